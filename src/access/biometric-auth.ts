@@ -1,0 +1,34 @@
+import * as LocalAuthentication from 'expo-local-authentication';
+
+export const BIOMETRIC_REASON = 'Confirme a sua identidade no KOVANTO.';
+
+/** The platform's biometric check, as the PIN screen and the backup dialog use it. */
+export interface BiometricAuth {
+  available(): Promise<boolean>;
+  authenticate(): Promise<boolean>;
+}
+
+export class DeviceBiometricAuth implements BiometricAuth {
+  /** True when at least one biometric type is enrolled; platform failures reach the caller. */
+  async available(): Promise<boolean> {
+    if (!(await LocalAuthentication.hasHardwareAsync())) return false;
+    if (!(await LocalAuthentication.isEnrolledAsync())) return false;
+    const types = await LocalAuthentication.supportedAuthenticationTypesAsync();
+    return types.length > 0;
+  }
+
+  /** Biometrics only, no device-credential fallback; true only when the user passed. */
+  async authenticate(): Promise<boolean> {
+    const result = await LocalAuthentication.authenticateAsync({
+      promptMessage: BIOMETRIC_REASON,
+      disableDeviceFallback: true,
+      biometricsSecurityLevel: 'strong',
+      requireConfirmation: true,
+    });
+    if (result.success) return true;
+    if (['user_cancel', 'system_cancel', 'app_cancel', 'authentication_failed', 'user_fallback', 'lockout'].includes(result.error)) {
+      return false;
+    }
+    throw new Error(`biometric check not made: ${result.error}`);
+  }
+}

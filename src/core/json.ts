@@ -1,0 +1,6 @@
+/** A JSON object as it comes out of JSON.parse: values are checked where they are read. */
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

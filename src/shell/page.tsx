@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+import { usePages } from './pages';
+
+type Props = {
+  title: string;
+  /** Appbar.Action elements drawn at the end of the top bar. */
+  actions?: ReactNode;
+  /** A back arrow that closes the page; off for the first page of the stack. */
+  back?: boolean;
+  children: ReactNode;
+  testID?: string;
+};
+
+/** A full page with its own top bar: every page of the nested stack draws itself with this. */
+export function Page({ title, actions, back = true, children, testID }: Props) {
+  const pages = usePages();
+  const theme = useTheme();
+  return (
+    <View testID={testID} style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="small" statusBarHeight={undefined}>
+        {back ? <Appbar.BackAction onPress={() => pages.pop()} accessibilityLabel="Voltar" /> : null}
+        <Appbar.Content title={title} />
+        {actions}
+      </Appbar.Header>
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+});

@@ -1,0 +1,37 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+export const SNACK_MS = 4000;
+
+export interface Snack {
+  show(text: string): void;
+}
+
+const SnackContext = createContext<Snack>({ show: () => undefined });
+
+export function useSnack(): Snack {
+  return useContext(SnackContext);
+}
+
+/** One floating message at a time, shown for four seconds; a new one replaces the old. */
+export function SnackProvider({ children }: { children: ReactNode }) {
+  const [message, setMessage] = useState<{ text: string; seq: number } | null>(null);
+  const show = useCallback((text: string) => {
+    setMessage((m) => ({ text, seq: (m?.seq ?? 0) + 1 }));
+  }, []);
+  const value = useMemo(() => ({ show }), [show]);
+  return (
+    <SnackContext.Provider value={value}>
+      {children}
+      <Snackbar
+        key={message?.seq}
+        testID="snackbar"
+        visible={message !== null}
+        duration={SNACK_MS}
+        onDismiss={() => setMessage(null)}
+      >
+        {message?.text ?? ''}
+      </Snackbar>
+    </SnackContext.Provider>
+  );
+}

@@ -1,0 +1,66 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { PagesContext, type PageRender, type Pages } from '../src/shell/pages';
+import { SnackProvider } from '../src/shell/snack';
+
+/** A page stack that records what was pushed; tests resolve pages by calling `close`. */
+export class FakePages implements Pages {
+  readonly stack: { render: PageRender<unknown>; close: (result?: unknown) => void }[] = [];
+  pops = 0;
+
+  push<T = undefined>(render: PageRender<T>): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const entry = {
+        render: render as PageRender<unknown>,
+        close: (result?: unknown) => {
+          const i = this.stack.indexOf(entry);
+          if (i >= 0) this.stack.splice(i, 1);
+          resolve(result as T | undefined);
+        },
+      };
+      this.stack.push(entry);
+    });
+  }
+
+  pop(): void {
+    this.pops++;
+    this.stack.at(-1)?.close(undefined);
+  }
+
+  /** The top page's element, to render it in a test. */
+  top(): ReactNode {
+    const entry = this.stack.at(-1);
+    return entry ? entry.render(entry.close) : null;
+  }
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function Providers({ children, pages }: { children: ReactNode; pages?: Pages }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={MD3LightTheme}>
+        <PagesContext.Provider value={pages ?? new FakePages()}>
+          <SnackProvider>{children}</SnackProvider>
+        </PagesContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders a screen inside the providers every screen expects. */
+export function renderScreen(
+  ui: ReactElement,
+  options: { pages?: Pages } & Omit<RenderOptions, 'wrapper'> = {},
+) {
+  const { pages, ...rest } = options;
+  return render(ui, {
+    wrapper: ({ children }) => <Providers pages={pages}>{children}</Providers>,
+    ...rest,
+  });
+}

@@ -1,0 +1,1 @@
+// Mocks of native modules only; everything else runs for real under Jest.
