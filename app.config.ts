@@ -32,7 +32,10 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-secure-store',
-    ['expo-camera', { cameraPermission: 'A câmara é usada para ler o QR de ativação de um perfil.' }],
+    [
+      'expo-camera',
+      { cameraPermission: 'A câmara é usada para ler o QR de ativação de um perfil.' },
+    ],
     ['expo-local-authentication', { faceIDPermission: 'Confirme a sua identidade no KOVANTO.' }],
     'expo-screen-orientation',
   ],

@@ -12,7 +12,8 @@ function webCrypto(): Crypto {
 export function randomBytes(n: number): Uint8Array {
   const out = new Uint8Array(n);
   // getRandomValues fills at most 65,536 bytes a call.
-  for (let i = 0; i < n; i += 65536) webCrypto().getRandomValues(out.subarray(i, Math.min(n, i + 65536)));
+  for (let i = 0; i < n; i += 65536)
+    webCrypto().getRandomValues(out.subarray(i, Math.min(n, i + 65536)));
   return out;
 }
 
@@ -54,7 +55,12 @@ export async function aesGcmEncrypt(
   const key = await subtle.importKey('raw', asBuffer(keyBytes), 'AES-GCM', false, ['encrypt']);
   const sealed = new Uint8Array(
     await subtle.encrypt(
-      { name: 'AES-GCM', iv: asBuffer(nonce), additionalData: asBuffer(additionalData), tagLength: 128 },
+      {
+        name: 'AES-GCM',
+        iv: asBuffer(nonce),
+        additionalData: asBuffer(additionalData),
+        tagLength: 128,
+      },
       key,
       asBuffer(plain),
     ),
@@ -76,7 +82,12 @@ export async function aesGcmDecrypt(
   sealed.set(cipher, 0);
   sealed.set(tag, cipher.length);
   const plain = await subtle.decrypt(
-    { name: 'AES-GCM', iv: asBuffer(nonce), additionalData: asBuffer(additionalData), tagLength: 128 },
+    {
+      name: 'AES-GCM',
+      iv: asBuffer(nonce),
+      additionalData: asBuffer(additionalData),
+      tagLength: 128,
+    },
     key,
     asBuffer(sealed),
   );
@@ -85,7 +96,11 @@ export async function aesGcmDecrypt(
 
 // WebCrypto wants a plain ArrayBuffer view; copy only when the view is a slice of a larger one.
 function asBuffer(bytes: Uint8Array): ArrayBuffer {
-  if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer) {
+  if (
+    bytes.byteOffset === 0 &&
+    bytes.byteLength === bytes.buffer.byteLength &&
+    bytes.buffer instanceof ArrayBuffer
+  ) {
     return bytes.buffer;
   }
   return bytes.slice().buffer as ArrayBuffer;

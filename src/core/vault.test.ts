@@ -1,8 +1,227 @@
-import { Vault } from './vault';
+import { pbkdf2Sync } from 'node:crypto';
+import { base64Encode, pbkdf2Sha256, utf8 } from './crypto';
+import { AppError } from './errors';
+import { Profile } from './profile';
 import { DeviceStore, MemoryStore } from './store';
+import { PIN_ITERATIONS, Vault, constantTimeEqual, pinWaitSeconds } from './vault';
 
-it('creates the identity once', async () => {
-  const vault = new Vault(new DeviceStore(new MemoryStore()));
-  const a = await vault.device();
-  expect(await vault.device()).toEqual(a);
+function setup(start = 1_700_000_000_000) {
+  const memory = new MemoryStore();
+  const clock = { now: start };
+  const vault = new Vault(new DeviceStore(memory), () => clock.now);
+  const pin = () => JSON.parse(memory.entries.get('kovanto.pin') ?? 'null');
+  return { memory, clock, vault, pin };
+}
+
+const sample = new Profile('p1', 'Loja', 'tenant-1', 'ec_key', 'Empresa, Lda.', 'ERP');
+
+describe('device identity', () => {
+  it('is created once, stored under the prefix with id before secret', async () => {
+    const { vault, memory } = setup();
+    const first = await vault.device();
+    expect(first.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-a[0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(first.secret).toMatch(/^[0-9a-f]{64}$/);
+    expect(await vault.device()).toEqual(first);
+    expect(memory.entries.get('kovanto.device')).toBe(
+      `{"id":"${first.id}","secret":"${first.secret}"}`,
+    );
+    expect(memory.writes).toBe(1);
+  });
+
+  it.each([
+    ['a non-text value', '{"id":"x","secret":5}'],
+    ['a missing secret', '{"id":"x"}'],
+    ['a list', '[]'],
+  ])('fails on %s without rewriting it', async (_case, stored) => {
+    const { vault, memory } = setup();
+    memory.entries.set('kovanto.device', stored);
+    await expect(vault.device()).rejects.toThrow();
+    expect(memory.writes).toBe(0);
+  });
+});
+
+describe('profiles', () => {
+  it('reads an empty store as no profiles and writes nothing', async () => {
+    const { vault, memory } = setup();
+    expect(await vault.profiles()).toEqual([]);
+    expect(memory.writes).toBe(0);
+  });
+
+  it('round-trips in list order with the fixed key order', async () => {
+    const { vault, memory } = setup();
+    const other = sample.with({ id: 'p2', name: 'Outra' });
+    await vault.saveProfiles([other, sample]);
+    expect((await vault.profiles()).map((p) => p.id)).toEqual(['p2', 'p1']);
+    expect(memory.entries.get('kovanto.profiles')).toBe(
+      JSON.stringify([other.toJson(), sample.toJson()]),
+    );
+    expect(Object.keys(JSON.parse(memory.entries.get('kovanto.profiles')!)[0])).toEqual([
+      'id',
+      'name',
+      'tenant',
+      'apiKey',
+      'company',
+      'software',
+    ]);
+    await vault.saveProfiles([]);
+    expect(memory.entries.get('kovanto.profiles')).toBe('[]');
+  });
+
+  it.each([
+    ['not a list', '{"id":"p1"}'],
+    ['an element that is not an object', '["p1"]'],
+    ['a profile without "software"', JSON.stringify([{ ...sample.toJson(), software: undefined }])],
+    ['a null field', JSON.stringify([{ ...sample.toJson(), company: null }])],
+    ['a number field', JSON.stringify([{ ...sample.toJson(), tenant: 7 }])],
+    ['malformed JSON', '[{'],
+  ])('fails when the stored list is %s', async (_case, stored) => {
+    const { vault, memory } = setup();
+    memory.entries.set('kovanto.profiles', stored);
+    await expect(vault.profiles()).rejects.toThrow();
+    expect(memory.writes).toBe(0);
+  });
+
+  it('keeps the last used id as bare text', async () => {
+    const { vault, memory } = setup();
+    expect(await vault.lastUsedProfileId()).toBeNull();
+    await vault.markProfileUsed('p1');
+    expect(memory.entries.get('kovanto.lastUsedProfileId')).toBe('p1');
+    expect(await vault.lastUsedProfileId()).toBe('p1');
+  });
+});
+
+describe('PIN derivation', () => {
+  it('matches the PBKDF2-HMAC-SHA256 reference vector', async () => {
+    const out = await pbkdf2Sha256(utf8('password'), utf8('salt'), 4096, 32);
+    expect(Buffer.from(out).toString('hex')).toBe(
+      'c5e478d59288c841aa530db6845c4c8d962893a001ce4e11a4963873aa98134a',
+    );
+  });
+
+  it("matches Node's pbkdf2Sync with the stored parameters", async () => {
+    const { vault } = setup();
+    const saltText = base64Encode(utf8('0123456789abcdef0123456789abcdef'));
+    const expected = pbkdf2Sync(
+      '042917',
+      Buffer.from(saltText, 'base64'),
+      PIN_ITERATIONS,
+      32,
+      'sha256',
+    ).toString('base64');
+    expect(await vault.derive('042917', saltText)).toBe(expected);
+  });
+
+  it('stores a 44-character salt of hex text and a 44-character hash, keys in order', async () => {
+    const { vault, memory, pin } = setup();
+    await vault.setPin('123456');
+    const record = pin();
+    expect(Object.keys(record)).toEqual(['salt', 'hash', 'attempts', 'until']);
+    expect(record.salt).toHaveLength(44);
+    expect(Buffer.from(record.salt, 'base64').toString('ascii')).toMatch(/^[0-9a-f]{32}$/);
+    expect(record.hash).toHaveLength(44);
+    expect(record).toMatchObject({ attempts: 0, until: 0 });
+    expect(memory.entries.get('kovanto.pin')).not.toContain('123456');
+  });
+});
+
+describe('setPin', () => {
+  it.each(['12345', '1234567', '12345a', ' 123456', '１２３４５６', ''])(
+    'refuses %j and stores nothing',
+    async (candidate) => {
+      const { vault, memory } = setup();
+      await expect(vault.setPin(candidate)).rejects.toEqual(
+        new AppError('O PIN deve ter 6 dígitos.'),
+      );
+      expect(memory.writes).toBe(0);
+    },
+  );
+
+  it('replaces the record and clears any wait', async () => {
+    const { vault, pin } = setup();
+    await vault.setPin('111111');
+    for (let i = 0; i < 5; i++) await vault.verify('000000');
+    expect(pin().until).toBeGreaterThan(0);
+    await vault.setPin('222222');
+    expect(pin()).toMatchObject({ attempts: 0, until: 0 });
+    expect(await vault.verify('222222')).toBe(true);
+  });
+});
+
+describe('verify and lockout', () => {
+  it('returns false without a PIN and writes nothing', async () => {
+    const { vault, memory } = setup();
+    expect(await vault.verify('123456')).toBe(false);
+    expect(memory.writes).toBe(0);
+  });
+
+  it.each([
+    [1, 0],
+    [2, 0],
+    [3, 0],
+    [4, 0],
+    [5, 30],
+    [6, 60],
+    [7, 120],
+    [8, 240],
+    [9, 480],
+    [10, 900],
+    [11, 900],
+    [25, 900],
+  ])('failure %i waits %i s', (failures, seconds) => {
+    expect(pinWaitSeconds(failures)).toBe(seconds);
+  });
+
+  it('follows the schedule from the start of each failed check, and a right PIN resets it', async () => {
+    const { vault, clock, pin } = setup();
+    await vault.setPin('246810');
+    for (let n = 1; n <= 10; n++) {
+      expect(await vault.verify('000000')).toBe(false);
+      const wait = pinWaitSeconds(n) * 1000;
+      expect(pin()).toMatchObject({ attempts: n, until: wait === 0 ? 0 : clock.now + wait });
+      clock.now += wait;
+    }
+    expect(await vault.verify('246810')).toBe(true);
+    expect(pin()).toMatchObject({ attempts: 0, until: 0 });
+  });
+
+  it('refuses a check during the wait without changing the record, and checks at "until"', async () => {
+    const { vault, clock, memory, pin } = setup();
+    await vault.setPin('246810');
+    for (let i = 0; i < 5; i++) await vault.verify('');
+    const locked = memory.entries.get('kovanto.pin');
+    const until = pin().until;
+    clock.now = until - 1;
+    await expect(vault.verify('246810')).rejects.toEqual(
+      new AppError('Aguarde antes de voltar a tentar.'),
+    );
+    expect(memory.entries.get('kovanto.pin')).toBe(locked);
+    clock.now = until;
+    expect(await vault.verify('246810')).toBe(true);
+  });
+
+  it('counts malformed candidates as failures', async () => {
+    const { vault, pin } = setup();
+    await vault.setPin('246810');
+    expect(await vault.verify('')).toBe(false);
+    expect(await vault.verify('24681')).toBe(false);
+    expect(pin().attempts).toBe(2);
+  });
+
+  it('never matches a stored hash of another length, even a prefix', async () => {
+    const { vault, memory, pin } = setup();
+    await vault.setPin('246810');
+    const record = pin();
+    memory.entries.set(
+      'kovanto.pin',
+      JSON.stringify({ ...record, hash: record.hash.slice(0, 43) }),
+    );
+    expect(await vault.verify('246810')).toBe(false);
+  });
+
+  it('compares the whole shorter length', () => {
+    expect(constantTimeEqual(utf8('abc'), utf8('abc'))).toBe(true);
+    expect(constantTimeEqual(utf8('abc'), utf8('abcd'))).toBe(false);
+    expect(constantTimeEqual(utf8('abd'), utf8('abc'))).toBe(false);
+    expect(constantTimeEqual(utf8(''), utf8(''))).toBe(true);
+  });
 });

@@ -1,0 +1,75 @@
+import { readFileSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { Agent } from 'undici';
+import { chromiumArgs } from '../tools/find-chromium.mjs';
+
+function env(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests with npm run e2e`);
+  return value;
+}
+
+export const appUrl = () => env('E2E_APP_URL');
+
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: env('E2E_CHROMIUM'),
+    headless: true,
+    args: [...chromiumArgs, ...extraArgs],
+  });
+}
+
+export type AppPage = { context: BrowserContext; page: Page; errors: string[] };
+
+/** A fresh profile (empty storage) with the app loaded; console errors are collected. */
+export async function openApp(
+  browser: Browser,
+  options: { width?: number; height?: number; colorScheme?: 'light' | 'dark' } = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: options.width ?? 400, height: options.height ?? 860 },
+    colorScheme: options.colorScheme ?? 'light',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(appUrl());
+  return { context, page, errors };
+}
+
+/** Types a PIN on the on-screen keypad. */
+export async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByTestId(`pin-key-${digit}`).click();
+}
+
+/** From a fresh start: creates the PIN and lands on the profiles screen. */
+export async function createPinAndEnter(page: Page, pin = '135790'): Promise<void> {
+  await page.getByTestId('pin-screen').waitFor();
+  await typePin(page, pin);
+  await page.getByText('Confirme o novo PIN').waitFor();
+  await typePin(page, pin);
+  await page.getByTestId('profiles-screen').waitFor();
+}
+
+let control: Agent | null = null;
+
+/** Calls the local middleware's test-control endpoints (mint codes, switch the Agent off, ...). */
+export async function middlewareControl(action: string, body: unknown = {}): Promise<unknown> {
+  control ??= new Agent({ connect: { ca: readFileSync(env('E2E_MIDDLEWARE_CA')) } });
+  const response = await fetch(`${env('E2E_CONTROL_URL')}/${action}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${env('E2E_CONTROL_TOKEN')}`,
+    },
+    body: JSON.stringify(body),
+    // @ts-expect-error undici's dispatcher option is not in the DOM fetch types
+    dispatcher: control,
+  });
+  if (!response.ok) throw new Error(`control ${action} failed: ${response.status}`);
+  return response.json();
+}

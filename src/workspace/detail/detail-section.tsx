@@ -1,0 +1,33 @@
+import type { JsonMap } from '../../core/json';
+import { SurfaceCard } from '../surface-card';
+import { DetailPair } from './detail-pair';
+import { CardHeading } from './detail-parts';
+import { keysWithValue, labelOf, sectionValue } from './detail-model';
+
+type Props = {
+  title: string;
+  record: JsonMap;
+  keys: readonly string[];
+  /** Keys whose values are amounts in the record's "moeda". */
+  moneyKeys?: ReadonlySet<string>;
+  testID?: string;
+};
+
+const NONE: ReadonlySet<string> = new Set();
+
+/** A titled card with one pair for each of the given keys that holds a value. */
+export function DetailSection({ title, record, keys, moneyKeys = NONE, testID }: Props) {
+  return (
+    <SurfaceCard testID={testID}>
+      <CardHeading>{title}</CardHeading>
+      {keysWithValue(record, keys).map((key) => (
+        <DetailPair
+          key={key}
+          testID={testID ? `${testID}-${key}` : undefined}
+          label={labelOf(key)}
+          value={sectionValue(record, key, moneyKeys)}
+        />
+      ))}
+    </SurfaceCard>
+  );
+}

@@ -1,0 +1,11 @@
+import type { JsonMap } from '../../core/json';
+import type { ErpSource } from '../../erp/source';
+
+/** What a record list hands to the detail pages it opens from its rows. */
+export type DetailContext = {
+  operation: string;
+  source: ErpSource;
+  allowed: ReadonlySet<string>;
+  /** The list's last applied response envelope, for the page's origin line. */
+  envelope: JsonMap | undefined;
+};

@@ -1,0 +1,263 @@
+import { Fragment } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Icon, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import type { JsonMap } from '../../core/json';
+import { dashboardMoney, display, first } from '../../format/format';
+import { SurfaceCard } from '../surface-card';
+
+export type RankingOrder = 'valor' | 'quantidade';
+
+/** A code shown beside a label, with the dash standing for a missing one. */
+function codeText(value: unknown): string {
+  return value === undefined || value === null ? '—' : String(value);
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** valor ÷ documentos, only when both are numbers and there is at least one document. */
+export function averagePerDocument(record: JsonMap): number | undefined {
+  const valor = record['valor'];
+  const documentos = record['documentos'];
+  if (typeof valor !== 'number' || typeof documentos !== 'number' || documentos <= 0) {
+    return undefined;
+  }
+  return valor / documentos;
+}
+
+type RowParts = { title: string; trailing?: string; code: string; middle: string };
+
+function rowParts(kind: string, record: JsonMap): RowParts {
+  const descricao = record['descricao'];
+  if (kind === 'lojas' || kind === 'vendedores') {
+    const stores = kind === 'lojas';
+    const code = codeText(record[stores ? 'loja' : 'vendedor']);
+    return {
+      title: present(descricao) ? String(descricao) : (stores ? 'Loja ' : 'Vendedor ') + code,
+      trailing: 'Méd ' + dashboardMoney(averagePerDocument(record), record['moeda']),
+      code: (stores ? 'Loja ' : 'Cod. ') + code,
+      middle: 'Docs. ' + display(record['documentos']),
+    };
+  }
+  const middle = 'Qtd ' + display(record['quantidade']);
+  if (kind === 'familias') {
+    const code = codeText(record['familia']);
+    return {
+      title: present(descricao) ? String(descricao) : 'Família ' + code,
+      code: 'Fam. ' + code,
+      middle,
+    };
+  }
+  return {
+    title: first(record, ['descricao', 'referencia']),
+    code: codeText(record['referencia']),
+    middle,
+  };
+}
+
+type RowProps = { kind: string; record: JsonMap; testID?: string };
+
+/** One ranking record in two lines: title (and average), then code, count and money. */
+export function RankingRecordRow({ kind, record, testID }: RowProps) {
+  const theme = useTheme();
+  const parts = rowParts(kind, record);
+  const money = dashboardMoney(record['valor'], record['moeda']);
+  const grey = { color: theme.colors.onSurfaceVariant };
+  return (
+    <View testID={testID} style={styles.row}>
+      <View style={styles.line}>
+        <Text variant="bodyLarge" numberOfLines={1} style={[styles.title, styles.grow]}>
+          {parts.title}
+        </Text>
+        {parts.trailing !== undefined ? (
+          <Text variant="bodySmall" style={[styles.trailing, grey]}>
+            {parts.trailing}
+          </Text>
+        ) : null}
+      </View>
+      <View style={[styles.line, styles.gap]}>
+        <Text variant="bodySmall" numberOfLines={1} style={[styles.wide, grey]}>
+          {parts.code}
+        </Text>
+        <Text variant="bodySmall" numberOfLines={1} style={[styles.narrow, styles.centre]}>
+          {parts.middle}
+        </Text>
+        <Text variant="bodyMedium" numberOfLines={1} style={[styles.wide, styles.end, styles.bold]}>
+          {money}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+type CardForm = {
+  kind: string;
+  icon: string;
+  title: string;
+  subtitle: string;
+  empty: string;
+  testID: string;
+};
+
+type CardProps = { records: readonly JsonMap[]; onTap?: () => void };
+type OrderedCardProps = CardProps & { order: string };
+
+function orderedSubtitle(order: string): string {
+  return order === 'quantidade'
+    ? 'Top 5 por moeda e quantidade · Valor c/ IVA'
+    : 'Top 5 por moeda e valor · Quantidade vendida';
+}
+
+/** The shared form of the four cards: header, subtitle, then every record as given. */
+function RankingCard({ form, records, onTap }: CardProps & { form: CardForm }) {
+  const theme = useTheme();
+  const grey = { color: theme.colors.onSurfaceVariant };
+  return (
+    <SurfaceCard onTap={onTap} testID={form.testID} accessibilityLabel={form.title}>
+      <View style={styles.header}>
+        <Icon source={form.icon} size={22} color={theme.colors.primary} />
+        <Text variant="titleMedium" numberOfLines={1} style={[styles.bold, styles.grow]}>
+          {form.title}
+        </Text>
+        <Icon source="chevron-right" size={22} color={theme.colors.onSurfaceVariant} />
+      </View>
+      <Text variant="bodySmall" style={[styles.subtitle, grey]}>
+        {form.subtitle}
+      </Text>
+      {records.length === 0 ? (
+        <Text variant="bodyMedium" style={[styles.empty, grey]}>
+          {form.empty}
+        </Text>
+      ) : (
+        records.map((record, index) => (
+          <Fragment key={index}>
+            <Divider style={styles.divider} />
+            <RankingRecordRow
+              kind={form.kind}
+              record={record}
+              testID={`${form.testID}-row-${index}`}
+            />
+          </Fragment>
+        ))
+      )}
+    </SurfaceCard>
+  );
+}
+
+const TOP_VALUE = 'Top 5 por moeda · Valor c/ IVA';
+
+export function TopStoresCard({ records, onTap }: CardProps) {
+  const form: CardForm = {
+    kind: 'lojas',
+    icon: 'storefront-outline',
+    title: 'Vendas por loja',
+    subtitle: TOP_VALUE,
+    empty: 'Sem vendas associadas a lojas neste período.',
+    testID: 'summary-top-stores',
+  };
+  return <RankingCard form={form} records={records} onTap={onTap} />;
+}
+
+export function TopSalesmenCard({ records, onTap }: CardProps) {
+  const form: CardForm = {
+    kind: 'vendedores',
+    icon: 'badge-account-horizontal-outline',
+    title: 'Vendas por vendedor',
+    subtitle: TOP_VALUE,
+    empty: 'Sem vendas associadas a vendedores neste período.',
+    testID: 'summary-top-salesmen',
+  };
+  return <RankingCard form={form} records={records} onTap={onTap} />;
+}
+
+export function TopFamiliesCard({ records, onTap, order }: OrderedCardProps) {
+  const form: CardForm = {
+    kind: 'familias',
+    icon: 'shape-outline',
+    title: 'Vendas por família',
+    subtitle: orderedSubtitle(order),
+    empty: 'Sem famílias vendidas neste período.',
+    testID: 'summary-top-families',
+  };
+  return <RankingCard form={form} records={records} onTap={onTap} />;
+}
+
+export function TopItemsCard({ records, onTap, order }: OrderedCardProps) {
+  const form: CardForm = {
+    kind: 'artigos',
+    icon: 'podium',
+    title: 'Artigos mais vendidos',
+    subtitle: orderedSubtitle(order),
+    empty: 'Sem artigos vendidos neste período.',
+    testID: 'summary-top-items',
+  };
+  return <RankingCard form={form} records={records} onTap={onTap} />;
+}
+
+type OrderProps = {
+  order: RankingOrder;
+  /** Absent: the control is shown disabled. */
+  onChanged?: (order: RankingOrder) => void;
+};
+
+// A taller label line brings each segment to a 48-unit touch target.
+export const SEGMENT_LABEL = { lineHeight: 28 };
+
+/** "Ordenar por" with two segments; the selected one cannot be emptied. */
+export function RankingOrderSelector({ order, onChanged }: OrderProps) {
+  const theme = useTheme();
+  const disabled = onChanged === undefined;
+  const choose = (value: string) => {
+    if (value !== order && (value === 'valor' || value === 'quantidade')) onChanged?.(value);
+  };
+  return (
+    <View style={styles.orderRow} testID="ranking-order">
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        Ordenar por
+      </Text>
+      <SegmentedButtons
+        style={styles.grow}
+        value={order}
+        onValueChange={choose}
+        buttons={[
+          {
+            value: 'valor',
+            label: 'Valor',
+            showSelectedCheck: false,
+            disabled,
+            labelStyle: SEGMENT_LABEL,
+            testID: 'ranking-order-valor',
+          },
+          {
+            value: 'quantidade',
+            label: 'Quantidade',
+            showSelectedCheck: false,
+            disabled,
+            labelStyle: SEGMENT_LABEL,
+            testID: 'ranking-order-quantidade',
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingVertical: 8 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  gap: { marginTop: 4 },
+  grow: { flex: 1 },
+  title: { fontWeight: '600' },
+  trailing: { marginLeft: 8 },
+  wide: { flex: 3 },
+  narrow: { flex: 2 },
+  centre: { textAlign: 'center' },
+  end: { textAlign: 'right' },
+  bold: { fontWeight: '700' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  subtitle: { marginTop: 4, marginBottom: 4 },
+  empty: { marginTop: 8 },
+  divider: { marginTop: 4 },
+  orderRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+});
