@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { Agent } from 'undici';
-import { chromiumArgs } from '../tools/find-chromium.mjs';
 
 function env(name: string): string {
   const value = process.env[name];
@@ -15,7 +14,7 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: env('E2E_CHROMIUM'),
     headless: true,
-    args: [...chromiumArgs, ...extraArgs],
+    args: [...(JSON.parse(env('E2E_CHROMIUM_ARGS')) as string[]), ...extraArgs],
   });
 }
 

@@ -4,8 +4,8 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from '../tools/find-chromium.mjs';
-import { startMiddleware } from '../tools/middleware/middleware.mjs';
+import { chromiumArgs, findChromium } from '../tools/find-chromium.mjs';
+import { startMiddleware } from '../tools/middleware/server.mjs';
 import { serveStatic } from '../tools/static-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,12 +35,13 @@ mkdirSync(work, { recursive: true });
 const middleware = await startMiddleware({ port: 0 });
 const caFile = join(work, 'middleware-ca.pem');
 writeFileSync(caFile, middleware.ca);
-const test = middleware.testCompany;
+const test = { ...middleware.companies.normal, name: 'Empresa de testes' };
 let status = 1;
 let app;
 try {
   const dist = join(work, 'dist');
-  status = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
+  status = await run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], {
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
     EXPO_OFFLINE: '1',
     CI: '1',
     EXPO_PUBLIC_MIDDLEWARE_URL: middleware.url,
@@ -53,10 +54,12 @@ try {
     status = await run('npx', ['jest', '-c', 'jest.e2e.config.js', ...process.argv.slice(2)], {
       E2E_APP_URL: app.url,
       E2E_CHROMIUM: chromium,
+      E2E_CHROMIUM_ARGS: JSON.stringify(chromiumArgs),
       E2E_MIDDLEWARE_URL: middleware.url,
       E2E_MIDDLEWARE_CA: caFile,
-      E2E_CONTROL_URL: middleware.controlUrl,
-      E2E_CONTROL_TOKEN: middleware.controlToken,
+      E2E_CONTROL_URL: `${middleware.url}/admin`,
+      E2E_CONTROL_TOKEN: middleware.adminToken,
+      E2E_MIDDLEWARE_COMPANIES: JSON.stringify(middleware.companies),
     });
   }
 } finally {

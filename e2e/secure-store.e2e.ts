@@ -44,7 +44,11 @@ function inspectStore(): Promise<Inspection> {
           s.get(name),
         );
         const opened = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
+          {
+            name: 'AES-GCM',
+            iv: sealed.iv as Uint8Array<ArrayBuffer>,
+            additionalData: new TextEncoder().encode(name),
+          },
           key,
           sealed.data,
         );

@@ -1,14 +1,44 @@
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { installCrypto } from './platform/crypto-install';
+import { EndpointBootstrap } from './shell/endpoint-bootstrap';
+import type { OrientationPreference } from './theme/orientation-preference';
+import { orientationPreference, themePreference } from './theme/preferences';
+import type { ThemePreference } from './theme/theme-preference';
 
-function Placeholder() {
-  return (
-    <View testID="app-root">
-      <Text>KOVANTO</Text>
-    </View>
-  );
+/**
+ * Both preference loads, started together. The theme load absorbs its own failures; a refused
+ * orientation request leaves the default (upright portrait) and start-up goes on.
+ */
+export async function loadPreferences(
+  theme: ThemePreference,
+  orientation: OrientationPreference,
+): Promise<void> {
+  await Promise.all([orientation.load().catch(() => undefined), theme.load()]);
+}
+
+/** Draws nothing until `ready` ends, so the first frame already has the stored theme. */
+export function Startup({ ready, app: App }: { ready: Promise<void>; app: ComponentType }) {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void ready.then(() => {
+      if (shown) setLoaded(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [ready]);
+  return loaded ? <App /> : null;
 }
 
 export function main(): void {
-  registerRootComponent(Placeholder);
+  // Before anything draws a random value or derives a key.
+  installCrypto();
+  const ready = loadPreferences(themePreference, orientationPreference);
+  // iOS and Android start the registered root as soon as the bundle has run, so the root is
+  // registered at once and shows nothing until the preferences are in.
+  registerRootComponent(function Root() {
+    return <Startup ready={ready} app={EndpointBootstrap} />;
+  });
 }

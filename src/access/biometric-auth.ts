@@ -26,7 +26,16 @@ export class DeviceBiometricAuth implements BiometricAuth {
       requireConfirmation: true,
     });
     if (result.success) return true;
-    if (['user_cancel', 'system_cancel', 'app_cancel', 'authentication_failed', 'user_fallback', 'lockout'].includes(result.error)) {
+    if (
+      [
+        'user_cancel',
+        'system_cancel',
+        'app_cancel',
+        'authentication_failed',
+        'user_fallback',
+        'lockout',
+      ].includes(result.error)
+    ) {
       return false;
     }
     throw new Error(`biometric check not made: ${result.error}`);

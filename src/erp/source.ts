@@ -14,3 +14,6 @@ export interface ErpSource {
   profile(): Promise<JsonMap>;
   query(operation: string, parameters: QueryParams, idempotencyKey: string): Promise<Envelope>;
 }
+
+export { records, isoDay } from './records';
+export { allowedOperations, catalogue, labelOf } from './catalogue';

@@ -2,6 +2,7 @@ import { AppError, messageOf, UNEXPECTED_ANSWER } from '../core/errors';
 import { newId } from '../core/ids';
 import type { JsonMap } from '../core/json';
 import { Profile } from '../core/profile';
+import { DEVICES_PATH } from '../erp/api';
 import type { Vault } from '../core/vault';
 import { Observable } from '../theme/observable';
 import {
@@ -105,7 +106,7 @@ export class ProfileEditor extends Observable<EditorState> {
       );
       const answer = await api.profile(probe);
       const device = await vault.device();
-      await api.call('/api/mobile/devices', { ...device, name: deviceName(device.id) }, probe);
+      await api.call(DEVICES_PATH, { ...device, name: deviceName(device.id) }, probe);
       if (!shown()) return;
       const { name: company, software, connected } = answer;
       // Checked before asking, so the dialog never shows a malformed answer.

@@ -10,10 +10,7 @@ export const VALIDATION_MESSAGE = 'Preencha os três campos. Nome até 120 carac
 /** The editor's three fields: blanks around them do not count, the name's limit applies as typed. */
 export function profileInputValid(name: string, tenant: string, apiKey: string): boolean {
   return (
-    name.trim() !== '' &&
-    name.length <= NAME_MAX &&
-    tenant.trim() !== '' &&
-    apiKey.trim() !== ''
+    name.trim() !== '' && name.length <= NAME_MAX && tenant.trim() !== '' && apiKey.trim() !== ''
   );
 }
 

@@ -16,7 +16,11 @@ export class TestProfileConfig {
     return this.tenant.trim() !== '' && API_KEY_FORM.test(this.apiKey.trim());
   }
 
-  static fromSettings(settings: { name: string; tenant: string; apiKey: string }): TestProfileConfig {
+  static fromSettings(settings: {
+    name: string;
+    tenant: string;
+    apiKey: string;
+  }): TestProfileConfig {
     return new TestProfileConfig(settings.name, settings.tenant, settings.apiKey);
   }
 }

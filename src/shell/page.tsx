@@ -19,8 +19,15 @@ export function Page({ title, actions, back = true, children, testID }: Props) {
   const theme = useTheme();
   return (
     <View testID={testID} style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" statusBarHeight={undefined}>
-        {back ? <Appbar.BackAction onPress={() => pages.pop()} accessibilityLabel="Voltar" /> : null}
+      <Appbar.Header
+        mode="small"
+        statusBarHeight={undefined}
+        elevated={false}
+        style={{ backgroundColor: theme.colors.background }}
+      >
+        {back ? (
+          <Appbar.BackAction onPress={() => pages.pop()} accessibilityLabel="Voltar" />
+        ) : null}
         <Appbar.Content title={title} />
         {actions}
       </Appbar.Header>

@@ -1,5 +1,6 @@
-import { AppError, UNEXPECTED_ANSWER } from '../../core/errors';
-import { isJsonMap, type JsonMap } from '../../core/json';
+import type { JsonMap } from '../../core/json';
+import { labelOf as operationLabel } from '../../erp/catalogue';
+import { records } from '../../erp/records';
 import { amount, detailHas, display, first, textOf } from '../../format/format';
 import { labels } from '../../format/labels';
 import type { DetailContext } from '../records/detail-context';
@@ -15,11 +16,11 @@ export const ENTITY_OPERATIONS: ReadonlySet<string> = new Set([
 
 /** The label of a record key, or the key itself when the table has none. */
 export function labelOf(key: string): string {
-  return labels.get(key) ?? key;
+  return labels[key] ?? key;
 }
 
 export function hasLabel(key: string): boolean {
-  return labels.has(key);
+  return labels[key] !== undefined;
 }
 
 /** Absent or JSON null. */
@@ -31,18 +32,6 @@ function isNested(value: unknown): boolean {
   return typeof value === 'object' && value !== null;
 }
 
-/**
- * A list of maps from an answer; anything else cannot be drawn, so it fails like the
- * record reader of the lists do.
- */
-export function mapList(value: unknown): JsonMap[] {
-  if (!Array.isArray(value)) throw new AppError(UNEXPECTED_ANSWER);
-  return value.map((entry) => {
-    if (!isJsonMap(entry)) throw new AppError(UNEXPECTED_ANSWER);
-    return { ...entry };
-  });
-}
-
 // ---------------------------------------------------------------- opening a row
 
 export function allowedDetail(list: Pick<DetailContext, 'allowed'>): boolean {
@@ -50,7 +39,10 @@ export function allowedDetail(list: Pick<DetailContext, 'allowed'>): boolean {
 }
 
 /** The document key to fetch for a tapped row, or undefined when the row opens its own page. */
-export function documentKey(list: Pick<DetailContext, 'allowed'>, record: JsonMap): string | undefined {
+export function documentKey(
+  list: Pick<DetailContext, 'allowed'>,
+  record: JsonMap,
+): string | undefined {
   const key = record.chavedoc;
   return typeof key === 'string' && allowedDetail(list) ? key : undefined;
 }
@@ -66,7 +58,11 @@ export function recordBody(operation: string): RecordBody {
 
 /** Whether the record page lists the links to the entity's documents. */
 export function showsLinks(operation: string): boolean {
-  return operation !== 'vendedores.listar' && recordBody(operation) !== 'product' && recordBody(operation) !== 'cash';
+  return (
+    operation !== 'vendedores.listar' &&
+    recordBody(operation) !== 'product' &&
+    recordBody(operation) !== 'cash'
+  );
 }
 
 // ---------------------------------------------------------------- entity links
@@ -75,13 +71,6 @@ export type EntityLink = {
   operation: string;
   label: string;
   initial: Record<string, string>;
-};
-
-const LINK_LABELS: Record<string, string> = {
-  'vendas.listar': 'Vendas',
-  'compras.listar': 'Compras',
-  'encomendas.listar': 'Encomendas',
-  'pendentes.listar': 'Pendentes',
 };
 
 /** The permitted lists of a customer's or supplier's documents, filtered by its code. */
@@ -98,7 +87,11 @@ export function entityLinks(list: Pick<DetailContext, 'allowed'>, record: JsonMa
   ];
   return candidates
     .filter(([operation]) => list.allowed.has(operation))
-    .map(([operation, initial]) => ({ operation, label: LINK_LABELS[operation], initial }));
+    .map(([operation, initial]) => ({
+      operation,
+      label: operationLabel(operation) ?? operation,
+      initial,
+    }));
 }
 
 // ---------------------------------------------------------------- cash sessions
@@ -112,7 +105,7 @@ export type Pair = { label: string; value: string };
 export function paymentPairs(record: JsonMap): Pair[] {
   const entries = record.totaisPorMeioPagamento;
   if (!Array.isArray(entries) || entries.length === 0) return [];
-  return mapList(entries).map((entry) => {
+  return records(entries).map((entry) => {
     const currency = missing(entry.moeda) ? record.moeda : entry.moeda;
     return {
       label: first(entry, ['descricao', 'meioPagamento', 'nome']),
@@ -124,7 +117,7 @@ export function paymentPairs(record: JsonMap): Pair[] {
 /** The per-currency totals of a record, or undefined when it has none. Throws on non-maps. */
 export function currencyTotals(record: JsonMap): JsonMap[] | undefined {
   const entries = record.totaisCaixaPorMoeda;
-  return Array.isArray(entries) ? mapList(entries) : undefined;
+  return Array.isArray(entries) ? records(entries) : undefined;
 }
 
 // ---------------------------------------------------------------- shared blocks
@@ -203,11 +196,18 @@ export function entityModel(record: JsonMap): EntityModel {
   const generic = kind === 'generic';
   const p = kind === 'supplier' ? 'FOR' : 'CLI';
   const code = generic || missing(record[`${p}_COD`]) ? record.codigo : record[`${p}_COD`];
-  const taxNumber = generic ? undefined : missing(record[`${p}_CON`]) ? record.nif : record[`${p}_CON`];
+  const taxNumber = generic
+    ? undefined
+    : missing(record[`${p}_CON`])
+      ? record.nif
+      : record[`${p}_CON`];
   const situation = generic ? undefined : record[`${p}_SIT`];
-  const contactKeys = generic ? ['telefone', 'email'] : [`${p}_TEL`, `${p}_TLM`, `${p}_FAX`, `${p}_EML`];
+  const contactKeys = generic
+    ? ['telefone', 'email']
+    : [`${p}_TEL`, `${p}_TLM`, `${p}_FAX`, `${p}_EML`];
   const addressKeys = generic ? [] : [`${p}_MOR`, `${p}_LOC`, 'CDP_COD', 'CDP_DCR', `${p}_PAI`];
-  const commercialKeys = kind === 'customer' ? CUSTOMER_COMMERCIAL : kind === 'supplier' ? ['FOR_RCO'] : [];
+  const commercialKeys =
+    kind === 'customer' ? CUSTOMER_COMMERCIAL : kind === 'supplier' ? ['FOR_RCO'] : [];
   const shown = new Set([
     ...(generic ? [] : [`${p}_COD`, `${p}_CON`, `${p}_NOM`, `${p}_NCO`, `${p}_SIT`]),
     'codigo',
@@ -232,7 +232,8 @@ export function entityModel(record: JsonMap): EntityModel {
     code: textOf(code) === '' ? undefined : textOf(code),
     taxNumber: textOf(taxNumber) === '' ? undefined : textOf(taxNumber),
     active: marked && typeof ativo === 'boolean' ? ativo : undefined,
-    situation: marked && typeof ativo !== 'boolean' ? `Situação ERP: ${display(situation)}` : undefined,
+    situation:
+      marked && typeof ativo !== 'boolean' ? `Situação ERP: ${display(situation)}` : undefined,
     street: !generic && detailHas(record, streetKey) ? display(record[streetKey]) : undefined,
     addressKeys: keysWithValue(record, addressKeys.slice(1)),
     contactKeys: keysWithValue(record, contactKeys),
@@ -244,7 +245,13 @@ export function entityModel(record: JsonMap): EntityModel {
 
 // ---------------------------------------------------------------- documents
 
-export const DOCUMENT_DATA_KEYS = ['vencimento', 'cliente', 'fornecedor', 'pagamento', 'entregaPrevistaErp'];
+export const DOCUMENT_DATA_KEYS = [
+  'vencimento',
+  'cliente',
+  'fornecedor',
+  'pagamento',
+  'entregaPrevistaErp',
+];
 export const DOCUMENT_TOTAL_KEYS = ['baseTributavel', 'iva', 'total', 'totalTransacao', 'retencao'];
 export const DOCUMENT_TECHNICAL_KEYS = ['origem', 'estadoErp', 'chavedoc'];
 
@@ -267,7 +274,7 @@ export function documentChips(record: JsonMap): string[] {
 
 /** A document's lines; a missing list is empty, and a list of anything but maps throws. */
 export function documentLines(record: JsonMap): JsonMap[] {
-  return missing(record.linhas) ? [] : mapList(record.linhas);
+  return missing(record.linhas) ? [] : records(record.linhas);
 }
 
 export type LineSummary = {
@@ -288,7 +295,9 @@ export function lineSummary(line: JsonMap, currency: unknown): LineSummary {
   return {
     title: first(line, ['descricao', 'referencia']),
     priceQuantity: parts.length === 0 ? '—' : parts.join(' × '),
-    discount: detailHas(line, 'descontoPercentagem') ? `Desc. ${display(line.descontoPercentagem)}%` : undefined,
+    discount: detailHas(line, 'descontoPercentagem')
+      ? `Desc. ${display(line.descontoPercentagem)}%`
+      : undefined,
     total: detailHas(line, 'total') ? amount(line.total, currency) : undefined,
   };
 }
@@ -387,7 +396,9 @@ function positive(value: unknown): boolean {
 
 /** The price line numbers (1 to 5) holding a positive price with or without VAT. */
 export function priceLines(record: JsonMap): number[] {
-  return [1, 2, 3, 4, 5].filter((n) => positive(record[`PRC${n}CIVA`]) || positive(record[`PRC${n}SIVA`]));
+  return [1, 2, 3, 4, 5].filter(
+    (n) => positive(record[`PRC${n}CIVA`]) || positive(record[`PRC${n}SIVA`]),
+  );
 }
 
 export function priceValue(record: JsonMap, key: string): string {

@@ -15,7 +15,10 @@ export function CardHeading({ children }: { children: string }) {
 export function Tag({ text, testID }: { text: string; testID?: string }) {
   const theme = useTheme();
   return (
-    <View testID={testID} style={[styles.tag, { backgroundColor: theme.colors.secondaryContainer }]}>
+    <View
+      testID={testID}
+      style={[styles.tag, { backgroundColor: theme.colors.secondaryContainer }]}
+    >
       <Text variant="labelMedium" style={{ color: theme.colors.onSecondaryContainer }}>
         {text}
       </Text>
@@ -27,7 +30,11 @@ export function Tag({ text, testID }: { text: string; testID?: string }) {
 export function BlockError({ message, testID }: { message: string; testID?: string }) {
   const theme = useTheme();
   return (
-    <Text testID={testID} variant="bodyMedium" style={[styles.error, { color: theme.colors.error }]}>
+    <Text
+      testID={testID}
+      variant="bodyMedium"
+      style={[styles.error, { color: theme.colors.error }]}
+    >
       {message}
     </Text>
   );
@@ -65,7 +72,11 @@ export function Expandable({ header, accessibilityLabel, children, testID }: Exp
             header
           )}
         </View>
-        <Icon source={open ? 'chevron-up' : 'chevron-down'} size={24} color={theme.colors.onSurfaceVariant} />
+        <Icon
+          source={open ? 'chevron-up' : 'chevron-down'}
+          size={24}
+          color={theme.colors.onSurfaceVariant}
+        />
       </Pressable>
       {open ? (
         <View testID={`${testID}-content`} style={styles.content}>

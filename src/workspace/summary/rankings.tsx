@@ -2,14 +2,14 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
-import { dashboardMoney, display, first } from '../../format/format';
+import { dashboardMoney, display, first, textOf } from '../../format/format';
 import { SurfaceCard } from '../surface-card';
 
 export type RankingOrder = 'valor' | 'quantidade';
 
 /** A code shown beside a label, with the dash standing for a missing one. */
 function codeText(value: unknown): string {
-  return value === undefined || value === null ? '—' : String(value);
+  return present(value) ? textOf(value) : '—';
 }
 
 function present(value: unknown): boolean {
@@ -34,7 +34,7 @@ function rowParts(kind: string, record: JsonMap): RowParts {
     const stores = kind === 'lojas';
     const code = codeText(record[stores ? 'loja' : 'vendedor']);
     return {
-      title: present(descricao) ? String(descricao) : (stores ? 'Loja ' : 'Vendedor ') + code,
+      title: present(descricao) ? textOf(descricao) : (stores ? 'Loja ' : 'Vendedor ') + code,
       trailing: 'Méd ' + dashboardMoney(averagePerDocument(record), record['moeda']),
       code: (stores ? 'Loja ' : 'Cod. ') + code,
       middle: 'Docs. ' + display(record['documentos']),
@@ -44,7 +44,7 @@ function rowParts(kind: string, record: JsonMap): RowParts {
   if (kind === 'familias') {
     const code = codeText(record['familia']);
     return {
-      title: present(descricao) ? String(descricao) : 'Família ' + code,
+      title: present(descricao) ? textOf(descricao) : 'Família ' + code,
       code: 'Fam. ' + code,
       middle,
     };

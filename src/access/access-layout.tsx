@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { brand, useAppTheme } from '../theme/app-theme';
+
+type Props = {
+  title: string;
+  children: ReactNode;
+  testID?: string;
+  titleTestID?: string;
+};
+
+/** The frame of the access screens: wordmark, lock emblem and title over one centred column. */
+export function AccessLayout({ title, children, testID, titleTestID }: Props) {
+  const theme = useAppTheme();
+  return (
+    <SafeAreaView
+      testID={testID}
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+    >
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <Text
+            style={[styles.wordmark, { color: theme.colors.onBackground }]}
+            accessibilityRole="header"
+          >
+            KOVANTO
+          </Text>
+          <View
+            style={styles.emblem}
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+          >
+            <Icon source="lock" size={36} color={brand.emblemForeground} />
+          </View>
+          <Text
+            testID={titleTestID}
+            variant="headlineSmall"
+            style={[styles.title, { color: theme.colors.onBackground }]}
+            accessibilityRole="header"
+          >
+            {title}
+          </Text>
+          {children}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 440, alignItems: 'stretch' },
+  wordmark: { textAlign: 'center', fontWeight: '700', fontSize: 22, letterSpacing: 6 },
+  emblem: {
+    alignSelf: 'center',
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    marginTop: 24,
+    marginBottom: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: brand.emblemBackground,
+  },
+  title: { textAlign: 'center', fontWeight: '700', marginBottom: 24 },
+});

@@ -1,0 +1,358 @@
+import { AppError } from '../core/errors';
+import { DeviceStore, MemoryStore } from '../core/store';
+import { Vault } from '../core/vault';
+import {
+  ACCESS_FAILED,
+  BIOMETRIC_FAILED,
+  initialPinState,
+  PIN_DIGITS,
+  PIN_MISMATCH,
+  PIN_WRONG,
+  PinController,
+  pinView,
+  STORE_UNREADABLE,
+  type PinState,
+  type PinVault,
+} from './pin-controller';
+
+type Options = {
+  pin?: string;
+  vault?: PinVault;
+  available?: boolean | Error;
+  answer?: () => Promise<Record<string, unknown>>;
+  unlock?: () => void;
+};
+
+async function setup(options: Options = {}) {
+  const memory = new MemoryStore();
+  const clock = { now: 1_700_000_000_000 };
+  const real = new Vault(new DeviceStore(memory), () => clock.now);
+  if (options.pin) await real.setPin(options.pin);
+  const vault = options.vault ?? real;
+  const biometric = {
+    available: jest.fn(async () => {
+      if (options.available instanceof Error) throw options.available;
+      return options.available ?? false;
+    }),
+    authenticate: jest.fn(async () => true),
+  };
+  const requests: { path: string; body: unknown }[] = [];
+  const closed: number[] = [];
+  let clients = 0;
+  const createApi = jest.fn(() => {
+    const n = ++clients;
+    return {
+      call: async (path: string, body?: Record<string, unknown>) => {
+        requests.push({ path, body });
+        return options.answer ? options.answer() : {};
+      },
+      close: () => closed.push(n),
+    };
+  });
+  const onUnlocked = jest.fn(options.unlock ?? (() => undefined));
+  const c = new PinController({ vault, biometric, createApi, onUnlocked });
+  c.attach();
+  await flush(c);
+  const enter = async (pin: string) => {
+    c.setPin(pin);
+    await c.submit();
+  };
+  return { c, real, memory, clock, biometric, createApi, requests, closed, onUnlocked, enter };
+}
+
+/** Lets `load` finish. */
+async function flush(c: PinController) {
+  for (let i = 0; i < 20 && c.state.loading; i++) await new Promise((r) => setTimeout(r, 0));
+  await new Promise((r) => setTimeout(r, 0));
+}
+
+describe('PinController load', () => {
+  it('asks to create a PIN on a new device, without asking for biometrics', async () => {
+    const t = await setup({ available: true });
+    expect(t.c.state).toMatchObject({ loading: false, creating: true, error: null });
+    expect(t.c.state.deviceId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(t.biometric.available).not.toHaveBeenCalled();
+    expect(pinView(t.c.state).biometricKey).toBe(false);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [new Error('no sensor'), false],
+  ])('with a PIN, biometrics answering %p shows the key: %p', async (available, key) => {
+    const t = await setup({ pin: '123456', available });
+    expect(t.c.state).toMatchObject({ creating: false, error: null, biometricAvailable: key });
+  });
+
+  it('reports an unreadable store and then submits nothing', async () => {
+    const broken: PinVault = {
+      pinState: async () => {
+        throw new Error('keychain');
+      },
+      device: jest.fn(),
+      verify: jest.fn(),
+      setPin: jest.fn(),
+    };
+    const t = await setup({ vault: broken });
+    expect(t.c.state).toMatchObject({ loading: false, deviceId: null, error: STORE_UNREADABLE });
+    expect(pinView(t.c.state)).toMatchObject({ entryEnabled: false, submitEnabled: false });
+    await t.enter('123456');
+    expect(broken.verify).not.toHaveBeenCalled();
+    expect(t.c.state.error).toBe(STORE_UNREADABLE);
+  });
+});
+
+describe('PinController submit', () => {
+  it('creates a PIN in two entries, stores it and unlocks', async () => {
+    const t = await setup();
+    await t.enter('246810');
+    expect(t.c.state).toMatchObject({ firstPin: '246810', pin: '', error: null, busy: false });
+    expect(pinView(t.c.state).title).toBe('Confirme o novo PIN');
+    await t.enter('246810');
+    expect(t.onUnlocked).toHaveBeenCalledTimes(1);
+    expect(await t.real.verify('246810')).toBe(true);
+  });
+
+  it('starts over when the confirmation differs', async () => {
+    const t = await setup();
+    await t.enter('111111');
+    await t.enter('222222');
+    expect(t.c.state).toMatchObject({ firstPin: null, pin: '', error: PIN_MISMATCH });
+    expect(pinView(t.c.state).title).toBe('Crie o seu PIN');
+    expect(await t.real.pinState()).toBeNull();
+  });
+
+  it.each(['12345', '', '12a456', '1234567'])('refuses %p and keeps the field', async (pin) => {
+    const t = await setup({ pin: '123456' });
+    await t.enter(pin);
+    expect(t.c.state).toMatchObject({ pin, error: PIN_DIGITS, busy: false });
+    expect(t.onUnlocked).not.toHaveBeenCalled();
+  });
+
+  it('clears a wrong PIN, and keeps the field while a wait is in force', async () => {
+    const t = await setup({ pin: '123456' });
+    for (let i = 0; i < 5; i++) {
+      await t.enter('654321');
+      expect(t.c.state).toMatchObject({ pin: '', error: PIN_WRONG });
+    }
+    await t.enter('123456');
+    expect(t.c.state).toMatchObject({ pin: '123456', error: 'Aguarde antes de voltar a tentar.' });
+    expect(t.onUnlocked).not.toHaveBeenCalled();
+    t.clock.now += 30_000;
+    await t.c.submit();
+    expect(t.onUnlocked).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a failed unlock like any failure and can try again', async () => {
+    let fail = true;
+    const t = await setup({
+      pin: '123456',
+      unlock: () => {
+        if (fail) throw new AppError('O endereço do middleware deve usar HTTPS.');
+      },
+    });
+    await t.enter('123456');
+    expect(t.c.state).toMatchObject({
+      error: 'O endereço do middleware deve usar HTTPS.',
+      busy: false,
+    });
+    fail = false;
+    await t.enter('123456');
+    expect(t.c.state.error).toBeNull();
+  });
+
+  it('shows its own text for failures that are not AppErrors', async () => {
+    const t = await setup({ pin: '123456' });
+    t.memory.entries.set('kovanto.pin', 'not json');
+    await t.enter('123456');
+    expect(t.c.state.error).toBe(ACCESS_FAILED);
+  });
+
+  it('runs one submission at a time and drops results once the screen is gone', async () => {
+    const t = await setup({ pin: '123456' });
+    t.c.setPin('123456');
+    const first = t.c.submit();
+    expect(t.c.state.busy).toBe(true);
+    expect(pinView(t.c.state)).toMatchObject({
+      submitLabel: 'A validar…',
+      entryEnabled: false,
+      submitEnabled: false,
+    });
+    await t.c.submit();
+    t.c.detach();
+    await first;
+    expect(t.onUnlocked).not.toHaveBeenCalled();
+    expect(t.c.state.busy).toBe(true);
+  });
+});
+
+describe('PinController recovery', () => {
+  const refused = async () => {
+    throw new AppError('Código inválido, expirado ou já utilizado.');
+  };
+
+  it('sends id, secret and the trimmed code through its own client, sets the new PIN and unlocks', async () => {
+    const t = await setup({ pin: '123456' });
+    // A pending wait does not block recovery, and recovery clears it.
+    for (let i = 0; i < 5; i++) await t.enter('000000');
+    t.c.toggleRecovery();
+    t.c.setCode('  AB12-CD34 \n');
+    await t.enter('777777');
+    expect(pinView(t.c.state).title).toBe('Confirme o novo PIN');
+    await t.enter('777777');
+    const device = JSON.parse(t.memory.entries.get('kovanto.device') as string);
+    expect(t.requests).toEqual([
+      {
+        path: '/api/mobile/recovery',
+        body: { id: device.id, secret: device.secret, code: 'AB12-CD34' },
+      },
+    ]);
+    expect(Object.keys(t.requests[0].body as object)).toEqual(['id', 'secret', 'code']);
+    expect(t.closed).toEqual([1]);
+    expect(t.onUnlocked).toHaveBeenCalledTimes(1);
+    expect(await t.real.pinState()).toMatchObject({ attempts: 0, until: 0 });
+    expect(await t.real.verify('777777')).toBe(true);
+  });
+
+  it('keeps Confirm mode on a refused code and resends the same code with a new client', async () => {
+    const t = await setup({ pin: '123456', answer: refused });
+    t.c.toggleRecovery();
+    t.c.setCode('CODE1');
+    await t.enter('777777');
+    await t.enter('777777');
+    expect(t.c.state).toMatchObject({
+      firstPin: '777777',
+      pin: '777777',
+      error: 'Código inválido, expirado ou já utilizado.',
+      busy: false,
+    });
+    expect(pinView(t.c.state)).toMatchObject({
+      title: 'Confirme o novo PIN',
+      submitLabel: 'Confirmar',
+    });
+    await t.c.submit();
+    expect(t.requests.map((r) => (r.body as { code: string }).code)).toEqual(['CODE1', 'CODE1']);
+    expect(t.closed).toEqual([1, 2]);
+    expect(await t.real.verify('123456')).toBe(true);
+    expect(t.onUnlocked).not.toHaveBeenCalled();
+  });
+
+  it('shows the refusal of a client that cannot be made', async () => {
+    const t = await setup({ pin: '123456' });
+    t.createApi.mockImplementation(() => {
+      throw new AppError('O endereço do middleware deve usar HTTPS.');
+    });
+    t.c.toggleRecovery();
+    await t.enter('777777');
+    await t.enter('777777');
+    expect(t.c.state.error).toBe('O endereço do middleware deve usar HTTPS.');
+    expect(t.c.state.firstPin).toBe('777777');
+  });
+
+  it('leaving recovery drops a pending first entry and the error but keeps the code', async () => {
+    const t = await setup({ pin: '123456' });
+    t.c.toggleRecovery();
+    t.c.setCode('KEEP');
+    await t.enter('777777');
+    t.c.setPin('12');
+    t.c.toggleRecovery();
+    expect(t.c.state).toMatchObject({
+      recovering: false,
+      firstPin: null,
+      pin: '',
+      error: null,
+      code: 'KEEP',
+    });
+    expect(pinView(t.c.state).title).toBe('Introduza o PIN');
+  });
+});
+
+describe('PinController biometrics', () => {
+  it('unlocks on a passed check without touching the PIN record', async () => {
+    const t = await setup({ pin: '123456', available: true });
+    t.c.setPin('12');
+    const before = t.memory.entries.get('kovanto.pin');
+    await t.c.useBiometrics();
+    expect(t.onUnlocked).toHaveBeenCalledTimes(1);
+    expect(t.c.state).toMatchObject({ pin: '', busy: false, error: null });
+    expect(t.memory.entries.get('kovanto.pin')).toBe(before);
+  });
+
+  it('says nothing when cancelled and asks for the PIN when the check cannot run', async () => {
+    const t = await setup({ pin: '123456', available: true });
+    t.biometric.authenticate.mockResolvedValueOnce(false);
+    await t.c.useBiometrics();
+    expect(t.c.state).toMatchObject({ error: null, busy: false });
+    t.biometric.authenticate.mockRejectedValueOnce(new Error('hardware'));
+    await t.c.useBiometrics();
+    expect(t.c.state).toMatchObject({ error: BIOMETRIC_FAILED, busy: false });
+    expect(t.onUnlocked).not.toHaveBeenCalled();
+  });
+
+  it('does nothing without biometrics, while recovering, or while busy', async () => {
+    const none = await setup({ pin: '123456', available: false });
+    await none.c.useBiometrics();
+    expect(none.biometric.authenticate).not.toHaveBeenCalled();
+
+    const t = await setup({ pin: '123456', available: true });
+    t.c.toggleRecovery();
+    await t.c.useBiometrics();
+    t.c.toggleRecovery();
+    t.c.setPin('123456');
+    const running = t.c.submit();
+    await t.c.useBiometrics();
+    await running;
+    expect(t.biometric.authenticate).not.toHaveBeenCalled();
+  });
+
+  it('disables the key while a check runs', async () => {
+    const t = await setup({ pin: '123456', available: true });
+    let pass: (ok: boolean) => void = () => undefined;
+    t.biometric.authenticate.mockImplementationOnce(() => new Promise<boolean>((r) => (pass = r)));
+    const running = t.c.useBiometrics();
+    expect(pinView(t.c.state)).toMatchObject({ biometricKey: true, entryEnabled: false });
+    pass(true);
+    await running;
+    expect(t.onUnlocked).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pinView', () => {
+  const ready: PinState = { ...initialPinState, loading: false, deviceId: 'd' };
+  it.each<[string, Partial<PinState>, string, string, string | null, string]>([
+    ['create', { creating: true }, 'Crie o seu PIN', 'Continuar', null, 'Novo PIN de 6 dígitos'],
+    ['enter', {}, 'Introduza o PIN', 'Entrar', 'Esqueci-me do PIN', 'PIN'],
+    [
+      'recover',
+      { recovering: true },
+      'Recuperar acesso',
+      'Continuar',
+      'Voltar ao PIN',
+      'Novo PIN de 6 dígitos',
+    ],
+    [
+      'confirm after create',
+      { creating: true, firstPin: '1' },
+      'Confirme o novo PIN',
+      'Confirmar',
+      null,
+      'Novo PIN de 6 dígitos',
+    ],
+    [
+      'confirm after recover',
+      { recovering: true, firstPin: '1' },
+      'Confirme o novo PIN',
+      'Confirmar',
+      'Voltar ao PIN',
+      'Novo PIN de 6 dígitos',
+    ],
+  ])('%s', (_name, change, title, submit, toggle, label) => {
+    const v = pinView({ ...ready, ...change });
+    expect([v.title, v.submitLabel, v.toggle?.label ?? null, v.entryLabel]).toEqual([
+      title,
+      submit,
+      toggle,
+      label,
+    ]);
+  });
+});

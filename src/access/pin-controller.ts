@@ -1,0 +1,263 @@
+import { AppError, messageOf } from '../core/errors';
+import type { Vault } from '../core/vault';
+import { RECOVERY_PATH, type Api } from '../erp/api';
+import type { BiometricAuth } from './biometric-auth';
+
+export const PIN_LENGTH = 6;
+const PIN_FORM = /^\d{6}$/;
+
+export const STORE_UNREADABLE = 'Não foi possível abrir o armazenamento seguro. Reinicie a app.';
+export const PIN_DIGITS = 'Introduza 6 dígitos.';
+export const PIN_MISMATCH = 'Os PINs não coincidem. Comece novamente.';
+export const PIN_WRONG = 'PIN incorreto.';
+export const BIOMETRIC_FAILED = 'Biometria indisponível. Use o PIN.';
+export const ACCESS_FAILED = 'Não foi possível concluir o acesso.';
+
+/** The vault operations the PIN screen uses. */
+export type PinVault = Pick<Vault, 'pinState' | 'device' | 'verify' | 'setPin'>;
+
+/** A middleware client made for one recovery request. */
+export type RecoveryClient = Pick<Api, 'call' | 'close'>;
+
+export type PinState = {
+  readonly pin: string;
+  readonly code: string;
+  /** The first entry of a new PIN, awaiting confirmation. */
+  readonly firstPin: string | null;
+  readonly error: string | null;
+  /** Nothing that submits is enabled until the device identity is known. */
+  readonly deviceId: string | null;
+  readonly loading: boolean;
+  /** No PIN record exists yet. */
+  readonly creating: boolean;
+  readonly busy: boolean;
+  readonly recovering: boolean;
+  readonly biometricAvailable: boolean;
+};
+
+export const initialPinState: PinState = {
+  pin: '',
+  code: '',
+  firstPin: null,
+  error: null,
+  deviceId: null,
+  loading: true,
+  creating: false,
+  busy: false,
+  recovering: false,
+  biometricAvailable: false,
+};
+
+export type PinMode = 'create' | 'enter' | 'recover' | 'confirm';
+
+export function modeOf(s: PinState): PinMode {
+  if (s.firstPin !== null) return 'confirm';
+  if (s.creating) return 'create';
+  return s.recovering ? 'recover' : 'enter';
+}
+
+const TITLES: Record<PinMode, string> = {
+  confirm: 'Confirme o novo PIN',
+  recover: 'Recuperar acesso',
+  create: 'Crie o seu PIN',
+  enter: 'Introduza o PIN',
+};
+
+/** Everything the screen draws, derived from the state. */
+export type PinView = {
+  mode: PinMode;
+  title: string;
+  entryEnabled: boolean;
+  entryLabel: string;
+  biometricKey: boolean;
+  submitEnabled: boolean;
+  submitLabel: string;
+  /** The text button between Enter and Recover; absent while creating. */
+  toggle: { label: string; enabled: boolean } | null;
+  codeEnabled: boolean;
+};
+
+export function pinView(s: PinState): PinView {
+  const mode = modeOf(s);
+  const ready = !s.busy && s.deviceId !== null;
+  let submitLabel = 'Entrar';
+  if (s.busy) submitLabel = 'A validar…';
+  else if (mode === 'confirm') submitLabel = 'Confirmar';
+  else if (mode === 'create' || mode === 'recover') submitLabel = 'Continuar';
+  return {
+    mode,
+    title: TITLES[mode],
+    entryEnabled: ready,
+    entryLabel: s.creating || s.recovering ? 'Novo PIN de 6 dígitos' : 'PIN',
+    biometricKey: !s.creating && !s.recovering && s.biometricAvailable,
+    submitEnabled: ready,
+    submitLabel,
+    toggle: s.creating
+      ? null
+      : { label: s.recovering ? 'Voltar ao PIN' : 'Esqueci-me do PIN', enabled: !s.busy },
+    codeEnabled: !s.busy,
+  };
+}
+
+type Deps = {
+  vault: PinVault;
+  biometric: BiometricAuth;
+  createApi: () => RecoveryClient;
+  /** The root's unlock; it may fail (a bad middleware address), which is shown like any failure. */
+  onUnlocked: () => void;
+};
+
+/**
+ * The PIN screen's state and actions, without React. Results that arrive after `detach`
+ * (the screen is gone) are dropped.
+ */
+export class PinController {
+  private current: PinState = initialPinState;
+  private listeners: (() => void)[] = [];
+  private shown = false;
+  private loadStarted = false;
+
+  constructor(private readonly deps: Deps) {}
+
+  get state(): PinState {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  /** The screen is shown: the first call starts `load`. */
+  attach(): void {
+    this.shown = true;
+    if (!this.loadStarted) {
+      this.loadStarted = true;
+      void this.load();
+    }
+  }
+
+  detach(): void {
+    this.shown = false;
+  }
+
+  setPin(text: string): void {
+    this.update({ pin: text });
+  }
+
+  setCode(text: string): void {
+    this.update({ code: text });
+  }
+
+  /** Between Enter and Recover: a pending first entry goes, the typed code stays. */
+  toggleRecovery(): void {
+    if (this.current.busy || this.current.creating) return;
+    this.update({ recovering: !this.current.recovering, firstPin: null, pin: '', error: null });
+  }
+
+  async load(): Promise<void> {
+    const { vault, biometric } = this.deps;
+    let hasPin: boolean;
+    let deviceId: string;
+    try {
+      hasPin = (await vault.pinState()) !== null;
+      deviceId = (await vault.device()).id;
+    } catch {
+      if (this.shown) this.update({ loading: false, error: STORE_UNREADABLE });
+      return;
+    }
+    if (!this.shown) return;
+    this.update({ creating: !hasPin, deviceId, loading: false });
+    if (!hasPin) return;
+    try {
+      const available = await biometric.available();
+      if (this.shown) this.update({ biometricAvailable: available });
+    } catch {
+      // Without an answer the key simply stays hidden.
+    }
+  }
+
+  async submit(): Promise<void> {
+    if (this.current.busy || this.current.deviceId === null) return;
+    this.update({ busy: true, error: null });
+    try {
+      const { pin, firstPin, creating, recovering } = this.current;
+      if (!PIN_FORM.test(pin)) throw new AppError(PIN_DIGITS);
+      if (creating || recovering) {
+        if (firstPin === null) {
+          this.update({ firstPin: pin, pin: '' });
+          return;
+        }
+        if (pin !== firstPin) {
+          this.update({ firstPin: null, pin: '' });
+          throw new AppError(PIN_MISMATCH);
+        }
+        // A refused code keeps both entries, so the main button sends the same request again.
+        if (recovering) await this.recover();
+        if (!this.shown) return;
+        await this.deps.vault.setPin(pin);
+      } else {
+        // A wait in force fails with its own message and keeps the field.
+        const right = await this.deps.vault.verify(pin);
+        if (!right) {
+          if (this.shown) this.update({ pin: '' });
+          throw new AppError(PIN_WRONG);
+        }
+      }
+      if (this.shown) this.deps.onUnlocked();
+    } catch (error) {
+      if (this.shown) this.update({ error: messageOf(error, ACCESS_FAILED) });
+    } finally {
+      if (this.shown) this.update({ busy: false });
+    }
+  }
+
+  async useBiometrics(): Promise<void> {
+    const s = this.current;
+    if (s.busy || s.creating || s.recovering || !s.biometricAvailable) return;
+    this.update({ busy: true, error: null });
+    try {
+      let passed: boolean;
+      try {
+        passed = await this.deps.biometric.authenticate();
+      } catch {
+        if (this.shown) this.update({ error: BIOMETRIC_FAILED });
+        return;
+      }
+      // Cancelled or not recognised: nothing to say. The PIN record is left as it is.
+      if (!passed || !this.shown) return;
+      this.update({ pin: '' });
+      try {
+        this.deps.onUnlocked();
+      } catch (error) {
+        if (this.shown) this.update({ error: messageOf(error, ACCESS_FAILED) });
+      }
+    } finally {
+      if (this.shown) this.update({ busy: false });
+    }
+  }
+
+  /** One request through a client of its own, closed whatever the outcome. */
+  private async recover(): Promise<void> {
+    const identity = await this.deps.vault.device();
+    // The identity's two keys in their stored order, then the code; its form is the middleware's to judge.
+    const body: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(identity)) {
+      if (key === 'id' || key === 'secret') body[key] = value;
+    }
+    body.code = this.current.code.trim();
+    const api = this.deps.createApi();
+    try {
+      await api.call(RECOVERY_PATH, body);
+    } finally {
+      api.close();
+    }
+  }
+
+  private update(change: Partial<PinState>): void {
+    this.current = { ...this.current, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,146 @@
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
+import { useAppTheme } from '../theme/app-theme';
+import { PIN_LENGTH } from './pin-controller';
+
+type Props = {
+  /** The PIN typed so far. */
+  value: string;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+  enabled: boolean;
+  label: string;
+  /** The biometric key is drawn only when given. */
+  onBiometric?: () => void;
+  testID?: string;
+};
+
+const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '').slice(0, PIN_LENGTH);
+
+/** The PIN field and its keypad; reaching six digits submits, by keyboard or keypad. */
+export function PinEntry({
+  value,
+  onChange,
+  onSubmit,
+  enabled,
+  label,
+  onBiometric,
+  testID = 'pin',
+}: Props) {
+  const theme = useAppTheme();
+
+  const type = (text: string) => {
+    const next = digitsOnly(text);
+    if (next === value) return;
+    onChange(next);
+    if (next.length === PIN_LENGTH) onSubmit();
+  };
+
+  const press = (digit: string) => {
+    if (!enabled || value.length >= PIN_LENGTH) return;
+    const next = value + digit;
+    onChange(next);
+    if (next.length === PIN_LENGTH) onSubmit();
+  };
+
+  const digit = (d: string) => (
+    <TouchableRipple
+      key={d}
+      testID={`${testID}-key-${d}`}
+      onPress={() => press(d)}
+      disabled={!enabled}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={d}
+      accessibilityState={{ disabled: !enabled }}
+      style={[
+        styles.key,
+        { backgroundColor: theme.colors.surfaceContainer, opacity: enabled ? 1 : 0.5 },
+      ]}
+    >
+      <Text variant="headlineSmall" style={{ color: theme.colors.onSurface }}>
+        {d}
+      </Text>
+    </TouchableRipple>
+  );
+
+  const rows = [
+    ['1', '2', '3'],
+    ['4', '5', '6'],
+    ['7', '8', '9'],
+  ];
+
+  return (
+    <View>
+      <TextInput
+        testID={`${testID}-field`}
+        label={label}
+        value={value}
+        onChangeText={type}
+        onSubmitEditing={() => {
+          if (enabled) onSubmit();
+        }}
+        disabled={!enabled}
+        secureTextEntry
+        maxLength={PIN_LENGTH}
+        keyboardType="number-pad"
+        returnKeyType="done"
+        autoCorrect={false}
+        autoComplete="off"
+        autoCapitalize="none"
+        spellCheck={false}
+        textContentType="none"
+        importantForAutofill="no"
+        contextMenuHidden
+        style={styles.field}
+        contentStyle={styles.fieldText}
+        underlineColor="transparent"
+      />
+      <View style={styles.pad}>
+        {rows.map((row) => (
+          <View key={row.join('')} style={styles.row}>
+            {row.map(digit)}
+          </View>
+        ))}
+        <View style={styles.row}>
+          {onBiometric ? (
+            <Tooltip title="Entrar com biometria">
+              <IconButton
+                testID={`${testID}-key-biometric`}
+                icon="fingerprint"
+                size={28}
+                onPress={onBiometric}
+                disabled={!enabled}
+                accessibilityLabel="Entrar com biometria"
+                style={styles.iconKey}
+              />
+            </Tooltip>
+          ) : (
+            <View style={styles.key} />
+          )}
+          {digit('0')}
+          <Tooltip title="Apagar dígito">
+            <IconButton
+              testID={`${testID}-key-delete`}
+              icon="backspace-outline"
+              size={26}
+              onPress={() => onChange(value.slice(0, -1))}
+              disabled={!enabled}
+              accessibilityLabel="Apagar dígito"
+              style={styles.iconKey}
+            />
+          </Tooltip>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 16 },
+  fieldText: { textAlign: 'center', fontSize: 28, letterSpacing: 12 },
+  pad: { alignSelf: 'center', gap: 12 },
+  row: { flexDirection: 'row', gap: 24, justifyContent: 'center' },
+  key: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
+  iconKey: { width: 64, height: 64, borderRadius: 32, margin: 0 },
+});

@@ -1,0 +1,177 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderScreen } from '../../test/render';
+import { AppError } from '../core/errors';
+import { DeviceStore, MemoryStore } from '../core/store';
+import { Vault } from '../core/vault';
+import type { BiometricAuth } from './biometric-auth';
+import { PinScreen } from './pin-screen';
+
+async function setup(options: { pin?: string; biometrics?: boolean; refuse?: boolean } = {}) {
+  const memory = new MemoryStore();
+  const clock = { now: 1_700_000_000_000 };
+  const vault = new Vault(new DeviceStore(memory), () => clock.now);
+  if (options.pin) await vault.setPin(options.pin);
+  const biometric: BiometricAuth & { authenticate: jest.Mock } = {
+    available: async () => options.biometrics ?? false,
+    authenticate: jest.fn(async () => true),
+  };
+  const sent: unknown[] = [];
+  const createApi = () => ({
+    call: async (_path: string, body?: Record<string, unknown>) => {
+      sent.push(body);
+      if (options.refuse) throw new AppError('Código inválido, expirado ou já utilizado.');
+      return {};
+    },
+    close: () => undefined,
+  });
+  const onUnlocked = jest.fn();
+  renderScreen(
+    <PinScreen vault={vault} onUnlocked={onUnlocked} biometric={biometric} createApi={createApi} />,
+  );
+  await screen.findByTestId('pin-field');
+  return { vault, clock, biometric, onUnlocked, sent };
+}
+
+const title = () => screen.getByTestId('pin-title');
+const field = () => screen.getByTestId('pin-field');
+const error = () => screen.queryByTestId('pin-error');
+
+/** Taps the keypad; the sixth digit submits by itself. */
+async function tap(digits: string) {
+  for (const d of digits) {
+    await act(async () => fireEvent.press(screen.getByTestId(`pin-key-${d}`)));
+  }
+}
+
+async function settle() {
+  await waitFor(() => expect(screen.getByTestId('pin-submit')).toBeEnabled());
+}
+
+describe('PinScreen', () => {
+  it('creates a PIN on a first start and unlocks after the confirmation', async () => {
+    const t = await setup({ biometrics: true });
+    expect(title()).toHaveTextContent('Crie o seu PIN');
+    expect(screen.queryByTestId('pin-recover-toggle')).toBeNull();
+    expect(screen.queryByTestId('pin-key-biometric')).toBeNull();
+    expect(screen.getByText('Continuar')).toBeTruthy();
+
+    await tap('135790');
+    await waitFor(() => expect(title()).toHaveTextContent('Confirme o novo PIN'));
+    expect(field().props.value).toBe('');
+    expect(screen.getByText('Confirmar')).toBeTruthy();
+
+    await tap('135790');
+    await waitFor(() => expect(t.onUnlocked).toHaveBeenCalledTimes(1));
+    expect(await t.vault.verify('135790')).toBe(true);
+  });
+
+  it('starts over when the two entries differ', async () => {
+    await setup();
+    fireEvent.changeText(field(), '111111');
+    await waitFor(() => expect(title()).toHaveTextContent('Confirme o novo PIN'));
+    fireEvent.changeText(field(), '222222');
+    await waitFor(() =>
+      expect(error()).toHaveTextContent('Os PINs não coincidem. Comece novamente.'),
+    );
+    expect(title()).toHaveTextContent('Crie o seu PIN');
+    expect(field().props.value).toBe('');
+  });
+
+  it('accepts digits only, at most six, and asks for six on a short submission', async () => {
+    await setup({ pin: '123456' });
+    fireEvent.changeText(field(), '1a2');
+    expect(field().props.value).toBe('12');
+    await act(async () => fireEvent.press(screen.getByTestId('pin-key-delete')));
+    expect(field().props.value).toBe('1');
+    await act(async () => fireEvent.press(screen.getByTestId('pin-submit')));
+    await waitFor(() => expect(error()).toHaveTextContent('Introduza 6 dígitos.'));
+    expect(field().props.value).toBe('1');
+  });
+
+  it('clears a wrong PIN; after five failures the wait message keeps the field', async () => {
+    const t = await setup({ pin: '123456' });
+    expect(title()).toHaveTextContent('Introduza o PIN');
+    for (let i = 0; i < 5; i++) {
+      await tap('999999');
+      await settle();
+      expect(error()).toHaveTextContent('PIN incorreto.');
+      expect(field().props.value).toBe('');
+    }
+    await tap('123456');
+    await settle();
+    expect(error()).toHaveTextContent('Aguarde antes de voltar a tentar.');
+    expect(field().props.value).toBe('123456');
+    // The keypad is full: a seventh digit is not taken.
+    await tap('7');
+    expect(field().props.value).toBe('123456');
+    expect(t.onUnlocked).not.toHaveBeenCalled();
+  });
+
+  it('keeps Confirm mode when recovery is refused and resends the same code', async () => {
+    const t = await setup({ pin: '123456', refuse: true });
+    await act(async () => fireEvent.press(screen.getByTestId('pin-recover-toggle')));
+    expect(title()).toHaveTextContent('Recuperar acesso');
+    const device = await t.vault.device();
+    expect(screen.getByTestId('pin-device-id')).toHaveTextContent(device.id);
+    expect(screen.getByText('Voltar ao PIN')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('pin-recovery-code'), ' X1Y2 ');
+
+    await tap('555555');
+    await waitFor(() => expect(title()).toHaveTextContent('Confirme o novo PIN'));
+    await tap('555555');
+    await waitFor(() =>
+      expect(error()).toHaveTextContent('Código inválido, expirado ou já utilizado.'),
+    );
+    expect(title()).toHaveTextContent('Confirme o novo PIN');
+
+    await act(async () => fireEvent.press(screen.getByTestId('pin-submit')));
+    await waitFor(() => expect(t.sent).toHaveLength(2));
+    expect(t.sent).toEqual([
+      { id: device.id, secret: device.secret, code: 'X1Y2' },
+      { id: device.id, secret: device.secret, code: 'X1Y2' },
+    ]);
+    expect(t.onUnlocked).not.toHaveBeenCalled();
+  });
+
+  it('leaving recovery drops the first entry and keeps the typed code', async () => {
+    await setup({ pin: '123456' });
+    await act(async () => fireEvent.press(screen.getByTestId('pin-recover-toggle')));
+    fireEvent.changeText(screen.getByTestId('pin-recovery-code'), 'ABC');
+    await tap('555555');
+    await waitFor(() => expect(title()).toHaveTextContent('Confirme o novo PIN'));
+    await act(async () => fireEvent.press(screen.getByTestId('pin-recover-toggle')));
+    expect(title()).toHaveTextContent('Introduza o PIN');
+    expect(screen.queryByTestId('pin-recovery-code')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('pin-recover-toggle')));
+    expect(title()).toHaveTextContent('Recuperar acesso');
+    expect(screen.getByTestId('pin-recovery-code').props.value).toBe('ABC');
+  });
+
+  it.each([
+    ['shown with a PIN and an enrolled biometric', { pin: '123456', biometrics: true }, true],
+    ['hidden without an enrolled biometric', { pin: '123456', biometrics: false }, false],
+    ['hidden without a PIN', { biometrics: true }, false],
+  ])('biometric key %s', async (_name, options, shown) => {
+    await setup(options);
+    // Let the availability answer arrive before looking.
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(screen.queryByTestId('pin-key-biometric') !== null).toBe(shown);
+  });
+
+  it('unlocks with biometrics, the key disabled while the check runs, and hides it while recovering', async () => {
+    const t = await setup({ pin: '123456', biometrics: true });
+    const key = await screen.findByTestId('pin-key-biometric');
+    let pass: (ok: boolean) => void = () => undefined;
+    t.biometric.authenticate.mockImplementationOnce(() => new Promise<boolean>((r) => (pass = r)));
+    await act(async () => fireEvent.press(key));
+    expect(screen.getByTestId('pin-key-biometric')).toBeDisabled();
+    expect(screen.getByText('A validar…')).toBeTruthy();
+    await act(async () => pass(true));
+    expect(t.onUnlocked).toHaveBeenCalledTimes(1);
+
+    await act(async () => fireEvent.press(screen.getByTestId('pin-recover-toggle')));
+    expect(screen.queryByTestId('pin-key-biometric')).toBeNull();
+  });
+});

@@ -1,0 +1,153 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import type { Vault } from '../core/vault';
+import { Api } from '../erp/api';
+import { useAppTheme } from '../theme/app-theme';
+import { AccessLayout } from './access-layout';
+import { DeviceBiometricAuth, type BiometricAuth } from './biometric-auth';
+import { PinController, pinView, type PinVault, type RecoveryClient } from './pin-controller';
+import { PinEntry } from './pin-entry';
+
+type Props = {
+  vault: Vault | PinVault;
+  onUnlocked: () => void;
+  biometric?: BiometricAuth;
+  /** The client of one recovery request; a real one unless a test supplies its own. */
+  createApi?: () => RecoveryClient;
+};
+
+const RECOVERY_NOTE =
+  'A recuperação fica disponível após registar o primeiro perfil. O código expira em 10 minutos e só pode ser utilizado uma vez.';
+
+const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+/** What a locked device shows: create the PIN, enter it, use biometrics, or recover with a code. */
+export function PinScreen({ vault, onUnlocked, biometric, createApi }: Props) {
+  const theme = useAppTheme();
+  // The root's unlock may change identity between draws; the controller always calls the latest.
+  const latest = useRef(onUnlocked);
+  useEffect(() => {
+    latest.current = onUnlocked;
+  }, [onUnlocked]);
+  const [controller] = useState(
+    () =>
+      new PinController({
+        vault,
+        biometric: biometric ?? new DeviceBiometricAuth(),
+        createApi: createApi ?? (() => new Api()),
+        onUnlocked: () => latest.current(),
+      }),
+  );
+
+  const state = useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller.state,
+  );
+
+  useEffect(() => {
+    controller.attach();
+    return () => controller.detach();
+  }, [controller]);
+
+  const view = pinView(state);
+
+  return (
+    <AccessLayout title={view.title} testID="pin-screen" titleTestID="pin-title">
+      {state.loading ? (
+        <ActivityIndicator testID="pin-loading" style={styles.loading} />
+      ) : (
+        <View>
+          {state.recovering ? (
+            <View style={styles.recovery}>
+              <Text variant="bodyMedium" style={{ color: theme.colors.onBackground }}>
+                Peça ao administrador da plataforma um código para este equipamento:
+              </Text>
+              <Text
+                testID="pin-device-id"
+                selectable
+                style={[styles.deviceId, { color: theme.colors.onBackground }]}
+              >
+                {state.deviceId ?? ''}
+              </Text>
+              <TextInput
+                testID="pin-recovery-code"
+                label="Código de recuperação"
+                value={state.code}
+                onChangeText={(text) => controller.setCode(text)}
+                disabled={!view.codeEnabled}
+                keyboardType="default"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="off"
+                spellCheck={false}
+                textContentType="none"
+                importantForAutofill="no"
+                multiline={false}
+                underlineColor="transparent"
+              />
+            </View>
+          ) : null}
+          <PinEntry
+            value={state.pin}
+            onChange={(text) => controller.setPin(text)}
+            onSubmit={() => void controller.submit()}
+            enabled={view.entryEnabled}
+            label={view.entryLabel}
+            onBiometric={view.biometricKey ? () => void controller.useBiometrics() : undefined}
+          />
+          {state.error !== null ? (
+            <Text
+              testID="pin-error"
+              variant="bodyMedium"
+              accessibilityLiveRegion="polite"
+              style={[styles.error, { color: theme.colors.error }]}
+            >
+              {state.error}
+            </Text>
+          ) : null}
+          <Button
+            testID="pin-submit"
+            mode="contained"
+            onPress={() => void controller.submit()}
+            disabled={!view.submitEnabled}
+            style={styles.submit}
+            contentStyle={styles.submitContent}
+          >
+            {view.submitLabel}
+          </Button>
+          {view.toggle !== null ? (
+            <Button
+              testID="pin-recover-toggle"
+              mode="text"
+              onPress={() => controller.toggleRecovery()}
+              disabled={!view.toggle.enabled}
+              style={styles.toggle}
+            >
+              {view.toggle.label}
+            </Button>
+          ) : null}
+          {state.recovering ? (
+            <Text
+              variant="bodySmall"
+              style={[styles.note, { color: theme.colors.onSurfaceVariant }]}
+            >
+              {RECOVERY_NOTE}
+            </Text>
+          ) : null}
+        </View>
+      )}
+    </AccessLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { marginTop: 24 },
+  recovery: { gap: 12, marginBottom: 16 },
+  deviceId: { fontFamily: MONOSPACE, fontSize: 13 },
+  error: { textAlign: 'center', marginTop: 16 },
+  submit: { marginTop: 24 },
+  submitContent: { minHeight: 48 },
+  toggle: { marginTop: 8 },
+  note: { textAlign: 'center', marginTop: 12 },
+});

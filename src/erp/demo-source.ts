@@ -1,0 +1,376 @@
+import { isJsonMap, type JsonMap } from '../core/json';
+import { operations, type RankingOrder } from './catalogue';
+import { isoDay, textForm } from './records';
+import type { Envelope, ErpSource, QueryParams } from './source';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const EUR = 'EUR';
+
+/** The three fictitious salesmen, the same in the salesmen list and in the summary's ranking. */
+export const DEMO_SALESMEN = [
+  { nome: 'Marta Figueiredo', email: 'marta.figueiredo@loja-demo.example' },
+  { nome: 'Tiago Sequeira', email: 'tiago.sequeira@loja-demo.example' },
+  { nome: 'Joana Pimentel', email: 'joana.pimentel@loja-demo.example' },
+] as const;
+
+const ENTITY_LISTS = new Set(['clientes.listar', 'fornecedores.listar', 'vendedores.listar']);
+
+export interface DemoOptions {
+  name?: string;
+  company?: string;
+  /** the clock; the local date-time at the start of each query */
+  now?: () => Date;
+}
+
+/**
+ * The demonstration company: fixed fictitious data and a few formulas on the current date,
+ * filtered and paged with the same parameters as the middleware. No network, no state.
+ */
+export class DemoErpSource implements ErpSource {
+  readonly isDemo = true;
+  readonly name: string;
+  readonly company: string;
+  private readonly now: () => Date;
+
+  constructor(options: DemoOptions = {}) {
+    this.name = options.name ?? 'Demonstração';
+    this.company = options.company ?? 'Dados fictícios locais';
+    this.now = options.now ?? (() => new Date());
+  }
+
+  async profile(): Promise<JsonMap> {
+    return { connected: false, operations: [...operations] };
+  }
+
+  async query(
+    operation: string,
+    parameters: QueryParams,
+    _idempotencyKey: string,
+  ): Promise<Envelope> {
+    const now = this.now();
+    const day = (k: number) => isoDay(new Date(now.getTime() - k * DAY_MS));
+    let list = baseList(operation, parameters, day);
+
+    if (operation === 'resumo.obter') {
+      const key: RankingOrder =
+        textForm(parameters.ordenarPor) === 'quantidade' ? 'quantidade' : 'valor';
+      if (parameters.ranking != null) {
+        const ranking = textForm(parameters.ranking);
+        if (ranking === 'familias' || ranking === 'artigos') list = sortDemoRanking(list, key);
+      } else if (list.length > 0) {
+        const summary = list[0];
+        for (const name of ['vendasPorFamilia', 'artigosMaisVendidos']) {
+          const value = summary[name];
+          if (Array.isArray(value)) summary[name] = sortDemoRanking(value, key);
+        }
+      }
+    }
+
+    const search = textForm(parameters.pesquisa ?? '').toLowerCase();
+    list = list.filter((record) =>
+      Object.values(record).some((value) => textForm(value).toLowerCase().includes(search)),
+    );
+
+    if (ENTITY_LISTS.has(operation)) {
+      const state = parameters.estado == null ? 'ativos' : textForm(parameters.estado);
+      if (state !== 'todos') list = list.filter((record) => record.ativo === (state === 'ativos'));
+    }
+
+    if (
+      parameters.dataInicio != null &&
+      operation !== 'resumo.obter' &&
+      operation !== 'caixas.listar'
+    ) {
+      const from = textForm(parameters.dataInicio);
+      const to = parameters.dataFim;
+      if (typeof to !== 'string')
+        throw new Error('dataFim must be a text when dataInicio is given');
+      list = list.filter((record) => {
+        if (!('data' in record)) return true;
+        const date = textForm(record.data);
+        return date >= from && date <= to;
+      });
+    }
+
+    const offset = integerParameter(parameters, 'deslocamento', 0);
+    const size = integerParameter(parameters, 'limite', 20);
+    const data: JsonMap = {
+      dados: list.slice(offset, offset + size),
+      temMais: offset + size < list.length,
+    };
+    if (operation === 'caixas.listar' && parameters.dataInicio != null) {
+      data.periodo = {
+        completo: true,
+        totaisPorMoeda: [{ caixa: '001', moeda: EUR, totalCaixa: 420.5 }],
+      };
+    }
+    return { source: 'demo', obtainedAt: localIsoTime(now), data };
+  }
+}
+
+/**
+ * Largest first under key ("valor" or "quantidade"), ties broken by the other measure, largest
+ * first. A record that is not an object, or a measure that is not a number, counts as 0.
+ */
+export function sortDemoRanking<T>(list: readonly T[], key: RankingOrder): T[] {
+  const other: RankingOrder = key === 'valor' ? 'quantidade' : 'valor';
+  const measure = (record: T, name: RankingOrder): number => {
+    const value = isJsonMap(record) ? record[name] : undefined;
+    return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  };
+  return [...list].sort(
+    (a, b) => measure(b, key) - measure(a, key) || measure(b, other) - measure(a, other),
+  );
+}
+
+/** Local date and time without a zone designator, to the millisecond. */
+export function localIsoTime(date: Date): string {
+  const p = (n: number, width = 2) => String(n).padStart(width, '0');
+  return (
+    `${isoDay(date)}T${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}` +
+    `.${p(date.getMilliseconds(), 3)}`
+  );
+}
+
+function integerParameter(parameters: QueryParams, name: string, fallback: number): number {
+  const value = parameters[name];
+  if (value == null) return fallback;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+    throw new Error(`${name} must be a whole number`);
+  }
+  return value;
+}
+
+function baseList(
+  operation: string,
+  parameters: QueryParams,
+  day: (k: number) => string,
+): JsonMap[] {
+  switch (operation) {
+    case 'resumo.obter':
+      return parameters.ranking != null ? ranking(textForm(parameters.ranking)) : [summary(day)];
+    case 'artigos.listar':
+      return articles();
+    case 'clientes.listar':
+      return entities('CLI', ['Loja Horizonte', 'Oficina Digital', 'Casa do Escritório']);
+    case 'fornecedores.listar':
+      return entities('FOR', [
+        'Tecnologia Atlântico',
+        'Distribuição Ibérica',
+        'Fornecedor Central',
+      ]);
+    case 'vendedores.listar':
+      return DEMO_SALESMEN.map((s, i) => ({
+        codigo: String(i + 1),
+        nome: s.nome,
+        telefone: ['912 345 678', '913 456 789', '214 567 890'][i],
+        email: s.email,
+        ativo: i < 2,
+      }));
+    case 'caixas.listar':
+      return [1, 2].map((i) => cashSession(i, day(0)));
+    case 'documentos.obter':
+      return [
+        {
+          ...document(0, operation, parameters, day),
+          linhas: [
+            {
+              referencia: 'USB001',
+              descricao: 'Cabo USB-C 1 m',
+              quantidade: 2,
+              precoUnitario: 9.9,
+              total: 19.8,
+            },
+          ],
+        },
+      ];
+    default:
+      return [0, 1, 2].map((i) => document(i, operation, parameters, day));
+  }
+}
+
+function summary(day: (k: number) => string): JsonMap {
+  const ranked = (key: string, rows: [number, string, number, number][]) =>
+    rows.map(([code, descricao, valor, documentos]) => ({
+      [key]: code,
+      descricao,
+      valor,
+      documentos,
+      moeda: EUR,
+    }));
+  const sold = (key: string, rows: [number | string, string, number, number][]) =>
+    rows.map(([code, descricao, quantidade, valor]) => ({
+      [key]: code,
+      descricao,
+      quantidade,
+      valor,
+      moeda: EUR,
+    }));
+  return {
+    vendas: [
+      {
+        moeda: EUR,
+        total: 2845.9,
+        totalAnterior: 2531.94,
+        variacaoPercentagem: 12.4,
+        documentos: 38,
+        documentosAnteriores: 34,
+      },
+    ],
+    vendasPorDia: [0, 1, 2, 3, 4, 5, 6].map((i) => ({
+      dia: day(6 - i),
+      moeda: EUR,
+      total: 1200 + 180 * i,
+    })),
+    lojasMaisVendedoras: ranked('loja', [
+      [1, 'Loja Centro', 1100.0, 14],
+      [2, 'Loja Porto', 780.0, 10],
+      [3, 'Loja Norte', 500.0, 8],
+      [4, 'Loja Sul', 320.0, 5],
+      [5, 'Loja Online', 145.9, 3],
+    ]),
+    vendasPorVendedor: ranked('vendedor', [
+      [1, DEMO_SALESMEN[0].nome, 1460.0, 18],
+      [2, DEMO_SALESMEN[1].nome, 980.0, 11],
+      [3, DEMO_SALESMEN[2].nome, 405.9, 6],
+    ]),
+    vendasPorFamilia: sold('familia', [
+      [10, 'Acessórios > Cabos', 68, 745.6],
+      [20, 'Energia > Carregadores', 31, 672.4],
+      [30, 'Informática > Suportes', 19, 568.1],
+    ]),
+    artigosMaisVendidos: sold('referencia', [
+      ['USB001', 'Cabo USB-C 1 m', 42, 415.8],
+      ['CAR030', 'Carregador 30 W', 18, 448.2],
+      ['SUP001', 'Suporte de portátil', 12, 358.8],
+      ['HUB006', 'Hub USB-C 6 em 1', 7, 349.3],
+    ]),
+    pendentesAtuais: [
+      { natureza: 'clientes', moeda: EUR, saldo: 18420.0 },
+      { natureza: 'fornecedores', moeda: EUR, saldo: -9680.0 },
+    ],
+    encomendasAtuais: [
+      { natureza: 'clientes', encomendasAbertas: 12 },
+      { natureza: 'fornecedores', encomendasAbertas: 3 },
+    ],
+  };
+}
+
+function ranking(kind: string): JsonMap[] {
+  const rows = (count: number, make: (i: number) => JsonMap) =>
+    Array.from({ length: count }, (_, k) => make(k + 1));
+  switch (kind) {
+    case 'lojas':
+      return rows(35, (i) => ({
+        loja: i,
+        descricao: `Loja ${i}`,
+        valor: 3000 - 41.5 * i,
+        documentos: 40 - i,
+        moeda: EUR,
+      }));
+    case 'vendedores':
+      return rows(35, (i) => ({
+        vendedor: i,
+        descricao: `Vendedor ${i}`,
+        valor: 2500 - 32.5 * i,
+        documentos: 38 - i,
+        moeda: EUR,
+      }));
+    case 'familias':
+      return rows(40, (i) => ({
+        familia: i,
+        descricao: `Família de artigos ${i}`,
+        quantidade: 95 - i,
+        valor: 2200 - 27.5 * i,
+        moeda: EUR,
+      }));
+    default:
+      return rows(45, (i) => ({
+        referencia: `ART${String(i).padStart(3, '0')}`,
+        descricao: `Artigo vendido ${i}`,
+        quantidade: 60 - i,
+        valor: 1800 - 21.5 * i,
+        moeda: EUR,
+      }));
+  }
+}
+
+function articles(): JsonMap[] {
+  return [
+    {
+      ART_REF: 'USB001',
+      ART_DCR: 'Cabo USB-C 1 m',
+      ART_VEN: 9.9,
+      ART_SIVA: 8.05,
+      ART_QNT: 42,
+      FAM_DCR: 'Cabos',
+      ART_FAM: 'CAB',
+      artfor: 'FOR001',
+      ART_CBP: '5601234567890',
+      ART_UNI: 'UN',
+      ART_IVA: 'IVA23',
+      IVA_TAX: 23,
+      QntPendCli: 6,
+      QntPendFor: 20,
+      PRC2CIVA: 8.9,
+      PRC2SIVA: 7.24,
+      art_obs: 'Disponível em preto e branco.',
+    },
+    { ART_REF: 'CAR030', ART_DCR: 'Carregador 30 W', ART_VEN: 24.9, ART_QNT: 18 },
+    { ART_REF: 'HUB006', ART_DCR: 'Hub USB-C 6 em 1', ART_VEN: 49.9, ART_QNT: 7 },
+  ];
+}
+
+function entities(prefix: 'CLI' | 'FOR', names: string[]): JsonMap[] {
+  return names.map((name, k) => {
+    const i = k + 1;
+    return {
+      [`${prefix}_COD`]: `00${i}`,
+      [`${prefix}_NOM`]: name,
+      [`${prefix}_CON`]: `50012345${i}`,
+      [`${prefix}_MOR`]: `Rua do Comércio, ${i}`,
+      ativo: i !== 3,
+    };
+  });
+}
+
+function cashSession(i: number, today: string): JsonMap {
+  return {
+    caixa: `00${i}`,
+    descricao: `Caixa ${i}`,
+    sessao: 1,
+    dia: today,
+    estado: 'aberta',
+    totalCaixa: 420.5 * i,
+    moeda: EUR,
+    totaisCaixaPorMoeda: [{ moeda: EUR, totalCaixa: 420.5 * i, movimentos: 8 }],
+    totaisPorMeioPagamento: [
+      { descricao: 'Numerário', moeda: EUR, total: 120.5 * i, movimentos: 3 },
+      { descricao: 'Multibanco', moeda: EUR, total: 300 * i, movimentos: 5 },
+    ],
+    vendasDisponiveis: false,
+  };
+}
+
+function document(
+  i: number,
+  operation: string,
+  parameters: QueryParams,
+  day: (k: number) => string,
+): JsonMap {
+  const supplier =
+    textForm(parameters.natureza) === 'fornecedores' || operation === 'compras.listar';
+  const total = 498 + 50 * i;
+  return {
+    chavedoc: `demo-${i}`,
+    tipo: 'FT',
+    serie: '2026',
+    numero: String(142 - i),
+    nome: supplier ? 'Tecnologia Atlântico' : 'Loja Horizonte',
+    data: day(i),
+    total,
+    saldo: total,
+    moeda: EUR,
+    anulado: false,
+  };
+}

@@ -1,0 +1,34 @@
+import type { JsonMap } from '../core/json';
+import type { Profile } from '../core/profile';
+import { tenantPath, type Api } from './api';
+import type { Envelope, ErpSource, QueryParams } from './source';
+
+/** One company through the middleware; every failure is the client's AppError. */
+export class LiveErpSource implements ErpSource {
+  readonly isDemo = false;
+
+  constructor(
+    private readonly account: Profile,
+    private readonly api: Pick<Api, 'call' | 'profile'>,
+  ) {}
+
+  get name(): string {
+    return this.account.name;
+  }
+
+  get company(): string {
+    return this.account.company;
+  }
+
+  profile(): Promise<JsonMap> {
+    return this.api.profile(this.account);
+  }
+
+  query(operation: string, parameters: QueryParams, idempotencyKey: string): Promise<Envelope> {
+    return this.api.call(
+      tenantPath(this.account.tenant, 'query'),
+      { operation, parameters, idempotencyKey },
+      this.account,
+    );
+  }
+}

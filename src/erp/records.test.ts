@@ -1,0 +1,58 @@
+import { AppError, UNEXPECTED_ANSWER } from '../core/errors';
+import { allowedOperations, labelOf } from './catalogue';
+import { isoDay, records } from './records';
+
+describe('records', () => {
+  it('copies every map of a list, in order', () => {
+    const first = { a: 1 };
+    const list = records([first, { b: [2] }]);
+    expect(list).toEqual([{ a: 1 }, { b: [2] }]);
+    list[0].a = 9;
+    expect(first.a).toBe(1);
+    expect(records([])).toEqual([]);
+  });
+
+  it.each([
+    ['text', 'dados'],
+    ['a list holding a number', [{ a: 1 }, 3]],
+    ['a list holding a list', [[]]],
+    ['null', null],
+    ['a map', {}],
+  ])('refuses %s', (_, value) => {
+    expect(() => records(value)).toThrow(new AppError(UNEXPECTED_ANSWER));
+  });
+});
+
+describe('isoDay', () => {
+  it.each([
+    [new Date(2026, 2, 5, 23, 59), '2026-03-05'],
+    [new Date(987, 6, 9), '0987-07-09'],
+    [new Date(2024, 11, 31, 0, 0), '2024-12-31'],
+  ])('writes %s as %s', (date, text) => {
+    expect(isoDay(date)).toBe(text);
+  });
+});
+
+describe('allowedOperations', () => {
+  it.each([
+    ['no "operations"', { connected: true }, []],
+    ['"operations" that is not a list', { operations: 'vendas.listar' }, []],
+    ['an answer that is not a map', null, []],
+    [
+      'a list of identifiers',
+      { operations: ['vendas.listar', 'clientes.listar'] },
+      ['vendas.listar', 'clientes.listar'],
+    ],
+    ['elements that are not texts', { operations: [5, true, null] }, ['5', 'true', 'null']],
+  ])('takes %s', (_, answer, expected) => {
+    expect([...allowedOperations(answer)]).toEqual(expected);
+  });
+});
+
+describe('labelOf', () => {
+  it('gives the catalogue label, or nothing outside the catalogue', () => {
+    expect(labelOf('documentos.obter')).toBe('Documento');
+    expect(labelOf('resumo.obter')).toBe('Resumo');
+    expect(labelOf('outra.coisa')).toBeUndefined();
+  });
+});

@@ -1,0 +1,26 @@
+// Calendar days as the period pickers and lists count them: local dates, no time of day.
+
+/** A period of whole days, both ends included; both dates at local midnight. */
+export type DayRange = { readonly start: Date; readonly end: Date };
+
+/** The local calendar day of a date-time, at local midnight. */
+export function calendarDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+const DAY_MS = 86_400_000;
+
+/**
+ * Whole days from the calendar day of `start` to that of `end`, counted on the dates alone so
+ * that a daylight-saving change or a picked time of day does not move the count.
+ */
+export function daysApart(start: Date, end: Date): number {
+  const from = Date.UTC(start.getFullYear(), start.getMonth(), start.getDate());
+  const to = Date.UTC(end.getFullYear(), end.getMonth(), end.getDate());
+  return Math.round((to - from) / DAY_MS);
+}
+
+/** Whether two date-times fall on the same local calendar day. */
+export function sameDay(a: Date, b: Date): boolean {
+  return daysApart(a, b) === 0;
+}

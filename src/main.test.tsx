@@ -1,0 +1,82 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { loadPreferences, main, Startup } from './main';
+import type { OrientationPreference } from './theme/orientation-preference';
+import type { ThemePreference } from './theme/theme-preference';
+
+const mockRegistered: ComponentType[] = [];
+const mockOrder: string[] = [];
+
+jest.mock('expo', () => ({
+  registerRootComponent: (component: ComponentType) => {
+    mockOrder.push('register');
+    mockRegistered.push(component);
+  },
+}));
+jest.mock('./platform/crypto-install', () => ({ installCrypto: () => mockOrder.push('crypto') }));
+jest.mock('./shell/endpoint-bootstrap', () => ({
+  EndpointBootstrap: () => {
+    const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <T>aplicação</T>;
+  },
+}));
+jest.mock('./theme/preferences', () => ({
+  themePreference: { load: () => new Promise((resolve) => setTimeout(resolve, 5)) },
+  orientationPreference: { load: () => Promise.reject(new Error('refused')) },
+}));
+
+function deferred() {
+  let resolve: () => void = () => undefined;
+  let reject: (e: Error) => void = () => undefined;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('loadPreferences', () => {
+  it('starts both loads at once and ends when both have ended, a refused orientation included', async () => {
+    const theme = deferred();
+    const orientation = deferred();
+    const themeLoad = jest.fn(() => theme.promise);
+    const orientationLoad = jest.fn(() => orientation.promise);
+    let done = false;
+    const all = loadPreferences(
+      { load: themeLoad } as unknown as ThemePreference,
+      { load: orientationLoad } as unknown as OrientationPreference,
+    ).then(() => {
+      done = true;
+    });
+    expect(themeLoad).toHaveBeenCalled();
+    expect(orientationLoad).toHaveBeenCalled();
+    theme.resolve();
+    await Promise.resolve();
+    expect(done).toBe(false);
+    orientation.reject(new Error('refused'));
+    await all;
+    expect(done).toBe(true);
+  });
+});
+
+describe('Startup', () => {
+  it('shows nothing until the preferences are in', async () => {
+    const ready = deferred();
+    render(<Startup ready={ready.promise} app={() => <Text>aplicação</Text>} />);
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => ready.resolve());
+    expect(screen.getByText('aplicação')).toBeTruthy();
+  });
+});
+
+describe('main', () => {
+  it('installs the crypto provider first and registers a root that waits for the preferences', async () => {
+    main();
+    expect(mockOrder).toEqual(['crypto', 'register']);
+    const Root = mockRegistered[0];
+    render(<Root />);
+    expect(screen.queryByText('aplicação')).toBeNull();
+    expect(await screen.findByText('aplicação')).toBeTruthy();
+  });
+});

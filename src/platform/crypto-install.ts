@@ -1,0 +1,2 @@
+// Browsers and Node already provide WebCrypto on `globalThis.crypto`.
+export function installCrypto(): void {}

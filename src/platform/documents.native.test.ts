@@ -1,0 +1,120 @@
+import * as DocumentPicker from 'expo-document-picker';
+import { Directory, File } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+import { Platform } from 'react-native';
+import { platformDocuments } from './documents.native';
+import { BACKUP_EXTENSION, BACKUP_MIME_TYPE } from './documents-types';
+
+type FakeFile = { uri: string; written: Uint8Array[]; deleted: boolean };
+const mockFiles: FakeFile[] = [];
+
+jest.mock('expo-file-system', () => {
+  class FakeFileClass {
+    uri: string;
+    written: Uint8Array[] = [];
+    deleted = false;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
+      mockFiles.push(this);
+    }
+    create() {}
+    write(bytes: Uint8Array) {
+      this.written.push(bytes);
+    }
+    delete() {
+      this.deleted = true;
+    }
+    async bytes() {
+      return new Uint8Array([7, 8, 9]);
+    }
+  }
+  return {
+    File: FakeFileClass,
+    Directory: { pickDirectoryAsync: jest.fn() },
+    Paths: { cache: { uri: 'file:///cache' } },
+  };
+});
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
+
+const bytes = new Uint8Array([1, 2, 3]);
+const NAME = 'KOVANTO-perfis-2025-03-07.kovanto';
+const pickDirectory = Directory.pickDirectoryAsync as unknown as jest.Mock;
+const getDocument = DocumentPicker.getDocumentAsync as jest.Mock;
+
+function onPlatform(os: 'ios' | 'android') {
+  Object.defineProperty(Platform, 'OS', { configurable: true, get: () => os });
+}
+
+beforeEach(() => {
+  mockFiles.length = 0;
+  jest.clearAllMocks();
+});
+
+describe('save on Android', () => {
+  beforeEach(() => onPlatform('android'));
+
+  it('writes into the folder chosen in the storage access picker', async () => {
+    const created = new File('content://folder/x');
+    const createFile = jest.fn(() => created);
+    pickDirectory.mockResolvedValue({ createFile });
+    expect(await platformDocuments.save(bytes, NAME, BACKUP_MIME_TYPE)).toBe(true);
+    expect(createFile).toHaveBeenCalledWith(NAME, BACKUP_MIME_TYPE);
+    expect((created as unknown as FakeFile).written).toEqual([bytes]);
+  });
+
+  it.each([
+    ['a cancelled picker answers false', 'ERR_PICKER_CANCELLED', false],
+    ['any other failure reaches the caller', 'ERR_UNABLE_TO_CREATE', 'throws'],
+  ])('%s', async (_case, code, outcome) => {
+    pickDirectory.mockRejectedValue(Object.assign(new Error(code), { code }));
+    const saving = platformDocuments.save(bytes, NAME, BACKUP_MIME_TYPE);
+    if (outcome === 'throws') await expect(saving).rejects.toThrow(code);
+    else expect(await saving).toBe(outcome);
+  });
+});
+
+describe('save on iOS', () => {
+  beforeEach(() => onPlatform('ios'));
+
+  it('shares a copy named after the file and removes it afterwards', async () => {
+    expect(await platformDocuments.save(bytes, NAME, BACKUP_MIME_TYPE)).toBe(true);
+    const [copy] = mockFiles;
+    expect(copy.uri).toBe(`file:///cache/${NAME}`);
+    expect(copy.written).toEqual([bytes]);
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(
+      copy.uri,
+      expect.objectContaining({ mimeType: BACKUP_MIME_TYPE }),
+    );
+    expect(copy.deleted).toBe(true);
+  });
+});
+
+describe('pick', () => {
+  it('answers null when cancelled', async () => {
+    getDocument.mockResolvedValue({ canceled: true, assets: null });
+    expect(await platformDocuments.pick(BACKUP_EXTENSION, BACKUP_MIME_TYPE)).toBeNull();
+    expect(getDocument).toHaveBeenCalledWith(
+      expect.objectContaining({ multiple: false, copyToCacheDirectory: true }),
+    );
+  });
+
+  it.each([
+    [1234, 1234],
+    [undefined, null],
+  ])(
+    'gives the size %p as %p and reads the bytes once, dropping the cached copy',
+    async (size, expected) => {
+      getDocument.mockResolvedValue({
+        canceled: false,
+        assets: [
+          { name: 'copia.kovanto', uri: 'file:///cache/copia.kovanto', size, lastModified: 0 },
+        ],
+      });
+      const picked = await platformDocuments.pick(BACKUP_EXTENSION, BACKUP_MIME_TYPE);
+      expect(picked).toMatchObject({ name: 'copia.kovanto', size: expected });
+      expect(await picked!.read()).toEqual(new Uint8Array([7, 8, 9]));
+      expect(mockFiles.at(-1)).toMatchObject({ uri: 'file:///cache/copia.kovanto', deleted: true });
+    },
+  );
+});

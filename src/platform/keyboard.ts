@@ -1,0 +1,11 @@
+/**
+ * Hardware key events (press, repeat, release) anywhere in the app. The listener only observes:
+ * events always go on to their targets. Returns the function that stops listening.
+ */
+export type KeySource = (onKey: () => void) => () => void;
+
+// Plain Node has no keyboard and no focus.
+export const hardwareKeys: KeySource = () => () => undefined;
+
+/** Takes the input focus from whatever holds it; the on-screen keyboard closes. */
+export function dropFocus(): void {}

@@ -1,0 +1,161 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppError } from '../core/errors';
+import type { JsonMap } from '../core/json';
+import { Profile } from '../core/profile';
+import { DeviceStore, MemoryStore } from '../core/store';
+import { Vault } from '../core/vault';
+import { FakePages, renderScreen } from '../../test/render';
+import { EditProfile } from './edit-profile';
+import type { EditorApi } from './profile-editor';
+import { TestProfileConfig } from './test-profile';
+
+jest.mock('./qr-scanner', () => ({ ProfileQrScanner: () => null }));
+
+const KEY = 'ec_' + '1'.repeat(64);
+const TEST_COMPANY = new TestProfileConfig('Empresa de testes', 'tenant-test', KEY);
+
+function fakeApi(profile: () => Promise<JsonMap>) {
+  const sent: string[] = [];
+  const api: EditorApi = {
+    profile: (p) => (sent.push('profile ' + p.tenant), profile()),
+    call: async (path) => (sent.push(path), {}),
+    redeemEnrollment: async () => (sent.push('redeem'), {}),
+  };
+  return { api, sent };
+}
+
+function show(options: {
+  api: EditorApi;
+  profile?: Profile;
+  vault?: Vault;
+  testProfile?: TestProfileConfig;
+}) {
+  const close = jest.fn();
+  const pages = new FakePages();
+  renderScreen(
+    <EditProfile
+      vault={options.vault ?? new Vault(new DeviceStore(new MemoryStore()))}
+      api={options.api}
+      profile={options.profile}
+      testProfile={options.testProfile ?? TEST_COMPANY}
+      close={close}
+    />,
+    { pages },
+  );
+  return { close, pages };
+}
+
+function type(name: string, tenant: string, key: string) {
+  fireEvent.changeText(screen.getByTestId('edit-name'), name);
+  fireEvent.changeText(screen.getByTestId('edit-tenant'), tenant);
+  fireEvent.changeText(screen.getByTestId('edit-api-key'), key);
+}
+
+const company = (connected: boolean) => async () => ({
+  name: 'Loja Lda',
+  software: 'ERP X',
+  connected,
+});
+
+it('shows the validation text and sends nothing for a blank field', async () => {
+  const { api, sent } = fakeApi(company(true));
+  show({ api });
+  type('Loja', '   ', KEY);
+  fireEvent.press(screen.getByTestId('edit-save'));
+  expect(await screen.findByText('Preencha os três campos. Nome até 120 caracteres.')).toBeTruthy();
+  expect(sent).toEqual([]);
+});
+
+it.each([
+  [true, 'Agent ligado'],
+  [false, 'Agent desligado — consultas anteriores poderão estar disponíveis.'],
+])(
+  'asks to confirm the company (Agent connected: %s) and closes with the profile',
+  async (connected, line) => {
+    const { api, sent } = fakeApi(company(connected));
+    const { close } = show({ api });
+    expect(screen.getByText('Adicionar perfil')).toBeTruthy();
+    type(' Loja ', 'tenant-1', KEY);
+    fireEvent.press(screen.getByTestId('edit-save'));
+    expect(await screen.findByText('Confirmar empresa')).toBeTruthy();
+    expect(screen.getByTestId('confirm-company-text')).toHaveTextContent(
+      `Loja Lda\nERP X\n${line}`,
+    );
+    expect(sent).toEqual(['profile tenant-1', '/api/mobile/devices']);
+    fireEvent.press(screen.getByTestId('confirm-company-save'));
+    await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+    expect(close.mock.calls[0][0]).toMatchObject({
+      name: 'Loja',
+      tenant: 'tenant-1',
+      company: 'Loja Lda',
+    });
+  },
+);
+
+it('stays open with the fields after the confirmation is cancelled', async () => {
+  const { api } = fakeApi(company(true));
+  const { close } = show({ api });
+  type('Loja', 'tenant-1', KEY);
+  fireEvent.press(screen.getByTestId('edit-save'));
+  fireEvent.press(await screen.findByTestId('confirm-company-cancel'));
+  await waitFor(() => expect(screen.getByText('Validar e guardar')).toBeTruthy());
+  expect(screen.queryByText('Confirmar empresa')).toBeNull();
+  expect(screen.queryByTestId('edit-error')).toBeNull();
+  expect(screen.getByTestId('edit-name').props.value).toBe('Loja');
+  expect(close).not.toHaveBeenCalled();
+});
+
+it('shows the middleware message for a refused key and registers nothing', async () => {
+  const { api, sent } = fakeApi(() =>
+    Promise.reject(new AppError('API key inválida ou revogada.')),
+  );
+  const { close } = show({ api });
+  type('Loja', 'tenant-1', KEY);
+  fireEvent.press(screen.getByTestId('edit-save'));
+  expect(await screen.findByText('API key inválida ou revogada.')).toBeTruthy();
+  expect(sent).toEqual(['profile tenant-1']);
+  expect(close).not.toHaveBeenCalled();
+});
+
+it('saves the test company without asking, and refuses it once stored', async () => {
+  const vault = new Vault(new DeviceStore(new MemoryStore()));
+  const { api, sent } = fakeApi(company(true));
+  const first = show({ api, vault });
+  fireEvent.press(screen.getByTestId('edit-test-company'));
+  await waitFor(() => expect(first.close).toHaveBeenCalledTimes(1));
+  expect(screen.queryByText('Confirmar empresa')).toBeNull();
+  await vault.saveProfiles([first.close.mock.calls[0][0]]);
+  screen.unmount();
+
+  sent.length = 0;
+  show({ api, vault });
+  fireEvent.press(screen.getByTestId('edit-test-company'));
+  expect(
+    await screen.findByText('A Empresa de testes já está adicionada neste equipamento.'),
+  ).toBeTruthy();
+  expect(sent).toEqual([]);
+});
+
+it('edits without the add shortcuts, starting from the stored fields', () => {
+  const { api } = fakeApi(company(true));
+  show({ api, profile: new Profile('1', 'Loja', 'tenant-1', KEY, 'C', 'S') });
+  expect(screen.getByText('Editar perfil')).toBeTruthy();
+  expect(screen.queryByTestId('edit-scan-qr')).toBeNull();
+  expect(screen.queryByTestId('edit-test-company')).toBeNull();
+  expect(screen.getByTestId('edit-tenant').props.value).toBe('tenant-1');
+  expect(screen.getByText('4/120')).toBeTruthy();
+});
+
+it('opens the scanner and fills the fields from the code read', async () => {
+  const api: EditorApi = {
+    profile: jest.fn(),
+    call: jest.fn(),
+    redeemEnrollment: async () => ({ tenant: 'T-9', apiKey: KEY, name: 'Loja QR' }),
+  };
+  const { pages } = show({ api });
+  fireEvent.press(screen.getByTestId('edit-scan-qr'));
+  await waitFor(() => expect(pages.stack).toHaveLength(1));
+  pages.stack[0].close('kovanto:enroll:v1:' + 'a'.repeat(64));
+  await waitFor(() => expect(screen.getByTestId('edit-tenant').props.value).toBe('T-9'));
+  expect(screen.getByTestId('edit-name').props.value).toBe('Loja QR');
+});

@@ -1,0 +1,185 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import type { Profile } from '../core/profile';
+import type { Vault } from '../core/vault';
+import { Page } from '../shell/page';
+import { usePages } from '../shell/pages';
+import { useMounted } from '../shell/use-mounted';
+import { useObservable } from '../theme/use-observable';
+import { ProfileEditor, type EditorApi } from './profile-editor';
+import { NAME_MAX } from './profile-rules';
+import { ProfileQrScanner } from './qr-scanner';
+import type { TestProfileConfig } from './test-profile';
+
+type Props = {
+  vault: Vault;
+  api: EditorApi;
+  /** Absent when adding a profile. */
+  profile?: Profile;
+  testProfile: TestProfileConfig;
+  close: (profile?: Profile) => void;
+};
+
+type Question = { lines: [string, string, string]; answer: (yes: boolean) => void };
+
+/** Adds or edits a company profile; closes with the checked profile, storing nothing itself. */
+export function EditProfile({ vault, api, profile, testProfile, close }: Props) {
+  const pages = usePages();
+  const mounted = useMounted();
+  const theme = useTheme();
+  const [question, setQuestion] = useState<Question | null>(null);
+  const pending = useRef<Question | null>(null);
+  const [editor] = useState(
+    () =>
+      new ProfileEditor({
+        vault,
+        api,
+        profile,
+        testProfile,
+        confirm: (lines) =>
+          new Promise<boolean>((resolve) => {
+            const q: Question = {
+              lines,
+              answer: (yes) => {
+                pending.current = null;
+                setQuestion(null);
+                resolve(yes);
+              },
+            };
+            pending.current = q;
+            setQuestion(q);
+          }),
+        scan: () => pages.push<string>((done) => <ProfileQrScanner close={done} />),
+        finish: (result) => close(result),
+        shown: () => mounted.current,
+      }),
+  );
+  const state = useObservable(editor);
+
+  // A question left open when the editor goes counts as "no".
+  useEffect(() => () => pending.current?.answer(false), []);
+
+  const adding = !editor.editing;
+  return (
+    <Page title={adding ? 'Adicionar perfil' : 'Editar perfil'} testID="edit-profile">
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          {adding ? (
+            <>
+              <Button
+                mode="outlined"
+                icon="qrcode-scan"
+                onPress={() => void editor.scanQr()}
+                disabled={state.busy}
+                style={styles.shortcut}
+                contentStyle={styles.buttonContent}
+                testID="edit-scan-qr"
+              >
+                Ler QR de ativação
+              </Button>
+              <Button
+                mode="outlined"
+                icon="flask"
+                onPress={() => void editor.addTestProfile()}
+                disabled={state.busy}
+                style={styles.shortcut}
+                contentStyle={styles.buttonContent}
+                testID="edit-test-company"
+              >
+                Carregar Empresa de testes
+              </Button>
+            </>
+          ) : null}
+          <TextInput
+            label="Nome personalizado"
+            placeholder="Empresa principal"
+            value={state.name}
+            onChangeText={(text) => editor.setName(text)}
+            maxLength={NAME_MAX}
+            testID="edit-name"
+          />
+          <HelperText type="info" style={styles.counter} testID="edit-name-counter">
+            {`${state.name.length}/${NAME_MAX}`}
+          </HelperText>
+          <TextInput
+            label="Chave da empresa"
+            value={state.tenant}
+            onChangeText={(text) => editor.setTenant(text)}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            spellCheck={false}
+            style={styles.field}
+            testID="edit-tenant"
+          />
+          <TextInput
+            label="API key mobile"
+            value={state.keyText}
+            onChangeText={(text) => editor.setKeyText(text)}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            spellCheck={false}
+            textContentType="none"
+            style={styles.field}
+            testID="edit-api-key"
+          />
+          {state.error !== null ? (
+            <Text style={[styles.error, { color: theme.colors.error }]} testID="edit-error">
+              {state.error}
+            </Text>
+          ) : null}
+          <Button
+            mode="contained"
+            onPress={() => void editor.save()}
+            disabled={state.busy}
+            style={styles.save}
+            contentStyle={styles.buttonContent}
+            testID="edit-save"
+          >
+            {state.busy ? 'A validar ligação…' : 'Validar e guardar'}
+          </Button>
+        </View>
+      </ScrollView>
+      <Portal>
+        <Dialog
+          visible={question !== null}
+          onDismiss={() => question?.answer(false)}
+          testID="confirm-company"
+        >
+          <Dialog.Title>Confirmar empresa</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium" testID="confirm-company-text">
+              {question?.lines.join('\n') ?? ''}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => question?.answer(false)} testID="confirm-company-cancel">
+              Cancelar
+            </Button>
+            <Button
+              mode="contained"
+              onPress={() => question?.answer(true)}
+              testID="confirm-company-save"
+            >
+              Guardar
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { padding: 16, flexGrow: 1 },
+  column: { width: '100%', maxWidth: 600, alignSelf: 'center' },
+  shortcut: { marginBottom: 12 },
+  buttonContent: { minHeight: 48 },
+  counter: { textAlign: 'right' },
+  field: { marginBottom: 16 },
+  error: { marginBottom: 16 },
+  save: { marginTop: 8 },
+});

@@ -1,0 +1,228 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import type { ReactElement } from 'react';
+import { FakePages, renderScreen } from '../../test/render';
+import { Profile } from '../core/profile';
+import { DeviceStore, MemoryStore } from '../core/store';
+import { Vault } from '../core/vault';
+import type { Api } from '../erp/api';
+import { ProfilesScreen } from './profiles-screen';
+import { TestProfileConfig } from './test-profile';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+jest.mock('../workspace/erp-workspace', () => ({ ErpWorkspace: () => null }));
+jest.mock('../backup/backup-screen', () => ({ ProfileBackupScreen: () => null }));
+jest.mock('./edit-profile', () => ({ EditProfile: () => null }));
+
+const api = {} as Api;
+const NO_TEST_COMPANY = new TestProfileConfig('', '', '');
+const alfa = new Profile('a', 'Alfa', 't-a', 'k', 'Alfa Lda', 'ERP A');
+const beta = new Profile('b', ' beta', 't-b', 'k', 'Beta SA', 'ERP B');
+const zulu = new Profile('z', 'Zulu', 't-z', 'k', 'Zulu Lda', 'ERP Z');
+
+async function setup(stored: Profile[], lastUsed?: string) {
+  const vault = new Vault(new DeviceStore(new MemoryStore()));
+  await vault.saveProfiles(stored);
+  if (lastUsed !== undefined) await vault.markProfileUsed(lastUsed);
+  const pages = new FakePages();
+  const onLock = jest.fn();
+  renderScreen(
+    <ProfilesScreen vault={vault} api={api} onLock={onLock} testProfile={NO_TEST_COMPANY} />,
+    { pages },
+  );
+  await screen.findByTestId('profile-tile-demo');
+  await waitFor(() => expect(screen.queryByTestId('profiles-loading')).toBeNull());
+  return { vault, pages, onLock };
+}
+
+/** Lets dialog and menu animations finish (their ends are timer callbacks outside act). */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+
+/** Tile titles in screen order (each tile's accessible name begins with its title). */
+const titles = () =>
+  screen
+    .getAllByTestId(/^profile-tile-(\d+|demo)$/)
+    .map((tile) => String(tile.props.accessibilityLabel).split(', ')[0]);
+
+describe('loading', () => {
+  it('lists the last used company first, the others by name, the demonstration last', async () => {
+    await setup([zulu, beta, alfa], 'z');
+    expect(titles()).toEqual(['Zulu', 'Alfa', ' beta', 'Demonstração']);
+    expect(screen.getByTestId('profile-tile-0-edit')).toBeTruthy();
+    expect(screen.queryByTestId('profile-tile-demo-edit')).toBeNull();
+    expect(screen.queryByTestId('profile-tile-demo-menu')).toBeNull();
+    expect(screen.getByText('Zulu Lda · ERP Z')).toBeTruthy();
+  });
+
+  it('shows the hint and only the demonstration on a device without profiles', async () => {
+    await setup([]);
+    expect(screen.getByText('Empresas')).toBeTruthy();
+    expect(screen.getByTestId('profiles-empty')).toBeTruthy();
+    expect(titles()).toEqual(['Demonstração']);
+  });
+
+  it('reports unreadable profiles and still offers the demonstration', async () => {
+    const vault = new Vault(new DeviceStore(new MemoryStore()));
+    jest.spyOn(vault, 'profiles').mockRejectedValue(new Error('store'));
+    renderScreen(
+      <ProfilesScreen vault={vault} api={api} onLock={jest.fn()} testProfile={NO_TEST_COMPANY} />,
+    );
+    expect(await screen.findByText('Não foi possível ler os perfis.')).toBeTruthy();
+    expect(titles()).toEqual(['Demonstração']);
+  });
+
+  it('offers lock at once but backup and adding only once loaded', async () => {
+    const vault = new Vault(new DeviceStore(new MemoryStore()));
+    let release!: (profiles: Profile[]) => void;
+    jest.spyOn(vault, 'profiles').mockReturnValue(new Promise((resolve) => (release = resolve)));
+    const onLock = jest.fn();
+    renderScreen(
+      <ProfilesScreen vault={vault} api={api} onLock={onLock} testProfile={NO_TEST_COMPANY} />,
+    );
+    expect(screen.queryByTestId('profiles-backup')).toBeNull();
+    expect(screen.getByTestId('profiles-add')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Bloquear'));
+    expect(onLock).toHaveBeenCalledTimes(1);
+    await act(async () => release([alfa]));
+    expect(screen.getByTestId('profiles-backup')).toBeTruthy();
+    expect(screen.getByTestId('profiles-add')).toBeEnabled();
+  });
+});
+
+it('moves the chosen company to the top before opening it, even if that cannot be stored', async () => {
+  const { vault, pages } = await setup([alfa, zulu]);
+  jest.spyOn(vault, 'markProfileUsed').mockRejectedValue(new Error('store'));
+  fireEvent.press(screen.getByTestId('profile-tile-1'));
+  await waitFor(() => expect(pages.stack).toHaveLength(1));
+  expect(titles()).toEqual(['Zulu', 'Alfa', 'Demonstração']);
+  const company = pages.top() as ReactElement<{ profile: Profile; vault: Vault }>;
+  expect(company.props.profile).toEqual(zulu);
+  expect(company.props.vault).toBe(vault);
+});
+
+it('opens the demonstration without touching the last used company', async () => {
+  const { vault, pages } = await setup([alfa]);
+  fireEvent.press(screen.getByTestId('profile-tile-demo'));
+  const workspace = pages.top() as ReactElement<{
+    source: { isDemo: boolean; name: string };
+    vault?: Vault;
+  }>;
+  expect(workspace.props.source).toMatchObject({ isDemo: true, name: 'Demonstração' });
+  expect(workspace.props.vault).toBeUndefined();
+  expect(await vault.lastUsedProfileId()).toBeNull();
+});
+
+describe('edit', () => {
+  it('stores the edited profile in place of the old one and re-sorts it by its new name', async () => {
+    const { vault, pages } = await setup([alfa, zulu]);
+    fireEvent.press(screen.getByTestId('profile-tile-0-edit'));
+    await act(async () => pages.stack[0].close(alfa.with({ name: 'Yankee' })));
+    expect(titles()).toEqual(['Yankee', 'Zulu', 'Demonstração']);
+    expect((await vault.profiles()).map((p) => p.name)).toEqual(['Zulu', 'Yankee']);
+  });
+
+  it('adds a profile, and keeps the list when it cannot be stored', async () => {
+    const { vault, pages } = await setup([zulu]);
+    fireEvent.press(screen.getByTestId('profiles-add'));
+    await act(async () => pages.stack[0].close(alfa));
+    expect(titles()).toEqual(['Alfa', 'Zulu', 'Demonstração']);
+
+    jest.spyOn(vault, 'saveProfiles').mockRejectedValue(new Error('store'));
+    fireEvent.press(screen.getByTestId('profiles-add'));
+    await act(async () => pages.stack[0].close(beta));
+    expect(screen.getByText('Não foi possível guardar o perfil.')).toBeTruthy();
+    expect(titles()).toEqual(['Alfa', 'Zulu', 'Demonstração']);
+  });
+
+  it('changes nothing when the editor closes without a profile', async () => {
+    const { vault, pages } = await setup([alfa]);
+    const save = jest.spyOn(vault, 'saveProfiles');
+    fireEvent.press(screen.getByTestId('profiles-add'));
+    await act(async () => pages.stack[0].close(undefined));
+    expect(save).not.toHaveBeenCalled();
+  });
+});
+
+describe('remove', () => {
+  const openDelete = async (index: number) => {
+    fireEvent.press(screen.getByTestId(`profile-tile-${index}-menu`));
+    // Under Jest the menu cannot measure itself and stays transparent: hidden to default queries.
+    fireEvent.press(
+      screen.getByTestId(`profile-tile-${index}-delete`, { includeHiddenElements: true }),
+    );
+    await screen.findByText('Eliminar perfil?');
+    await settle();
+  };
+
+  it('asks first and leaves storage untouched when cancelled', async () => {
+    const { vault } = await setup([alfa, zulu]);
+    await openDelete(0);
+    expect(screen.getByText('Remover Alfa deste equipamento?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('delete-profile-cancel'));
+    await settle();
+    expect(screen.queryByText('Eliminar perfil?')).toBeNull();
+    expect(await vault.profiles()).toHaveLength(2);
+  });
+
+  it('deletes the last used company, keeping its stored id, and falls back to name order', async () => {
+    const { vault } = await setup([alfa, beta, zulu], 'z');
+    await openDelete(0);
+    fireEvent.press(screen.getByTestId('delete-profile-confirm'));
+    await waitFor(() => expect(titles()).toEqual(['Alfa', ' beta', 'Demonstração']));
+    expect((await vault.profiles()).map((p) => p.id)).toEqual(['a', 'b']);
+    expect(await vault.lastUsedProfileId()).toBe('z');
+  });
+
+  it('keeps the list with its message when the deletion cannot be stored', async () => {
+    const { vault } = await setup([alfa, zulu]);
+    jest.spyOn(vault, 'saveProfiles').mockRejectedValue(new Error('store'));
+    await openDelete(1);
+    fireEvent.press(screen.getByTestId('delete-profile-confirm'));
+    expect(await screen.findByText('Não foi possível eliminar o perfil.')).toBeTruthy();
+    expect(titles()).toEqual(['Alfa', 'Zulu', 'Demonstração']);
+  });
+});
+
+describe('device identifier', () => {
+  const setString = Clipboard.setStringAsync as jest.Mock;
+
+  it('copies the identifier, closes the dialog and says so', async () => {
+    const { vault } = await setup([]);
+    const { id } = await vault.device();
+    setString.mockResolvedValue(true);
+    fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
+    expect(await screen.findByTestId('device-id-text')).toHaveTextContent(id);
+    fireEvent.press(screen.getByText('Copiar'));
+    expect(await screen.findByText('Identificador copiado.')).toBeTruthy();
+    expect(setString).toHaveBeenCalledWith(id);
+    await settle();
+    expect(screen.queryByTestId('device-id-text')).toBeNull();
+  });
+
+  it('keeps the dialog open when the clipboard refuses', async () => {
+    await setup([]);
+    setString.mockRejectedValue(new Error('denied'));
+    fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
+    fireEvent.press(await screen.findByText('Copiar'));
+    expect(await screen.findByText('Não foi possível copiar o identificador.')).toBeTruthy();
+    expect(screen.getByTestId('device-id-text')).toBeTruthy();
+  });
+
+  it('reports an unreadable device record instead of the dialog', async () => {
+    const { vault } = await setup([]);
+    jest.spyOn(vault, 'device').mockRejectedValue(new Error('store'));
+    fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
+    expect(
+      await screen.findByText('Não foi possível ler o identificador do dispositivo.'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('device-id-text')).toBeNull();
+  });
+});
+
+it('reloads the list when the backup screen closes', async () => {
+  const { vault, pages } = await setup([alfa]);
+  fireEvent.press(screen.getByLabelText('Cópia de segurança dos perfis'));
+  await vault.saveProfiles([alfa, zulu]);
+  await act(async () => pages.stack[0].close());
+  await waitFor(() => expect(titles()).toEqual(['Alfa', 'Zulu', 'Demonstração']));
+});

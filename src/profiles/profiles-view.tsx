@@ -1,0 +1,234 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Icon,
+  IconButton,
+  Menu,
+  Text,
+  Tooltip,
+  useTheme,
+} from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Page } from '../shell/page';
+import type { ProfileTileData } from './profile-list';
+
+const BLUE_GREY = '#607D8B';
+
+type Props = {
+  tiles: readonly ProfileTileData[];
+  onDeviceId: () => void;
+  onLock: () => void;
+  /** Absent while loading. */
+  onBackup?: () => void;
+  /** Absent while loading. */
+  onAdd?: () => void;
+  loading: boolean;
+  error: string | null;
+};
+
+/** Draws the profiles list and its top bar; holds no state beyond the open overflow menu. */
+export function ProfilesView({
+  tiles,
+  onDeviceId,
+  onLock,
+  onBackup,
+  onAdd,
+  loading,
+  error,
+}: Props) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const actions = (
+    <>
+      {onBackup !== undefined ? (
+        <Tooltip title="Cópia de segurança dos perfis">
+          <Appbar.Action
+            icon="backup-restore"
+            onPress={onBackup}
+            accessibilityLabel="Cópia de segurança dos perfis"
+            testID="profiles-backup"
+          />
+        </Tooltip>
+      ) : null}
+      <Tooltip title="Identificador do dispositivo">
+        <Appbar.Action
+          icon="cellphone-cog"
+          onPress={onDeviceId}
+          accessibilityLabel="Identificador do dispositivo"
+          testID="profiles-device-id"
+        />
+      </Tooltip>
+      <Tooltip title="Bloquear">
+        <Appbar.Action
+          icon="lock"
+          onPress={onLock}
+          accessibilityLabel="Bloquear"
+          testID="profiles-lock"
+        />
+      </Tooltip>
+    </>
+  );
+  // Only the demonstration entry left: nothing stored yet.
+  const empty = !loading && tiles.length === 1;
+  return (
+    <Page title="" back={false} actions={actions} testID="profiles-screen">
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.column}>
+          <Text variant="headlineMedium" style={styles.heading}>
+            Empresas
+          </Text>
+          <Text variant="bodyMedium" style={styles.subheading}>
+            Escolha a empresa que pretende consultar
+          </Text>
+          {loading ? <ActivityIndicator style={styles.loading} testID="profiles-loading" /> : null}
+          {error !== null ? (
+            <Text style={[styles.message, { color: theme.colors.error }]} testID="profiles-error">
+              {error}
+            </Text>
+          ) : null}
+          {empty ? (
+            <Text style={styles.message} testID="profiles-empty">
+              Adicione o primeiro perfil com a chave da empresa e a API key fornecidas pelo
+              administrador.
+            </Text>
+          ) : null}
+          {tiles.map((tile, index) => (
+            <ProfileTile
+              key={tile.key}
+              tile={tile}
+              testID={tile.key === 'demo' ? 'profile-tile-demo' : `profile-tile-${index}`}
+            />
+          ))}
+        </View>
+      </ScrollView>
+      <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+        <Button
+          mode="contained"
+          icon="plus"
+          onPress={onAdd}
+          disabled={onAdd === undefined}
+          style={styles.column}
+          contentStyle={styles.addContent}
+          testID="profiles-add"
+        >
+          Adicionar perfil
+        </Button>
+      </View>
+    </Page>
+  );
+}
+
+function ProfileTile({ tile, testID }: { tile: ProfileTileData; testID: string }) {
+  const theme = useTheme();
+  const [menu, setMenu] = useState(false);
+  const line = tile.subtitle + ' · ' + tile.detail;
+  const more = (
+    <Tooltip title="Mais opções">
+      <IconButton
+        icon="dots-vertical"
+        onPress={() => setMenu(true)}
+        accessibilityLabel="Mais opções"
+        testID={`${testID}-menu`}
+      />
+    </Tooltip>
+  );
+  const buttons = (tile.onEdit !== undefined ? 1 : 0) + (tile.onRemove !== undefined ? 1 : 0);
+  return (
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
+      ]}
+    >
+      {/* The whole card opens the entry; its own buttons lie above it, outside the button. */}
+      <Pressable
+        onPress={tile.onOpen}
+        accessibilityRole="button"
+        accessibilityLabel={`${tile.title}, ${line}`}
+        style={({ pressed }) => [styles.cardBody, pressed && styles.pressed]}
+        testID={testID}
+      >
+        <View style={[styles.titleRow, { paddingRight: buttons * 48 }]}>
+          <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
+            <Icon source={tile.icon} size={22} color={theme.colors.onPrimaryContainer} />
+          </View>
+          <Text variant="titleMedium" numberOfLines={1} style={styles.title}>
+            {tile.title}
+          </Text>
+        </View>
+        {/* The tooltip's wrapper takes the tap, and hands it on to its child's onPress. */}
+        <Tooltip title={line}>
+          <Text
+            variant="bodySmall"
+            numberOfLines={2}
+            style={styles.detail}
+            onPress={tile.onOpen}
+            accessible={false}
+          >
+            {line}
+          </Text>
+        </Tooltip>
+      </Pressable>
+      <View style={styles.tileActions}>
+        {tile.onEdit !== undefined ? (
+          <Tooltip title="Editar perfil">
+            <IconButton
+              icon="pencil"
+              onPress={tile.onEdit}
+              accessibilityLabel="Editar perfil"
+              testID={`${testID}-edit`}
+            />
+          </Tooltip>
+        ) : null}
+        {tile.onRemove !== undefined ? (
+          // Mounted only while open: a menu mounted closed runs a closing animation whose end
+          // would undo an opening that comes within its first quarter second.
+          menu ? (
+            <Menu visible onDismiss={() => setMenu(false)} anchor={more}>
+              <Menu.Item
+                title="Eliminar"
+                leadingIcon="delete"
+                onPress={() => {
+                  setMenu(false);
+                  tile.onRemove?.();
+                }}
+                testID={`${testID}-delete`}
+              />
+            </Menu>
+          ) : (
+            more
+          )
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { padding: 16, flexGrow: 1 },
+  column: { width: '100%', maxWidth: 600, alignSelf: 'center' },
+  heading: { fontWeight: '800' },
+  subheading: { color: BLUE_GREY, marginTop: 4, marginBottom: 16 },
+  loading: { marginVertical: 24, alignSelf: 'center' },
+  message: { marginBottom: 16 },
+  card: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, marginBottom: 12 },
+  cardBody: { padding: 16, minHeight: 48 },
+  pressed: { opacity: 0.85 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  title: { flex: 1, fontWeight: '700' },
+  detail: { color: BLUE_GREY, marginTop: 4 },
+  tileActions: { position: 'absolute', top: 16, right: 8, flexDirection: 'row' },
+  footer: { paddingHorizontal: 16, paddingTop: 12 },
+  addContent: { minHeight: 48 },
+});

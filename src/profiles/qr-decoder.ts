@@ -1,0 +1,2 @@
+/** Nothing to prepare: iOS and Android decode with the platform scanner. */
+export function prepareQrDecoder(): void {}

@@ -1,0 +1,75 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { renderScreen } from '../../test/render';
+import { CAMERA_FAILED, ProfileQrScanner, SCANNER_HINT } from './qr-scanner';
+
+type Permission = { granted: boolean; canAskAgain: boolean } | null;
+
+const mockCamera: {
+  permission: Permission;
+  request: jest.Mock;
+  props: Record<string, unknown> | null;
+} = { permission: null, request: jest.fn(), props: null };
+
+jest.mock('expo-camera', () => {
+  const { View } = jest.requireActual('react-native');
+  const { createElement, useState } = jest.requireActual('react');
+  return {
+    CameraView: (props: Record<string, unknown>) => {
+      mockCamera.props = props;
+      return createElement(View, { testID: 'qr-scanner-camera' });
+    },
+    useCameraPermissions: () => {
+      const [permission, setPermission] = useState(mockCamera.permission);
+      const request = async () => {
+        const answer = await mockCamera.request();
+        setPermission(answer);
+        return answer;
+      };
+      return [permission, request];
+    },
+  };
+});
+
+beforeEach(() => {
+  mockCamera.props = null;
+  mockCamera.request = jest.fn();
+});
+
+const scan = (data: unknown) =>
+  act(() => (mockCamera.props?.onBarcodeScanned as (r: unknown) => void)({ type: 'qr', data }));
+
+it('closes once, with the first code that has a text, whatever follows', async () => {
+  mockCamera.permission = { granted: true, canAskAgain: true };
+  const close = jest.fn();
+  renderScreen(<ProfileQrScanner close={close} />);
+  expect(screen.getByText('Ler QR de ativação')).toBeTruthy();
+  expect(screen.getByText(SCANNER_HINT)).toBeTruthy();
+  expect(mockCamera.props?.barcodeScannerSettings).toEqual({ barcodeTypes: ['qr'] });
+  scan(undefined);
+  scan('primeiro');
+  scan('segundo');
+  expect(close.mock.calls).toEqual([['primeiro']]);
+});
+
+it('asks for the camera and shows the failure text when refused', async () => {
+  mockCamera.permission = { granted: false, canAskAgain: true };
+  mockCamera.request.mockResolvedValue({ granted: false, canAskAgain: false });
+  renderScreen(<ProfileQrScanner close={jest.fn()} />);
+  expect(await screen.findByText(CAMERA_FAILED)).toBeTruthy();
+  expect(mockCamera.request).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId('qr-scanner-camera')).toBeNull();
+});
+
+it('starts the camera once the permission is granted', async () => {
+  mockCamera.permission = { granted: false, canAskAgain: true };
+  mockCamera.request.mockResolvedValue({ granted: true, canAskAgain: true });
+  renderScreen(<ProfileQrScanner close={jest.fn()} />);
+  expect(await screen.findByTestId('qr-scanner-camera')).toBeTruthy();
+});
+
+it('shows the failure text when the camera cannot start', async () => {
+  mockCamera.permission = { granted: true, canAskAgain: true };
+  renderScreen(<ProfileQrScanner close={jest.fn()} />);
+  act(() => (mockCamera.props?.onMountError as (e: unknown) => void)({ message: 'no camera' }));
+  await waitFor(() => expect(screen.getByText(CAMERA_FAILED)).toBeTruthy());
+});

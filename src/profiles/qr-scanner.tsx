@@ -1,0 +1,99 @@
+import {
+  CameraView,
+  useCameraPermissions,
+  type BarcodeScanningResult,
+  type BarcodeSettings,
+} from 'expo-camera';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Page } from '../shell/page';
+import { prepareQrDecoder } from './qr-decoder';
+
+export const SCANNER_HINT = 'Aponte a câmara para o QR gerado nas credenciais do middleware.';
+export const CAMERA_FAILED =
+  'Não foi possível abrir a câmara. Verifique a permissão da app nas definições do equipamento.';
+
+// The browser scanner only runs with a non-empty list of formats.
+const SETTINGS: BarcodeSettings = { barcodeTypes: ['qr'] };
+
+type Props = { close: (text?: string) => void };
+
+/** Full-screen camera that closes with the text of the first code it reads. */
+export function ProfileQrScanner({ close }: Props) {
+  useState(prepareQrDecoder);
+  const [permission, requestPermission] = useCameraPermissions();
+  const [failed, setFailed] = useState(false);
+  const asked = useRef(false);
+  // Detections keep coming (every 300 ms on the web) until the page is gone: take only the first.
+  const taken = useRef(false);
+
+  useEffect(() => {
+    if (permission === null || permission.granted) return;
+    if (asked.current || !permission.canAskAgain) {
+      setFailed(true);
+      return;
+    }
+    asked.current = true;
+    requestPermission().then(
+      (answer) => {
+        if (!answer.granted) setFailed(true);
+      },
+      () => setFailed(true),
+    );
+  }, [permission, requestPermission]);
+
+  const onScanned = useCallback(
+    (result: BarcodeScanningResult) => {
+      if (taken.current) return;
+      const text: unknown = result?.data;
+      if (typeof text !== 'string') return;
+      taken.current = true;
+      close(text);
+    },
+    [close],
+  );
+
+  return (
+    <Page title="Ler QR de ativação" testID="qr-scanner">
+      <View style={styles.body}>
+        {failed ? (
+          <View style={styles.center}>
+            <Text style={styles.failure} testID="qr-scanner-failure">
+              {CAMERA_FAILED}
+            </Text>
+          </View>
+        ) : (
+          <>
+            {permission?.granted ? (
+              <CameraView
+                style={StyleSheet.absoluteFill}
+                facing="back"
+                barcodeScannerSettings={SETTINGS}
+                onBarcodeScanned={onScanned}
+                onMountError={() => setFailed(true)}
+                testID="qr-scanner-camera"
+              />
+            ) : null}
+            <Text style={styles.hint} testID="qr-scanner-hint">
+              {SCANNER_HINT}
+            </Text>
+          </>
+        )}
+      </View>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: '#000000', justifyContent: 'flex-end' },
+  center: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  failure: { color: '#FFFFFF', textAlign: 'center', fontSize: 16 },
+  hint: {
+    color: '#FFFFFF',
+    fontWeight: '600',
+    textAlign: 'center',
+    fontSize: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 32,
+  },
+});

@@ -1,0 +1,151 @@
+/** Five minutes without interaction, in microseconds. */
+export const LOCK_AFTER_US = 300_000_000;
+
+/** The local clock in whole microseconds. */
+export type MicrosClock = () => number;
+
+/** One-shot timers; `start` returns the function that cancels the timer. */
+export interface OneShotTimer {
+  start(delayUs: number, onExpiry: () => void): () => void;
+}
+
+export const systemClock: MicrosClock = () => Date.now() * 1000;
+
+export const systemTimer: OneShotTimer = {
+  start(delayUs, onExpiry) {
+    // Rounded up: a timer that fires early only re-arms, one that fires late locks late.
+    const handle = setTimeout(onExpiry, Math.ceil(delayUs / 1000));
+    return () => clearTimeout(handle);
+  },
+};
+
+export type AutoLockState = {
+  readonly unlocked: boolean;
+  readonly resumed: boolean;
+  /** Time of the unlock or of the last interaction while active; null before the first unlock. */
+  readonly lastInteraction: number | null;
+  /** Locks since start; a fresh PIN screen is keyed by it. */
+  readonly locks: number;
+};
+
+type Options = {
+  clock?: MicrosClock;
+  timer?: OneShotTimer;
+  /** Runs just before a lock takes effect (the root drops the input focus there). */
+  beforeLock?: () => void;
+};
+
+/**
+ * Locked, unlocked and background, and the automatic lock after five minutes without
+ * interaction. No timer runs while locked or in the background; time away counts as inactivity.
+ */
+export class AutoLock {
+  private current: AutoLockState = {
+    unlocked: false,
+    resumed: true,
+    lastInteraction: null,
+    locks: 0,
+  };
+  private cancelTimer: (() => void) | null = null;
+  private listeners: (() => void)[] = [];
+  private readonly clock: MicrosClock;
+  private readonly timer: OneShotTimer;
+  private readonly beforeLock: () => void;
+
+  constructor(options: Options = {}) {
+    this.clock = options.clock ?? systemClock;
+    this.timer = options.timer ?? systemTimer;
+    this.beforeLock = options.beforeLock ?? (() => undefined);
+  }
+
+  /** An immutable snapshot, replaced at every change. */
+  get state(): AutoLockState {
+    return this.current;
+  }
+
+  get active(): boolean {
+    return this.current.unlocked && this.current.resumed;
+  }
+
+  /** True while an automatic lock is pending. */
+  get armed(): boolean {
+    return this.cancelTimer !== null;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  /** Every qualifying user input. A late one (the timer could not fire) locks without refreshing. */
+  interact(): void {
+    if (!this.active) return;
+    if (this.elapsed() < LOCK_AFTER_US) {
+      this.update({ lastInteraction: this.clock() }, false);
+      this.scheduleLock();
+    } else {
+      this.lock();
+    }
+  }
+
+  scheduleLock(): void {
+    this.cancel();
+    if (!this.active) return;
+    const remaining = LOCK_AFTER_US - this.elapsed();
+    if (remaining > 0) {
+      // Expiry re-checks rather than locking: a timer that fires early re-arms for the rest.
+      this.cancelTimer = this.timer.start(remaining, () => {
+        this.cancelTimer = null;
+        this.scheduleLock();
+      });
+    } else {
+      this.lock();
+    }
+  }
+
+  /** Every change of the application's lifecycle state. */
+  setResumed(resumed: boolean): void {
+    this.update({ resumed });
+    this.scheduleLock();
+  }
+
+  lock(): void {
+    this.cancel();
+    if (!this.current.unlocked) return;
+    this.beforeLock();
+    this.update({ unlocked: false, locks: this.current.locks + 1 });
+  }
+
+  unlock(): void {
+    this.update({ unlocked: true, lastInteraction: this.clock() });
+    this.scheduleLock();
+  }
+
+  dispose(): void {
+    this.cancel();
+    this.listeners = [];
+  }
+
+  private elapsed(): number {
+    return this.clock() - (this.current.lastInteraction ?? this.clock());
+  }
+
+  private cancel(): void {
+    const cancel = this.cancelTimer;
+    this.cancelTimer = null;
+    cancel?.();
+  }
+
+  /** `notify` false for changes nobody draws (the interaction time). */
+  private update(change: Partial<AutoLockState>, notify = true): void {
+    const next = { ...this.current, ...change };
+    const visible =
+      next.unlocked !== this.current.unlocked ||
+      next.resumed !== this.current.resumed ||
+      next.locks !== this.current.locks;
+    this.current = next;
+    if (notify && visible) for (const listener of [...this.listeners]) listener();
+  }
+}

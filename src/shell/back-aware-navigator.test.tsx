@@ -1,0 +1,145 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text, TextInput, View } from 'react-native';
+import { Button, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { lightTheme } from '../theme/app-theme';
+import { BackAwareNavigator } from './back-aware-navigator';
+import { fakeBackHandler } from './fake-back-handler';
+import { usePages, type Pages } from './pages';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let pages: Pages;
+const results: unknown[] = [];
+
+function Home() {
+  pages = usePages();
+  const [text, setText] = useState('');
+  return (
+    <View testID="home">
+      <TextInput testID="home-field" value={text} onChangeText={setText} />
+      <Button
+        onPress={() =>
+          void pages
+            .push<string>((close) => <Detail n={1} close={close} />)
+            .then((r) => results.push(r))
+        }
+      >
+        abrir
+      </Button>
+    </View>
+  );
+}
+
+function Detail({ n, close }: { n: number; close: (result?: string) => void }) {
+  const own = usePages();
+  return (
+    <View testID={`page-${n}`}>
+      <Text>Página {n}</Text>
+      <Button onPress={() => close(`resultado ${n}`)}>fechar {n}</Button>
+      <Button
+        onPress={() =>
+          void own.push<string>((c) => <Detail n={n + 1} close={c} />).then((r) => results.push(r))
+        }
+      >
+        seguinte {n}
+      </Button>
+    </View>
+  );
+}
+
+function setup(enabled = true) {
+  const back = fakeBackHandler();
+  const ui = (on: boolean) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={lightTheme}>
+        <BackAwareNavigator enabled={on} child={<Home />} />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+  const view = render(ui(enabled));
+  return { back, setEnabled: (on: boolean) => view.rerender(ui(on)) };
+}
+
+const shown = (testID: string) => screen.queryByTestId(testID) !== null;
+
+beforeEach(() => {
+  results.length = 0;
+});
+
+describe('BackAwareNavigator', () => {
+  it('pushes pages above the first and resolves with the result they close with', async () => {
+    const { back } = setup();
+    await act(async () => fireEvent.press(screen.getByText('abrir')));
+    expect(await screen.findByText('Página 1')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('seguinte 1')));
+    expect(await screen.findByText('Página 2')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByText('fechar 2')));
+    expect(results).toEqual(['resultado 2']);
+    await act(async () => fireEvent.press(screen.getByText('fechar 1')));
+    expect(results).toEqual(['resultado 2', 'resultado 1']);
+    expect(shown('page-1')).toBe(false);
+    back.restore();
+  });
+
+  it('resolves with undefined when a page leaves by pop or by back, keeping the first page', async () => {
+    const { back } = setup();
+    fireEvent.changeText(screen.getByTestId('home-field'), 'kept');
+    await act(async () => fireEvent.press(screen.getByText('abrir')));
+    await screen.findByText('Página 1');
+    await act(async () => fireEvent.press(screen.getByText('seguinte 1')));
+    await screen.findByText('Página 2');
+
+    await act(async () => expect(back.press()).toBe(true));
+    expect(results).toEqual([undefined]);
+    await act(async () => pages.pop());
+    expect(results).toEqual([undefined, undefined]);
+    // At the first page back is handed on (the platform leaves the app) and pop does nothing.
+    expect(back.press()).toBe(false);
+    await act(async () => pages.pop());
+    expect(screen.getByTestId('home-field').props.value).toBe('kept');
+    back.restore();
+  });
+
+  it('ignores back while not enabled, checking when it is called', async () => {
+    const { back, setEnabled } = setup();
+    await act(async () => fireEvent.press(screen.getByText('abrir')));
+    await screen.findByText('Página 1');
+    setEnabled(false);
+    await act(async () => back.press());
+    expect(results).toEqual([]);
+    expect(screen.getByText('Página 1')).toBeTruthy();
+    setEnabled(true);
+    await act(async () => expect(back.press()).toBe(true));
+    expect(results).toEqual([undefined]);
+    back.restore();
+  });
+
+  it('closes a page below the top without closing the one above it', async () => {
+    const { back } = setup();
+    let closeFirst: (r?: string) => void = () => undefined;
+    await act(async () => {
+      void pages
+        .push<string>((close) => {
+          closeFirst = close;
+          return <Detail n={1} close={close} />;
+        })
+        .then((r) => results.push(r));
+    });
+    await screen.findByText('Página 1');
+    await act(async () => fireEvent.press(screen.getByText('seguinte 1')));
+    await screen.findByText('Página 2');
+    await act(async () => closeFirst('por baixo'));
+    expect(results).toEqual(['por baixo']);
+    expect(screen.getByText('Página 2')).toBeTruthy();
+    // A second close of the same page changes nothing.
+    await act(async () => closeFirst('outra vez'));
+    expect(results).toEqual(['por baixo']);
+    back.restore();
+  });
+});

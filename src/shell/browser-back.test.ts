@@ -1,0 +1,155 @@
+import { BrowserBack, type BackOutcome, type HistoryPort } from './browser-back';
+
+/** A session history like the browser's: `go` moves later, as a task, then fires popstate. */
+class FakeHistory implements HistoryPort {
+  entries: unknown[];
+  index: number;
+  private listener: ((state: unknown) => void) | null = null;
+  private queued: number[] = [];
+
+  constructor(entries: unknown[] = [null]) {
+    this.entries = [...entries];
+    this.index = this.entries.length - 1;
+  }
+
+  state = () => this.entries[this.index];
+
+  push = (state: unknown) => {
+    this.entries = this.entries.slice(0, this.index + 1);
+    this.entries.push(state);
+    this.index++;
+  };
+
+  go = (delta: number) => {
+    this.queued.push(delta);
+  };
+
+  listen = (onPop: (state: unknown) => void) => {
+    this.listener = onPop;
+    return () => {
+      this.listener = null;
+    };
+  };
+
+  /** The browser's own back or forward button. */
+  press(delta: number) {
+    this.go(delta);
+    this.flush();
+  }
+
+  flush() {
+    while (this.queued.length > 0) {
+      const delta = this.queued.shift() as number;
+      const next = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+      if (next === this.index) continue;
+      this.index = next;
+      this.listener?.(this.entries[this.index]);
+    }
+  }
+
+  /** Entries from the app's base to the current one. */
+  depthAbove(base: number) {
+    return this.index - base;
+  }
+}
+
+/** The app side: a page count, and whether back may close pages. */
+function setup(history = new FakeHistory()) {
+  const app = { pages: 0, locked: false };
+  const back = new BrowserBack(history, (): BackOutcome => {
+    if (app.locked) return 'blocked';
+    app.pages--;
+    back.sync(app.pages);
+    return 'popped';
+  });
+  const open = () => back.sync(++app.pages);
+  const close = () => back.sync(--app.pages);
+  return { history, app, back, open, close };
+}
+
+describe('BrowserBack', () => {
+  it('adds one entry per page and closes the top page on the browser back button', () => {
+    const { history, app, open } = setup();
+    open();
+    open();
+    expect(history.depthAbove(0)).toBe(2);
+    history.press(-1);
+    expect(app.pages).toBe(1);
+    expect(history.depthAbove(0)).toBe(1);
+    history.press(-1);
+    expect(app.pages).toBe(0);
+    expect(history.depthAbove(0)).toBe(0);
+  });
+
+  it('steps back itself when the app closes a page, without closing another', () => {
+    const { history, app, open, close } = setup();
+    open();
+    open();
+    close();
+    history.flush();
+    expect(app.pages).toBe(1);
+    expect(history.depthAbove(0)).toBe(1);
+    // A page opened right after a close, before the browser has moved, still lines up.
+    close();
+    open();
+    history.flush();
+    expect(app.pages).toBe(1);
+    history.press(-1);
+    expect(app.pages).toBe(0);
+  });
+
+  it('keeps the pages while locked and restores the entry the browser left', () => {
+    const { history, app, open } = setup();
+    open();
+    app.locked = true;
+    history.press(-1);
+    expect(app.pages).toBe(1);
+    expect(history.depthAbove(0)).toBe(1);
+    app.locked = false;
+    history.press(-1);
+    expect(app.pages).toBe(0);
+  });
+
+  it('closes one page per entry when the browser jumps several back', () => {
+    const { history, app, open } = setup();
+    open();
+    open();
+    open();
+    history.press(-2);
+    expect(app.pages).toBe(1);
+    expect(history.depthAbove(0)).toBe(1);
+  });
+
+  it('undoes the forward button into pages already closed', () => {
+    const { history, app, open } = setup();
+    open();
+    history.press(-1);
+    history.press(+1);
+    expect(app.pages).toBe(0);
+    expect(history.depthAbove(0)).toBe(0);
+  });
+
+  it('starts above the entries a reload left behind', () => {
+    const history = new FakeHistory([null, { kovantoPage: 1 }, { kovantoPage: 2 }]);
+    const { app, open } = setup(history);
+    open();
+    expect(history.entries.at(-1)).toEqual({ kovantoPage: 3 });
+    history.press(-1);
+    expect(app.pages).toBe(0);
+    // Going further back walks the old entries and closes nothing.
+    history.press(-1);
+    history.press(-1);
+    expect(app.pages).toBe(0);
+    open();
+    history.press(-1);
+    expect(app.pages).toBe(0);
+  });
+
+  it('stops listening on dispose', () => {
+    const { history, app, back, open } = setup();
+    open();
+    back.dispose();
+    history.press(-1);
+    expect(app.pages).toBe(1);
+  });
+});

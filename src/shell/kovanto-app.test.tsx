@@ -1,0 +1,275 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard, StyleSheet } from 'react-native';
+import { AppError } from '../core/errors';
+import { DeviceStore, MemoryStore } from '../core/store';
+import { Vault } from '../core/vault';
+import type { Api } from '../erp/api';
+import { darkTheme, lightTheme } from '../theme/app-theme';
+import { ThemePreference } from '../theme/theme-preference';
+import { LOCK_AFTER_US, type OneShotTimer } from './auto-lock';
+import { fakeBackHandler } from './fake-back-handler';
+import { KovantoApp } from './kovanto-app';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// The shell's own test: the profiles screen is a small stand-in with state and a page to open.
+jest.mock('../profiles/profiles-screen', () => {
+  const { useState } = jest.requireActual<typeof import('react')>('react');
+  const { Button, Text, TextInput, View } =
+    jest.requireActual<typeof import('react-native')>('react-native');
+  const { usePages } = jest.requireActual<typeof import('./pages')>('./pages');
+  return {
+    ProfilesScreen: ({ api, onLock }: { api: unknown; onLock: () => void }) => {
+      const pages = usePages();
+      const [text, setText] = useState('');
+      (globalThis as { profilesApi?: unknown }).profilesApi = api;
+      return (
+        <View testID="profiles">
+          <TextInput testID="profiles-field" value={text} onChangeText={setText} />
+          <Button title="Bloquear" onPress={onLock} />
+          <Button
+            title="Abrir"
+            onPress={() =>
+              void pages.push(() => (
+                <View testID="opened-page">
+                  <Text>Página aberta</Text>
+                </View>
+              ))
+            }
+          />
+        </View>
+      );
+    },
+  };
+});
+
+const MINUTE = 60_000_000;
+
+async function setup(options: { failApi?: boolean } = {}) {
+  const vault = new Vault(new DeviceStore(new MemoryStore()));
+  await vault.setPin('123456');
+  let now = 5_000_000_000;
+  let timer: { delay: number; run: () => void } | null = null;
+  const fakeTimer: OneShotTimer = {
+    start(delay, run) {
+      const entry = { delay, run };
+      timer = entry;
+      return () => {
+        if (timer === entry) timer = null;
+      };
+    },
+  };
+  let lifecycleListener: (resumed: boolean) => void = () => undefined;
+  let keyListener: () => void = () => undefined;
+  const api = { close: jest.fn() } as unknown as Api;
+  const createApi = jest.fn(() => {
+    if (options.failApi) throw new AppError('O endereço do middleware deve usar HTTPS.');
+    return api;
+  });
+  const theme = new ThemePreference(new DeviceStore(new MemoryStore()));
+  const back = fakeBackHandler();
+  const view = render(
+    <KovantoApp
+      vault={vault}
+      createApi={createApi}
+      clock={() => now}
+      timer={fakeTimer}
+      lifecycle={{
+        resumed: () => true,
+        subscribe: (l) => {
+          lifecycleListener = l;
+          return () => undefined;
+        },
+      }}
+      keys={(l) => {
+        keyListener = l;
+        return () => {
+          keyListener = () => undefined;
+        };
+      }}
+      biometric={{ available: async () => false, authenticate: async () => false }}
+      theme={theme}
+    />,
+  );
+  await screen.findByTestId('pin-field');
+  return {
+    view,
+    api,
+    createApi,
+    theme,
+    back,
+    advance: (us: number) => {
+      now += us;
+    },
+    fire: async () => {
+      const entry = timer;
+      timer = null;
+      await act(async () => entry?.run());
+    },
+    pendingDelay: () => timer?.delay ?? null,
+    setResumed: async (resumed: boolean) => act(async () => lifecycleListener(resumed)),
+    key: async () => act(async () => keyListener()),
+  };
+}
+
+async function unlock() {
+  await act(async () => fireEvent.changeText(screen.getByTestId('pin-field'), '123456'));
+  await until(() => !locked());
+}
+
+/** Real waits inside act: the key derivation finishes on Node's thread pool. */
+async function until(condition: () => boolean) {
+  for (let i = 0; i < 200 && !condition(); i++) {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+  }
+  expect(condition()).toBe(true);
+}
+
+const locked = () => screen.queryByTestId('pin-screen') !== null;
+const covered = () => screen.queryByTestId('lock-cover', { includeHiddenElements: true }) !== null;
+// The first page is out of the accessibility tree while a page is open above it.
+const lockButton = () => screen.getByText('Bloquear', { includeHiddenElements: true });
+const content = () => screen.getByTestId('app-content', { includeHiddenElements: true });
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('KovantoApp', () => {
+  it('starts locked over an empty home, with no client yet', async () => {
+    const t = await setup();
+    expect(locked()).toBe(true);
+    expect(covered()).toBe(false);
+    expect(t.createApi).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('profiles', { includeHiddenElements: true })).toBeNull();
+    expect(content().props.pointerEvents).toBe('none');
+  });
+
+  it('unlocks to the profiles screen, creating the client once, and returns to the open page after a lock', async () => {
+    const t = await setup();
+    await unlock();
+    expect(screen.getByTestId('profiles')).toBeTruthy();
+    expect(t.createApi).toHaveBeenCalledTimes(1);
+    expect((globalThis as { profilesApi?: unknown }).profilesApi).toBe(t.api);
+    expect(content().props.pointerEvents).toBe('auto');
+
+    fireEvent.changeText(screen.getByTestId('profiles-field'), 'texto');
+    await act(async () => fireEvent.press(screen.getByText('Abrir')));
+    await screen.findByTestId('opened-page');
+
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await act(async () => t.fire()); // not yet due: re-arms
+    expect(locked()).toBe(false);
+    t.advance(LOCK_AFTER_US);
+    await t.fire();
+    expect(locked()).toBe(true);
+    expect(dismiss).toHaveBeenCalled();
+    // Hidden and inert, but kept with its state and its pages.
+    expect(content().props.pointerEvents).toBe('none');
+    expect(content().props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(StyleSheet.flatten(content().props.style).opacity).toBe(0);
+    expect(screen.getByTestId('opened-page', { includeHiddenElements: true })).toBeTruthy();
+
+    await unlock();
+    expect(t.createApi).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('opened-page')).toBeTruthy();
+    expect(screen.getByTestId('profiles-field', { includeHiddenElements: true }).props.value).toBe(
+      'texto',
+    );
+  });
+
+  it('stays locked and shows the failure when the client cannot be made', async () => {
+    const t = await setup({ failApi: true });
+    await act(async () => fireEvent.changeText(screen.getByTestId('pin-field'), '123456'));
+    await until(() => screen.queryByText('O endereço do middleware deve usar HTTPS.') !== null);
+    expect(locked()).toBe(true);
+    expect(t.pendingDelay()).toBeNull();
+  });
+
+  it('locks on the manual action with a fresh PIN screen each time', async () => {
+    await setup();
+    await unlock();
+    await act(async () => fireEvent.press(screen.getByText('Bloquear')));
+    expect(locked()).toBe(true);
+    expect(screen.getByTestId('pin-field').props.value).toBe('');
+    expect(screen.getByTestId('pin-title')).toHaveTextContent('Introduza o PIN');
+  });
+
+  it('counts touches and key events as interactions, never taking the touch', async () => {
+    const t = await setup();
+    await unlock();
+    t.advance(4 * MINUTE);
+    const target = screen.getByTestId('profiles-field');
+    let taken: unknown;
+    act(() => {
+      taken = fireEvent(target, 'startShouldSetResponderCapture');
+    });
+    expect(taken).toBe(false);
+    expect(t.pendingDelay()).toBe(LOCK_AFTER_US);
+    t.advance(4 * MINUTE);
+    await t.key();
+    expect(t.pendingDelay()).toBe(LOCK_AFTER_US);
+    // A key event after the limit locks instead of refreshing.
+    t.advance(LOCK_AFTER_US);
+    await t.key();
+    expect(locked()).toBe(true);
+  });
+
+  it('covers everything, the PIN screen too, while in the background, and locks on a late return', async () => {
+    const t = await setup();
+    await t.setResumed(false);
+    expect(covered()).toBe(true);
+    expect(locked()).toBe(true);
+    await t.setResumed(true);
+    await unlock();
+
+    await t.setResumed(false);
+    expect(covered()).toBe(true);
+    expect(t.pendingDelay()).toBeNull();
+    const cover = StyleSheet.flatten(
+      screen.getByTestId('lock-cover', { includeHiddenElements: true }).props.style,
+    );
+    expect(cover.backgroundColor).toBe(lightTheme.colors.background);
+    t.advance(6 * MINUTE);
+    await t.setResumed(true);
+    expect(covered()).toBe(false);
+    expect(locked()).toBe(true);
+  });
+
+  it('handles the system back action: nothing while locked, pages first, then the app may be left', async () => {
+    const t = await setup();
+    expect(t.back.press()).toBe(true);
+    await unlock();
+    await act(async () => fireEvent.press(screen.getByText('Abrir')));
+    await screen.findByTestId('opened-page');
+    await act(async () => fireEvent.press(lockButton()));
+    await act(async () => expect(t.back.press()).toBe(true));
+    await unlock();
+    expect(screen.getByTestId('opened-page')).toBeTruthy();
+    await act(async () => expect(t.back.press()).toBe(true));
+    expect(screen.queryByTestId('opened-page')).toBeNull();
+    expect(t.back.press()).toBe(false);
+  });
+
+  it('redraws with the chosen theme, keeping the pages', async () => {
+    const t = await setup();
+    const layer = () =>
+      StyleSheet.flatten(screen.getByTestId('pin-layer').props.style).backgroundColor;
+    expect(layer()).toBe(lightTheme.colors.background);
+    await act(async () => t.theme.setDark(true));
+    expect(layer()).toBe(darkTheme.colors.background);
+    expect(screen.getByTestId('pin-field')).toBeTruthy();
+  });
+
+  it('closes the client and cancels the timer when disposed', async () => {
+    const t = await setup();
+    await unlock();
+    expect(t.pendingDelay()).toBe(LOCK_AFTER_US);
+    t.view.unmount();
+    expect(t.api.close).toHaveBeenCalledTimes(1);
+    expect(t.pendingDelay()).toBeNull();
+  });
+});

@@ -1,0 +1,200 @@
+import { StatusBar } from 'expo-status-bar';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { BackHandler, Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { PaperProvider, Portal } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import type { BiometricAuth } from '../access/biometric-auth';
+import { PinScreen } from '../access/pin-screen';
+import type { Vault } from '../core/vault';
+import { Api } from '../erp/api';
+import { dropFocus, hardwareKeys, type KeySource } from '../platform/keyboard';
+import { appLifecycle, type LifecycleSource } from '../platform/lifecycle';
+import { ProfilesScreen } from '../profiles/profiles-screen';
+import { testProfileConfig, type TestProfileConfig } from '../profiles/test-profile';
+import { darkTheme, lightTheme } from '../theme/app-theme';
+import { themePreference } from '../theme/preferences';
+import { animateThemeChange } from '../theme/theme-transition';
+import type { ThemePreference } from '../theme/theme-preference';
+import { useObservable } from '../theme/use-observable';
+import { appVault } from './app-vault';
+import { AutoLock, type MicrosClock, type OneShotTimer } from './auto-lock';
+import { BackAwareNavigator } from './back-aware-navigator';
+import { InteractionListener } from './interaction-listener';
+import { SnackProvider } from './snack';
+
+/** Everything the root reaches outside itself; tests replace any of it. */
+export type KovantoAppProps = {
+  vault?: Vault;
+  createApi?: () => Api;
+  clock?: MicrosClock;
+  timer?: OneShotTimer;
+  lifecycle?: LifecycleSource;
+  keys?: KeySource;
+  biometric?: BiometricAuth;
+  theme?: ThemePreference;
+  testProfile?: TestProfileConfig;
+};
+
+/**
+ * The root: the PIN screen while locked, the profiles and company pages while unlocked, an
+ * opaque cover while the app is not in the foreground. The pages stay mounted, hidden and
+ * inert, while locked, so unlocking returns to the page that was open.
+ */
+export function KovantoApp({
+  vault: givenVault,
+  createApi = () => new Api(),
+  clock,
+  timer,
+  lifecycle = appLifecycle,
+  keys = hardwareKeys,
+  biometric,
+  theme: themeSource = themePreference,
+  testProfile = testProfileConfig,
+}: KovantoAppProps) {
+  const [vault] = useState(() => givenVault ?? appVault());
+  const [autoLock] = useState(() => new AutoLock({ clock, timer, beforeLock: dropFocus }));
+  const state = useSyncExternalStore(
+    (listener) => autoLock.subscribe(listener),
+    () => autoLock.state,
+  );
+  const [api, setApi] = useState<Api | null>(null);
+  const apiRef = useRef<Api | null>(null);
+  const makeApi = useRef(createApi);
+  const mode = useObservable(themeSource);
+  const theme = mode === 'dark' ? darkTheme : lightTheme;
+  // Heard before the redraw, so the fade is in place when the new colours land.
+  useEffect(() => themeSource.subscribe(animateThemeChange), [themeSource]);
+
+  /** Called by the PIN screen; a client that cannot be made leaves the device locked. */
+  const unlock = useCallback(() => {
+    if (apiRef.current === null) {
+      apiRef.current = makeApi.current();
+      setApi(apiRef.current);
+    }
+    autoLock.unlock();
+  }, [autoLock]);
+
+  const lock = useCallback(() => autoLock.lock(), [autoLock]);
+  const interact = useCallback(() => autoLock.interact(), [autoLock]);
+
+  // The event sources of the first draw serve for the root's whole life.
+  const [sources] = useState(() => ({ lifecycle, keys }));
+
+  useEffect(() => {
+    autoLock.setResumed(sources.lifecycle.resumed());
+    const stopLifecycle = sources.lifecycle.subscribe((resumed) => autoLock.setResumed(resumed));
+    const stopKeys = sources.keys(() => autoLock.interact());
+    return () => {
+      stopLifecycle();
+      stopKeys();
+      // Disposal: no timer survives, and the client is closed. A root mounted again starts locked.
+      autoLock.lock();
+      apiRef.current?.close();
+      apiRef.current = null;
+      setApi(null);
+    };
+  }, [autoLock, sources]);
+
+  // The pop guard: while locked the system back action does nothing. Registered again at every
+  // change, so it is the first handler Android asks, before anything in the hidden pages.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener(
+      'hardwareBackPress',
+      () => !autoLock.state.unlocked,
+    );
+    return () => subscription.remove();
+  }, [autoLock, state.unlocked]);
+
+  const active = state.unlocked && state.resumed;
+  const background = theme.colors.background;
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={theme}>
+        <StatusBar style={theme.dark ? 'light' : 'dark'} />
+        <InteractionListener onInteract={interact}>
+          <Inert inert={!active} style={[StyleSheet.absoluteFill, { backgroundColor: background }]}>
+            <Portal.Host>
+              <SnackProvider>
+                {api !== null ? (
+                  <BackAwareNavigator
+                    enabled={active}
+                    child={
+                      <ProfilesScreen
+                        vault={vault}
+                        api={api}
+                        onLock={lock}
+                        testProfile={testProfile}
+                      />
+                    }
+                  />
+                ) : null}
+              </SnackProvider>
+            </Portal.Host>
+          </Inert>
+          {!state.unlocked ? (
+            <View
+              testID="pin-layer"
+              style={[StyleSheet.absoluteFill, { backgroundColor: background }]}
+            >
+              <Portal.Host>
+                <PinScreen
+                  key={state.locks}
+                  vault={vault}
+                  onUnlocked={unlock}
+                  biometric={biometric}
+                />
+              </Portal.Host>
+            </View>
+          ) : null}
+          {!state.resumed ? (
+            <View
+              testID="lock-cover"
+              style={[StyleSheet.absoluteFill, { backgroundColor: background }]}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          ) : null}
+        </InteractionListener>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * The app's pages, kept with their state while not shown: invisible, untouchable, out of the
+ * accessibility tree, and on the web out of the focus order.
+ */
+function Inert({
+  inert,
+  style,
+  children,
+}: {
+  inert: boolean;
+  style: ViewProps['style'];
+  children: ReactNode;
+}) {
+  const web =
+    Platform.OS === 'web' && inert ? ({ inert: true, 'aria-hidden': true } as ViewProps) : {};
+  return (
+    <View
+      testID="app-content"
+      style={[style, inert ? styles.hidden : null]}
+      pointerEvents={inert ? 'none' : 'auto'}
+      accessibilityElementsHidden={inert}
+      importantForAccessibility={inert ? 'no-hide-descendants' : 'auto'}
+      {...web}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ hidden: { opacity: 0 } });

@@ -1,0 +1,182 @@
+import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
+import {
+  DarkTheme as NavigationDark,
+  DefaultTheme as NavigationLight,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+
+/** The brand colour every scheme is derived from. */
+export const SEED = 0xff008996;
+
+export const brand = {
+  seed: hexOf(SEED),
+  /** The lock emblem of the access screens. */
+  emblemForeground: '#12566A',
+  emblemBackground: '#F1F5F9',
+  /** Border of a focused input field, and its width. */
+  focusBorder: hexOf(SEED),
+  focusBorderWidth: 1.5,
+  /** Border of an input field in error, and its width. */
+  errorBorder: '#B3261E',
+  errorBorderWidth: 1.2,
+  /** Selection indicator of the navigation bar and rail, and the selected chip. */
+  selection: rgbaOf(SEED, 0.12),
+} as const;
+
+/** Paper's colour keys plus the roles Paper has no key for. */
+export type AppColors = MD3Theme['colors'] & {
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  /** Hint (placeholder) text of input fields. */
+  hint: string;
+};
+
+export type AppTheme = MD3Theme & { colors: AppColors };
+
+/** The current theme with the extra roles typed. */
+export function useAppTheme(): AppTheme {
+  return useTheme<AppTheme>();
+}
+
+/** Roles that replace the derived ones, as 0xAARRGGBB. */
+type Overrides = {
+  primary: number;
+  surface: number;
+  surfaceContainerLow: number;
+  surfaceContainer: number;
+  background: number;
+  text: number;
+  outline: number;
+  hint: number;
+};
+
+export const LIGHT_OVERRIDES: Overrides = {
+  primary: 0xff008996,
+  surface: 0xffffffff,
+  surfaceContainerLow: 0xfff7f9fb,
+  surfaceContainer: 0xfff1f5f9,
+  background: 0xfffbfcfe,
+  text: 0xff101f3e,
+  outline: 0xffe7edf3,
+  hint: 0xff607d8b,
+};
+
+export const DARK_OVERRIDES: Overrides = {
+  primary: 0xff54d6d7,
+  surface: 0xff151e2d,
+  surfaceContainerLow: 0xff101827,
+  surfaceContainer: 0xff1d2939,
+  background: 0xff0b1220,
+  text: 0xffe6edf7,
+  outline: 0xff314056,
+  hint: 0xff9eafc3,
+};
+
+/** The tonal-spot scheme of the brand colour, before any override. */
+export function derivedScheme(dark: boolean): DynamicScheme {
+  return new SchemeTonalSpot(Hct.fromInt(SEED), dark, 0);
+}
+
+export function buildTheme(dark: boolean): AppTheme {
+  const s = derivedScheme(dark);
+  const o = dark ? DARK_OVERRIDES : LIGHT_OVERRIDES;
+  const base = dark ? MD3DarkTheme : MD3LightTheme;
+  const colors: AppColors = {
+    primary: hexOf(o.primary),
+    primaryContainer: hexOf(s.primaryContainer),
+    secondary: hexOf(s.secondary),
+    // Paper draws the navigation bar's indicator and selected chips with this role.
+    secondaryContainer: brand.selection,
+    tertiary: hexOf(s.tertiary),
+    tertiaryContainer: hexOf(s.tertiaryContainer),
+    surface: hexOf(o.surface),
+    // Paper fills its flat text fields with this role.
+    surfaceVariant: hexOf(o.surfaceContainer),
+    surfaceDisabled: rgbaOf(o.text, 0.12),
+    background: hexOf(o.background),
+    error: hexOf(s.error),
+    errorContainer: hexOf(s.errorContainer),
+    onPrimary: hexOf(s.onPrimary),
+    onPrimaryContainer: hexOf(s.onPrimaryContainer),
+    onSecondary: hexOf(s.onSecondary),
+    onSecondaryContainer: hexOf(s.onSecondaryContainer),
+    onTertiary: hexOf(s.onTertiary),
+    onTertiaryContainer: hexOf(s.onTertiaryContainer),
+    onSurface: hexOf(o.text),
+    onSurfaceVariant: hexOf(s.onSurfaceVariant),
+    onSurfaceDisabled: rgbaOf(o.text, 0.38),
+    onError: hexOf(s.onError),
+    onErrorContainer: hexOf(s.onErrorContainer),
+    onBackground: hexOf(o.text),
+    outline: hexOf(o.outline),
+    outlineVariant: hexOf(o.outline),
+    inverseSurface: hexOf(s.inverseSurface),
+    inverseOnSurface: hexOf(s.inverseOnSurface),
+    inversePrimary: hexOf(s.inversePrimary),
+    shadow: hexOf(s.shadow),
+    scrim: hexOf(s.scrim),
+    backdrop: rgbaOf(s.neutralVariantPalette.tone(20), 0.4),
+    elevation: {
+      level0: 'transparent',
+      level1: overlay(o.primary, o.surface, 0.05),
+      level2: overlay(o.primary, o.surface, 0.08),
+      level3: overlay(o.primary, o.surface, 0.11),
+      level4: overlay(o.primary, o.surface, 0.12),
+      level5: overlay(o.primary, o.surface, 0.14),
+    },
+    surfaceContainerLow: hexOf(o.surfaceContainerLow),
+    surfaceContainer: hexOf(o.surfaceContainer),
+    hint: hexOf(o.hint),
+  };
+  return { ...base, dark, colors };
+}
+
+export const lightTheme: AppTheme = buildTheme(false);
+export const darkTheme: AppTheme = buildTheme(true);
+
+/** React Navigation's view of a theme: page backgrounds behind the stack's transitions. */
+export function navigationThemeOf(theme: AppTheme): NavigationTheme {
+  const base = theme.dark ? NavigationDark : NavigationLight;
+  return {
+    ...base,
+    dark: theme.dark,
+    colors: {
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.surface,
+      text: theme.colors.onSurface,
+      border: theme.colors.outline,
+      notification: theme.colors.error,
+    },
+  };
+}
+
+export const lightNavigationTheme = navigationThemeOf(lightTheme);
+export const darkNavigationTheme = navigationThemeOf(darkTheme);
+
+function channels(argb: number): [number, number, number] {
+  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+}
+
+export function hexOf(argb: number): string {
+  return (
+    '#' +
+    channels(argb)
+      .map((c) => c.toString(16).padStart(2, '0').toUpperCase())
+      .join('')
+  );
+}
+
+export function rgbaOf(argb: number, alpha: number): string {
+  const [r, g, b] = channels(argb);
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+/** `top` laid over `bottom` at `alpha`, as one opaque colour (Paper wants opaque elevation colours). */
+function overlay(top: number, bottom: number, alpha: number): string {
+  const t = channels(top);
+  const b = channels(bottom);
+  const mix = t.map((c, i) => Math.round(c * alpha + b[i] * (1 - alpha)));
+  return `rgb(${mix.join(', ')})`;
+}

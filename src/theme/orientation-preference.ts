@@ -1,0 +1,43 @@
+import type { KeyValueStore } from '../core/store';
+import { Observable } from './observable';
+
+/** Asks the platform for the allowed orientations: upright portrait, plus both landscapes when enabled. */
+export type ApplyOrientation = (allowRotation: boolean) => Promise<void>;
+
+const KEY = 'allowRotation';
+
+/** Whether the screen may rotate to landscape. */
+export class OrientationPreference extends Observable<boolean> {
+  constructor(
+    private readonly store: KeyValueStore,
+    /** Replaceable so tests and platforms without the setting can supply their own. */
+    public platform: ApplyOrientation,
+  ) {
+    super(false);
+  }
+
+  /** Read failures mean no rotation; a refused platform request reaches the caller. */
+  async load(): Promise<void> {
+    let stored: string | null = null;
+    try {
+      stored = await this.store.read(KEY);
+    } catch {
+      stored = null;
+    }
+    const allowed = stored === 'true';
+    await this._apply(allowed);
+    this.set(allowed);
+  }
+
+  /** Write, then platform, then value: a failed write changes neither the platform nor the value. */
+  async setEnabled(enabled: boolean): Promise<void> {
+    if (enabled === this.value) return;
+    await this.store.write(KEY, enabled ? 'true' : 'false');
+    await this._apply(enabled);
+    this.set(enabled);
+  }
+
+  _apply(enabled: boolean): Promise<void> {
+    return this.platform(enabled);
+  }
+}

@@ -1,0 +1,36 @@
+import type { KeyValueStore } from '../core/store';
+import { Observable } from './observable';
+
+export type ThemeMode = 'light' | 'dark';
+
+const KEY = 'themeMode';
+
+/** The light/dark choice; the system's own setting is never followed. */
+export class ThemePreference extends Observable<ThemeMode> {
+  constructor(private readonly store: KeyValueStore) {
+    super('light');
+  }
+
+  get dark(): boolean {
+    return this.value === 'dark';
+  }
+
+  /** Anything but exactly "dark", including an unreadable store, means light. */
+  async load(): Promise<void> {
+    let stored: string | null = null;
+    try {
+      stored = await this.store.read(KEY);
+    } catch {
+      stored = null;
+    }
+    this.set(stored === 'dark' ? 'dark' : 'light');
+  }
+
+  /** Writes first, so a failed write leaves the value as it was. */
+  async setDark(dark: boolean): Promise<void> {
+    const mode: ThemeMode = dark ? 'dark' : 'light';
+    if (mode === this.value) return;
+    await this.store.write(KEY, mode);
+    this.set(mode);
+  }
+}

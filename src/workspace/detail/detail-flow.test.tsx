@@ -1,0 +1,178 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { JsonMap } from '../../core/json';
+import type { ErpSource } from '../../erp/source';
+import { FakePages, renderScreen } from '../../../test/render';
+import type { DetailContext } from '../records/detail-context';
+import { detail } from './detail-flow';
+
+// The icon font loads asynchronously and would redraw after each test; a plain glyph will do.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`[${name}]`}</Text> };
+});
+
+// The list screen is tested on its own; here it only tells what it was opened with.
+jest.mock(
+  '../records/erp-records',
+  () => {
+    const { Text } = jest.requireActual('react-native');
+    return {
+      ErpRecords: (props: {
+        operation: string;
+        initial?: JsonMap;
+        allowed: ReadonlySet<string>;
+        source: ErpSource;
+      }) => (
+        <Text testID="erp-records">
+          {JSON.stringify({
+            operation: props.operation,
+            initial: props.initial,
+            allowed: [...props.allowed],
+            source: props.source.name,
+          })}
+        </Text>
+      ),
+    };
+  },
+  { virtual: true },
+);
+
+const source: ErpSource = {
+  name: 'Empresa de teste',
+  company: 'Teste, Lda.',
+  isDemo: false,
+  profile: () => Promise.resolve({}),
+  query: () => Promise.reject(new Error('no query expected')),
+};
+
+function context(operation: string, allowed: string[], envelope?: JsonMap): DetailContext {
+  return { operation, source, allowed: new Set(allowed), envelope };
+}
+
+/** Runs `detail` and draws the page it pushed. */
+function open(list: DetailContext, record: JsonMap) {
+  const pages = new FakePages();
+  detail(pages, list, record);
+  expect(pages.stack).toHaveLength(1);
+  renderScreen(<>{pages.top()}</>, { pages });
+  return pages;
+}
+
+function opened(): JsonMap {
+  return JSON.parse(String(screen.getByTestId('erp-records').props.children)) as JsonMap;
+}
+
+const pageTitle = () => screen.getByTestId('appbar-content-title-text');
+
+function drawTop(pages: FakePages): void {
+  screen.unmount();
+  renderScreen(<>{pages.top()}</>, { pages });
+}
+
+const sale = {
+  chavedoc: 'FT-1',
+  tipo: 'FT',
+  nome: 'Loja Horizonte',
+  total: 12.5,
+  moeda: 'EUR',
+  CLI_COD: 7,
+};
+
+describe('detail', () => {
+  it('fetches a document with a text key when documents are allowed', () => {
+    open(context('vendas.listar', ['vendas.listar', 'documentos.obter']), sale);
+    expect(opened()).toEqual({
+      operation: 'documentos.obter',
+      initial: { chavedoc: 'FT-1' },
+      allowed: ['vendas.listar', 'documentos.obter'],
+      source: 'Empresa de teste',
+    });
+  });
+
+  it.each([
+    ['documents are not allowed', sale, ['vendas.listar']],
+    ['the key is a number', { ...sale, chavedoc: 9 }, ['vendas.listar', 'documentos.obter']],
+  ])('opens the record page when %s', (_, record, allowed) => {
+    open(context('vendas.listar', [...allowed, 'pendentes.listar']), record);
+    expect(screen.queryByTestId('erp-records')).toBeNull();
+    expect(pageTitle()).toHaveTextContent('Loja Horizonte');
+    expect(screen.getByTestId('record-source-name')).toHaveTextContent('Empresa de teste');
+    expect(screen.getByTestId('record-fields')).toHaveTextContent('Total12,50', { exact: false });
+    expect(screen.getByTestId('entity-link-pendentes-listar')).toBeOnTheScreen();
+  });
+
+  it('follows a customer to its sales filtered by its code', () => {
+    const customer = { CLI_COD: 7, CLI_NOM: 'Loja Horizonte', ativo: true };
+    const pages = open(context('clientes.listar', ['vendas.listar', 'pendentes.listar']), customer);
+    expect(screen.getByTestId('entity-name')).toHaveTextContent('Loja Horizonte');
+    expect(screen.queryByTestId('entity-link-encomendas-listar')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Vendas' }));
+    expect(pages.stack).toHaveLength(2);
+    drawTop(pages);
+    expect(opened()).toMatchObject({ operation: 'vendas.listar', initial: { cliente: '7' } });
+  });
+
+  it('gives a salesman no links', () => {
+    open(context('vendedores.listar', ['vendas.listar']), {
+      codigo: '1',
+      nome: 'Ana Silva',
+      CLI_COD: 1,
+    });
+    expect(screen.getByTestId('entity-detail')).toBeOnTheScreen();
+    expect(screen.queryByTestId('entity-links')).toBeNull();
+  });
+
+  it('titles an article page "Artigo" and tells the origin of the list', () => {
+    open(context('artigos.listar', [], { source: 'demo' }), {
+      ART_DCR: 'Cabo USB-C 1 m',
+      ART_VEN: 9.9,
+    });
+    expect(pageTitle()).toHaveTextContent('Artigo');
+    expect(screen.getByTestId('source-stamp')).toHaveTextContent('Demonstração · dados fictícios');
+    expect(screen.getByTestId('product-title')).toHaveTextContent('Cabo USB-C 1 m');
+  });
+});
+
+describe('cash session page', () => {
+  const session: JsonMap = {
+    caixa: '001',
+    descricao: 'Caixa 1',
+    totalCaixa: 420.5,
+    moeda: 'EUR',
+    totaisCaixaPorMoeda: [{ moeda: 'EUR', totalCaixa: 420.5, movimentos: 8 }],
+    totaisPorMeioPagamento: [
+      { descricao: 'Numerário', total: 120.5, movimentos: 3 },
+      { meioPagamento: 'MB', moeda: 'USD', total: 300 },
+    ],
+  };
+  const cash = context('caixas.listar', ['caixas.listar']);
+
+  it('lists the payment means with the session currency when an entry has none', () => {
+    open(cash, session);
+    expect(pageTitle()).toHaveTextContent('Caixa 1');
+    expect(screen.getByText('Por meio de pagamento')).toBeOnTheScreen();
+    expect(screen.getByTestId('cash-payment-0')).toHaveTextContent('Numerário120,50 €');
+    expect(screen.getByTestId('cash-payment-1')).toHaveTextContent('MB300 USD');
+    expect(screen.getByTestId('currency-totals-0')).toHaveTextContent('Movimentos8', {
+      exact: false,
+    });
+    expect(screen.queryByTestId('entity-links')).toBeNull();
+  });
+
+  it.each([
+    ['payment totals', { totaisPorMeioPagamento: [{ total: 1 }, 'x'] }, 'cash-payments-error'],
+    ['currency totals', { totaisCaixaPorMoeda: [3] }, 'currency-totals-error'],
+  ])('reports %s that are not maps in their place only', (_, bad, errorId) => {
+    open(cash, { ...session, ...bad });
+    expect(screen.getByTestId(errorId)).toHaveTextContent('Resposta inesperada do middleware.');
+    expect(screen.getByTestId('record-fields')).toHaveTextContent('Total de caixa420,50', {
+      exact: false,
+    });
+  });
+
+  it('leaves the payment block out when there is none', () => {
+    open(cash, { ...session, totaisPorMeioPagamento: [] });
+    expect(screen.queryByText('Por meio de pagamento')).toBeNull();
+    expect(screen.getByTestId('currency-totals-0')).toBeOnTheScreen();
+  });
+});

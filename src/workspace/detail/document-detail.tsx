@@ -1,0 +1,154 @@
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { messageOf, UNEXPECTED_ANSWER } from '../../core/errors';
+import type { JsonMap } from '../../core/json';
+import { amount, detailHas, display } from '../../format/format';
+import { SurfaceCard } from '../surface-card';
+import { DetailPair } from './detail-pair';
+import { BlockError, CardHeading, Expandable, Tag } from './detail-parts';
+import { DetailSection } from './detail-section';
+import {
+  anyHas,
+  DOCUMENT_DATA_KEYS,
+  DOCUMENT_TECHNICAL_KEYS,
+  DOCUMENT_TOTAL_KEYS,
+  documentChips,
+  documentLines,
+  documentTitle,
+  keysWithValue,
+  labelOf,
+} from './detail-model';
+import { DocumentLineDetail } from './document-line-detail';
+
+const TOTAL_KEYS: ReadonlySet<string> = new Set(DOCUMENT_TOTAL_KEYS);
+
+type Lines = { lines: JsonMap[]; error?: undefined } | { lines?: undefined; error: string };
+
+function readLines(record: JsonMap): Lines {
+  try {
+    return { lines: documentLines(record) };
+  } catch (error) {
+    return { error: messageOf(error, UNEXPECTED_ANSWER) };
+  }
+}
+
+/**
+ * A sales, purchase or order document with its lines. It is one item of the document list, so it
+ * draws no scroll view of its own: the list around it grows the lines page by page.
+ */
+export function DocumentDetail({ record }: { record: JsonMap }) {
+  const theme = useTheme();
+  const chips = documentChips(record);
+  const read = readLines(record);
+  const technical = keysWithValue(record, DOCUMENT_TECHNICAL_KEYS);
+  return (
+    <View testID="document-detail">
+      <SurfaceCard testID="document-header">
+        <Text testID="document-title" variant="headlineSmall" style={styles.bold}>
+          {documentTitle(record)}
+        </Text>
+        {detailHas(record, 'nome') ? (
+          <Text testID="document-name" variant="bodyLarge">
+            {display(record.nome)}
+          </Text>
+        ) : null}
+        {detailHas(record, 'data') ? (
+          <Text
+            testID="document-date"
+            variant="bodyMedium"
+            style={{ color: theme.colors.onSurfaceVariant }}
+          >
+            {display(record.data)}
+          </Text>
+        ) : null}
+        {detailHas(record, 'total') ? (
+          <Text
+            testID="document-total"
+            variant="headlineMedium"
+            style={[styles.bold, styles.total]}
+          >
+            {amount(record.total, record.moeda)}
+          </Text>
+        ) : null}
+        {chips.length > 0 ? (
+          <View testID="document-chips" style={styles.chips}>
+            {chips.map((chip) => (
+              <Tag
+                key={chip}
+                testID={chip === 'Anulado' ? 'document-chip-anulado' : 'document-chip-concluida'}
+                text={chip}
+              />
+            ))}
+          </View>
+        ) : null}
+      </SurfaceCard>
+      {anyHas(record, DOCUMENT_DATA_KEYS) ? (
+        <DetailSection
+          testID="document-data"
+          title="Dados do documento"
+          record={record}
+          keys={DOCUMENT_DATA_KEYS}
+        />
+      ) : null}
+      {anyHas(record, DOCUMENT_TOTAL_KEYS) ? (
+        <DetailSection
+          testID="document-totals"
+          title="Totais"
+          record={record}
+          keys={DOCUMENT_TOTAL_KEYS}
+          moneyKeys={TOTAL_KEYS}
+        />
+      ) : null}
+      {detailHas(record, 'observacoes') ? (
+        <SurfaceCard testID="document-notes">
+          <CardHeading>Observações</CardHeading>
+          <Text variant="bodyMedium" selectable>
+            {display(record.observacoes)}
+          </Text>
+        </SurfaceCard>
+      ) : null}
+      <Text
+        testID="document-lines-heading"
+        variant="titleMedium"
+        style={[styles.bold, styles.linesHeading]}
+      >
+        Linhas do documento
+      </Text>
+      <View testID="document-lines">
+        {read.lines !== undefined ? (
+          read.lines.map((line, i) => (
+            <DocumentLineDetail
+              key={i}
+              testID={`document-line-${i}`}
+              line={line}
+              currency={record.moeda}
+              isOrder={record.encomenda === true}
+            />
+          ))
+        ) : (
+          <BlockError testID="document-lines-error" message={read.error} />
+        )}
+      </View>
+      {technical.length > 0 ? (
+        <SurfaceCard>
+          <Expandable
+            testID="document-technical"
+            header="Detalhes técnicos"
+            accessibilityLabel="Detalhes técnicos"
+          >
+            {technical.map((key) => (
+              <DetailPair key={key} label={labelOf(key)} value={display(record[key])} />
+            ))}
+          </Expandable>
+        </SurfaceCard>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: '700' },
+  total: { marginTop: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  linesHeading: { marginTop: 4, marginBottom: 8 },
+});

@@ -1,0 +1,96 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { messageOf, UNEXPECTED_ANSWER } from '../../core/errors';
+import type { JsonMap } from '../../core/json';
+import { titleOf } from '../../format/format';
+import { Page } from '../../shell/page';
+import type { DetailContext } from '../records/detail-context';
+import { RecordFields } from '../records/record-fields';
+import { SourceStamp } from '../records/source-stamp';
+import { SurfaceCard } from '../surface-card';
+import { DetailPair } from './detail-pair';
+import { BlockError } from './detail-parts';
+import { currencyTotals, paymentPairs, recordBody, showsLinks, type Pair } from './detail-model';
+import { EntityDetail } from './entity-detail';
+import { EntityLinkRows } from './entity-links';
+import { ProductDetail } from './product-detail';
+
+type Read<T> = { value: T; error?: undefined } | { value?: undefined; error: string };
+
+/** A block whose data may turn out malformed: its error takes the block's place only. */
+function attempt<T>(read: () => T): Read<T> {
+  try {
+    return { value: read() };
+  } catch (error) {
+    return { error: messageOf(error, UNEXPECTED_ANSWER) };
+  }
+}
+
+function Payments({ record }: { record: JsonMap }) {
+  const read = attempt<Pair[]>(() => paymentPairs(record));
+  if (read.error !== undefined)
+    return <BlockError testID="cash-payments-error" message={read.error} />;
+  if (read.value.length === 0) return null;
+  return (
+    <>
+      <Text testID="cash-payments-heading" variant="titleMedium" style={styles.heading}>
+        Por meio de pagamento
+      </Text>
+      <SurfaceCard testID="cash-payments">
+        {read.value.map((pair, i) => (
+          <DetailPair key={i} testID={`cash-payment-${i}`} label={pair.label} value={pair.value} />
+        ))}
+      </SurfaceCard>
+    </>
+  );
+}
+
+function CurrencyTotals({ record, asPairs }: { record: JsonMap; asPairs: boolean }) {
+  const read = attempt(() => currencyTotals(record));
+  if (read.error !== undefined)
+    return <BlockError testID="currency-totals-error" message={read.error} />;
+  return (read.value ?? []).map((totals, i) => (
+    <RecordFields key={i} testID={`currency-totals-${i}`} record={totals} asPairs={asPairs} />
+  ));
+}
+
+/** The page of a tapped row that has no document to fetch: built from the row's own record. */
+export function RecordPage({ list, record }: { list: DetailContext; record: JsonMap }) {
+  const theme = useTheme();
+  const body = recordBody(list.operation);
+  return (
+    <Page testID="record-page" title={body === 'product' ? 'Artigo' : titleOf(record)}>
+      <ScrollView testID="record-page-body" contentContainerStyle={styles.body}>
+        {list.envelope !== undefined ? <SourceStamp envelope={list.envelope} /> : null}
+        {body === 'product' ? <ProductDetail record={record} /> : null}
+        {body === 'entity' ? <EntityDetail record={record} /> : null}
+        {body === 'cash' ? (
+          <>
+            <RecordFields testID="record-fields" record={record} asPairs />
+            <Payments record={record} />
+          </>
+        ) : null}
+        {body === 'other' ? (
+          <>
+            <Text
+              testID="record-source-name"
+              variant="bodyMedium"
+              style={[styles.source, { color: theme.colors.onSurfaceVariant }]}
+            >
+              {list.source.name}
+            </Text>
+            <RecordFields testID="record-fields" record={record} asPairs={false} />
+          </>
+        ) : null}
+        {showsLinks(list.operation) ? <EntityLinkRows list={list} record={record} /> : null}
+        <CurrencyTotals record={record} asPairs={body === 'cash'} />
+      </ScrollView>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, width: '100%', maxWidth: 840, alignSelf: 'center' },
+  heading: { fontWeight: '700', marginTop: 4, marginBottom: 8 },
+  source: { marginBottom: 8 },
+});

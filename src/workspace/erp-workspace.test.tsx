@@ -1,0 +1,253 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
+import { FakePages, renderScreen } from '../../test/render';
+import { AppError } from '../core/errors';
+import type { JsonMap } from '../core/json';
+import { DeviceStore, MemoryStore } from '../core/store';
+import { Vault } from '../core/vault';
+import { DemoErpSource } from '../erp/demo-source';
+import type { ErpSource } from '../erp/source';
+import { ErpWorkspace } from './erp-workspace';
+
+jest.mock('./records/erp-records', () => ({
+  ErpRecords: (props: { operation: string; embedded?: boolean }) => {
+    const { Text: T } = jest.requireActual('react-native');
+    const { createElement } = jest.requireActual('react');
+    return createElement(
+      T,
+      { testID: 'records' },
+      `${props.operation}${props.embedded ? ' embedded' : ''}`,
+    );
+  },
+}));
+
+const mockSummaryMounts = { count: 0 };
+jest.mock('./summary/summary-panel', () => ({
+  SummaryPanel: () => {
+    const { Text: T } = jest.requireActual('react-native');
+    const { createElement, useEffect } = jest.requireActual('react');
+    useEffect(() => {
+      mockSummaryMounts.count++;
+    }, []);
+    return createElement(T, { testID: 'summary' }, 'summary');
+  },
+}));
+
+jest.mock('../backup/backup-screen', () => ({
+  ProfileBackupActions: () => {
+    const { Text: T } = jest.requireActual('react-native');
+    return jest.requireActual('react').createElement(T, { testID: 'backup-actions' }, 'backup');
+  },
+}));
+
+jest.mock('../theme/preferences', () => {
+  const { ThemePreference } = jest.requireActual('../theme/theme-preference');
+  const { OrientationPreference } = jest.requireActual('../theme/orientation-preference');
+  const { MemoryStore: Memory } = jest.requireActual('../core/store');
+  const failing = { read: async () => null, write: async () => Promise.reject(new Error('store')) };
+  return {
+    themePreference: new ThemePreference(new Memory()),
+    orientationPreference: new OrientationPreference(failing, async () => undefined),
+  };
+});
+
+function live(answer: JsonMap | (() => Promise<JsonMap>)): ErpSource {
+  return {
+    name: 'Loja Lda',
+    company: 'Loja, Comércio Lda',
+    isDemo: false,
+    profile: typeof answer === 'function' ? answer : async () => answer,
+    query: jest.fn(),
+  };
+}
+
+function show(source: ErpSource, vault?: Vault) {
+  const pages = new FakePages();
+  renderScreen(<ErpWorkspace source={source} vault={vault} onChanged={async () => undefined} />, {
+    pages,
+  });
+  return pages;
+}
+
+const tab = (i: number) => fireEvent.press(screen.getByTestId(`workspace-tab-${i}`));
+
+beforeEach(() => {
+  mockSummaryMounts.count = 0;
+});
+
+describe('status line', () => {
+  it.each([
+    ['the demonstration', new DemoErpSource(), 'Sem ligação ao ERP'],
+    [
+      'a live company whose Agent is down',
+      live({ connected: false }),
+      'Agent indisponível · poderá existir histórico',
+    ],
+    ['a connected live company', live({ connected: true }), null],
+    ['a live answer without "connected"', live({}), null],
+  ])('for %s', async (_case, source, text) => {
+    show(source);
+    // Every one of these sources allows at least nothing, so tab 0 ends on one of two contents.
+    await screen.findByTestId(source.isDemo ? 'summary' : 'workspace-no-summary');
+    if (text === null) expect(screen.queryByTestId('workspace-status')).toBeNull();
+    else expect(screen.getByTestId('workspace-status')).toHaveTextContent(text);
+  });
+});
+
+it('offers nothing when the answer has no operations', async () => {
+  show(live({ connected: true }));
+  expect(await screen.findByText('Resumo não disponível para este perfil.')).toBeTruthy();
+  tab(1);
+  expect(screen.getByText('O que pretende consultar?')).toBeTruthy();
+  expect(screen.getByText('Sem consultas disponíveis para este perfil.')).toBeTruthy();
+  tab(2);
+  expect(screen.getByText('Com quem trabalha?')).toBeTruthy();
+  expect(screen.getByText('Sem consultas disponíveis para este perfil.')).toBeTruthy();
+  expect(screen.queryByTestId('entities-search-hint')).toBeNull();
+  tab(3);
+  expect(screen.getByText('Artigos não disponíveis.')).toBeTruthy();
+});
+
+it('treats an "operations" value that is not a list as allowing nothing', async () => {
+  show(live({ operations: 'vendas.listar' }));
+  expect(await screen.findByText('Resumo não disponível para este perfil.')).toBeTruthy();
+  tab(1);
+  expect(screen.queryByTestId('menu-entry-vendas.listar')).toBeNull();
+});
+
+it('with only "vendas.listar" shows the single Vendas card and opens its list', async () => {
+  const pages = show(live({ operations: ['vendas.listar', 42] }));
+  expect(await screen.findByText('Resumo não disponível para este perfil.')).toBeTruthy();
+  tab(1);
+  const menu = screen.getByTestId('business-menu');
+  expect(within(menu).getAllByRole('button')).toHaveLength(1);
+  expect(within(menu).getByText('Vendas')).toBeTruthy();
+  expect(screen.getByTestId('menu-entry-vendas.listar')).toHaveStyle({
+    backgroundColor: 'rgba(103, 80, 164, 0.1)',
+    borderColor: 'rgba(103, 80, 164, 0.28)',
+  });
+  tab(2);
+  expect(screen.getByText('Sem consultas disponíveis para este perfil.')).toBeTruthy();
+  tab(1);
+  fireEvent.press(screen.getByTestId('menu-entry-vendas.listar'));
+  expect(pages.stack).toHaveLength(1);
+  const page = pages.top() as React.ReactElement<Record<string, unknown>>;
+  expect(page.props).toMatchObject({ operation: 'vendas.listar', initial: {} });
+  expect(page.props.embedded).toBeUndefined();
+  expect(page.props.title).toBeUndefined();
+  expect([...(page.props.allowed as Set<string>)]).toEqual(['vendas.listar', '42']);
+});
+
+it('gives the demonstration every tab and no backup actions', async () => {
+  show(new DemoErpSource());
+  expect(await screen.findByTestId('summary')).toBeTruthy();
+  tab(1);
+  for (const op of [
+    'vendas.listar',
+    'compras.listar',
+    'encomendas.listar',
+    'pendentes.listar',
+    'caixas.listar',
+  ]) {
+    expect(screen.getByTestId(`menu-entry-${op}`)).toBeTruthy();
+  }
+  tab(2);
+  expect(screen.getByTestId('menu-entry-clientes.listar')).toBeTruthy();
+  expect(screen.getByText('Pesquise por nome ou código dentro de cada lista.')).toBeTruthy();
+  tab(3);
+  expect(screen.getByTestId('records')).toHaveTextContent('artigos.listar embedded');
+  tab(4);
+  expect(
+    within(screen.getByTestId('workspace-company-card')).getByText('Demonstração'),
+  ).toBeTruthy();
+  expect(screen.queryByTestId('backup-actions')).toBeNull();
+});
+
+it('creates a tab’s content anew when coming back to it', async () => {
+  show(new DemoErpSource());
+  await screen.findByTestId('summary');
+  tab(1);
+  tab(0);
+  await screen.findByTestId('summary');
+  expect(mockSummaryMounts.count).toBe(2);
+});
+
+it.each([
+  [new AppError('API key inválida ou revogada.'), 'API key inválida ou revogada.'],
+  [new TypeError('x'), 'Não foi possível consultar as permissões.'],
+])('shows a failed load with a retry, on every tab', async (error, message) => {
+  const profile = jest
+    .fn()
+    .mockRejectedValueOnce(error)
+    .mockResolvedValue({ operations: ['resumo.obter'] });
+  show(live(profile));
+  expect(await screen.findByText(message)).toBeTruthy();
+  tab(2);
+  expect(screen.getByText(message)).toBeTruthy();
+  tab(0);
+  fireEvent.press(screen.getByText('Tentar novamente'));
+  expect(await screen.findByTestId('summary')).toBeTruthy();
+  expect(profile).toHaveBeenCalledTimes(2);
+});
+
+it('reloads the permissions from the top bar, keeping the tab', async () => {
+  const profile = jest
+    .fn()
+    .mockResolvedValueOnce({ operations: [] })
+    .mockResolvedValue({ operations: ['clientes.listar'] });
+  show(live(profile));
+  await screen.findByText('Resumo não disponível para este perfil.');
+  tab(2);
+  fireEvent.press(screen.getByLabelText('Atualizar permissões'));
+  expect(await screen.findByTestId('menu-entry-clientes.listar')).toBeTruthy();
+});
+
+describe('"Mais"', () => {
+  it('shows the company, the backup actions of a stored company and returns to the profiles', async () => {
+    const pages = show(live({}), new Vault(new DeviceStore(new MemoryStore())));
+    await screen.findByTestId('workspace-no-summary');
+    tab(4);
+    expect(
+      within(screen.getByTestId('workspace-company-card')).getByText('Loja, Comércio Lda'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('backup-actions')).toBeTruthy();
+    expect(
+      screen.getByText(/^Segurança\nO PIN e as credenciais/, { normalizer: (t) => t }),
+    ).toBeTruthy();
+    expect(
+      screen.getByText(/^Ajuda\nAs consultas requerem/, { normalizer: (t) => t }),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Mudar de perfil'));
+    expect(pages.pops).toBe(1);
+  });
+
+  it('switches the theme and reports a rotation that could not be stored', async () => {
+    show(live({}));
+    await screen.findByTestId('workspace-no-summary');
+    tab(4);
+    expect(screen.getByText('A app está a utilizar o tema claro.')).toBeTruthy();
+    await act(async () =>
+      fireEvent(screen.getByTestId('workspace-theme-switch'), 'valueChange', true),
+    );
+    expect(screen.getByText('A app está a utilizar o tema escuro.')).toBeTruthy();
+    await act(async () =>
+      fireEvent(screen.getByTestId('workspace-rotation-switch'), 'valueChange', true),
+    );
+    expect(screen.getByText('Não foi possível guardar a preferência de rotação.')).toBeTruthy();
+    expect(screen.getByTestId('workspace-rotation-switch').props.value).toBe(false);
+  });
+});
+
+it('puts the destinations in a side rail on a wide window', async () => {
+  jest
+    .spyOn(ReactNative, 'useWindowDimensions')
+    .mockReturnValue({ width: 1024, height: 768, scale: 1, fontScale: 1 });
+  show(new DemoErpSource());
+  expect(await screen.findByTestId('workspace-rail')).toBeTruthy();
+  expect(screen.queryByTestId('workspace-tabs')).toBeNull();
+  tab(3);
+  expect(screen.getByTestId('records')).toHaveTextContent('artigos.listar embedded');
+  expect(screen.getByTestId('workspace-tab-3')).toHaveProp('accessibilityState', {
+    selected: true,
+  });
+});

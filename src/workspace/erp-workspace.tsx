@@ -1,0 +1,288 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  BottomNavigation,
+  Button,
+  Icon,
+  Text,
+  Tooltip,
+  useTheme,
+} from 'react-native-paper';
+import { messageOf } from '../core/errors';
+import type { JsonMap } from '../core/json';
+import type { Vault } from '../core/vault';
+import { allowedOperations, type ErpSource, type QueryParams } from '../erp/source';
+import { Page } from '../shell/page';
+import { usePages } from '../shell/pages';
+import { useMounted } from '../shell/use-mounted';
+import { brand } from '../theme/app-theme';
+import { WorkspaceMore } from './erp-workspace-more';
+import { BusinessMenu, EntitiesMenu } from './menus';
+import { ErpRecords } from './records/erp-records';
+import { SummaryPanel } from './summary/summary-panel';
+import { PERMISSIONS_FAILED, RAIL_MIN_WIDTH, statusLine, WORKSPACE_TABS } from './workspace-state';
+
+type Props = {
+  source: ErpSource;
+  /** Present for a stored company, absent for the demonstration. */
+  vault?: Vault;
+  /** The profiles screen's reload, handed to the backup actions. */
+  onChanged?: () => Promise<void>;
+};
+
+const NO_PARAMETERS: QueryParams = Object.freeze({});
+
+const ROUTES = WORKSPACE_TABS.map((t, i) => ({
+  key: String(i),
+  title: t.label,
+  focusedIcon: t.focusedIcon,
+  unfocusedIcon: t.icon,
+  accessibilityLabel: t.label,
+  testID: `workspace-tab-${i}`,
+}));
+
+/** One company: its permissions, five destinations and the lists they open. */
+export function ErpWorkspace({ source, vault, onChanged }: Props) {
+  const pages = usePages();
+  const mounted = useMounted();
+  const { width } = useWindowDimensions();
+  const [answer, setAnswer] = useState<JsonMap | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [tab, setTab] = useState(0);
+  // Only the latest load may change the screen: a slow earlier answer is dropped.
+  const loads = useRef(0);
+
+  const load = useCallback(async (): Promise<void> => {
+    const mine = ++loads.current;
+    setAnswer(null);
+    setLoadError(null);
+    try {
+      const profile = await source.profile();
+      if (mounted.current && mine === loads.current) setAnswer(profile);
+    } catch (error) {
+      if (mounted.current && mine === loads.current) {
+        setLoadError(messageOf(error, PERMISSIONS_FAILED));
+      }
+    }
+  }, [source, mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const allowed = useMemo(() => allowedOperations(answer), [answer]);
+
+  const open = useCallback(
+    async (operation: string): Promise<void> => {
+      await pages.push(() => (
+        <ErpRecords
+          source={source}
+          operation={operation}
+          allowed={allowed}
+          initial={NO_PARAMETERS}
+        />
+      ));
+    },
+    [pages, source, allowed],
+  );
+  const select = useCallback((operation: string) => void open(operation), [open]);
+
+  const status = statusLine(source.isDemo, answer);
+  const wide = width >= RAIL_MIN_WIDTH;
+
+  let content: ReactNode;
+  if (loadError !== null) {
+    content = (
+      <View style={styles.center}>
+        <Text style={styles.centerText} testID="workspace-error">
+          {loadError}
+        </Text>
+        <Button
+          mode="contained"
+          onPress={() => void load()}
+          style={styles.retry}
+          testID="workspace-retry"
+        >
+          Tentar novamente
+        </Button>
+      </View>
+    );
+  } else if (answer === null) {
+    content = (
+      <View style={styles.center}>
+        <ActivityIndicator testID="workspace-loading" />
+      </View>
+    );
+  } else {
+    content = (
+      // Keyed by tab: coming back to a tab creates its content (and its queries) anew.
+      <View key={tab} style={styles.fill}>
+        {tabContent(tab, { source, vault, onChanged, allowed, select })}
+      </View>
+    );
+  }
+
+  return (
+    <Page
+      title={source.name}
+      testID="erp-workspace"
+      actions={
+        <Tooltip title="Atualizar permissões">
+          <Appbar.Action
+            icon="refresh"
+            onPress={() => void load()}
+            accessibilityLabel="Atualizar permissões"
+            testID="workspace-refresh"
+          />
+        </Tooltip>
+      }
+    >
+      <View style={[styles.fill, wide && styles.row]}>
+        {wide ? <NavigationRail selected={tab} onSelect={setTab} /> : null}
+        <View style={styles.fill}>
+          {status !== null ? (
+            <Text style={styles.status} testID="workspace-status">
+              {status}
+            </Text>
+          ) : null}
+          {content}
+        </View>
+        {wide ? null : (
+          <BottomNavigation.Bar
+            navigationState={{ index: tab, routes: ROUTES }}
+            onTabPress={({ route }) => setTab(Number(route.key))}
+            activeIndicatorStyle={{ backgroundColor: brand.selection }}
+            testID="workspace-tabs"
+          />
+        )}
+      </View>
+    </Page>
+  );
+}
+
+type TabInputs = {
+  source: ErpSource;
+  vault?: Vault;
+  onChanged?: () => Promise<void>;
+  allowed: ReadonlySet<string>;
+  select: (operation: string) => void;
+};
+
+function tabContent(tab: number, { source, vault, onChanged, allowed, select }: TabInputs) {
+  switch (tab) {
+    case 0:
+      return allowed.has('resumo.obter') ? (
+        <SummaryPanel source={source} allowed={allowed} />
+      ) : (
+        <Centered text="Resumo não disponível para este perfil." testID="workspace-no-summary" />
+      );
+    case 1:
+      return <BusinessMenu allowed={allowed} onSelect={select} />;
+    case 2:
+      return <EntitiesMenu allowed={allowed} onSelect={select} />;
+    case 3:
+      return allowed.has('artigos.listar') ? (
+        <ErpRecords
+          source={source}
+          operation="artigos.listar"
+          allowed={allowed}
+          initial={NO_PARAMETERS}
+          embedded
+        />
+      ) : (
+        <Centered text="Artigos não disponíveis." testID="workspace-no-articles" />
+      );
+    default:
+      return <WorkspaceMore source={source} vault={vault} onChanged={onChanged} />;
+  }
+}
+
+function Centered({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={styles.center}>
+      <Text style={styles.centerText} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** The five destinations at the side of a wide window, with the bottom bar's selection rules. */
+function NavigationRail({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (i: number) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <View
+      style={[
+        styles.rail,
+        { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
+      ]}
+      accessibilityRole="tablist"
+      testID="workspace-rail"
+    >
+      {WORKSPACE_TABS.map((t, i) => {
+        const active = i === selected;
+        const color = active ? theme.colors.onSurface : theme.colors.onSurfaceVariant;
+        return (
+          <Pressable
+            key={t.label}
+            onPress={() => onSelect(i)}
+            accessibilityRole="tab"
+            accessibilityLabel={t.label}
+            accessibilityState={{ selected: active }}
+            style={styles.railItem}
+            testID={`workspace-tab-${i}`}
+          >
+            <View style={[styles.railIndicator, active && { backgroundColor: brand.selection }]}>
+              <Icon source={active ? t.focusedIcon : t.icon} size={24} color={color} />
+            </View>
+            <Text
+              variant="labelMedium"
+              style={[styles.railLabel, { color }, active && styles.railLabelActive]}
+            >
+              {t.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row' },
+  status: {
+    fontSize: 12,
+    color: '#607D8B',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 4,
+  },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centerText: { textAlign: 'center' },
+  retry: { marginTop: 16 },
+  rail: {
+    width: 88,
+    paddingTop: 12,
+    alignItems: 'center',
+    borderRightWidth: StyleSheet.hairlineWidth,
+  },
+  railItem: { alignItems: 'center', width: 80, minHeight: 56, marginBottom: 12 },
+  railIndicator: {
+    width: 56,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  railLabel: { marginTop: 4 },
+  railLabelActive: { fontWeight: '700' },
+});

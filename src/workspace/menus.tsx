@@ -1,0 +1,156 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
+import {
+  BUSINESS_ENTRIES,
+  BUSINESS_HEADING,
+  ENTITIES_HEADING,
+  ENTITY_ENTRIES,
+  HIGHLIGHTED_OPERATION,
+  visibleEntries,
+  type MenuEntry,
+  type MenuHeading,
+} from './workspace-menus';
+import { withAlpha } from './workspace-state';
+
+const TEAL = '#007782';
+const BLUE_GREY = '#607D8B';
+
+type MenuProps = {
+  allowed: ReadonlySet<string>;
+  onSelect: (operation: string) => void;
+};
+
+export function BusinessMenu({ allowed, onSelect }: MenuProps) {
+  return (
+    <Menu
+      heading={BUSINESS_HEADING}
+      entries={visibleEntries(BUSINESS_ENTRIES, allowed)}
+      onSelect={onSelect}
+      testID="business-menu"
+    />
+  );
+}
+
+export function EntitiesMenu({ allowed, onSelect }: MenuProps) {
+  const entries = visibleEntries(ENTITY_ENTRIES, allowed);
+  return (
+    <Menu
+      heading={ENTITIES_HEADING}
+      entries={entries}
+      onSelect={onSelect}
+      testID="entities-menu"
+      footer={
+        entries.length > 0 ? (
+          <View style={styles.hint} testID="entities-search-hint">
+            <Icon source="magnify" size={20} color={BLUE_GREY} />
+            <Text variant="bodySmall" style={styles.hintText}>
+              Pesquise por nome ou código dentro de cada lista.
+            </Text>
+          </View>
+        ) : null
+      }
+    />
+  );
+}
+
+type Props = {
+  heading: MenuHeading;
+  entries: readonly MenuEntry[];
+  onSelect: (operation: string) => void;
+  footer?: ReactNode;
+  testID: string;
+};
+
+function Menu({ heading, entries, onSelect, footer, testID }: Props) {
+  return (
+    <ScrollView contentContainerStyle={styles.scroll} testID={testID}>
+      <View style={styles.column}>
+        <Text variant="labelMedium" style={styles.overline}>
+          {heading.overline}
+        </Text>
+        <Text variant="headlineSmall" style={styles.title}>
+          {heading.title}
+        </Text>
+        <Text variant="bodyMedium" style={styles.line}>
+          {heading.line}
+        </Text>
+        {entries.length === 0 ? (
+          <Text variant="bodyMedium" style={styles.none} testID="menu-empty">
+            Sem consultas disponíveis para este perfil.
+          </Text>
+        ) : (
+          entries.map((entry) => (
+            <MenuCard key={entry.operation} entry={entry} onSelect={onSelect} />
+          ))
+        )}
+        {footer}
+      </View>
+    </ScrollView>
+  );
+}
+
+function MenuCard({ entry, onSelect }: { entry: MenuEntry; onSelect: (op: string) => void }) {
+  const theme = useTheme();
+  const highlighted = entry.operation === HIGHLIGHTED_OPERATION;
+  const frame = highlighted
+    ? {
+        backgroundColor: withAlpha(theme.colors.primary, 0.1),
+        borderColor: withAlpha(theme.colors.primary, 0.28),
+      }
+    : { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant };
+  return (
+    <Pressable
+      onPress={() => onSelect(entry.operation)}
+      accessibilityRole="button"
+      accessibilityLabel={`${entry.title}, ${entry.subtitle}`}
+      style={({ pressed }) => [styles.card, frame, pressed && styles.pressed]}
+      testID={`menu-entry-${entry.operation}`}
+    >
+      <View style={[styles.tile, { backgroundColor: entry.tint }]}>
+        <Icon source={entry.icon} size={24} color={entry.foreground} />
+      </View>
+      <View style={styles.texts}>
+        <Text variant="titleMedium" numberOfLines={1} style={styles.entryTitle}>
+          {entry.title}
+        </Text>
+        <Text variant="bodySmall" numberOfLines={1} style={styles.entrySubtitle}>
+          {entry.subtitle}
+        </Text>
+      </View>
+      <Icon source="chevron-right" size={24} color={BLUE_GREY} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { padding: 16 },
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  overline: { color: TEAL, letterSpacing: 1.2, fontWeight: '700' },
+  title: { fontWeight: '700', marginTop: 4 },
+  line: { color: BLUE_GREY, marginTop: 4, marginBottom: 16 },
+  none: { color: BLUE_GREY },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    marginBottom: 12,
+    minHeight: 72,
+  },
+  pressed: { opacity: 0.85 },
+  tile: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  texts: { flex: 1 },
+  entryTitle: { fontWeight: '700' },
+  entrySubtitle: { color: BLUE_GREY },
+  hint: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  hintText: { color: BLUE_GREY, marginLeft: 8, flex: 1 },
+});

@@ -1,0 +1,96 @@
+import { useCallback, useEffect, useState } from 'react';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { calendarDay, daysApart, type DayRange } from '../format/days';
+import { useSnack } from '../shell/snack';
+
+// The toolkit's own texts follow the app's single locale, English (United States).
+registerTranslation('en', en);
+
+export const FIRST_DAY = new Date(2000, 0, 1);
+export const TOO_LONG = 'Escolha um período até 366 dias.';
+
+/** 31 December of the year after today's. */
+export function lastDayOfNextYear(today: Date = new Date()): Date {
+  return new Date(today.getFullYear() + 1, 11, 31);
+}
+
+type Props = {
+  visible: boolean;
+  /** Help text at the top of the picker; the toolkit's own when absent. */
+  title?: string;
+  initial?: DayRange;
+  /** Earliest selectable day; 1 January 2000 unless given. */
+  first?: Date;
+  /** Latest selectable day; 31 December of next year unless given. */
+  last?: Date;
+  /**
+   * When given, a range whose ends lie further apart is refused: `onTooLong` runs (or the
+   * snack bar "Escolha um período até 366 dias." shows) and then `onDismiss`, never `onConfirm`.
+   */
+  maxDaysApart?: number;
+  onTooLong?: () => void;
+  /** Cancelled (or refused): the caller hides the picker. */
+  onDismiss: () => void;
+  /** The picked calendar days, at local midnight; the caller hides the picker. */
+  onConfirm: (start: Date, end: Date) => void;
+};
+
+/** The modal date-range picker of every period control. */
+export function RangePicker({
+  visible,
+  title,
+  initial,
+  first = FIRST_DAY,
+  last,
+  maxDaysApart,
+  onTooLong,
+  onDismiss,
+  onConfirm,
+}: Props) {
+  const snack = useSnack();
+  const latest = last ?? lastDayOfNextYear();
+  const hasInitial = initial !== undefined;
+  const [hasStart, setHasStart] = useState(hasInitial);
+
+  useEffect(() => {
+    if (visible) setHasStart(hasInitial);
+  }, [visible, hasInitial]);
+
+  const confirm = useCallback(
+    ({ startDate, endDate }: { startDate: Date | undefined; endDate: Date | undefined }) => {
+      if (startDate === undefined) {
+        onDismiss();
+        return;
+      }
+      // Picked ends come at 23:59:59.999, typed ones at 23:59:59.000: only the day counts.
+      const start = calendarDay(startDate);
+      const end = calendarDay(endDate ?? startDate);
+      if (maxDaysApart !== undefined && daysApart(start, end) > maxDaysApart) {
+        if (onTooLong !== undefined) onTooLong();
+        else snack.show(TOO_LONG);
+        onDismiss();
+        return;
+      }
+      onConfirm(start, end);
+    },
+    [maxDaysApart, onConfirm, onDismiss, onTooLong, snack],
+  );
+
+  return (
+    <DatePickerModal
+      locale="en"
+      mode="range"
+      visible={visible}
+      label={title}
+      startDate={initial?.start}
+      endDate={initial?.end}
+      validRange={{ startDate: first, endDate: latest }}
+      startYear={first.getFullYear()}
+      endYear={latest.getFullYear()}
+      saveLabelDisabled={!hasStart}
+      onChange={({ startDate }) => setHasStart(startDate !== undefined)}
+      onDismiss={onDismiss}
+      onConfirm={confirm}
+    />
+  );
+}

@@ -1,0 +1,443 @@
+import { AppError, UNEXPECTED_ANSWER } from '../../core/errors';
+import type { QueryParams } from '../../erp/source';
+import { ErpRecordsState, LOAD_FAILED, MORE_FAILED, type ScrollMetrics } from './erp-records-state';
+import { ManualFrames, ManualTimer, ScriptedSource, page } from './records-fakes';
+
+const TODAY = new Date(2024, 2, 5, 15, 30);
+
+function setup(operation: string, initial?: QueryParams) {
+  const source = new ScriptedSource();
+  const timer = new ManualTimer();
+  const frames = new ManualFrames();
+  let n = 0;
+  const state = new ErpRecordsState({
+    source,
+    operation,
+    initial,
+    timer,
+    afterFrame: frames.request,
+    newId: () => `key-${++n}`,
+    now: () => TODAY,
+  });
+  return { source, timer, frames, state };
+}
+
+/** A screen 800 high whose content ends `below` pixels under the visible part. */
+function at(below: number): ScrollMetrics {
+  return { offset: 1000, visibleHeight: 800, contentHeight: 1800 + below };
+}
+
+const ids = (state: ErpRecordsState) => state.value.rows.map((r) => r.id);
+
+describe('the parameters of each operation', () => {
+  it.each<[string, QueryParams | undefined, QueryParams]>([
+    ['clientes.listar', undefined, { limite: 20, deslocamento: 0, pesquisa: '', estado: 'ativos' }],
+    [
+      'vendedores.listar',
+      { estado: 'todos' },
+      { estado: 'ativos', limite: 20, deslocamento: 0, pesquisa: '' },
+    ],
+    ['artigos.listar', undefined, { limite: 20, deslocamento: 0, pesquisa: '' }],
+    [
+      'vendas.listar',
+      { cliente: '7' },
+      { cliente: '7', limite: 20, deslocamento: 0, pesquisa: '' },
+    ],
+    [
+      'vendas.listar',
+      { dataInicio: '2024-01-01', dataFim: '2024-01-31' },
+      {
+        dataInicio: '2024-01-01',
+        dataFim: '2024-01-31',
+        limite: 20,
+        deslocamento: 0,
+        pesquisa: '',
+      },
+    ],
+    [
+      'encomendas.listar',
+      { entidade: '3', natureza: 'fornecedores' },
+      {
+        entidade: '3',
+        natureza: 'fornecedores',
+        limite: 20,
+        deslocamento: 0,
+        pesquisa: '',
+        estado: 'todos',
+      },
+    ],
+    [
+      'encomendas.listar',
+      { estado: 'abertas' },
+      { estado: 'abertas', limite: 20, deslocamento: 0, pesquisa: '', natureza: 'clientes' },
+    ],
+    [
+      'pendentes.listar',
+      undefined,
+      { limite: 20, deslocamento: 0, pesquisa: '', natureza: 'clientes' },
+    ],
+    [
+      'caixas.listar',
+      undefined,
+      {
+        limite: 200,
+        deslocamento: 0,
+        pesquisa: '',
+        dataInicio: '2024-03-05',
+        dataFim: '2024-03-05',
+      },
+    ],
+    [
+      'resumo.obter',
+      { ranking: 'familias', ordenarPor: 'quantidade' },
+      { ranking: 'familias', ordenarPor: 'quantidade', limite: 20, deslocamento: 0, pesquisa: '' },
+    ],
+    [
+      'resumo.obter',
+      { ranking: 'artigos', ordenarPor: 'outro' },
+      { ranking: 'artigos', ordenarPor: 'valor', limite: 20, deslocamento: 0, pesquisa: '' },
+    ],
+    [
+      'resumo.obter',
+      { ranking: 'lojas' },
+      { ranking: 'lojas', limite: 20, deslocamento: 0, pesquisa: '' },
+    ],
+    ['documentos.obter', { chavedoc: 'K1' }, { chavedoc: 'K1', limite: 20, deslocamento: 0 }],
+  ])('%s with %j sends %j', (operation, initial, expected) => {
+    const { source, state } = setup(operation, initial);
+    void state.load();
+    expect(source.last().operation).toBe(operation);
+    expect(source.last().params).toStrictEqual(expected);
+  });
+
+  it('sends the filters as chosen and a picked period instead of the given one', async () => {
+    const { source, state } = setup('encomendas.listar', {
+      dataInicio: '2020-01-01',
+      dataFim: '2020-01-02',
+    });
+    void state.setNatureza('fornecedores');
+    void state.setOrderState('concluidas');
+    void state.choosePeriod({ start: new Date(2024, 0, 1), end: new Date(2024, 0, 31) });
+    expect(source.last().params).toMatchObject({
+      natureza: 'fornecedores',
+      estado: 'concluidas',
+      dataInicio: '2024-01-01',
+      dataFim: '2024-01-31',
+    });
+  });
+
+  it('trims the search text, so spaces send an empty search', async () => {
+    const { source, timer, state } = setup('artigos.listar');
+    state.setSearch('   ');
+    timer.advance(350);
+    expect(source.last().params.pesquisa).toBe('');
+    state.setSearch('  parafuso ');
+    timer.advance(350);
+    expect(source.last().params.pesquisa).toBe('parafuso');
+  });
+});
+
+describe('paging', () => {
+  it.each<[string, string, Record<string, unknown>, number]>([
+    ['the given next offset', 'vendas.listar', { proximoDeslocamento: 37 }, 37],
+    ['the page size without one', 'vendas.listar', {}, 20],
+    ['the page size when it is not an integer', 'vendas.listar', { proximoDeslocamento: 20.5 }, 20],
+    ['the cash page size', 'caixas.listar', {}, 200],
+  ])('asks the second page at %s', async (_name, operation, data, offset) => {
+    const { source, state } = setup(operation);
+    void state.load();
+    await source.last().answer(page(0, 3, data));
+    state.scrolled(at(0));
+    expect(source.calls).toHaveLength(2);
+    expect(source.last().params.deslocamento).toBe(offset);
+  });
+
+  it('adds the previous offset and the page size after a page without a next offset', async () => {
+    const { source, state } = setup('vendas.listar');
+    void state.load();
+    await source.last().answer(page(0, 20, { proximoDeslocamento: 25 }));
+    state.scrolled(at(0));
+    await source.last().answer(page(25, 20));
+    state.scrolled(at(0));
+    expect(source.last().params.deslocamento).toBe(45);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an empty page with temMais', { dados: [], temMais: true }],
+    ['temMais false', { temMais: false }],
+    ['temMais as a text', { temMais: 'true' }],
+  ])('stops after %s', async (_name, data) => {
+    const { source, state, frames } = setup('vendas.listar');
+    void state.load();
+    await source.last().answer(page(0, 2, data));
+    expect(state.value.hasMore).toBe(false);
+    state.scrolled(at(0));
+    frames.flush();
+    expect(source.calls).toHaveLength(1);
+  });
+
+  it('fetches only within 300 pixels of the end, one page at a time', async () => {
+    const { source, state } = setup('vendas.listar');
+    void state.load();
+    await source.last().answer(page(0, 20));
+    state.scrolled(at(300));
+    expect(source.calls).toHaveLength(1);
+    state.scrolled(at(299));
+    state.scrolled(at(100));
+    expect(source.calls).toHaveLength(2);
+    expect(state.value.loadingMore).toBe(true);
+    await source.last().answer(page(20, 20));
+    expect(ids(state)).toHaveLength(40);
+    expect(state.value.loadingMore).toBe(false);
+  });
+
+  it('fills a tall screen after each frame without any scrolling', async () => {
+    const { source, state, frames } = setup('vendas.listar');
+    void state.load();
+    await source.last().answer(page(0, 2));
+    const short = { offset: 0, visibleHeight: 800, contentHeight: 200 };
+    state.scrolled(short);
+    expect(source.calls).toHaveLength(2);
+    await source.last().answer(page(2, 2));
+    expect(source.calls).toHaveLength(2);
+    frames.flush();
+    expect(source.calls).toHaveLength(3);
+    await source.last().answer(page(4, 2, { temMais: false }));
+    frames.flush();
+    expect(source.calls).toHaveLength(3);
+    expect(ids(state)).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+
+  it('drops a next page that answers after a keystroke and shows the new search only', async () => {
+    const { source, timer, state } = setup('vendas.listar');
+    void state.load();
+    await source.last().answer(page(0, 20));
+    state.scrolled(at(0));
+    const late = source.last();
+    state.setSearch('x');
+    expect(state.value).toMatchObject({
+      loading: true,
+      rows: [],
+      hasMore: false,
+      response: undefined,
+    });
+    await late.answer(page(20, 20));
+    expect(state.value.rows).toEqual([]);
+    timer.advance(350);
+    await source.last().answer(page(100, 1, { temMais: false }));
+    expect(ids(state)).toEqual([100]);
+    expect(state.value.loading).toBe(false);
+  });
+
+  it('drops a first page superseded by a later load', async () => {
+    const { source, state } = setup('clientes.listar');
+    void state.load();
+    const first = source.last();
+    void state.setActiveFilter('todos');
+    await source.last().answer(page(50, 1));
+    await first.answer(page(0, 1));
+    expect(ids(state)).toEqual([50]);
+  });
+
+  it('drops every answer once closed and cancels the pending search', async () => {
+    const { source, state } = setup('vendas.listar');
+    void state.load();
+    const call = source.last();
+    state.close();
+    await call.answer(page(0, 1));
+    expect(state.value.rows).toEqual([]);
+    const again = setup('vendas.listar');
+    again.state.setSearch('a');
+    again.state.close();
+    again.timer.advance(1000);
+    expect(again.source.calls).toHaveLength(0);
+    expect(again.timer.size).toBe(0);
+  });
+});
+
+describe('merging next pages', () => {
+  const history = (at: string) => ({ source: 'history', obtainedAt: at });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, number[]]>([
+    ['appends a live page', { source: 'agent' }, { source: 'agent' }, [0, 1, 2, 3]],
+    [
+      'appends history of the same time',
+      history('2024-03-01T09:05:00Z'),
+      history('2024-03-01T09:05:00Z'),
+      [0, 1, 2, 3],
+    ],
+    [
+      'replaces with history of another time',
+      history('2024-03-01T09:05:00Z'),
+      history('2024-03-02T10:00:00Z'),
+      [2, 3],
+    ],
+    [
+      'replaces when the origin changes',
+      { source: 'agent' },
+      history('2024-03-01T09:05:00Z'),
+      [2, 3],
+    ],
+    [
+      'replaces when live follows history',
+      history('2024-03-01T09:05:00Z'),
+      { source: 'agent' },
+      [2, 3],
+    ],
+  ])('%s', async (_name, before, after, expected) => {
+    const { source, state } = setup('vendas.listar');
+    void state.load();
+    await source.last().answer(page(0, 2, {}, before));
+    state.scrolled(at(0));
+    await source.last().answer(page(2, 2, {}, after));
+    expect(ids(state)).toEqual(expected);
+    expect(state.value.response?.source).toBe(after.source);
+  });
+
+  it('grows the lines of one document page by page', async () => {
+    const { source, state } = setup('documentos.obter', { chavedoc: 'K' });
+    void state.load();
+    const doc = (linhas: unknown, extra = {}) => ({
+      source: 'agent',
+      data: { dados: [{ tipo: 'FT', numero: 1, linhas, ...extra }], temMais: true },
+    });
+    await source.last().answer(doc([{ linha: 1 }, { linha: 2 }]));
+    state.scrolled(at(0));
+    expect(source.last().params).toStrictEqual({ chavedoc: 'K', limite: 20, deslocamento: 20 });
+    await source.last().answer(doc([{ linha: 3 }], { total: 9 }));
+    state.scrolled(at(0));
+    await source.last().answer(doc(undefined));
+    expect(state.value.rows).toHaveLength(1);
+    expect(state.value.rows[0]).toStrictEqual({
+      tipo: 'FT',
+      numero: 1,
+      linhas: [{ linha: 1 }, { linha: 2 }, { linha: 3 }],
+    });
+  });
+
+  it('fails a document page whose lines are not maps', async () => {
+    const { source, state } = setup('documentos.obter', { chavedoc: 'K' });
+    void state.load();
+    await source.last().answer({ data: { dados: [{ linhas: [] }], temMais: true } });
+    state.scrolled(at(0));
+    await source.last().answer({ data: { dados: [{ linhas: [1] }], temMais: true } });
+    expect(state.value.moreError).toBe(UNEXPECTED_ANSWER);
+    expect(state.value.rows).toEqual([{ linhas: [] }]);
+  });
+});
+
+describe('idempotency keys', () => {
+  it('reuses the first-page key on the first load and its retry, and renews it on refresh', async () => {
+    const { source, state } = setup('vendas.listar');
+    void state.load();
+    expect(source.last().key).toBe('key-1');
+    await source.last().fail(new AppError('A consulta continua em execução.'));
+    expect(state.value.loadError).toBe('A consulta continua em execução.');
+    void state.retry();
+    expect(source.last().key).toBe('key-1');
+    await source.last().answer(page(0, 1));
+    void state.refresh();
+    expect(source.last().key).toBe('key-3');
+  });
+
+  it('makes a key per next page and resends it on retry', async () => {
+    const { source, state } = setup('vendas.listar');
+    void state.load();
+    await source.last().answer(page(0, 20));
+    state.scrolled(at(0));
+    expect(source.last().key).toBe('key-3');
+    await source.last().fail(new Error('offline'));
+    expect(state.value.moreError).toBe(MORE_FAILED);
+    expect(ids(state)).toHaveLength(20);
+    state.scrolled(at(0));
+    void state.loadMore();
+    expect(source.calls).toHaveLength(2);
+    void state.retryMore();
+    expect(source.last().key).toBe('key-3');
+    expect(source.last().params.deslocamento).toBe(20);
+    await source.last().answer(page(20, 20));
+    state.scrolled(at(0));
+    expect(source.last().key).toBe('key-4');
+  });
+});
+
+describe('failures of the first page', () => {
+  it.each<[string, unknown, string]>([
+    ['no data', { source: 'agent' }, UNEXPECTED_ANSWER],
+    ['data as a list', { data: [] }, UNEXPECTED_ANSWER],
+    ['dados as a text', { data: { dados: 'x' } }, UNEXPECTED_ANSWER],
+    ['dados holding a number', { data: { dados: [1] } }, UNEXPECTED_ANSWER],
+    ['an envelope that is not an object', 'oops', UNEXPECTED_ANSWER],
+  ])('shows %s as an unexpected answer', async (_name, envelope, message) => {
+    const { source, state } = setup('vendas.listar');
+    void state.load();
+    await source.last().answer(envelope);
+    expect(state.value).toMatchObject({ loadError: message, loading: false, rows: [] });
+  });
+
+  it('shows its own text for a failure that is not an AppError', async () => {
+    const { source, state } = setup('vendas.listar');
+    void state.load();
+    await source.last().fail(new TypeError('boom'));
+    expect(state.value.loadError).toBe(LOAD_FAILED);
+  });
+});
+
+describe('search delay', () => {
+  it('waits 350 ms after the last keystroke and sends one request with a new key', () => {
+    const { source, timer, state } = setup('clientes.listar');
+    void state.load();
+    state.setSearch('a');
+    timer.advance(200);
+    state.setSearch('an');
+    timer.advance(349);
+    expect(source.calls).toHaveLength(1);
+    expect(state.value).toMatchObject({ loading: true, search: 'an' });
+    timer.advance(1);
+    expect(source.calls).toHaveLength(2);
+    expect(source.last().params.pesquisa).toBe('an');
+    expect(source.last().key).toBe('key-3');
+  });
+
+  it('cancels a pending search when a filter loads at once', () => {
+    const { source, timer, state } = setup('clientes.listar');
+    state.setSearch('a');
+    void state.setActiveFilter('inativos');
+    timer.advance(1000);
+    expect(source.calls).toHaveLength(1);
+    expect(source.last().params).toMatchObject({ pesquisa: 'a', estado: 'inativos' });
+  });
+});
+
+describe('period', () => {
+  it.each<[string, Date, Date, boolean]>([
+    ['366 calendar days of a leap year', new Date(2024, 0, 1), new Date(2024, 11, 31), true],
+    ['367 calendar days', new Date(2024, 0, 1), new Date(2025, 0, 1), false],
+    ['366 calendar days around a leap day', new Date(2023, 3, 1), new Date(2024, 2, 31), true],
+    ['367 calendar days around a leap day', new Date(2023, 2, 1), new Date(2024, 2, 1), false],
+    ['one day', new Date(2024, 4, 2), new Date(2024, 4, 2), true],
+  ])('%s', async (_name, start, end, accepted) => {
+    const { source, state } = setup('vendas.listar');
+    const picking = state.choosePeriod({ start, end });
+    if (accepted) await source.last().answer(page(0, 0));
+    expect(await picking).toBe(accepted);
+    expect(state.value.dateRange).toEqual(accepted ? { start, end } : undefined);
+    expect(source.calls).toHaveLength(accepted ? 1 : 0);
+  });
+
+  it('starts cash sessions on today and clears other periods', async () => {
+    const cash = setup('caixas.listar');
+    expect(cash.state.value.dateRange).toEqual({
+      start: new Date(2024, 2, 5),
+      end: new Date(2024, 2, 5),
+    });
+    const { source, state } = setup('vendas.listar');
+    expect(state.value.dateRange).toBeUndefined();
+    const picking = state.choosePeriod({ start: new Date(2024, 0, 1), end: new Date(2024, 0, 2) });
+    await source.last().answer(page(0, 0));
+    await picking;
+    void state.clearPeriod();
+    expect(state.value.dateRange).toBeUndefined();
+    expect(source.last().params).not.toHaveProperty('dataInicio');
+  });
+});

@@ -1,0 +1,400 @@
+// The state of one record list: its parameters, first and next pages, search delay, filters and
+// period. No React here; the screen renders `value` and calls the actions.
+
+import { AppError, UNEXPECTED_ANSWER, messageOf } from '../../core/errors';
+import { newId as secureId } from '../../core/ids';
+import { isJsonMap, type JsonMap } from '../../core/json';
+import { isoDay, records } from '../../erp/records';
+import type { Envelope, ErpSource, QueryParams } from '../../erp/source';
+import { daysApart, type DayRange } from '../../format/days';
+import { textOf } from '../../format/format';
+import { Observable } from '../../theme/observable';
+
+export type ActiveFilter = 'ativos' | 'inativos' | 'todos';
+export type OrderState = 'todos' | 'abertas' | 'concluidas';
+export type RankingOrder = 'valor' | 'quantidade';
+
+export const DOCUMENT = 'documentos.obter';
+export const CASH = 'caixas.listar';
+export const ARTICLES = 'artigos.listar';
+export const ORDERS = 'encomendas.listar';
+
+const DATED = new Set(['vendas.listar', 'compras.listar', ORDERS, 'pendentes.listar', CASH]);
+const DUAL = new Set([ORDERS, 'pendentes.listar']);
+const ENTITY_LISTS = new Set(['clientes.listar', 'fornecedores.listar', 'vendedores.listar']);
+
+export const SEARCH_DELAY_MS = 350;
+/** Closer than this to the end of the list fetches the next page. */
+export const END_DISTANCE = 300;
+/** Longest period a list accepts: 366 calendar days, both ends counted. */
+export const MAX_DAYS_APART = 365;
+
+export const LOAD_FAILED = 'Não foi possível carregar os dados.';
+export const MORE_FAILED = 'Não foi possível carregar mais resultados.';
+
+/** What the screen draws; a new object after every change, rows kept by identity. */
+export type RecordsView = {
+  readonly search: string;
+  readonly rows: readonly JsonMap[];
+  readonly response: Envelope | undefined;
+  readonly loadError: string | undefined;
+  readonly moreError: string | undefined;
+  readonly loading: boolean;
+  readonly loadingMore: boolean;
+  readonly hasMore: boolean;
+  readonly natureza: string;
+  readonly orderState: string;
+  readonly activeFilter: ActiveFilter;
+  readonly ordenarPor: RankingOrder;
+  readonly dateRange: DayRange | undefined;
+};
+
+/** Where the list's scroll stands, as the screen last measured it. */
+export type ScrollMetrics = {
+  readonly offset: number;
+  readonly visibleHeight: number;
+  readonly contentHeight: number;
+};
+
+export interface Timer {
+  set(run: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+const systemTimer: Timer = {
+  set: (run, ms) => setTimeout(run, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+function nextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+}
+
+export type ErpRecordsOptions = {
+  source: ErpSource;
+  operation: string;
+  initial?: QueryParams;
+  newId?: () => string;
+  timer?: Timer;
+  /** Runs the callback after the next drawn frame. */
+  afterFrame?: (run: () => void) => void;
+  now?: () => Date;
+};
+
+function textOrAbsent(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : textOf(value);
+}
+
+/** "data" of an answer, checked; a list's answer without it cannot be shown. */
+function payloadOf(envelope: unknown): JsonMap {
+  if (!isJsonMap(envelope) || !isJsonMap(envelope.data)) throw new AppError(UNEXPECTED_ANSWER);
+  return envelope.data;
+}
+
+function linesOf(record: JsonMap): JsonMap[] {
+  const lines = record.linhas;
+  return lines === undefined || lines === null ? [] : records(lines);
+}
+
+export class ErpRecordsState extends Observable<RecordsView> {
+  readonly source: ErpSource;
+  readonly operation: string;
+  readonly initial: QueryParams;
+  readonly dated: boolean;
+  readonly dual: boolean;
+  readonly entityList: boolean;
+  readonly document: boolean;
+  readonly ranking: string | undefined;
+  readonly orderableRanking: boolean;
+  readonly pageSize: number;
+
+  private readonly makeId: () => string;
+  private readonly timer: Timer;
+  private readonly afterFrame: (run: () => void) => void;
+  private generation = 0;
+  private offset = 0;
+  private firstPageKey: string;
+  private nextPageKey: string;
+  private debounce: unknown = undefined;
+  private closed = false;
+  private scroll: ScrollMetrics | undefined = undefined;
+  private scrollToTop: (() => void) | undefined = undefined;
+
+  constructor(options: ErpRecordsOptions) {
+    const initial = { ...(options.initial ?? {}) };
+    const operation = options.operation;
+    const now = options.now ?? (() => new Date());
+    const today = now();
+    super({
+      search: '',
+      rows: [],
+      response: undefined,
+      loadError: undefined,
+      moreError: undefined,
+      loading: true,
+      loadingMore: false,
+      hasMore: false,
+      natureza: textOrAbsent(initial.natureza) ?? 'clientes',
+      orderState: textOrAbsent(initial.estado) ?? 'todos',
+      activeFilter: 'ativos',
+      ordenarPor: textOrAbsent(initial.ordenarPor) === 'quantidade' ? 'quantidade' : 'valor',
+      dateRange:
+        operation === CASH
+          ? {
+              start: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
+              end: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
+            }
+          : undefined,
+    });
+    this.source = options.source;
+    this.operation = operation;
+    this.initial = initial;
+    this.dated = DATED.has(operation);
+    this.dual = DUAL.has(operation);
+    this.entityList = ENTITY_LISTS.has(operation);
+    this.document = operation === DOCUMENT;
+    this.ranking = textOrAbsent(initial.ranking);
+    this.orderableRanking = this.ranking === 'familias' || this.ranking === 'artigos';
+    this.pageSize = operation === CASH ? 200 : 20;
+    this.makeId = options.newId ?? secureId;
+    this.timer = options.timer ?? systemTimer;
+    this.afterFrame = options.afterFrame ?? nextFrame;
+    this.firstPageKey = this.makeId();
+    this.nextPageKey = this.makeId();
+  }
+
+  private update(change: Partial<RecordsView>): void {
+    this.set({ ...this.value, ...change });
+  }
+
+  private isCurrent(generation: number): boolean {
+    return !this.closed && generation === this.generation;
+  }
+
+  private cancelDebounce(): void {
+    if (this.debounce !== undefined) {
+      this.timer.clear(this.debounce);
+      this.debounce = undefined;
+    }
+  }
+
+  /** The parameter map of one request. */
+  params(offset: number): QueryParams {
+    const v = this.value;
+    const p: QueryParams = { ...this.initial };
+    p.limite = this.pageSize;
+    p.deslocamento = offset;
+    if (!this.document) p.pesquisa = v.search.trim();
+    if (this.orderableRanking) p.ordenarPor = v.ordenarPor;
+    if (this.entityList) p.estado = v.activeFilter;
+    if (this.dual) p.natureza = v.natureza;
+    if (this.operation === ORDERS) p.estado = v.orderState;
+    if (v.dateRange !== undefined) {
+      p.dataInicio = isoDay(v.dateRange.start);
+      p.dataFim = isoDay(v.dateRange.end);
+    }
+    return p;
+  }
+
+  /** Fetches the first page again, replacing everything shown. */
+  async load({ fresh = false }: { fresh?: boolean } = {}): Promise<void> {
+    const generation = ++this.generation;
+    this.cancelDebounce();
+    if (fresh) this.firstPageKey = this.makeId();
+    this.scrollToTop?.();
+    this.scroll = undefined;
+    this.offset = 0;
+    this.update({
+      loading: true,
+      loadingMore: false,
+      hasMore: false,
+      loadError: undefined,
+      moreError: undefined,
+      response: undefined,
+      rows: [],
+    });
+    // The answer and the end of loading are applied together: one redraw.
+    let change: Partial<RecordsView> = {};
+    try {
+      const envelope = await this.source.query(this.operation, this.params(0), this.firstPageKey);
+      const data = payloadOf(envelope);
+      const page = records(data.dados);
+      if (this.isCurrent(generation)) {
+        const next = data.proximoDeslocamento;
+        this.offset = Number.isInteger(next) ? (next as number) : this.pageSize;
+        change = {
+          rows: [...this.value.rows, ...page],
+          hasMore: data.temMais === true && page.length > 0,
+          response: envelope,
+        };
+      }
+    } catch (error) {
+      change = { loadError: messageOf(error, LOAD_FAILED) };
+    }
+    if (this.isCurrent(generation)) {
+      this.update({ ...change, loading: false });
+      this.checkVisibleEnd();
+    }
+  }
+
+  /** Fetches the next page and adds it; a retry resends the key of the failed attempt. */
+  async loadMore({ retry = false }: { retry?: boolean } = {}): Promise<void> {
+    const v = this.value;
+    if (v.loading || v.loadingMore || !v.hasMore || (!retry && v.moreError !== undefined)) return;
+    const generation = this.generation;
+    const offset = this.offset;
+    if (!retry) this.nextPageKey = this.makeId();
+    this.update({ loadingMore: true, moreError: undefined });
+    let change: Partial<RecordsView> = {};
+    try {
+      const envelope = await this.source.query(
+        this.operation,
+        this.params(offset),
+        this.nextPageKey,
+      );
+      const data = payloadOf(envelope);
+      const page = records(data.dados);
+      if (this.isCurrent(generation)) {
+        const rows = this.merge(this.value.response, envelope, page);
+        const next = data.proximoDeslocamento;
+        this.offset = Number.isInteger(next) ? (next as number) : offset + this.pageSize;
+        change = { rows, hasMore: data.temMais === true && page.length > 0, response: envelope };
+      }
+    } catch (error) {
+      change = { moreError: messageOf(error, MORE_FAILED) };
+    }
+    if (this.isCurrent(generation)) {
+      this.update({ ...change, loadingMore: false });
+      this.checkVisibleEnd();
+    }
+  }
+
+  /** The rows after a next page: appended, or a fresh start when the answer's origin changed. */
+  private merge(previous: Envelope | undefined, envelope: Envelope, page: JsonMap[]): JsonMap[] {
+    const before = previous?.source;
+    const after = envelope.source;
+    const stale =
+      textOrAbsent(before) !== textOrAbsent(after) ||
+      (after === 'history' &&
+        textOrAbsent(previous?.obtainedAt) !== textOrAbsent(envelope.obtainedAt));
+    const rows = stale ? [] : this.value.rows;
+    if (this.document && rows.length > 0 && page.length > 0) {
+      // One document whose lines grow page by page.
+      const merged = { ...page[0], linhas: [...linesOf(rows[0]), ...linesOf(page[0])] };
+      return [merged, ...rows.slice(1)];
+    }
+    return [...rows, ...page];
+  }
+
+  /** The screen's scroll position changed (or its size): maybe fetch the next page. */
+  scrolled(metrics: ScrollMetrics): void {
+    this.scroll = metrics;
+    this.onScroll();
+  }
+
+  /** The scrolling list was attached to (or detached from) the screen. */
+  attach(scrollToTop: (() => void) | undefined): void {
+    this.scrollToTop = scrollToTop;
+    if (scrollToTop === undefined) this.scroll = undefined;
+  }
+
+  onScroll(): void {
+    const s = this.scroll;
+    const v = this.value;
+    if (s === undefined || this.closed) return;
+    if (!v.hasMore || v.loading || v.loadingMore || v.moreError !== undefined) return;
+    if (s.contentHeight - (s.offset + s.visibleHeight) < END_DISTANCE) void this.loadMore();
+  }
+
+  /** After the next frame, the end-of-list test again: a short page fetches the next one. */
+  checkVisibleEnd(): void {
+    this.afterFrame(() => {
+      if (!this.closed) this.onScroll();
+    });
+  }
+
+  /** Each keystroke: the loading state at once, the search itself after a pause. */
+  setSearch(text: string): void {
+    this.cancelDebounce();
+    this.generation++;
+    this.update({
+      search: text,
+      loading: true,
+      response: undefined,
+      rows: [],
+      hasMore: false,
+      moreError: undefined,
+    });
+    this.debounce = this.timer.set(() => {
+      this.debounce = undefined;
+      void this.load({ fresh: true });
+    }, SEARCH_DELAY_MS);
+  }
+
+  refresh(): Promise<void> {
+    return this.load({ fresh: true });
+  }
+
+  /** "Tentar novamente" after a failed first page: the same key again. */
+  retry(): Promise<void> {
+    return this.load();
+  }
+
+  /** "Tentar novamente" after a failed next page. */
+  retryMore(): Promise<void> {
+    return this.loadMore({ retry: true });
+  }
+
+  setActiveFilter(activeFilter: ActiveFilter): Promise<void> {
+    this.update({ activeFilter });
+    return this.load({ fresh: true });
+  }
+
+  setNatureza(natureza: 'clientes' | 'fornecedores'): Promise<void> {
+    this.update({ natureza });
+    return this.load({ fresh: true });
+  }
+
+  setOrderState(orderState: OrderState): Promise<void> {
+    this.update({ orderState });
+    return this.load({ fresh: true });
+  }
+
+  setOrdenarPor(ordenarPor: RankingOrder): Promise<void> {
+    this.update({ ordenarPor });
+    return this.load({ fresh: true });
+  }
+
+  clearPeriod(): Promise<void> {
+    this.update({ dateRange: undefined });
+    return this.load({ fresh: true });
+  }
+
+  /**
+   * A period picked by the user; false, with nothing changed, when it spans more than 366
+   * calendar days. Resolves once the first page of the new period has been handled.
+   */
+  async choosePeriod(range: DayRange): Promise<boolean> {
+    if (this.closed) return false;
+    if (daysApart(range.start, range.end) > MAX_DAYS_APART) return false;
+    this.update({ dateRange: range });
+    await this.load({ fresh: true });
+    return true;
+  }
+
+  /** The screen is shown: its first load, with the key made when the state was created. */
+  start(): Promise<void> {
+    this.closed = false;
+    return this.load();
+  }
+
+  /** The screen is gone: drop every answer in flight and the pending search. */
+  close(): void {
+    this.closed = true;
+    this.generation++;
+    this.cancelDebounce();
+    this.scrollToTop = undefined;
+    this.scroll = undefined;
+  }
+}

@@ -1,0 +1,330 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { QueryParams } from '../../erp/source';
+import { FakePages, renderScreen } from '../../../test/render';
+import { ErpRecords } from './erp-records';
+import { ScriptedSource, page, settle } from './records-fakes';
+
+// The icon font loads asynchronously and would redraw after each test; a plain glyph will do.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`[${name}]`}</Text> };
+});
+
+// Under Jest the list has no layout of its own: give it the sizes of a phone screen.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(() => box(400, 900)),
+    measureFirstChildLayout: jest.fn(() => box(400, 900)),
+    measureItemLayout: jest.fn(() => box(400, 100)),
+  };
+});
+
+// Counts the draws of each row's card, to see which rows a new page draws again.
+const mockDrawn: string[] = [];
+jest.mock('../surface-card', () => {
+  const actual = jest.requireActual('../surface-card');
+  return {
+    SurfaceCard: (props: { testID?: string }) => {
+      if (props.testID !== undefined) mockDrawn.push(props.testID);
+      return actual.SurfaceCard(props);
+    },
+  };
+});
+
+const mockDetail = jest.fn();
+jest.mock('../detail/detail-flow', () => ({
+  detail: (...args: unknown[]) => mockDetail(...args),
+}));
+
+type Picked = { onConfirm: (start: Date, end: Date) => void; onDismiss: () => void };
+let mockPicker: Picked | undefined;
+// The real picker is a modal of the toolkit; its own test covers it.
+jest.mock('../range-picker', () => ({
+  TOO_LONG: 'Escolha um período até 366 dias.',
+  RangePicker: (props: Picked) => {
+    mockPicker = props;
+    return null;
+  },
+}));
+
+const TODAY = new Date(2024, 2, 5, 10, 0);
+const allowed = new Set(['vendas.listar', 'documentos.obter']);
+
+function show(
+  operation: string,
+  extra: { initial?: QueryParams; embedded?: boolean; title?: string } = {},
+) {
+  const source = new ScriptedSource();
+  const pages = new FakePages();
+  renderScreen(
+    <ErpRecords
+      source={source}
+      operation={operation}
+      allowed={allowed}
+      now={() => TODAY}
+      {...extra}
+    />,
+    { pages },
+  );
+  return { source, pages };
+}
+
+/** Shows the list and lets the toolkit's own start-up timers run. */
+async function shown(...args: Parameters<typeof show>) {
+  const result = show(...args);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  return result;
+}
+
+async function answer(source: ScriptedSource, envelope: unknown) {
+  await act(() => source.last().answer(envelope));
+}
+
+beforeEach(() => {
+  mockDetail.mockClear();
+  mockPicker = undefined;
+});
+
+describe('ErpRecords', () => {
+  it('shows sales rows with their subtitle and amount, and opens a tapped row', async () => {
+    const { source, pages } = await shown('vendas.listar');
+    expect(screen.getByTestId('records-loading')).toBeTruthy();
+    expect(screen.getByText('Vendas')).toBeTruthy();
+    const sale = {
+      CLI_NOM: 'Ana',
+      tipo: 'FT',
+      serie: 'A',
+      numero: 12,
+      data: '2024-03-05T10:00:00',
+      anulado: true,
+      total: 12.5,
+      moeda: 'EUR',
+    };
+    await answer(source, { source: 'agent', data: { dados: [sale], temMais: false } });
+    expect(screen.getByText('FT A/12 · 2024-03-05 · Anulado')).toBeTruthy();
+    expect(screen.getByText('12,50 €')).toBeTruthy();
+    expect(screen.queryByTestId('source-stamp')).toBeNull();
+    fireEvent.press(screen.getByTestId('records-row-0'));
+    expect(mockDetail).toHaveBeenCalledTimes(1);
+    const [givenPages, context, record] = mockDetail.mock.calls[0];
+    expect(givenPages).toBe(pages);
+    expect(context).toMatchObject({ operation: 'vendas.listar', source, allowed });
+    expect(context.envelope).toMatchObject({ source: 'agent' });
+    expect(record).toStrictEqual(sale);
+  });
+
+  it('shows the empty text, then the history stamp with its time', async () => {
+    const { source } = await shown('compras.listar', { title: 'Compras do fornecedor' });
+    expect(screen.getByText('Compras do fornecedor')).toBeTruthy();
+    await answer(source, {
+      source: 'history',
+      obtainedAt: '2024-03-01T09:05:00',
+      data: { dados: [], temMais: true },
+    });
+    expect(screen.getByTestId('records-empty')).toHaveTextContent(
+      'Sem resultados para esta consulta.',
+    );
+    expect(screen.getByTestId('source-stamp')).toHaveTextContent(
+      'Histórico · Agent indisponível · 2024-03-01 09:05',
+    );
+  });
+
+  it('retries a failed first page with the same key and shows its message', async () => {
+    const { source } = await shown('vendas.listar');
+    await act(() => source.last().fail(new Error('offline')));
+    expect(screen.getByTestId('records-error')).toHaveTextContent(
+      'Não foi possível carregar os dados.',
+    );
+    const key = source.last().key;
+    fireEvent.press(screen.getByTestId('records-retry'));
+    expect(source.calls).toHaveLength(2);
+    expect(source.last().key).toBe(key);
+    await answer(source, { data: 'x' });
+    expect(screen.getByTestId('records-error')).toHaveTextContent(
+      'Resposta inesperada do middleware.',
+    );
+  });
+
+  it('fetches the next page near the end, shows its failure below the rows and retries it', async () => {
+    const { source } = await shown('vendas.listar');
+    await answer(source, page(0, 3));
+    // A short first page fetches the next one without scrolling.
+    const list = screen.getByTestId('records-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    expect(source.calls).toHaveLength(1);
+    fireEvent(list, 'contentSizeChange', 400, 300);
+    expect(source.calls).toHaveLength(2);
+    expect(source.last().params.deslocamento).toBe(20);
+    await act(() => source.last().fail(new Error('offline')));
+    expect(screen.getByTestId('records-more-error')).toHaveTextContent(
+      'Não foi possível carregar mais resultados.',
+    );
+    expect(screen.getByTestId('records-row-2')).toBeTruthy();
+    const key = source.last().key;
+    fireEvent.press(screen.getByTestId('records-retry-more'));
+    expect(source.last().key).toBe(key);
+    await answer(source, page(20, 2, { temMais: false }));
+    expect(screen.getByTestId('records-row-4')).toBeTruthy();
+    expect(screen.queryByTestId('records-more-error')).toBeNull();
+  });
+
+  it('searches after the pause and keeps the field editable while loading', async () => {
+    jest.useFakeTimers();
+    try {
+      const { source } = show('artigos.listar', { embedded: true });
+      act(() => jest.advanceTimersByTime(60));
+      expect(screen.queryByText('Artigos')).toBeNull();
+      const field = screen.getByTestId('records-search');
+      expect(field.props.placeholder).toBe('Pesquisar referência ou descrição');
+      await answer(source, page(0, 1, { temMais: false }));
+      fireEvent.changeText(field, 'para');
+      expect(screen.getByTestId('records-loading')).toBeTruthy();
+      expect(screen.getByTestId('records-refresh')).toBeDisabled();
+      act(() => jest.advanceTimersByTime(349));
+      expect(source.calls).toHaveLength(1);
+      act(() => jest.advanceTimersByTime(1));
+      expect(source.calls).toHaveLength(2);
+      expect(source.last().params.pesquisa).toBe('para');
+      await answer(source, {
+        data: { dados: [{ ART_DCR: 'Parafuso', ART_VEN: 10, ART_QNT: 3.5 }] },
+      });
+      expect(screen.getByText('3,50 un.')).toBeTruthy();
+      expect(screen.getByText('10')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('filters an entity list and marks active and inactive records', async () => {
+    const { source } = await shown('clientes.listar');
+    await answer(source, {
+      data: {
+        dados: [
+          { CLI_NOM: 'Ana', ativo: false, CLI_COD: 'C1', CLI_CON: '123' },
+          { CLI_NOM: 'Rui', ativo: 'false' },
+        ],
+      },
+    });
+    expect(screen.getByTestId('records-active-0')).toHaveProp('accessibilityLabel', 'Inativo');
+    expect(screen.queryByTestId('records-active-1')).toBeNull();
+    expect(screen.getByText('Cod.: C1')).toBeTruthy();
+    expect(screen.getByText('NIF: 123')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('records-filter-active'));
+    fireEvent.press(await screen.findByTestId('records-filter-active-inativos'));
+    expect(source.last().params).toMatchObject({ estado: 'inativos' });
+    expect(source.last().key).not.toBe(source.calls[0].key);
+    await answer(source, page(0, 0));
+    expect(screen.getByTestId('records-filter-active')).toHaveTextContent('Inativos', {
+      exact: false,
+    });
+  });
+
+  it('switches orders between customers and suppliers and their states', async () => {
+    const { source } = await shown('encomendas.listar');
+    await answer(source, page(0, 0));
+    fireEvent.press(screen.getByTestId('records-filter-natureza'));
+    fireEvent.press(await screen.findByTestId('records-filter-natureza-fornecedores'));
+    await answer(source, page(0, 0));
+    fireEvent.press(screen.getByTestId('records-filter-order'));
+    fireEvent.press(await screen.findByTestId('records-filter-order-concluidas'));
+    expect(source.last().params).toMatchObject({ natureza: 'fornecedores', estado: 'concluidas' });
+  });
+
+  it('picks a period, refuses one too long and clears it', async () => {
+    const { source } = await shown('vendas.listar');
+    await answer(source, page(0, 0));
+    expect(screen.getByTestId('records-period')).toHaveTextContent('Período', { exact: false });
+    expect(screen.queryByTestId('records-clear-period')).toBeNull();
+    fireEvent.press(screen.getByTestId('records-period'));
+    await act(async () => mockPicker?.onConfirm(new Date(2024, 0, 1), new Date(2024, 0, 31)));
+    expect(source.last().params).toMatchObject({ dataInicio: '2024-01-01', dataFim: '2024-01-31' });
+    await answer(source, page(0, 0));
+    expect(screen.getByTestId('records-period')).toHaveTextContent('2024-01-01 — 2024-01-31', {
+      exact: false,
+    });
+    fireEvent.press(screen.getByTestId('records-period'));
+    await act(async () => mockPicker?.onConfirm(new Date(2024, 0, 1), new Date(2025, 0, 1)));
+    expect(source.calls).toHaveLength(2);
+    expect(screen.getByTestId('snackbar')).toHaveTextContent('Escolha um período até 366 dias.');
+    fireEvent.press(screen.getByTestId('records-clear-period'));
+    expect(source.last().params).not.toHaveProperty('dataInicio');
+  });
+
+  it('lists cash sessions of today with their period totals and no way to clear the period', async () => {
+    const { source } = await shown('caixas.listar');
+    expect(screen.getByTestId('records-period')).toHaveTextContent('2024-03-05', { exact: false });
+    expect(screen.queryByTestId('records-clear-period')).toBeNull();
+    await answer(source, {
+      source: 'demo',
+      data: {
+        dados: [{ caixa: 'CX1', sessao: 2, estado: 'Fechada', totalCaixa: 40, moeda: 'EUR' }],
+        periodo: { completo: false, totaisPorMoeda: [{ moeda: 'EUR', total: 40.5 }] },
+      },
+    });
+    expect(screen.getByText('Sessão 2 · Fechada')).toBeTruthy();
+    expect(screen.getByText('Totais do período')).toBeTruthy();
+    expect(screen.getByText('Totais incompletos: existem movimentos sem moeda.')).toBeTruthy();
+    expect(within(screen.getByTestId('records-totals-0')).getByText('40,50')).toBeTruthy();
+    expect(screen.getByTestId('source-stamp')).toHaveTextContent('Demonstração · dados fictícios', {
+      exact: false,
+    });
+  });
+
+  it('shows a document whole, with a refresh in its top bar and rows that do not open', async () => {
+    const { source } = await shown('documentos.obter', { initial: { chavedoc: 'K' } });
+    expect(screen.queryByTestId('records-search')).toBeNull();
+    expect(screen.getByText('Documento')).toBeTruthy();
+    await answer(source, {
+      data: {
+        dados: [{ tipo: 'FT', serie: '1', numero: 9, linhas: [{ descricao: 'Cabo' }] }],
+        temMais: false,
+      },
+    });
+    expect(screen.getByTestId('document-title')).toHaveTextContent('FT 1/9');
+    expect(screen.getByText('Cabo')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('records-refresh'));
+    expect(source.calls).toHaveLength(2);
+    expect(source.last().key).not.toBe(source.calls[0].key);
+    expect(mockDetail).not.toHaveBeenCalled();
+  });
+
+  it('shows a ranking with its order selector and reloads in the other order', async () => {
+    const { source } = await shown('resumo.obter', {
+      initial: { ranking: 'familias', ordenarPor: 'quantidade' },
+      title: 'Vendas por família',
+    });
+    await answer(source, {
+      data: {
+        dados: [{ familia: 'F1', descricao: 'Cabos', quantidade: 3, valor: 10, moeda: 'EUR' }],
+      },
+    });
+    expect(screen.getByText('Cabos')).toBeTruthy();
+    expect(screen.getByText('Fam. F1')).toBeTruthy();
+    fireEvent.press(screen.getByText('Valor'));
+    expect(source.last().params).toMatchObject({ ranking: 'familias', ordenarPor: 'valor' });
+  });
+
+  it('draws only the new rows when a page is added', async () => {
+    const { source } = await shown('vendas.listar');
+    await answer(source, page(0, 3));
+    const list = screen.getByTestId('records-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 400, 300);
+    mockDrawn.length = 0;
+    await answer(source, page(3, 2, { temMais: false }));
+    expect(screen.getByTestId('records-row-4')).toBeTruthy();
+    expect(mockDrawn.filter((id) => /^records-row-[0-2]$/.test(id))).toEqual([]);
+    expect(mockDrawn).toEqual(expect.arrayContaining(['records-row-3', 'records-row-4']));
+  });
+
+  it('drops answers that arrive after the screen closed', async () => {
+    const { source } = await shown('vendas.listar');
+    screen.unmount();
+    await act(() => source.last().answer(page(0, 1)));
+    await settle();
+    expect(source.calls).toHaveLength(1);
+  });
+});

@@ -1,0 +1,673 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type TextStyle,
+} from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Icon,
+  IconButton,
+  Menu,
+  Text,
+  TextInput,
+  Tooltip,
+  useTheme,
+} from 'react-native-paper';
+import type { JsonMap } from '../../core/json';
+import { labelOf } from '../../erp/catalogue';
+import type { ErpSource, QueryParams } from '../../erp/source';
+import { Page } from '../../shell/page';
+import { usePages } from '../../shell/pages';
+import { useSnack } from '../../shell/snack';
+import { useMounted } from '../../shell/use-mounted';
+import { useObservable } from '../../theme/use-observable';
+import { detail } from '../detail/detail-flow';
+import { DocumentDetail } from '../detail/document-detail';
+import { RangePicker, TOO_LONG } from '../range-picker';
+import { RankingOrderSelector, RankingRecordRow } from '../summary/rankings';
+import { SurfaceCard } from '../surface-card';
+import { ActiveIndicator } from './active-markers';
+import type { DayRange } from '../../format/days';
+import type { DetailContext } from './detail-context';
+import { ARTICLES, CASH, ErpRecordsState, type ScrollMetrics } from './erp-records-state';
+import { RecordFields } from './record-fields';
+import { periodLabel, periodTotals, rowModel, type TrailingStyle } from './row-model';
+import { SourceStamp } from './source-stamp';
+
+type Props = {
+  source: ErpSource;
+  operation: string;
+  allowed: ReadonlySet<string>;
+  initial?: QueryParams;
+  /** The workspace's "Artigos" tab: no top bar of its own. */
+  embedded?: boolean;
+  title?: string;
+  /** Tests inject the clock; the list otherwise reads the device's. */
+  now?: () => Date;
+};
+
+const ICON_COLOUR = '#12566A';
+const BLUE_GREY = '#607D8B';
+
+type Option<T extends string> = { value: T; label: string };
+
+const ACTIVE_OPTIONS: Option<'ativos' | 'inativos' | 'todos'>[] = [
+  { value: 'ativos', label: 'Ativos' },
+  { value: 'inativos', label: 'Inativos' },
+  { value: 'todos', label: 'Todos' },
+];
+const NATUREZA_OPTIONS: Option<'clientes' | 'fornecedores'>[] = [
+  { value: 'clientes', label: 'Clientes' },
+  { value: 'fornecedores', label: 'Fornecedores' },
+];
+const ORDER_OPTIONS: Option<'todos' | 'abertas' | 'concluidas'>[] = [
+  { value: 'todos', label: 'Todas' },
+  { value: 'abertas', label: 'Abertas' },
+  { value: 'concluidas', label: 'Concluídas' },
+];
+
+/** A drop-down of a few fixed values; shows the current one's label. */
+function Choice<T extends string>({
+  testID,
+  name,
+  value,
+  options,
+  disabled,
+  onSelect,
+}: {
+  testID: string;
+  name: string;
+  value: string;
+  options: Option<T>[];
+  disabled: boolean;
+  onSelect: (value: T) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const current = options.find((o) => o.value === value)?.label ?? value;
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Button
+          testID={testID}
+          mode="outlined"
+          icon="menu-down"
+          contentStyle={styles.choice}
+          disabled={disabled}
+          accessibilityLabel={`${name}: ${current}`}
+          onPress={() => setOpen(true)}
+        >
+          {current}
+        </Button>
+      }
+    >
+      {options.map((option) => (
+        <Menu.Item
+          key={option.value}
+          testID={`${testID}-${option.value}`}
+          title={option.label}
+          onPress={() => {
+            setOpen(false);
+            onSelect(option.value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const TRAILING_STYLES: Record<TrailingStyle, TextStyle> = StyleSheet.create({
+  price: { fontSize: 17, fontWeight: '700', textAlign: 'right' },
+  stock: { fontSize: 12, color: BLUE_GREY, textAlign: 'right' },
+  day: { fontSize: 14, textAlign: 'right' },
+  amount: { fontSize: 16, fontWeight: '700', textAlign: 'right' },
+  plainAmount: { fontWeight: '600', textAlign: 'right' },
+});
+
+type RowProps = {
+  operation: string;
+  ranking: string | undefined;
+  record: JsonMap;
+  index: number;
+  onOpen: (record: JsonMap) => void;
+};
+
+/** One record; memoised, so a new page draws only its own rows. */
+const RecordRow = memo(function RecordRow({ operation, ranking, record, index, onOpen }: RowProps) {
+  const theme = useTheme();
+  const model = useMemo(
+    () =>
+      operation === 'documentos.obter' || ranking !== undefined
+        ? undefined
+        : rowModel(operation, record),
+    [operation, ranking, record],
+  );
+  const testID = `records-row-${index}`;
+  if (operation === 'documentos.obter') {
+    return (
+      <View testID={testID}>
+        <DocumentDetail record={record} />
+      </View>
+    );
+  }
+  if (ranking !== undefined || model === undefined) {
+    return (
+      <SurfaceCard testID={testID} padding={8} margin={{ bottom: 8 }}>
+        <RankingRecordRow kind={ranking ?? ''} record={record} />
+      </SurfaceCard>
+    );
+  }
+  const grey = { color: theme.colors.onSurfaceVariant };
+  return (
+    <View>
+      <SurfaceCard
+        testID={testID}
+        padding={0}
+        margin={{ bottom: 8 }}
+        onTap={() => onOpen(record)}
+        accessibilityLabel={model.title}
+      >
+        <View style={styles.row}>
+          <Icon source={model.icon} size={24} color={ICON_COLOUR} />
+          <View style={styles.rowText}>
+            <Text
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              style={[styles.title, model.dated && styles.datedTitle]}
+            >
+              {model.title}
+            </Text>
+            {model.subtitle.map((line, i) => (
+              <Text key={i} variant="bodyMedium" numberOfLines={line.lines} style={grey}>
+                {line.text}
+              </Text>
+            ))}
+            {model.codeLine !== undefined ? (
+              <View style={styles.codeLine}>
+                <Text variant="bodyMedium" numberOfLines={1} style={[grey, styles.half]}>
+                  {model.codeLine.code !== undefined ? `Cod.: ${model.codeLine.code}` : ''}
+                </Text>
+                <Text
+                  variant="bodyMedium"
+                  numberOfLines={1}
+                  style={[grey, styles.half, styles.end]}
+                >
+                  {model.codeLine.nif !== undefined ? `NIF: ${model.codeLine.nif}` : ''}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+          {model.trailing.length > 0 ? (
+            <View style={styles.trailing}>
+              {model.trailing.map((line, i) => (
+                <Text key={i} style={TRAILING_STYLES[line.style]}>
+                  {line.text}
+                </Text>
+              ))}
+            </View>
+          ) : null}
+        </View>
+      </SurfaceCard>
+      {model.active !== undefined ? (
+        <View style={styles.dot}>
+          <ActiveIndicator active={model.active} testID={`records-active-${index}`} />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+/** "Totais do período": one block of fields per currency. */
+function TotalsBlock({ data }: { data: unknown }) {
+  const theme = useTheme();
+  const totals = periodTotals(data);
+  if (totals === undefined) return null;
+  return (
+    <View testID="records-totals" style={styles.totals}>
+      <Text style={styles.totalsTitle}>Totais do período</Text>
+      {!totals.complete ? (
+        <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
+          Totais incompletos: existem movimentos sem moeda.
+        </Text>
+      ) : null}
+      {Array.isArray(totals.totals) ? (
+        totals.totals.map((record, i) => (
+          <RecordFields key={i} record={record} asPairs={false} testID={`records-totals-${i}`} />
+        ))
+      ) : (
+        <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
+          {totals.totals.error}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+/**
+ * What follows the rows: the period totals and the footer. It follows the state on its own, so
+ * a next page starting or failing redraws only this, not the list.
+ */
+function ListEnd({ state }: { state: ErpRecordsState }) {
+  const view = useObservable(state);
+  let footer: ReactNode = <View style={styles.footerSpace} />;
+  if (view.moreError !== undefined) {
+    footer = (
+      <View style={styles.footer}>
+        <Text testID="records-more-error" variant="bodyMedium" style={styles.centredText}>
+          {view.moreError}
+        </Text>
+        <Button testID="records-retry-more" mode="text" onPress={() => void state.retryMore()}>
+          Tentar novamente
+        </Button>
+      </View>
+    );
+  } else if (view.loadingMore) {
+    footer = (
+      <View style={styles.footer}>
+        <ActivityIndicator testID="records-loading-more" />
+      </View>
+    );
+  }
+  return (
+    <>
+      {!state.document && view.rows.length > 0 ? <TotalsBlock data={view.response?.data} /> : null}
+      {footer}
+    </>
+  );
+}
+
+function WithTooltip({ title, children }: { title: string; children: ReactElement }) {
+  return <Tooltip title={title}>{children}</Tooltip>;
+}
+
+type ListProps = {
+  rows: readonly JsonMap[];
+  renderItem: (info: { item: JsonMap; index: number }) => ReactElement;
+  end: ReactElement;
+  attach: (ref: FlashListRef<JsonMap> | null) => void;
+  report: (change: Partial<ScrollMetrics>) => void;
+};
+
+const keyOf = (_item: JsonMap, index: number) => String(index);
+
+function Empty() {
+  return (
+    <Text testID="records-empty" variant="bodyLarge" style={styles.empty}>
+      Sem resultados para esta consulta.
+    </Text>
+  );
+}
+
+/** The virtualised rows; drawn again only when the rows themselves change. */
+const RowsList = memo(function RowsList({ rows, renderItem, end, attach, report }: ListProps) {
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+      report({
+        offset: contentOffset.y,
+        visibleHeight: layoutMeasurement.height,
+        contentHeight: contentSize.height,
+      });
+    },
+    [report],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => report({ visibleHeight: event.nativeEvent.layout.height }),
+    [report],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => report({ contentHeight: height }),
+    [report],
+  );
+  return (
+    <FlashList
+      ref={attach}
+      testID="records-list"
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      contentContainerStyle={styles.listContent}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+      keyboardShouldPersistTaps="handled"
+      ListEmptyComponent={Empty}
+      ListFooterComponent={end}
+    />
+  );
+});
+
+type ControlsProps = {
+  state: ErpRecordsState;
+  search: string;
+  loading: boolean;
+  activeFilter: string;
+  natureza: string;
+  orderState: string;
+  ordenarPor: 'valor' | 'quantidade';
+  dateRange: DayRange | undefined;
+  onPeriod: () => void;
+};
+
+/** Search, filters, period and order: unchanged by paging, so not drawn again for it. */
+const Controls = memo(function Controls({
+  state,
+  search,
+  loading,
+  activeFilter,
+  natureza,
+  orderState,
+  ordenarPor,
+  dateRange,
+  onPeriod,
+}: ControlsProps) {
+  const operation = state.operation;
+  const hint = operation === ARTICLES ? 'Pesquisar referência ou descrição' : 'Pesquisar';
+  return (
+    <>
+      {!state.document ? (
+        <View style={styles.searchRow}>
+          <TextInput
+            testID="records-search"
+            mode="outlined"
+            style={styles.search}
+            value={search}
+            placeholder={hint}
+            accessibilityLabel={hint}
+            left={<TextInput.Icon icon="magnify" />}
+            autoCorrect={false}
+            returnKeyType="search"
+            onChangeText={(text) => state.setSearch(text)}
+          />
+          <WithTooltip title="Atualizar">
+            <IconButton
+              testID="records-refresh"
+              icon="refresh"
+              accessibilityLabel="Atualizar"
+              style={styles.iconButton}
+              disabled={loading}
+              onPress={() => void state.refresh()}
+            />
+          </WithTooltip>
+        </View>
+      ) : null}
+      <View style={styles.filters}>
+        {state.entityList ? (
+          <Choice
+            testID="records-filter-active"
+            name="Estado"
+            value={activeFilter}
+            options={ACTIVE_OPTIONS}
+            disabled={loading}
+            onSelect={(value) => void state.setActiveFilter(value)}
+          />
+        ) : null}
+        {state.dual ? (
+          <Choice
+            testID="records-filter-natureza"
+            name="Natureza"
+            value={natureza}
+            options={NATUREZA_OPTIONS}
+            disabled={loading}
+            onSelect={(value) => void state.setNatureza(value)}
+          />
+        ) : null}
+        {operation === 'encomendas.listar' ? (
+          <Choice
+            testID="records-filter-order"
+            name="Estado da encomenda"
+            value={orderState}
+            options={ORDER_OPTIONS}
+            disabled={loading}
+            onSelect={(value) => void state.setOrderState(value)}
+          />
+        ) : null}
+        {state.dated ? (
+          <Button
+            testID="records-period"
+            mode="text"
+            icon="calendar"
+            contentStyle={styles.touch}
+            disabled={loading}
+            onPress={onPeriod}
+          >
+            {periodLabel(dateRange)}
+          </Button>
+        ) : null}
+        {dateRange !== undefined && operation !== CASH ? (
+          <WithTooltip title="Limpar período">
+            <IconButton
+              testID="records-clear-period"
+              icon="close-circle-outline"
+              accessibilityLabel="Limpar período"
+              style={styles.iconButton}
+              disabled={loading}
+              onPress={() => void state.clearPeriod()}
+            />
+          </WithTooltip>
+        ) : null}
+      </View>
+      {state.orderableRanking ? (
+        <RankingOrderSelector
+          order={ordenarPor}
+          onChanged={loading ? undefined : (order) => void state.setOrdenarPor(order)}
+        />
+      ) : null}
+    </>
+  );
+});
+
+/** The one record-list screen: any ERP operation's records, page by page. */
+export function ErpRecords({
+  source,
+  operation,
+  allowed,
+  initial,
+  embedded = false,
+  title,
+  now,
+}: Props) {
+  const pages = usePages();
+  const snack = useSnack();
+  const mounted = useMounted();
+  const [state] = useState(() => new ErpRecordsState({ source, operation, initial, now }));
+  const view = useObservable(state);
+  const [picking, setPicking] = useState(false);
+  const metrics = useRef<ScrollMetrics>({ offset: 0, visibleHeight: 0, contentHeight: 0 });
+  const envelope = useRef(view.response);
+  envelope.current = view.response;
+
+  useEffect(() => {
+    void state.start();
+    return () => state.close();
+  }, [state]);
+
+  const onOpen = useCallback(
+    (record: JsonMap) => {
+      const context: DetailContext = { operation, source, allowed, envelope: envelope.current };
+      detail(pages, context, record);
+    },
+    [pages, operation, source, allowed],
+  );
+
+  const report = useCallback(
+    (change: Partial<ScrollMetrics>) => {
+      metrics.current = { ...metrics.current, ...change };
+      // Until both sizes are measured the distance to the end means nothing.
+      if (metrics.current.visibleHeight > 0 && metrics.current.contentHeight > 0) {
+        state.scrolled(metrics.current);
+      }
+    },
+    [state],
+  );
+
+  const attach = useCallback(
+    (ref: FlashListRef<JsonMap> | null) => {
+      if (ref === null) {
+        state.attach(undefined);
+        metrics.current = { offset: 0, visibleHeight: 0, contentHeight: 0 };
+      } else {
+        state.attach(() => ref.scrollToOffset({ offset: 0, animated: false }));
+      }
+    },
+    [state],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: JsonMap; index: number }) => (
+      <RecordRow
+        operation={operation}
+        ranking={state.ranking}
+        record={item}
+        index={index}
+        onOpen={onOpen}
+      />
+    ),
+    [operation, state, onOpen],
+  );
+
+  const end = useMemo(() => <ListEnd state={state} />, [state]);
+  const onPeriod = useCallback(() => setPicking(true), []);
+
+  const picked = async (start: Date, end: Date) => {
+    setPicking(false);
+    if (!mounted.current) return;
+    const accepted = await state.choosePeriod({ start, end });
+    if (!accepted && mounted.current) snack.show(TOO_LONG);
+  };
+
+  let body: ReactNode;
+  if (view.loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="records-loading" size="large" />
+      </View>
+    );
+  } else if (view.loadError !== undefined) {
+    body = (
+      <View style={styles.centre}>
+        <Text testID="records-error" variant="bodyLarge" style={styles.centredText}>
+          {view.loadError}
+        </Text>
+        <Button testID="records-retry" mode="contained-tonal" onPress={() => void state.retry()}>
+          Tentar novamente
+        </Button>
+      </View>
+    );
+  } else {
+    body = (
+      <RowsList
+        rows={view.rows}
+        renderItem={renderItem}
+        end={end}
+        attach={attach}
+        report={report}
+      />
+    );
+  }
+
+  const content = (
+    <View style={styles.screen} testID={embedded ? 'records-screen' : undefined}>
+      <View style={styles.controls}>
+        <Controls
+          state={state}
+          search={view.search}
+          loading={view.loading}
+          activeFilter={view.activeFilter}
+          natureza={view.natureza}
+          orderState={view.orderState}
+          ordenarPor={view.ordenarPor}
+          dateRange={view.dateRange}
+          onPeriod={onPeriod}
+        />
+        {view.response !== undefined ? <SourceStamp envelope={view.response} /> : null}
+      </View>
+      <View style={styles.body}>{body}</View>
+      {picking ? (
+        <RangePicker
+          visible
+          initial={view.dateRange}
+          onDismiss={() => setPicking(false)}
+          onConfirm={(start, end) => void picked(start, end)}
+        />
+      ) : null}
+    </View>
+  );
+
+  if (embedded) return content;
+  return (
+    <Page
+      testID="records-screen"
+      title={title ?? labelOf(operation) ?? 'Consulta'}
+      actions={
+        state.document ? (
+          <WithTooltip title="Atualizar">
+            <Appbar.Action
+              testID="records-refresh"
+              icon="refresh"
+              accessibilityLabel="Atualizar"
+              style={styles.iconButton}
+              disabled={view.loading}
+              onPress={() => void state.refresh()}
+            />
+          </WithTooltip>
+        ) : undefined
+      }
+    >
+      {content}
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  controls: { paddingHorizontal: 12, paddingTop: 8, gap: 4 },
+  searchRow: { flexDirection: 'row', alignItems: 'center' },
+  search: { flex: 1 },
+  filters: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  choice: { flexDirection: 'row-reverse', minHeight: 48 },
+  touch: { minHeight: 48 },
+  iconButton: { width: 48, height: 48, margin: 0 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  centredText: { textAlign: 'center' },
+  listContent: { paddingHorizontal: 12, paddingTop: 8 },
+  empty: { textAlign: 'center', paddingVertical: 32 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  rowText: { flex: 1, gap: 2 },
+  title: { fontWeight: '700' },
+  datedTitle: { fontSize: 15 },
+  codeLine: { flexDirection: 'row', gap: 8 },
+  half: { flex: 1 },
+  end: { textAlign: 'right' },
+  trailing: { alignItems: 'flex-end', maxWidth: '45%' },
+  dot: { position: 'absolute', top: 7, left: 7 },
+  totals: { paddingVertical: 8, gap: 8 },
+  totalsTitle: { fontSize: 20, fontWeight: '700' },
+  footer: { alignItems: 'center', paddingVertical: 16, gap: 8 },
+  footerSpace: { height: 16 },
+});

@@ -1,0 +1,157 @@
+// What one row of a record list says, per operation: pure, so each row is worked out once when
+// it first appears and the screen only lays the texts out.
+
+import { UNEXPECTED_ANSWER, messageOf } from '../../core/errors';
+import { isJsonMap, type JsonMap } from '../../core/json';
+import { isoDay, records } from '../../erp/records';
+import type { DayRange } from '../../format/days';
+import { amount, display, first, textOf, titleOf } from '../../format/format';
+
+export type TrailingStyle = 'price' | 'stock' | 'day' | 'amount' | 'plainAmount';
+
+export type RowModel = {
+  title: string;
+  icon: 'package-variant-closed' | 'file-document-outline';
+  /** Dated lists draw their titles a little smaller. */
+  dated: boolean;
+  /** Stacked subtitle lines, each cut after `lines`. */
+  subtitle: { text: string; lines: number }[];
+  /** Customers and suppliers: "Cod.: …" at the start and "NIF: …" at the end of one line. */
+  codeLine?: { code?: string; nif?: string };
+  trailing: { text: string; style: TrailingStyle }[];
+  /** Entity lists: the record's "ativo" when it is a boolean. */
+  active?: boolean;
+};
+
+const DATED = new Set([
+  'vendas.listar',
+  'compras.listar',
+  'encomendas.listar',
+  'pendentes.listar',
+  'caixas.listar',
+]);
+
+function has(record: JsonMap, key: string): boolean {
+  const value = record[key];
+  return value !== undefined && value !== null;
+}
+
+/** The first of the keys that holds a value, as trimmed text; "" when none does. */
+function trimmedEither(record: JsonMap, keys: readonly string[]): string {
+  for (const key of keys) if (has(record, key)) return textOf(record[key]).trim();
+  return '';
+}
+
+function entityRows(record: JsonMap, prefix: 'CLI' | 'FOR'): Partial<RowModel> {
+  const address = trimmedEither(record, [`${prefix}_MOR`, 'morada']);
+  const code = trimmedEither(record, [`${prefix}_COD`, 'codigo']);
+  const nif = trimmedEither(record, [`${prefix}_CON`, 'nif']);
+  return {
+    subtitle: address === '' ? [] : [{ text: address, lines: 4 }],
+    codeLine:
+      code === '' && nif === ''
+        ? undefined
+        : { code: code === '' ? undefined : code, nif: nif === '' ? undefined : nif },
+  };
+}
+
+function salesmanRows(record: JsonMap): Partial<RowModel> {
+  const code = trimmedEither(record, ['codigo']);
+  const phone = trimmedEither(record, ['telefone']);
+  const email = trimmedEither(record, ['email']);
+  const subtitle: { text: string; lines: number }[] = [];
+  if (code !== '') subtitle.push({ text: `Cod.: ${code}`, lines: 2 });
+  if (phone !== '') subtitle.push({ text: phone, lines: 2 });
+  if (email !== '') subtitle.push({ text: email, lines: 2 });
+  return { subtitle };
+}
+
+function documentRows(record: JsonMap): Partial<RowModel> {
+  const money = ['saldo', 'total', 'totalCaixa'].find((key) => has(record, key));
+  const total = amount(money === undefined ? undefined : record[money], record.moeda);
+  if (!has(record, 'tipo')) {
+    return {
+      subtitle: [{ text: first(record, ['CLI_COD', 'FOR_COD', 'estado', 'caixa']), lines: 2 }],
+      trailing: [{ text: total, style: 'plainAmount' }],
+    };
+  }
+  let text = `${textOf(record.tipo)} ${textOf(record.serie)}/${textOf(record.numero)}`;
+  if (textOf(record.data) !== '') text += ` · ${display(record.data)}`;
+  if (record.anulado === true) text += ' · Anulado';
+  return { subtitle: [{ text, lines: 2 }], trailing: [{ text: total, style: 'amount' }] };
+}
+
+function parts(operation: string, record: JsonMap): Partial<RowModel> {
+  switch (operation) {
+    case 'clientes.listar':
+      return entityRows(record, 'CLI');
+    case 'fornecedores.listar':
+      return entityRows(record, 'FOR');
+    case 'vendedores.listar':
+      return salesmanRows(record);
+    case 'artigos.listar':
+      return {
+        subtitle: [{ text: `REF. ${textOf(record.ART_REF)}`, lines: 2 }],
+        trailing: [
+          { text: display(record.ART_VEN), style: 'price' },
+          { text: `${display(record.ART_QNT)} un.`, style: 'stock' },
+        ],
+      };
+    case 'caixas.listar': {
+      const session = has(record, 'sessao') ? textOf(record.sessao) : '—';
+      const trailing: RowModel['trailing'] = [];
+      if (textOf(record.dia) !== '') trailing.push({ text: display(record.dia), style: 'day' });
+      trailing.push({ text: amount(record.totalCaixa, record.moeda), style: 'amount' });
+      return {
+        subtitle: [{ text: `Sessão ${session} · ${textOf(record.estado)}`, lines: 2 }],
+        trailing,
+      };
+    }
+    default:
+      return documentRows(record);
+  }
+}
+
+const ENTITY_LISTS = new Set(['clientes.listar', 'fornecedores.listar', 'vendedores.listar']);
+
+/** The texts of an ordinary row (not a ranking, not a document). */
+export function rowModel(operation: string, record: JsonMap): RowModel {
+  const active = record.ativo;
+  return {
+    title: titleOf(record),
+    icon: operation === 'artigos.listar' ? 'package-variant-closed' : 'file-document-outline',
+    dated: DATED.has(operation),
+    subtitle: [],
+    trailing: [],
+    active: ENTITY_LISTS.has(operation) && typeof active === 'boolean' ? active : undefined,
+    ...parts(operation, record),
+  };
+}
+
+export type PeriodTotals = {
+  complete: boolean;
+  /** One map per currency, or the reason they cannot be shown. */
+  totals: JsonMap[] | { error: string };
+};
+
+/** The period totals of an answer's "data", when it holds any. */
+export function periodTotals(data: unknown): PeriodTotals | undefined {
+  if (!isJsonMap(data) || !isJsonMap(data.periodo)) return undefined;
+  const periodo = data.periodo;
+  const list = periodo.totaisPorMoeda;
+  let totals: PeriodTotals['totals'];
+  try {
+    totals = list === undefined || list === null ? [] : records(list);
+  } catch (error) {
+    totals = { error: messageOf(error, UNEXPECTED_ANSWER) };
+  }
+  return { complete: periodo.completo !== false, totals };
+}
+
+/** The period button: "Período", one day, or "start — end". */
+export function periodLabel(range: DayRange | undefined): string {
+  if (range === undefined) return 'Período';
+  const start = isoDay(range.start);
+  const end = isoDay(range.end);
+  return start === end ? start : `${start} — ${end}`;
+}

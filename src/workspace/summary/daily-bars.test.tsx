@@ -1,0 +1,103 @@
+import { screen, within } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+import { renderScreen } from '../../../test/render';
+import { barColors, barHeight, dailyScale, dayLabel, DailyBars } from './daily-bars';
+
+// The icon font loads asynchronously and would redraw after each test; an empty view will do.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: ({ name }: { name: string }) => <View testID={`icon-${name}`} />,
+  };
+});
+
+const days = (totals: number[], moeda: unknown = 'EUR') =>
+  totals.map((total, i) => ({ dia: `2024-03-${String(i + 1).padStart(2, '0')}`, total, moeda }));
+
+const heightOf = (index: number) => screen.getByTestId(`daily-bar-${index}-bar`).props.style.height;
+
+describe('DailyBars', () => {
+  it('shows only its empty text without records', () => {
+    renderScreen(<DailyBars records={[]} />);
+    expect(screen.getByText('Sem movimentos para o gráfico.')).toBeTruthy();
+    expect(screen.queryByText(/Vendas por dia/)).toBeNull();
+  });
+
+  it.each([
+    [
+      [0, 50, 100],
+      [2, 44, 88],
+    ],
+    [
+      [-100, 50],
+      [88, 44],
+    ],
+    [
+      [0, 0],
+      [2, 2],
+    ],
+  ])('draws totals %p as bars %p high', (totals, heights) => {
+    renderScreen(<DailyBars records={days(totals)} />);
+    expect(totals.map((_, i) => heightOf(i))).toEqual(heights);
+  });
+
+  it('marks negative days with the minus sign and the orange gradient', () => {
+    renderScreen(<DailyBars records={days([-100, 50])} />);
+    expect(within(screen.getByTestId('daily-bar-0')).getByText('−')).toBeTruthy();
+    expect(within(screen.getByTestId('daily-bar-1')).queryByText('−')).toBeNull();
+    expect(barColors(-1)).toEqual(['#FFAB91', '#FF5722']);
+    expect(barColors(0)).toEqual(['#71C7C8', '#209FA6']);
+  });
+
+  it('labels each bar with its day and amount, and shows month and day under it', () => {
+    renderScreen(
+      <DailyBars records={[{ dia: '2024-05-17T10:00:00', total: 2400, moeda: 'EUR' }]} />,
+    );
+    expect(screen.getByLabelText('2024-05-17T10:00:00 · 2 400,00 €')).toBeTruthy();
+    expect(screen.getByText('05-17')).toBeTruthy();
+  });
+
+  it('shares the card width up to seven days and scrolls 44 per day from eight', () => {
+    const view = renderScreen(<DailyBars records={days([1, 2, 3, 4, 5, 6, 7])} />);
+    expect(
+      StyleSheet.flatten(screen.getByTestId('daily-chart-0').props.style).width,
+    ).toBeUndefined();
+    expect(view.UNSAFE_queryAllByType(ScrollView)).toHaveLength(0);
+
+    view.rerender(<DailyBars records={days([1, 2, 3, 4, 5, 6, 7, 8])} />);
+    expect(screen.getByTestId('daily-chart-0')).toHaveStyle({ width: 352 });
+    expect(view.UNSAFE_getByType(ScrollView).props.horizontal).toBe(true);
+  });
+
+  it('draws one card per currency in order of first appearance, each on its own scale', () => {
+    renderScreen(
+      <DailyBars
+        records={[
+          { dia: '2024-03-01', total: 100, moeda: 'USD' },
+          { dia: '2024-03-01', total: 10, moeda: 'EUR' },
+          { dia: '2024-03-02', total: 50, moeda: 'USD' },
+          { dia: '2024-03-02', total: 5 },
+        ]}
+      />,
+    );
+    const titles = screen.getAllByText(/^Vendas por dia · /).map((t) => t.props.children);
+    expect(titles).toEqual([
+      'Vendas por dia · USD',
+      'Vendas por dia · €',
+      'Vendas por dia · Moeda não indicada',
+    ]);
+    expect([0, 1, 2, 3].map(heightOf)).toEqual([88, 88, 44, 88]);
+    expect(screen.getByLabelText('2024-03-02 · 5,00')).toBeTruthy();
+  });
+});
+
+describe('daily helpers', () => {
+  it('floors the scale at 1 and cuts the day label at the time', () => {
+    expect(dailyScale([])).toBe(1);
+    expect(dailyScale([0.2, -0.5])).toBe(1);
+    expect(dailyScale([-300, 20])).toBe(300);
+    expect(barHeight(1, 1000)).toBe(2);
+    expect(dayLabel('2024-03-05')).toBe('03-05');
+  });
+});

@@ -1,0 +1,205 @@
+import { useId } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, Tooltip, useTheme } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import type { JsonMap } from '../../core/json';
+import { dashboardMoney, display } from '../../format/format';
+import { SurfaceCard } from '../surface-card';
+
+export const CHART_HEIGHT = 155;
+export const DRAWING_HEIGHT = 112;
+export const BAR_MAX = 88;
+export const BAR_MIN = 2;
+export const BAR_WIDTH = 20;
+export const SLOT_WIDTH = 44;
+/** Up to this many days share the card's width; more scroll sideways. */
+export const FULL_WIDTH_MAX = 7;
+
+const MINUS = '\u2212';
+const DEEP_ORANGE = '#FF5722';
+const POSITIVE = ['#71C7C8', '#209FA6'] as const;
+const NEGATIVE = ['#FFAB91', '#FF5722'] as const;
+
+type DailyEntry = {
+  readonly record: JsonMap;
+  readonly dia: string;
+  readonly total: number;
+  readonly index: number;
+};
+export type DailyGroup = { readonly currency: unknown; readonly entries: readonly DailyEntry[] };
+
+function absent(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+/**
+ * Groups the days by currency in order of first appearance (no currency is a group of its own).
+ * A record without a numeric total or a readable day cannot be drawn and is left out.
+ */
+export function dailyGroups(records: readonly JsonMap[]): DailyGroup[] {
+  const groups = new Map<unknown, DailyEntry[]>();
+  records.forEach((record, index) => {
+    const dia = record['dia'];
+    const total = record['total'];
+    if (typeof dia !== 'string' || dia.length < 5 || typeof total !== 'number') return;
+    const moeda = record['moeda'];
+    const key = absent(moeda) ? undefined : moeda;
+    const entries = groups.get(key) ?? [];
+    if (entries.length === 0) groups.set(key, entries);
+    entries.push({ record, dia, total, index });
+  });
+  return [...groups].map(([currency, entries]) => ({ currency, entries }));
+}
+
+/** The largest absolute total, never below 1 so that an all-zero group still divides. */
+export function dailyScale(totals: readonly number[]): number {
+  return totals.reduce((max, total) => Math.max(max, Math.abs(total)), 1);
+}
+
+export function barHeight(total: number, max: number): number {
+  return Math.min(BAR_MAX, Math.max(BAR_MIN, (Math.abs(total) / max) * BAR_MAX));
+}
+
+/** Month and day: the date part of "dia" from its sixth character on. */
+export function dayLabel(dia: string): string {
+  return dia.split('T')[0].slice(5);
+}
+
+/** A fixed width for 8 or more days; undefined means the card's full width. */
+export function chartWidth(count: number): number | undefined {
+  return count > FULL_WIDTH_MAX ? count * SLOT_WIDTH : undefined;
+}
+
+export function dailyTitle(currency: unknown): string {
+  return 'Vendas por dia · ' + (absent(currency) ? 'Moeda não indicada' : display(currency));
+}
+
+export function dailyTooltip(dia: string, total: number, currency: unknown): string {
+  return `${dia} · ${dashboardMoney(total, absent(currency) ? undefined : currency)}`;
+}
+
+/** Top and bottom of the bar's gradient: orange below zero, teal otherwise. */
+export function barColors(total: number): readonly [string, string] {
+  return total < 0 ? NEGATIVE : POSITIVE;
+}
+
+type BarProps = { id: string; height: number; colors: readonly [string, string]; testID: string };
+
+function GradientBar({ id, height, colors: [top, bottom], testID }: BarProps) {
+  return (
+    <View testID={testID} style={{ width: BAR_WIDTH, height }}>
+      <Svg width={BAR_WIDTH} height={height}>
+        <Defs>
+          <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor={top} />
+            <Stop offset="1" stopColor={bottom} />
+          </LinearGradient>
+        </Defs>
+        <Rect x={0} y={0} width={BAR_WIDTH} height={height} rx={3} ry={3} fill={`url(#${id})`} />
+      </Svg>
+    </View>
+  );
+}
+
+function DailyChart({
+  group,
+  groupIndex,
+  idBase,
+}: {
+  group: DailyGroup;
+  groupIndex: number;
+  idBase: string;
+}) {
+  const theme = useTheme();
+  const max = dailyScale(group.entries.map((e) => e.total));
+  const width = chartWidth(group.entries.length);
+  const slots = group.entries.map((entry) => {
+    const tip = dailyTooltip(entry.dia, entry.total, group.currency);
+    const negative = entry.total < 0;
+    return (
+      <View key={entry.index} style={width === undefined ? styles.shared : styles.fixed}>
+        <Tooltip title={tip}>
+          <View
+            testID={`daily-bar-${entry.index}`}
+            accessible
+            accessibilityLabel={tip}
+            style={styles.slot}
+          >
+            <View style={styles.drawing}>
+              {negative ? <Text style={styles.minus}>{MINUS}</Text> : null}
+              <GradientBar
+                id={`${idBase}-${entry.index}`}
+                height={barHeight(entry.total, max)}
+                colors={barColors(entry.total)}
+                testID={`daily-bar-${entry.index}-bar`}
+              />
+            </View>
+            <View style={[styles.rule, { backgroundColor: theme.colors.outlineVariant }]} />
+            <Text
+              variant="labelSmall"
+              numberOfLines={1}
+              style={[styles.day, { color: theme.colors.onSurfaceVariant }]}
+            >
+              {dayLabel(entry.dia)}
+            </Text>
+          </View>
+        </Tooltip>
+      </View>
+    );
+  });
+  const testID = `daily-chart-${groupIndex}`;
+  if (width === undefined) {
+    return (
+      <View testID={testID} style={styles.chart}>
+        {slots}
+      </View>
+    );
+  }
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator>
+      <View testID={testID} style={[styles.chart, { width }]}>
+        {slots}
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The sales per day: one card per currency, bars scaled within their own currency. */
+export function DailyBars({ records }: { records: readonly JsonMap[] }) {
+  const theme = useTheme();
+  // Gradient ids must be unique in a web document, and plain characters inside url(#…).
+  const idBase = 'daily' + useId().replace(/[^A-Za-z0-9_-]/g, '');
+  if (records.length === 0) {
+    return (
+      <SurfaceCard testID="daily-bars-empty">
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          Sem movimentos para o gráfico.
+        </Text>
+      </SurfaceCard>
+    );
+  }
+  return (
+    <>
+      {dailyGroups(records).map((group, i) => (
+        <SurfaceCard key={i} testID={`daily-bars-${i}`}>
+          <Text variant="titleMedium" style={styles.title}>
+            {dailyTitle(group.currency)}
+          </Text>
+          <DailyChart group={group} groupIndex={i} idBase={`${idBase}-${i}`} />
+        </SurfaceCard>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: '700', marginBottom: 8 },
+  chart: { height: CHART_HEIGHT, flexDirection: 'row', alignItems: 'flex-end' },
+  shared: { flex: 1 },
+  fixed: { width: SLOT_WIDTH },
+  slot: { alignItems: 'center' },
+  drawing: { height: DRAWING_HEIGHT, justifyContent: 'flex-end', alignItems: 'center' },
+  minus: { color: DEEP_ORANGE, fontWeight: '700', lineHeight: 18 },
+  rule: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, marginTop: 4 },
+  day: { marginTop: 4 },
+});

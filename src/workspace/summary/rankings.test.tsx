@@ -1,0 +1,173 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { renderScreen } from '../../../test/render';
+import {
+  RankingOrderSelector,
+  RankingRecordRow,
+  TopFamiliesCard,
+  TopItemsCard,
+  TopSalesmenCard,
+  TopStoresCard,
+} from './rankings';
+
+// The icon font loads asynchronously and would redraw after each test; an empty view will do.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: ({ name }: { name: string }) => <View testID={`icon-${name}`} />,
+  };
+});
+
+/** The row's texts in reading order. */
+function rowTexts(kind: string, record: Record<string, unknown>): string[] {
+  renderScreen(<RankingRecordRow kind={kind} record={record} testID="row" />);
+  return within(screen.getByTestId('row'))
+    .getAllByText(/.*/)
+    .map((t) => [t.props.children].flat().join(''));
+}
+
+describe('RankingRecordRow', () => {
+  it.each([
+    [
+      'a store with its name',
+      'lojas',
+      { loja: 1, descricao: 'Loja Centro', valor: 1100.0, documentos: 4, moeda: 'EUR' },
+      ['Loja Centro', 'Méd 275,00 €', 'Loja 1', 'Docs. 4', '1 100,00 €'],
+    ],
+    [
+      'a store without a name',
+      'lojas',
+      { loja: 3, valor: 10, documentos: 1, moeda: 'EUR' },
+      ['Loja 3', 'Méd 10,00 €', 'Loja 3', 'Docs. 1', '10,00 €'],
+    ],
+    [
+      'a store with an empty name',
+      'lojas',
+      { loja: 3, descricao: '', valor: 10, documentos: 1 },
+      ['', 'Méd 10,00', 'Loja 3', 'Docs. 1', '10,00'],
+    ],
+    [
+      'a salesman without documents',
+      'vendedores',
+      { vendedor: 7, valor: 50, documentos: 0, moeda: 'EUR' },
+      ['Vendedor 7', 'Méd —', 'Cod. 7', 'Docs. 0', '50,00 €'],
+    ],
+    [
+      'a salesman without code or values',
+      'vendedores',
+      {},
+      ['Vendedor —', 'Méd —', 'Cod. —', 'Docs. —', '—'],
+    ],
+    [
+      'a family',
+      'familias',
+      { familia: 10, descricao: 'Cabos', quantidade: 68, valor: 745.6, moeda: 'EUR' },
+      ['Cabos', 'Fam. 10', 'Qtd 68', '745,60 €'],
+    ],
+    [
+      'a family without a name',
+      'familias',
+      { familia: 20, quantidade: 1.5, valor: 3 },
+      ['Família 20', 'Fam. 20', 'Qtd 1,50', '3,00'],
+    ],
+    [
+      'an article with an empty description',
+      'artigos',
+      { referencia: 'USB001', descricao: '', quantidade: 2, valor: 19.8, moeda: 'USD' },
+      ['USB001', 'USB001', 'Qtd 2', '19,80 USD'],
+    ],
+    [
+      'an article with neither description nor reference',
+      'artigos',
+      { quantidade: 2 },
+      ['Sem descrição', '—', 'Qtd 2', '—'],
+    ],
+  ])('shows %s', (_, kind, record, texts) => {
+    expect(rowTexts(kind, record)).toEqual(texts);
+  });
+});
+
+describe('ranking cards', () => {
+  const store = { loja: 1, descricao: 'Loja Centro', valor: 1, documentos: 1, moeda: 'EUR' };
+  it.each([
+    [
+      'stores',
+      TopStoresCard,
+      'summary-top-stores',
+      'Vendas por loja',
+      'Top 5 por moeda · Valor c/ IVA',
+      'Sem vendas associadas a lojas neste período.',
+    ],
+    [
+      'salesmen',
+      TopSalesmenCard,
+      'summary-top-salesmen',
+      'Vendas por vendedor',
+      'Top 5 por moeda · Valor c/ IVA',
+      'Sem vendas associadas a vendedores neste período.',
+    ],
+    [
+      'families',
+      TopFamiliesCard,
+      'summary-top-families',
+      'Vendas por família',
+      'Top 5 por moeda e valor · Quantidade vendida',
+      'Sem famílias vendidas neste período.',
+    ],
+    [
+      'articles',
+      TopItemsCard,
+      'summary-top-items',
+      'Artigos mais vendidos',
+      'Top 5 por moeda e valor · Quantidade vendida',
+      'Sem artigos vendidos neste período.',
+    ],
+  ])(
+    '%s: header, subtitle and empty text, still tappable',
+    (_, Card, id, title, subtitle, empty) => {
+      const onTap = jest.fn();
+      renderScreen(<Card records={[]} onTap={onTap} order="valor" />);
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(subtitle)).toBeTruthy();
+      expect(screen.getByText(empty)).toBeTruthy();
+      fireEvent.press(screen.getByTestId(id));
+      expect(onTap).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('shows every record in the order given, without its empty text', () => {
+    const records = [3, 1, 2].map((loja) => ({ ...store, loja, descricao: `Loja ${loja}x` }));
+    renderScreen(<TopStoresCard records={records} onTap={jest.fn()} />);
+    expect(screen.getAllByText(/^Loja \dx$/).map((t) => t.props.children)).toEqual([
+      'Loja 3x',
+      'Loja 1x',
+      'Loja 2x',
+    ]);
+    expect(screen.queryByText('Sem vendas associadas a lojas neste período.')).toBeNull();
+  });
+
+  it.each([TopFamiliesCard, TopItemsCard])('%p says the quantity order in its subtitle', (Card) => {
+    renderScreen(<Card records={[]} onTap={jest.fn()} order="quantidade" />);
+    expect(screen.getByText('Top 5 por moeda e quantidade · Valor c/ IVA')).toBeTruthy();
+  });
+});
+
+describe('RankingOrderSelector', () => {
+  it('reports only a change to the other order', () => {
+    const onChanged = jest.fn();
+    renderScreen(<RankingOrderSelector order="valor" onChanged={onChanged} />);
+    expect(screen.getByText('Ordenar por')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('ranking-order-valor'));
+    expect(onChanged).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('ranking-order-quantidade'));
+    expect(onChanged).toHaveBeenCalledWith('quantidade');
+  });
+
+  it('is disabled without a handler', () => {
+    renderScreen(<RankingOrderSelector order="quantidade" />);
+    expect(screen.getByTestId('ranking-order-valor')).toBeDisabled();
+    expect(screen.getByTestId('ranking-order-quantidade').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+  });
+});

@@ -1,0 +1,309 @@
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import type { JsonMap } from '../../core/json';
+import { isoDay, type ErpSource, type QueryParams } from '../../erp/source';
+import { usePages } from '../../shell/pages';
+import { useSnack } from '../../shell/snack';
+import { useObservable } from '../../theme/use-observable';
+import { RangePicker } from '../range-picker';
+import { ErpRecords } from '../records/erp-records';
+import { SourceStamp } from '../records/source-stamp';
+import { SurfaceCard } from '../surface-card';
+import { DailyBars } from './daily-bars';
+import {
+  RankingOrderSelector,
+  SEGMENT_LABEL,
+  TopFamiliesCard,
+  TopItemsCard,
+  TopSalesmenCard,
+  TopStoresCard,
+} from './rankings';
+import { BalanceCard, OpenOrdersCard, SalesCard } from './summary-cards';
+import {
+  balanceCurrencies,
+  balanceOf,
+  PICKER_TITLE,
+  RANGE_TOO_LONG,
+  rankingParameters,
+  SUMMARY_PERIODS,
+  SummaryPanelState,
+  type DayRange,
+  type RangePick,
+  type RangeRequest,
+  type Summary,
+  type SummaryPeriod,
+} from './summary-state';
+
+type Props = {
+  source: ErpSource;
+  allowed: ReadonlySet<string>;
+  /** Tests inject the clock; the screen otherwise reads the device's. */
+  now?: () => Date;
+};
+
+type OpenPicker = RangeRequest & { resolve: (range: DayRange | undefined) => void };
+
+/** The "Resumo" tab: one summary query for the chosen period, drawn as cards. */
+export function SummaryPanel({ source, allowed, now }: Props) {
+  const pages = usePages();
+  const snack = useSnack();
+  const theme = useTheme();
+  const [panel] = useState(() => new SummaryPanelState(source, { now }));
+  const state = useObservable(panel);
+  const [picker, setPicker] = useState<OpenPicker | null>(null);
+
+  useEffect(() => {
+    void panel.start();
+    return () => panel.dispose();
+  }, [panel]);
+
+  const pick: RangePick = useCallback(
+    (request) => new Promise((resolve) => setPicker({ ...request, resolve })),
+    [],
+  );
+
+  const choose = async (selected: SummaryPeriod | null) => {
+    const outcome = await panel.selectPeriod(selected, pick);
+    if (outcome === 'tooLong') snack.show(RANGE_TOO_LONG);
+  };
+
+  const closePicker = (range: DayRange | undefined) => {
+    picker?.resolve(range);
+    setPicker(null);
+  };
+
+  const open = (operation: string, parameters: QueryParams) => {
+    if (!allowed.has(operation)) return;
+    const initial = { ...parameters };
+    void pages.push(() => (
+      <ErpRecords source={source} operation={operation} allowed={allowed} initial={initial} />
+    ));
+  };
+
+  const openRanking = (kind: string, title: string) => {
+    const initial = rankingParameters(panel.parameters, kind);
+    void pages.push(() => (
+      <ErpRecords
+        source={source}
+        operation="resumo.obter"
+        allowed={allowed}
+        initial={initial}
+        title={title}
+      />
+    ));
+  };
+
+  const grey = { color: theme.colors.onSurfaceVariant };
+  const { period, customRange, loading, error, response, summary, rankingOrder } = state;
+
+  return (
+    <View style={styles.fill} testID="summary-panel">
+      <ScrollView
+        testID="summary-scroll"
+        alwaysBounceVertical
+        contentContainerStyle={styles.scroll}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => void panel.load(true)} />
+        }
+      >
+        <View style={styles.column}>
+          <SegmentedButtons
+            style={styles.selector}
+            value={period}
+            onValueChange={(value) => {
+              const next = SUMMARY_PERIODS.find((p) => p === value) ?? null;
+              void choose(next === period ? null : next);
+            }}
+            buttons={[
+              {
+                value: 'today',
+                label: 'Hoje',
+                showSelectedCheck: false,
+                labelStyle: SEGMENT_LABEL,
+                testID: 'summary-period-today',
+              },
+              {
+                value: 'custom',
+                icon: 'calendar-range',
+                accessibilityLabel: 'Escolher datas',
+                showSelectedCheck: false,
+                labelStyle: SEGMENT_LABEL,
+                testID: 'summary-period-custom',
+              },
+              {
+                value: 'month',
+                label: 'Mês',
+                showSelectedCheck: false,
+                labelStyle: SEGMENT_LABEL,
+                testID: 'summary-period-month',
+              },
+            ]}
+          />
+          {period === 'custom' && customRange ? (
+            <Text variant="bodySmall" style={[styles.range, grey]} testID="summary-custom-range">
+              {`${isoDay(customRange.start)} — ${isoDay(customRange.end)}`}
+            </Text>
+          ) : null}
+          {loading ? <ActivityIndicator style={styles.spinner} testID="summary-loading" /> : null}
+          {error !== undefined ? (
+            <View style={styles.error}>
+              <Text variant="bodyLarge" style={styles.centre} testID="summary-error">
+                {error}
+              </Text>
+              <Button mode="text" onPress={() => void panel.load(false)} testID="summary-retry">
+                Tentar novamente
+              </Button>
+            </View>
+          ) : null}
+          {response !== undefined && summary !== undefined ? (
+            <SummaryResults
+              envelope={response}
+              summary={summary}
+              period={period}
+              rankingOrder={rankingOrder}
+              allowed={allowed}
+              open={open}
+              openRanking={openRanking}
+              onOrder={(order) => void panel.setRankingOrder(order)}
+            />
+          ) : null}
+        </View>
+      </ScrollView>
+      {picker !== null ? (
+        <RangePicker
+          visible
+          title={PICKER_TITLE}
+          initial={picker.initial}
+          first={picker.first}
+          last={picker.last}
+          onDismiss={() => closePicker(undefined)}
+          onConfirm={(start, end) => closePicker({ start, end })}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+type ResultsProps = {
+  envelope: JsonMap;
+  summary: Summary;
+  period: SummaryPeriod;
+  rankingOrder: 'valor' | 'quantidade';
+  allowed: ReadonlySet<string>;
+  open: (operation: string, parameters: QueryParams) => void;
+  openRanking: (kind: string, title: string) => void;
+  onOrder: (order: 'valor' | 'quantidade') => void;
+};
+
+function SummaryResults(props: ResultsProps) {
+  const { envelope, summary, period, rankingOrder, allowed, open, openRanking } = props;
+  const theme = useTheme();
+  const grey = { color: theme.colors.onSurfaceVariant };
+  const balances = summary.pendentesAtuais;
+  const currencies = balanceCurrencies(balances);
+  const balancesTappable = allowed.has('pendentes.listar');
+  const ordersTappable = allowed.has('encomendas.listar');
+
+  const balance = (kind: string, currency: unknown) => (
+    <BalanceCard
+      kind={kind}
+      currency={currency}
+      saldo={balanceOf(balances, kind, currency)}
+      onTap={balancesTappable ? () => open('pendentes.listar', { natureza: kind }) : undefined}
+      testID={`summary-balance-${kind}-${String(currency)}`}
+    />
+  );
+
+  return (
+    <View testID="summary-results">
+      {envelope['source'] === 'history' ? (
+        <View style={styles.stampTop}>
+          <SourceStamp envelope={envelope} />
+        </View>
+      ) : null}
+      {summary.vendas.length === 0 ? (
+        <SurfaceCard testID="summary-no-sales">
+          <Text variant="bodyMedium" style={grey}>
+            Sem vendas nos períodos consultados.
+          </Text>
+        </SurfaceCard>
+      ) : null}
+      {summary.vendas.map((sale, i) => (
+        <SalesCard key={i} sale={sale} period={period} testID={`summary-sales-card-${i}`} />
+      ))}
+      {currencies.map((currency, i) => (
+        <View key={i} style={styles.balanceRow}>
+          {balance('clientes', currency)}
+          {balance('fornecedores', currency)}
+        </View>
+      ))}
+      {currencies.length === 0 ? (
+        <SurfaceCard testID="summary-no-balances">
+          <Text variant="bodyMedium" style={grey}>
+            Sem saldos pendentes.
+          </Text>
+        </SurfaceCard>
+      ) : null}
+      <DailyBars records={summary.vendasPorDia} />
+      {summary.lojasMaisVendedoras !== undefined ? (
+        <TopStoresCard
+          records={summary.lojasMaisVendedoras}
+          onTap={() => openRanking('lojas', 'Vendas por loja')}
+        />
+      ) : null}
+      {summary.vendasPorVendedor !== undefined ? (
+        <TopSalesmenCard
+          records={summary.vendasPorVendedor}
+          onTap={() => openRanking('vendedores', 'Vendas por vendedor')}
+        />
+      ) : null}
+      {summary.vendasPorFamilia !== undefined || summary.hasItemsKey ? (
+        <SurfaceCard testID="summary-order-card">
+          <RankingOrderSelector order={rankingOrder} onChanged={props.onOrder} />
+        </SurfaceCard>
+      ) : null}
+      {summary.vendasPorFamilia !== undefined ? (
+        <TopFamiliesCard
+          records={summary.vendasPorFamilia}
+          order={rankingOrder}
+          onTap={() => openRanking('familias', 'Vendas por família')}
+        />
+      ) : null}
+      <TopItemsCard
+        records={summary.artigosMaisVendidos}
+        order={rankingOrder}
+        onTap={() => openRanking('artigos', 'Artigos mais vendidos')}
+      />
+      {summary.encomendasAtuais.map((record, i) => (
+        <OpenOrdersCard
+          key={i}
+          record={record}
+          testID={`summary-orders-${i}`}
+          onTap={
+            ordersTappable
+              ? () => open('encomendas.listar', { natureza: record['natureza'], estado: 'abertas' })
+              : undefined
+          }
+        />
+      ))}
+      <View style={styles.stampEnd}>
+        <SourceStamp envelope={envelope} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, padding: 16 },
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  selector: { marginBottom: 8 },
+  range: { textAlign: 'center', marginBottom: 8 },
+  spinner: { marginVertical: 24 },
+  error: { alignItems: 'center', marginVertical: 24, gap: 8 },
+  centre: { textAlign: 'center' },
+  stampTop: { marginBottom: 8 },
+  balanceRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
+  stampEnd: { alignItems: 'flex-end', marginTop: 4 },
+});
