@@ -72,3 +72,20 @@ export async function middlewareControl(action: string, body: unknown = {}): Pro
   if (!response.ok) throw new Error(`control ${action} failed: ${response.status}`);
   return response.json();
 }
+
+export type SeededCompany = {
+  key: string;
+  name: string;
+  software: string;
+  tenant: string;
+  apiKey: string;
+  limitedApiKey?: string;
+};
+
+/** The local middleware's seeded companies: "normal", "large" and "offline". */
+export function middlewareCompanies(): Record<'normal' | 'large' | 'offline', SeededCompany> {
+  return JSON.parse(env('E2E_MIDDLEWARE_COMPANIES'));
+}
+
+/** A scratch folder of this run (downloads, fake camera videos), removed after the run. */
+export const workDir = () => env('E2E_WORK');

@@ -1,7 +1,7 @@
 // Builds the web export against a local middleware, serves it on loopback and runs the browser
 // tests in Debian's Chromium. Extra arguments go to Jest (a file name narrows the run).
 import { spawn } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumArgs, findChromium } from '../tools/find-chromium.mjs';
@@ -9,7 +9,10 @@ import { startMiddleware } from '../tools/middleware/server.mjs';
 import { serveStatic } from '../tools/static-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const work = join(root, 'e2e', '.work');
+mkdirSync(join(root, 'e2e', '.work'), { recursive: true });
+// Each run has its own folder and bundler cache, so runs side by side never share a build (the
+// bundler would otherwise keep build settings from an earlier build in its cache).
+const work = mkdtempSync(join(root, 'e2e', '.work', 'run-'));
 const ci = process.env.CI === 'true' || process.env.CI === '1';
 
 const chromium = findChromium();
@@ -31,7 +34,6 @@ function run(command, args, env) {
   });
 }
 
-mkdirSync(work, { recursive: true });
 const middleware = await startMiddleware({ port: 0 });
 const caFile = join(work, 'middleware-ca.pem');
 writeFileSync(caFile, middleware.ca);
@@ -40,7 +42,9 @@ let status = 1;
 let app;
 try {
   const dist = join(work, 'dist');
-  status = await run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], {
+  mkdirSync(join(work, 'tmp'));
+  status = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
+    TMPDIR: join(work, 'tmp'),
     EXPO_NO_TYPESCRIPT_SETUP: '1',
     EXPO_OFFLINE: '1',
     CI: '1',
@@ -57,6 +61,7 @@ try {
       E2E_CHROMIUM_ARGS: JSON.stringify(chromiumArgs),
       E2E_MIDDLEWARE_URL: middleware.url,
       E2E_MIDDLEWARE_CA: caFile,
+      E2E_WORK: work,
       E2E_CONTROL_URL: `${middleware.url}/admin`,
       E2E_CONTROL_TOKEN: middleware.adminToken,
       E2E_MIDDLEWARE_COMPANIES: JSON.stringify(middleware.companies),
@@ -65,5 +70,6 @@ try {
 } finally {
   await app?.close();
   await middleware.close();
+  if (!process.env.E2E_KEEP) rmSync(work, { recursive: true, force: true });
 }
 process.exit(status);
