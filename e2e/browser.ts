@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { Agent } from 'undici';
@@ -89,3 +90,46 @@ export function middlewareCompanies(): Record<'normal' | 'large' | 'offline', Se
 
 /** A scratch folder of this run (downloads, fake camera videos), removed after the run. */
 export const workDir = () => env('E2E_WORK');
+
+/**
+ * From the profiles screen: adds a seeded company by typing its keys in the profile editor
+ * (under its own name unless given another) and confirming it with "Guardar"; ends back on the
+ * profiles screen.
+ */
+export async function addCompany(
+  page: Page,
+  company: SeededCompany,
+  name = company.name,
+): Promise<void> {
+  await page.getByTestId('profiles-add').click();
+  await page.getByTestId('edit-profile').waitFor();
+  await page.getByTestId('edit-name').fill(name);
+  await page.getByTestId('edit-tenant').fill(company.tenant);
+  await page.getByTestId('edit-api-key').fill(company.apiKey);
+  await page.getByTestId('edit-save').click();
+  await page.getByTestId('confirm-company-save').click();
+  await page.getByTestId('profiles-screen').waitFor();
+  await page.getByTestId('edit-profile').waitFor({ state: 'detached' });
+}
+
+/**
+ * What the local middleware answers to one query of a seeded company (the whole envelope),
+ * asked directly, outside the app: the reference a browser test compares the screen with.
+ */
+export async function middlewareQuery(
+  company: SeededCompany,
+  operation: string,
+  parameters: Record<string, unknown>,
+): Promise<{ source: string; obtainedAt: string; data: Record<string, unknown> }> {
+  control ??= new Agent({ connect: { ca: readFileSync(env('E2E_MIDDLEWARE_CA')) } });
+  const url = `${env('E2E_MIDDLEWARE_URL')}/api/mobile/tenants/${encodeURIComponent(company.tenant)}/query`;
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-API-Key': company.apiKey },
+    body: JSON.stringify({ operation, parameters, idempotencyKey: randomUUID() }),
+    // @ts-expect-error undici's dispatcher option is not in the DOM fetch types
+    dispatcher: control,
+  });
+  if (response.status !== 200) throw new Error(`query ${operation} failed: ${response.status}`);
+  return response.json();
+}

@@ -5,23 +5,28 @@ jest.mock('expo-local-authentication', () => ({
   hasHardwareAsync: jest.fn(),
   isEnrolledAsync: jest.fn(),
   supportedAuthenticationTypesAsync: jest.fn(),
+  getEnrolledLevelAsync: jest.fn(),
   authenticateAsync: jest.fn(),
+  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
 }));
 
 const platform = jest.mocked(LocalAuthentication);
 
 describe('DeviceBiometricAuth', () => {
   it.each([
-    [true, true, [1], true],
-    [false, true, [1], false],
-    [true, false, [1], false],
-    [true, true, [], false],
+    [true, true, [1], 3, true],
+    [false, true, [1], 3, false],
+    [true, false, [1], 3, false],
+    [true, true, [], 3, false],
+    // Only weak biometrics: the strong-only check could never pass, so no key is offered.
+    [true, true, [2], 2, false],
   ])(
-    'hardware %p, enrolled %p, types %p: available %p',
-    async (hardware, enrolled, types, expected) => {
+    'hardware %p, enrolled %p, types %p, level %p: available %p',
+    async (hardware, enrolled, types, level, expected) => {
       platform.hasHardwareAsync.mockResolvedValue(hardware);
       platform.isEnrolledAsync.mockResolvedValue(enrolled);
       platform.supportedAuthenticationTypesAsync.mockResolvedValue(types);
+      platform.getEnrolledLevelAsync.mockResolvedValue(level);
       await expect(new DeviceBiometricAuth().available()).resolves.toBe(expected);
     },
   );

@@ -9,12 +9,18 @@ export interface BiometricAuth {
 }
 
 export class DeviceBiometricAuth implements BiometricAuth {
-  /** True when at least one biometric type is enrolled; platform failures reach the caller. */
+  /**
+   * True when at least one biometric type is enrolled at the strong level the check asks for
+   * (a phone with only weak face unlock would offer a key that always fails); platform failures
+   * reach the caller.
+   */
   async available(): Promise<boolean> {
     if (!(await LocalAuthentication.hasHardwareAsync())) return false;
     if (!(await LocalAuthentication.isEnrolledAsync())) return false;
     const types = await LocalAuthentication.supportedAuthenticationTypesAsync();
-    return types.length > 0;
+    if (types.length === 0) return false;
+    const level = await LocalAuthentication.getEnrolledLevelAsync();
+    return level === LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG;
   }
 
   /** Biometrics only, no device-credential fallback; true only when the user passed. */

@@ -75,6 +75,7 @@ export function PinEntry({
       <TextInput
         testID={`${testID}-field`}
         label={label}
+        accessibilityLabel={label}
         value={value}
         onChangeText={type}
         onSubmitEditing={() => {

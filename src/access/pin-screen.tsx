@@ -12,6 +12,8 @@ import { PinEntry } from './pin-entry';
 type Props = {
   vault: Vault | PinVault;
   onUnlocked: () => void;
+  /** Called when the keypad can first be used. */
+  onReady?: () => void;
   biometric?: BiometricAuth;
   /** The client of one recovery request; a real one unless a test supplies its own. */
   createApi?: () => RecoveryClient;
@@ -23,7 +25,7 @@ const RECOVERY_NOTE =
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 /** What a locked device shows: create the PIN, enter it, use biometrics, or recover with a code. */
-export function PinScreen({ vault, onUnlocked, biometric, createApi }: Props) {
+export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: Props) {
   const theme = useAppTheme();
   // The root's unlock may change identity between draws; the controller always calls the latest.
   const latest = useRef(onUnlocked);
@@ -50,6 +52,11 @@ export function PinScreen({ vault, onUnlocked, biometric, createApi }: Props) {
     return () => controller.detach();
   }, [controller]);
 
+  const ready = !state.loading;
+  useEffect(() => {
+    if (ready) onReady?.();
+  }, [ready, onReady]);
+
   const view = pinView(state);
 
   return (
@@ -73,6 +80,7 @@ export function PinScreen({ vault, onUnlocked, biometric, createApi }: Props) {
               <TextInput
                 testID="pin-recovery-code"
                 label="Código de recuperação"
+                accessibilityLabel="Código de recuperação"
                 value={state.code}
                 onChangeText={(text) => controller.setCode(text)}
                 disabled={!view.codeEnabled}

@@ -4,6 +4,7 @@ import {
   pbkdf2Sync,
   randomBytes as nodeRandom,
 } from 'node:crypto';
+import fc from 'fast-check';
 import { aesGcmDecrypt, aesGcmEncrypt } from '../core/crypto';
 import { AppError } from '../core/errors';
 import { Profile } from '../core/profile';
@@ -14,6 +15,7 @@ import {
   INVALID_SIZE_MESSAGE,
   NO_PROFILES_MESSAGE,
   PASSWORD_LENGTH_MESSAGE,
+  ProfileBackup,
   ProfileBackupCodec,
   TOO_LARGE_MESSAGE,
   TOO_MANY_PROFILES_MESSAGE,
@@ -526,105 +528,272 @@ function flipFirst(base64: string): string {
   return bytes.toString('base64');
 }
 
-// Seeded generators: every run checks the same cases, and a failure names its seed.
-function prng(seed: number) {
-  let s = seed >>> 0;
-  const next = () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1));
-  const pick = <T>(items: readonly T[]) => items[int(0, items.length - 1)];
-  const text = (min: number, max: number) => {
-    const alphabet = ['a', 'Z', '7', ' ', 'ç', 'ã', '€', '·', '"', '\\', '\n', '😀', '\u0000', '{'];
-    let out = '';
-    while (out.length < min || (out.length < max && next() < 0.8)) {
-      const c = pick(alphabet);
-      if (out.length + c.length <= max) out += c;
-    }
-    return out;
-  };
-  return { next, int, pick, text };
+// Characters that stress the JSON and UTF-8 layers: blanks the reader trims, quotes and
+// backslashes, controls, astral characters (two code units each), and any code point at all.
+const awkward = fc.constantFrom(
+  ' ',
+  '\t',
+  '\n',
+  '\u00a0',
+  '\u3000',
+  '"',
+  '\\',
+  '\u0000',
+  '😀',
+  'ç',
+  '€',
+  '·',
+);
+const unit = fc.oneof(awkward, fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }));
+const blank = fc.string({ unit: fc.constantFrom(' ', '\t', '\n', '\u00a0'), maxLength: 4 });
+
+/** Any text of `min` to `max` UTF-16 code units, short ones and ones near the limit alike. */
+const textOf = (max: number, min = 0) =>
+  fc
+    .oneof(
+      fc.array(unit, { minLength: min, maxLength: max }),
+      fc.array(unit, { minLength: min, maxLength: max, size: 'max' }),
+    )
+    .map((units) => {
+      let out = '';
+      for (const u of units) if (out.length + u.length <= max) out += u;
+      return out;
+    })
+    .filter((s) => s.length >= min);
+/** A text the reader accepts as a required field: at most `max` code units, not blank. */
+const requiredOf = (max: number) => textOf(max).filter((s) => s.trim() !== '');
+
+const apiKeyArb = fc
+  .tuple(blank, fc.stringMatching(/^ec_[a-fA-F0-9]{64}$/), blank)
+  .map(([before, key, after]) => before + key + after);
+
+const storedProfileArb = fc
+  .record({
+    name: requiredOf(120),
+    tenant: requiredOf(160),
+    apiKey: apiKeyArb,
+    company: fc.oneof(textOf(160), blank),
+    software: fc.oneof(textOf(80), blank),
+  })
+  .map((f) => new Profile('stored', f.name, f.tenant, f.apiKey, f.company, f.software));
+
+const passwordArb = textOf(128, 8);
+
+const DECODE_MESSAGES = [
+  PASSWORD_LENGTH_MESSAGE,
+  INVALID_SIZE_MESSAGE,
+  WRONG_PASSWORD_MESSAGE,
+  INVALID_FILE_MESSAGE,
+];
+
+/** What decoding gave: the backup, or the text of the AppError; anything else is a fault. */
+async function outcome(bytes: Uint8Array, password: string): Promise<ProfileBackup | string> {
+  try {
+    return await fast().decode(bytes, password);
+  } catch (error) {
+    if (error instanceof AppError) return error.message;
+    throw new Error(`decode failed with something other than AppError: ${String(error)}`);
+  }
 }
 
 describe('properties', () => {
-  it('round-trips any list of valid profiles', async () => {
-    for (let seed = 1; seed <= 40; seed++) {
-      const r = prng(seed);
-      const hexKey = () =>
-        'ec_' + Array.from({ length: 64 }, () => r.pick([...'0123456789abcdefABCDEF'])).join('');
-      const nonBlank = (max: number) => {
-        const t = r.text(1, max);
-        return t.trim() === '' ? 'x' + t.slice(1) : t;
-      };
-      const list = Array.from(
-        { length: r.int(1, 6) },
-        (_, i) =>
-          new Profile(
-            'id' + i,
-            nonBlank(120),
-            nonBlank(160),
-            hexKey(),
-            r.text(0, 160),
-            r.text(0, 80),
-          ),
-      );
-      const password = r.text(8, 128);
-      const codec = fast();
-      const { profiles } = await codec.decode(await codec.encode(list, password), password);
-      expect({ seed, read: profiles.map(five) }).toEqual({
-        seed,
-        read: list.map((p) => [
-          p.name.trim(),
-          p.tenant.trim(),
-          p.apiKey,
-          p.company.trim() || p.name.trim(),
-          p.software.trim() || 'ERP',
-        ]),
-      });
-    }
-  });
-
-  it('refuses any one-byte change of a valid file', async () => {
-    const bytes = await fast().encode(
-      [profile('Loja', 't-1'), profile('Sede', 't-2', KEY_B)],
-      PASSWORD,
+  it('round-trips any list of valid profiles, each under a new id', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(storedProfileArb, { minLength: 1, maxLength: 6 }),
+        passwordArb,
+        async (list, password) => {
+          const codec = fast();
+          const { profiles } = await codec.decode(await codec.encode(list, password), password);
+          expect(profiles.map(five)).toEqual(
+            list.map((p) => [
+              p.name.trim(),
+              p.tenant.trim(),
+              p.apiKey.trim(),
+              p.company.trim() || p.name.trim(),
+              p.software.trim() || 'ERP',
+            ]),
+          );
+          const ids = profiles.map((p) => p.id);
+          expect(ids.every((id) => ID_FORM.test(id))).toBe(true);
+          expect(new Set(ids).size).toBe(ids.length);
+        },
+      ),
+      { numRuns: 60 },
     );
-    const r = prng(7);
-    const allowed = [WRONG_PASSWORD_MESSAGE, INVALID_FILE_MESSAGE];
-    for (let run = 0; run < 300; run++) {
-      const changed = bytes.slice();
-      const at = run < bytes.length / 4 ? run * 4 : r.int(0, bytes.length - 1);
-      changed[at] = (changed[at] + r.int(1, 255)) & 255;
-      const error = await failure(fast().decode(changed, PASSWORD));
-      const message = error instanceof AppError ? error.message : String(error);
-      if (!allowed.includes(message)) throw new Error(`a change at byte ${at} gave: ${message}`);
-    }
   });
 
-  it('answers any byte string with a backup or an AppError', async () => {
-    const valid = await fast().encode([profile('Loja', 't-1')], PASSWORD);
-    for (let seed = 1; seed <= 300; seed++) {
-      const r = prng(seed);
-      let bytes: Uint8Array;
-      if (seed % 3 === 0) {
-        bytes = Uint8Array.from({ length: r.int(0, 600) }, () => r.int(0, 255));
-      } else {
-        // Mostly valid JSON, cut, spliced or sprinkled with stray bytes.
-        bytes = valid.slice(0, r.int(0, valid.length));
-        for (let k = r.int(0, 4); k > 0; k--) bytes[r.int(0, bytes.length)] = r.int(0, 255);
+  describe('a valid file changed in one byte', () => {
+    let bytes: Uint8Array;
+    beforeAll(async () => {
+      bytes = await fast().encode(
+        [profile('Loja', 't-1'), profile('Sede ç', 't-2', KEY_B, 'Outra, Lda.', 'PHC')],
+        PASSWORD,
+      );
+    });
+
+    it('is refused as altered or as not a backup', async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.nat({ max: bytes.length - 1 }),
+          fc.integer({ min: 1, max: 255 }),
+          async (at, delta) => {
+            const changed = bytes.slice();
+            changed[at] = (changed[at] + delta) & 255;
+            const result = await outcome(changed, PASSWORD);
+            expect([WRONG_PASSWORD_MESSAGE, INVALID_FILE_MESSAGE]).toContain(result);
+          },
+        ),
+        { numRuns: 400 },
+      );
+    });
+  });
+
+  describe('any byte string', () => {
+    let valid: Uint8Array;
+    beforeAll(async () => {
+      valid = await fast().encode([profile('Loja', 't-1')], PASSWORD);
+    });
+
+    // Anything decode accepts obeys the reading rules.
+    const expectReadable = (backup: ProfileBackup) => {
+      for (const p of backup.profiles) {
+        expect(p.id).toMatch(ID_FORM);
+        expect(p.apiKey).toMatch(/^ec_[a-fA-F0-9]{64}$/);
+        for (const [value, max] of [
+          [p.name, 120],
+          [p.tenant, 160],
+          [p.company, 160],
+          [p.software, 80],
+        ] as const) {
+          expect(value.trim()).toBe(value);
+          expect(value.length).toBeGreaterThan(0);
+          expect(value.length).toBeLessThanOrEqual(max);
+        }
       }
-      const outcome = await fast()
-        .decode(bytes, PASSWORD)
-        .then(
-          () => 'backup',
-          (error: unknown) => (error instanceof AppError ? 'app-error' : String(error)),
+    };
+
+    const check = async (bytes: Uint8Array, password: string) => {
+      const result = await outcome(bytes, password);
+      if (typeof result === 'string') expect(DECODE_MESSAGES).toContain(result);
+      else {
+        expectReadable(result);
+        (globalThis as any).__ok = [...((globalThis as any).__ok ?? []), ...result.profiles.map((p) => p.name.length + '/' + p.tenant.length)];
+      }
+    };
+
+    it('outside the envelope: random bytes, JSON values, cut or sprinkled files', async () => {
+      const bytesArb = fc.oneof(
+        fc.uint8Array({ maxLength: 600 }),
+        fc.jsonValue().map((v) => bytesOf(JSON.stringify(v) ?? 'null')),
+        fc
+          .record({
+            cut: fc.nat(),
+            stray: fc.array(fc.tuple(fc.nat(), fc.nat({ max: 255 })), { maxLength: 4 }),
+          })
+          .map(({ cut, stray }) => {
+            const out = valid.slice(0, cut % (valid.length + 1));
+            for (const [at, byte] of stray) if (out.length > 0) out[at % out.length] = byte;
+            return out;
+          }),
+      );
+      await fc.assert(
+        fc.asyncProperty(bytesArb, fc.oneof(fc.constant(PASSWORD), textOf(140)), check),
+        { numRuns: 300 },
+      );
+    });
+
+    it('in the outer document: any value in any field', async () => {
+      const sealed = referenceSeal(innerWith([entry()]), PASSWORD);
+      const field = <T>(good: T) =>
+        fc.oneof(fc.constant(good), fc.jsonValue(), fc.constant(undefined));
+      const outerArb = fc.record({
+        format: field(sealed.format),
+        version: field(sealed.version),
+        kdf: fc.oneof(
+          fc.record({
+            name: field(sealed.kdf.name),
+            iterations: fc.oneof(
+              field(sealed.kdf.iterations),
+              fc.constantFrom(0, -1000, 999, 1001, 1000.5, 1_000_001),
+              fc.double(),
+            ),
+            salt: field(sealed.kdf.salt),
+          }),
+          fc.jsonValue(),
+        ),
+        cipher: fc.oneof(
+          fc.record({
+            name: field(sealed.cipher.name),
+            nonce: field(sealed.cipher.nonce),
+            mac: field(sealed.cipher.mac),
+          }),
+          fc.jsonValue(),
+        ),
+        payload: field(sealed.payload),
+      });
+      await fc.assert(
+        fc.asyncProperty(outerArb, (outer) => check(bytesOf(outer), PASSWORD)),
+        { numRuns: 150 },
+      );
+    });
+
+    it('sealed properly around any clear text', async () => {
+      // Mostly plausible values, so that many files get as far as the profile rules.
+      const mostly = <T>(likely: fc.Arbitrary<T>) =>
+        fc.oneof(
+          { arbitrary: likely, weight: 30 },
+          { arbitrary: fc.jsonValue(), weight: 1 },
+          { arbitrary: fc.constant(undefined), weight: 1 },
         );
-      if (outcome !== 'backup' && outcome !== 'app-error')
-        throw new Error(`seed ${seed} gave: ${outcome}`);
-    }
+      // Now and then a few code units past the limit.
+      const near = (max: number) =>
+        fc.oneof({ arbitrary: textOf(max), weight: 8 }, { arbitrary: textOf(max + 4), weight: 1 });
+      const elementArb = fc.record({
+        name: mostly(near(120)),
+        tenant: mostly(near(160)),
+        apiKey: mostly(
+          fc.oneof(
+            { arbitrary: apiKeyArb, weight: 4 },
+            { arbitrary: fc.stringMatching(/^ec_[a-fA-F0-9]{62,66}$/), weight: 1 },
+          ),
+        ),
+        company: mostly(near(160)),
+        software: mostly(near(80)),
+      });
+      const innerArb = fc.oneof(
+        { arbitrary: fc.uint8Array({ maxLength: 200 }), weight: 1 },
+        { arbitrary: fc.jsonValue().map((v) => JSON.stringify(v) ?? 'null'), weight: 1 },
+        {
+          arbitrary: fc.record({
+            version: mostly(fc.constant(1)),
+            createdAt: mostly(
+              fc.oneof(
+                {
+                  arbitrary: fc
+                    .date({ min: new Date(0), max: new Date(4102444800000), noInvalidDate: true })
+                    .map((d) => d.toISOString()),
+                  weight: 4,
+                },
+                { arbitrary: fc.string(), weight: 1 },
+              ),
+            ),
+            profiles: fc.oneof(
+              { arbitrary: fc.array(elementArb, { minLength: 1, maxLength: 3 }), weight: 6 },
+              { arbitrary: fc.array(fc.jsonValue(), { maxLength: 3 }), weight: 1 },
+              { arbitrary: fc.jsonValue(), weight: 1 },
+            ),
+          }),
+          weight: 6,
+        },
+      );
+      await fc.assert(
+        fc.asyncProperty(innerArb, (inner) =>
+          check(bytesOf(referenceSeal(inner, PASSWORD)), PASSWORD),
+        ),
+        { numRuns: 200 },
+      );
+      console.log('accepted', String((globalThis as any).__ok));
+    });
   });
 });

@@ -162,6 +162,7 @@ export function BackupAuthorizationDialog({
         <TextInput
           mode="outlined"
           label="PIN da aplicação"
+          accessibilityLabel="PIN da aplicação"
           value={pin}
           onChangeText={setPin}
           secureTextEntry
@@ -254,6 +255,7 @@ export function BackupPasswordDialog({ mode, onClose }: PasswordProps) {
             {...plain}
             mode="outlined"
             label="Palavra-passe"
+            accessibilityLabel="Palavra-passe"
             value={password}
             onChangeText={setPassword}
             secureTextEntry={obscured}
@@ -285,6 +287,7 @@ export function BackupPasswordDialog({ mode, onClose }: PasswordProps) {
               {...plain}
               mode="outlined"
               label="Confirmar palavra-passe"
+              accessibilityLabel="Confirmar palavra-passe"
               value={confirmation}
               onChangeText={setConfirmation}
               secureTextEntry={obscured}

@@ -93,6 +93,7 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
           ) : null}
           <TextInput
             label="Nome personalizado"
+            accessibilityLabel="Nome personalizado"
             placeholder="Empresa principal"
             value={state.name}
             onChangeText={(text) => editor.setName(text)}
@@ -104,6 +105,7 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
           </HelperText>
           <TextInput
             label="Chave da empresa"
+            accessibilityLabel="Chave da empresa"
             value={state.tenant}
             onChangeText={(text) => editor.setTenant(text)}
             autoCapitalize="none"
@@ -115,6 +117,7 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
           />
           <TextInput
             label="API key mobile"
+            accessibilityLabel="API key mobile"
             value={state.keyText}
             onChangeText={(text) => editor.setKeyText(text)}
             secureTextEntry

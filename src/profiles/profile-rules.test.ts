@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import {
   confirmationLines,
   deviceName,
@@ -33,36 +34,64 @@ describe('enrollmentTokenFromQr', () => {
     expect(enrollmentTokenFromQr(text)).toBe(token);
   });
 
-  // A small seeded generator: mutations of valid codes must never pass, valid codes always must.
-  it('accepts exactly the enrollment form over many generated texts', () => {
-    let seed = 0x2545f491;
-    const random = (n: number) => {
-      seed ^= seed << 13;
-      seed ^= seed >>> 17;
-      seed ^= seed << 5;
-      return (seed >>> 0) % n;
-    };
-    const alphabet = '0123456789abcdefABCDEFgxz:-KOV \n\t';
-    const digits = (count: number) =>
-      Array.from({ length: count }, () => '0123456789abcdefABCDEF'[random(22)]).join('');
-    const blank = () => [' ', '\n', '\t', '\r\n', ''][random(5)];
-    for (let i = 0; i < 2000; i++) {
-      const hex = digits(64);
-      const valid = `kovanto:enroll:v1:${hex}`;
-      expect(enrollmentTokenFromQr(blank() + valid + blank())).toBe(hex.toUpperCase());
-      // One random edit inside the code itself (keeping the surrounding blanks out of it).
-      const chars = [...valid];
-      const at = random(chars.length + 1);
-      const edit = random(3);
-      if (edit === 0) chars.splice(at, 0, alphabet[random(alphabet.length)]);
-      else if (edit === 1) chars.splice(Math.min(at, chars.length - 1), 1);
-      else chars.splice(Math.min(at, chars.length - 1), 1, alphabet[random(alphabet.length)]);
-      const mutated = chars.join('');
-      const stillValid = /^kovanto:enroll:v1:[0-9a-fA-F]{64}$/.test(mutated.trim());
-      const token = enrollmentTokenFromQr(mutated);
-      if (stillValid) expect(token).toBe(mutated.trim().slice(18).toUpperCase());
-      else expect(token).toBeNull();
-    }
+  const PREFIX = 'kovanto:enroll:v1:';
+  const hexDigit = fc.constantFrom(...'0123456789abcdefABCDEF');
+  const digits = (minLength: number, maxLength = minLength) =>
+    fc.string({ unit: hexDigit, minLength, maxLength });
+  const blanks = fc.string({ unit: fc.constantFrom(' ', '\t', '\n', '\r'), maxLength: 3 });
+  const junk = fc.string({ minLength: 1, maxLength: 4 }).filter((t) => t.trim() !== '');
+
+  it('gives the upper-case digits for every valid form, blanks around included', () => {
+    fc.assert(
+      fc.property(blanks, digits(64), blanks, (before, hex, after) => {
+        expect(enrollmentTokenFromQr(before + PREFIX + hex + after)).toBe(hex.toUpperCase());
+      }),
+    );
+  });
+
+  it('gives no token for any near miss of the form', () => {
+    const nearMiss = fc.oneof(
+      // The prefix in any other letter case.
+      fc
+        .tuple(fc.mixedCase(fc.constant(PREFIX)), digits(64))
+        .filter(([prefix]) => prefix !== PREFIX)
+        .map(([prefix, hex]) => prefix + hex),
+      // Too few or too many digits.
+      fc.oneof(digits(0, 63), digits(65, 70)).map((hex) => PREFIX + hex),
+      // Something that is not a blank before or after the code.
+      fc.tuple(junk, digits(64)).map(([extra, hex]) => PREFIX + hex + extra),
+      fc.tuple(junk, digits(64)).map(([extra, hex]) => extra + PREFIX + hex),
+      // One digit replaced by a character that is not a hexadecimal digit.
+      fc
+        .tuple(digits(64), fc.nat(63), fc.string({ minLength: 1, maxLength: 1 }))
+        .filter(([, , c]) => !/[0-9a-fA-F]/.test(c))
+        .map(([hex, at, c]) => PREFIX + hex.slice(0, at) + c + hex.slice(at + 1)),
+    );
+    fc.assert(
+      fc.property(nearMiss, (text) => {
+        expect(enrollmentTokenFromQr(text)).toBeNull();
+      }),
+    );
+  });
+
+  it('yields a token only from the exact form, whatever the text', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.string().map((t) => PREFIX + t),
+        ),
+        (text) => {
+          const token = enrollmentTokenFromQr(text);
+          if (token === null) return;
+          const code = text.trim();
+          expect(code.length).toBe(PREFIX.length + 64);
+          expect(code.startsWith(PREFIX)).toBe(true);
+          expect(code.slice(PREFIX.length).toUpperCase()).toBe(token);
+          expect(token).toMatch(/^[0-9A-F]{64}$/);
+        },
+      ),
+    );
   });
 });
 

@@ -1,5 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import {
+  Suspense,
   useCallback,
   useEffect,
   useRef,
@@ -16,7 +17,6 @@ import type { Vault } from '../core/vault';
 import { Api } from '../erp/api';
 import { dropFocus, hardwareKeys, type KeySource } from '../platform/keyboard';
 import { appLifecycle, type LifecycleSource } from '../platform/lifecycle';
-import { ProfilesScreen } from '../profiles/profiles-screen';
 import { testProfileConfig, type TestProfileConfig } from '../profiles/test-profile';
 import { darkTheme, lightTheme } from '../theme/app-theme';
 import { themePreference } from '../theme/preferences';
@@ -25,8 +25,9 @@ import type { ThemePreference } from '../theme/theme-preference';
 import { useObservable } from '../theme/use-observable';
 import { appVault } from './app-vault';
 import { AutoLock, type MicrosClock, type OneShotTimer } from './auto-lock';
-import { BackAwareNavigator } from './back-aware-navigator';
+import { LazyUnlockedPages, prefetchUnlockedPages } from './deferred-pages';
 import { InteractionListener } from './interaction-listener';
+import { paperSettings } from './paper-icon';
 import { SnackProvider } from './snack';
 
 /** Everything the root reaches outside itself; tests replace any of it. */
@@ -117,24 +118,22 @@ export function KovantoApp({
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <InteractionListener onInteract={interact}>
           <Inert inert={!active} style={[StyleSheet.absoluteFill, { backgroundColor: background }]}>
             <Portal.Host>
               <SnackProvider>
                 {api !== null ? (
-                  <BackAwareNavigator
-                    enabled={active}
-                    child={
-                      <ProfilesScreen
-                        vault={vault}
-                        api={api}
-                        onLock={lock}
-                        testProfile={testProfile}
-                      />
-                    }
-                  />
+                  <Suspense fallback={null}>
+                    <LazyUnlockedPages
+                      enabled={active}
+                      vault={vault}
+                      api={api}
+                      onLock={lock}
+                      testProfile={testProfile}
+                    />
+                  </Suspense>
                 ) : null}
               </SnackProvider>
             </Portal.Host>
@@ -149,6 +148,7 @@ export function KovantoApp({
                   key={state.locks}
                   vault={vault}
                   onUnlocked={unlock}
+                  onReady={prefetchUnlockedPages}
                   biometric={biometric}
                 />
               </Portal.Host>

@@ -26,7 +26,13 @@ export function Page({ title, actions, back = true, children, testID }: Props) {
         style={{ backgroundColor: theme.colors.background }}
       >
         {back ? (
-          <Appbar.BackAction onPress={() => pages.pop()} accessibilityLabel="Voltar" />
+          // Not Appbar.BackAction: its glyph skips the app's icon settings and reaches the web
+          // as an image without a name.
+          <Appbar.Action
+            icon="arrow-left"
+            onPress={() => pages.pop()}
+            accessibilityLabel="Voltar"
+          />
         ) : null}
         <Appbar.Content title={title} />
         {actions}

@@ -47,10 +47,19 @@ describe('colour schemes', () => {
     expect(lightTheme.colors.onSurfaceDisabled).toBe('rgba(16, 31, 62, 0.38)');
     expect(darkTheme.colors.onSurfaceDisabled).toBe('rgba(230, 237, 247, 0.38)');
     expect(lightTheme.colors.backdrop).toMatch(/^rgba\(\d+, \d+, \d+, 0\.4\)$/);
-    // Primary 0x008996 over white at 5%: 255 - 0.05 * (255 - c) per channel.
-    expect(lightTheme.colors.elevation.level1).toBe('rgb(242, 249, 250)');
-    expect(lightTheme.colors.elevation.level5).toBe('rgb(219, 238, 240)');
   });
+
+  it.each([
+    ['light', lightTheme, '#FFFFFF'],
+    ['dark', darkTheme, '#151E2D'],
+  ])(
+    '%s theme lifts dialogs, menus and the navigation bar without a surface tint',
+    (_n, theme, surface) => {
+      const { level0, ...raised } = theme.colors.elevation;
+      expect(level0).toBe('transparent');
+      expect(Object.values(raised)).toEqual([surface, surface, surface, surface, surface]);
+    },
+  );
 
   it('marks dark and light and keeps the brand constants apart from the schemes', () => {
     expect([lightTheme.dark, darkTheme.dark]).toEqual([false, true]);

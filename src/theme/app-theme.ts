@@ -117,13 +117,15 @@ export function buildTheme(dark: boolean): AppTheme {
     shadow: hexOf(s.shadow),
     scrim: hexOf(s.scrim),
     backdrop: rgbaOf(s.neutralVariantPalette.tone(20), 0.4),
+    // No surface tint: Paper paints dialogs, menus and the navigation bar with these levels, and
+    // they keep the plain surface colour; the shadow alone lifts them.
     elevation: {
       level0: 'transparent',
-      level1: overlay(o.primary, o.surface, 0.05),
-      level2: overlay(o.primary, o.surface, 0.08),
-      level3: overlay(o.primary, o.surface, 0.11),
-      level4: overlay(o.primary, o.surface, 0.12),
-      level5: overlay(o.primary, o.surface, 0.14),
+      level1: hexOf(o.surface),
+      level2: hexOf(o.surface),
+      level3: hexOf(o.surface),
+      level4: hexOf(o.surface),
+      level5: hexOf(o.surface),
     },
     surfaceContainerLow: hexOf(o.surfaceContainerLow),
     surfaceContainer: hexOf(o.surfaceContainer),
@@ -171,12 +173,4 @@ export function hexOf(argb: number): string {
 export function rgbaOf(argb: number, alpha: number): string {
   const [r, g, b] = channels(argb);
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
-
-/** `top` laid over `bottom` at `alpha`, as one opaque colour (Paper wants opaque elevation colours). */
-function overlay(top: number, bottom: number, alpha: number): string {
-  const t = channels(top);
-  const b = channels(bottom);
-  const mix = t.map((c, i) => Math.round(c * alpha + b[i] * (1 - alpha)));
-  return `rgb(${mix.join(', ')})`;
 }

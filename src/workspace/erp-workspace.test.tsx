@@ -247,7 +247,6 @@ it('puts the destinations in a side rail on a wide window', async () => {
   expect(screen.queryByTestId('workspace-tabs')).toBeNull();
   tab(3);
   expect(screen.getByTestId('records')).toHaveTextContent('artigos.listar embedded');
-  expect(screen.getByTestId('workspace-tab-3')).toHaveProp('accessibilityState', {
-    selected: true,
-  });
+  expect(screen.getByTestId('workspace-tab-3')).toBeSelected();
+  expect(screen.getByTestId('workspace-tab-0')).not.toBeSelected();
 });

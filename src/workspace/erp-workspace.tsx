@@ -236,7 +236,8 @@ function NavigationRail({
             onPress={() => onSelect(i)}
             accessibilityRole="tab"
             accessibilityLabel={t.label}
-            accessibilityState={{ selected: active }}
+            // The web drops accessibilityState; aria-selected reaches both platforms.
+            aria-selected={active}
             style={styles.railItem}
             testID={`workspace-tab-${i}`}
           >

@@ -72,6 +72,8 @@ export interface StartOptions {
   enrollmentTtlMs?: number;
   /** where the certificate is kept; the service's own work folder by default */
   workDir?: string;
+  /** an exported web app to serve from the service's own origin */
+  webRoot?: string;
 }
 
 export async function startMiddlewareProcess(

@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import {
   startMiddlewareProcess,
   trustingFetch,
@@ -307,5 +310,71 @@ describe('the local middleware', () => {
     } finally {
       await middleware.setAgentOnline('normal', true);
     }
+  });
+});
+
+describe('the local middleware serving the web app from its own origin', () => {
+  let site: MiddlewareProcess;
+  let siteFetch: ReturnType<typeof trustingFetch>;
+  let folder: string;
+
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'kovanto-web-'));
+    mkdirSync(join(folder, 'app', '_expo'), { recursive: true });
+    writeFileSync(join(folder, 'app', 'index.html'), '<!doctype html><title>KOVANTO</title>');
+    writeFileSync(join(folder, 'app', '_expo', 'index.js'), 'globalThis.started = true;');
+    writeFileSync(join(folder, 'outside.txt'), 'not part of the app');
+    site = await startMiddlewareProcess({ webRoot: join(folder, 'app') });
+    siteFetch = trustingFetch(site.ca);
+  }, 30_000);
+
+  afterAll(async () => {
+    await siteFetch?.close();
+    await site?.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  const get = async (
+    path: string,
+    init: { method?: string; headers?: Record<string, string> } = {},
+  ) => {
+    const response = await siteFetch.raw(site.url + path, init);
+    return {
+      status: response.status,
+      type: response.headers.get('content-type'),
+      cache: response.headers.get('cache-control'),
+      text: await response.text(),
+    };
+  };
+
+  it.each([
+    ['/', 200, 'text/html; charset=utf-8', '<!doctype html><title>KOVANTO</title>'],
+    [
+      '/a/route/of/the/app',
+      200,
+      'text/html; charset=utf-8',
+      '<!doctype html><title>KOVANTO</title>',
+    ],
+    ['/_expo/index.js', 200, 'text/javascript; charset=utf-8', 'globalThis.started = true;'],
+    ['/_expo/missing.js', 404, 'text/plain; charset=utf-8', ''],
+    ['/..%2foutside.txt', 404, 'text/plain; charset=utf-8', ''],
+    ['/_expo/..%2f..%2foutside.txt', 404, 'text/plain; charset=utf-8', ''],
+    ['/%E0%A4%A', 400, 'text/plain; charset=utf-8', ''],
+    ['/favicon.ico', 204, 'text/plain; charset=utf-8', ''],
+  ])('answers GET %s with %i', async (path, status, type, text) => {
+    expect(await get(path)).toEqual({ status, type, cache: 'no-store', text });
+  });
+
+  it('keeps the API and the administration on the same origin, with no CORS needed', async () => {
+    const { tenant, apiKey } = site.companies.normal;
+    const profile = await siteFetch.raw(`${site.url}/api/mobile/tenants/${tenant}/profile`, {
+      headers: { 'Content-Type': 'application/json', 'X-API-Key': apiKey },
+    });
+    expect(profile.status).toBe(200);
+    expect(await profile.json()).toMatchObject({ name: 'Aurora Informática, Lda.' });
+    expect((await get('/api/mobile/unknown')).status).toBe(404);
+    expect((await get('/admin/devices', { method: 'POST' })).status).toBe(401);
+    const head = await get('/', { method: 'HEAD' });
+    expect(head).toMatchObject({ status: 200, text: '' });
   });
 });

@@ -14,6 +14,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ensureCertificate } from './certificate.mjs';
 import { buildCompany, COMPANY_SEEDS, isoDay } from './companies.mjs';
 import { answer, canonical, InvalidQuery, OPERATIONS } from './queries.mjs';
+import { serveWebFile } from './web-app.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const WORK_DIR = join(HERE, '.work');
@@ -68,7 +69,8 @@ class Refusal extends Error {
 /**
  * Starts the service. Options: port (0 = any free one), host ("localhost", "127.0.0.1" or "::1"),
  * workDir (certificate), credentials ({ adminToken, companies: { key: { tenant, apiKey,
- * limitedApiKey } } } to reuse), now (clock), recoveryTtlMs, enrollmentTtlMs, allowedOrigins.
+ * limitedApiKey } } } to reuse), now (clock), recoveryTtlMs, enrollmentTtlMs, allowedOrigins,
+ * webRoot (an exported web app to serve from this origin; also settable later with serveWebApp).
  */
 export async function startMiddleware(options = {}) {
   const {
@@ -81,6 +83,7 @@ export async function startMiddleware(options = {}) {
     enrollmentTtlMs = 10 * 60 * 1000,
     allowedOrigins = [],
   } = options;
+  let webRoot = options.webRoot ?? null;
   const addresses = LOOPBACK.get(host);
   if (!addresses)
     throw new Error('The local middleware listens on loopback only (localhost, 127.0.0.1 or ::1).');
@@ -554,6 +557,9 @@ export async function startMiddleware(options = {}) {
         });
         return res.end();
       }
+      const page = !rawPath.startsWith('/api/') && !rawPath.startsWith('/admin/');
+      if (webRoot && page && (req.method === 'GET' || req.method === 'HEAD'))
+        return await serveWebFile(req, res, webRoot, rawPath);
       if (rawPath === '/' && req.method === 'GET') {
         res.writeHead(200, {
           'Content-Type': 'text/html; charset=utf-8',
@@ -678,6 +684,10 @@ export async function startMiddleware(options = {}) {
       const copy = fault && { ...fault };
       if (companyKey === '*') globalFault = copy;
       else companyOf(companyKey).fault = copy;
+    },
+    /** Serves the exported web app in this folder from the service's own origin from now on. */
+    serveWebApp(dir) {
+      webRoot = dir;
     },
     revokeApiKey(apiKey) {
       const entry = byApiKey.get(apiKey);

@@ -25,8 +25,9 @@ const app = spawn(join(root, 'node_modules', '.bin', 'expo'), ['start', '--web',
   stdio: 'inherit',
   env: {
     ...process.env,
-    // Expo would otherwise rewrite tsconfig.json on start.
+    // Expo would otherwise rewrite tsconfig.json on start and look for updates online.
     EXPO_NO_TYPESCRIPT_SETUP: '1',
+    EXPO_OFFLINE: '1',
     EXPO_PUBLIC_MIDDLEWARE_URL: middleware.url,
     EXPO_PUBLIC_TEST_COMPANY_NAME: 'Empresa de testes',
     EXPO_PUBLIC_TEST_COMPANY_TENANT: company.tenant,

@@ -100,24 +100,24 @@ function Choice<T extends string>({
 }) {
   const [open, setOpen] = useState(false);
   const current = options.find((o) => o.value === value)?.label ?? value;
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button
-          testID={testID}
-          mode="outlined"
-          icon="menu-down"
-          contentStyle={styles.choice}
-          disabled={disabled}
-          accessibilityLabel={`${name}: ${current}`}
-          onPress={() => setOpen(true)}
-        >
-          {current}
-        </Button>
-      }
+  const anchor = (
+    <Button
+      testID={testID}
+      mode="outlined"
+      icon="menu-down"
+      contentStyle={styles.choice}
+      disabled={disabled}
+      accessibilityLabel={`${name}: ${current}`}
+      onPress={() => setOpen(true)}
     >
+      {current}
+    </Button>
+  );
+  // Mounted only while open: a menu mounted closed runs a closing animation whose end undoes an
+  // opening that comes within its first quarter second (a quick tap after the list appears).
+  if (!open) return anchor;
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
       {options.map((option) => (
         <Menu.Item
           key={option.value}

@@ -1,6 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Icon,
+  SegmentedButtons,
+  Text,
+  useTheme,
+} from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { isoDay, type ErpSource, type QueryParams } from '../../erp/source';
 import { usePages } from '../../shell/pages';
@@ -125,7 +132,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
               },
               {
                 value: 'custom',
-                icon: 'calendar-range',
+                icon: CalendarIcon,
                 accessibilityLabel: 'Escolher datas',
                 showSelectedCheck: false,
                 labelStyle: SEGMENT_LABEL,
@@ -181,6 +188,18 @@ export function SummaryPanel({ source, allowed, now }: Props) {
           onConfirm={(start, end) => closePicker({ start, end })}
         />
       ) : null}
+    </View>
+  );
+}
+
+/**
+ * The calendar segment has no label, so its icon stands as tall as the other segments' label
+ * line: otherwise the segment's content sits at the top of the row.
+ */
+function CalendarIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <View style={styles.segmentIcon}>
+      <Icon source="calendar-range" size={size} color={color} />
     </View>
   );
 }
@@ -299,6 +318,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, padding: 16 },
   column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   selector: { marginBottom: 8 },
+  segmentIcon: { height: SEGMENT_LABEL.lineHeight, justifyContent: 'center' },
   range: { textAlign: 'center', marginBottom: 8 },
   spinner: { marginVertical: 24 },
   error: { alignItems: 'center', marginVertical: 24, gap: 8 },

@@ -1,0 +1,108 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import QRCode from 'qrcode';
+import {
+  appUrl,
+  createPinAndEnter,
+  launchBrowser,
+  middlewareCompanies,
+  middlewareControl,
+  openApp,
+  workDir,
+} from './browser';
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+let browser: Browser;
+let video: string;
+
+beforeAll(async () => {
+  // A fresh single-use enrollment code, drawn as a still picture looped into a short video.
+  const { qrText } = (await middlewareControl('enrollments', { company: 'large' })) as {
+    qrText: string;
+  };
+  const png = join(workDir(), 'enrollment-qr.png');
+  video = join(workDir(), 'enrollment-qr.y4m');
+  await QRCode.toFile(png, qrText, { width: 480, margin: 4 });
+  execFileSync('ffmpeg', [
+    '-y',
+    '-loglevel',
+    'error',
+    '-loop',
+    '1',
+    '-i',
+    png,
+    '-vf',
+    'scale=480:480,pad=640:480:80:0:white,format=yuv420p',
+    '-t',
+    '3',
+    '-r',
+    '10',
+    video,
+  ]);
+  browser = await launchBrowser([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
+});
+afterAll(() => browser?.close());
+
+it('fills the editor from an enrollment QR read by the camera, without leaving loopback', async () => {
+  const { large } = middlewareCompanies();
+  const { page, context, errors } = await openApp(browser);
+  await context.grantPermissions(['camera'], { origin: new URL(appUrl()).origin });
+  // Every request from here on must stay on this machine (the decoder included); the reload
+  // repeats the app's own loading under that rule.
+  const outside: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (LOOPBACK.has(url.hostname) || url.protocol === 'data:' || url.protocol === 'blob:') {
+      return route.continue();
+    }
+    outside.push(url.href);
+    return route.abort('blockedbyclient');
+  });
+  const wasm: { status: number; type: string | null }[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname === '/zxing_reader.wasm') {
+      wasm.push({ status: response.status(), type: response.headers()['content-type'] ?? null });
+    }
+  });
+  await page.reload();
+  await createPinAndEnter(page);
+
+  await page.getByTestId('profiles-add').click();
+  await page.getByTestId('edit-scan-qr').click();
+  await page.getByTestId('qr-scanner').waitFor();
+  await page.getByText('Aponte a câmara para o QR gerado nas credenciais do middleware.').waitFor();
+
+  // The scanner closes by itself once the code is read, and the editor is filled from the redeem.
+  try {
+    await page.getByTestId('qr-scanner').waitFor({ state: 'detached', timeout: 30000 });
+  } catch (error) {
+    const blocked = outside.length > 0 ? outside.join(', ') : 'none';
+    throw new Error(`No code was read (requests blocked: ${blocked}): ${String(error)}`);
+  }
+  const editor = page.getByTestId('edit-profile');
+  expect(await editor.getByTestId('edit-tenant').inputValue()).toBe(large.tenant);
+  expect(await editor.getByTestId('edit-name').inputValue()).toBe(large.name);
+  expect(await editor.getByTestId('edit-api-key').inputValue()).toMatch(/^ec_[0-9a-f]{64}$/i);
+  expect(await editor.getByTestId('edit-error').count()).toBe(0);
+  expect(wasm).toEqual([{ status: 200, type: 'application/wasm' }]);
+
+  await editor.getByTestId('edit-save').click();
+  const confirmation = page.getByTestId('confirm-company-text');
+  await confirmation.waitFor();
+  expect(await confirmation.innerText()).toBe(`${large.name}\n${large.software}\nAgent ligado`);
+  await page.getByTestId('confirm-company-save').click();
+  await page.getByTestId('profiles-screen').waitFor();
+  await page
+    .getByRole('button', { name: `${large.name}, ${large.name} · ${large.software}` })
+    .waitFor();
+
+  expect(outside).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});

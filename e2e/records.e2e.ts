@@ -1,0 +1,333 @@
+// Record lists in Chromium against the local middleware: paging through a large company's
+// sales, the delayed search, the filters of orders and pending balances, the period picker and
+// the history stamp of a company whose Agent is down.
+import type { Browser, Page } from 'playwright-core';
+import {
+  addCompany,
+  createPinAndEnter,
+  launchBrowser,
+  middlewareCompanies,
+  middlewareQuery,
+  openApp,
+  type AppPage,
+  type SeededCompany,
+} from './browser';
+
+type Query = { operation: string; parameters: Record<string, unknown>; idempotencyKey: string };
+type Doc = { tipo: string; serie: string; numero: number };
+
+let browser: Browser;
+let app: AppPage;
+let queries: Query[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+// The browser reports every refused request in its console; those the test expects are allowed.
+let expectedRefusal: RegExp | undefined;
+afterEach(async () => {
+  const unexpected = app.errors.filter((e) => expectedRefusal === undefined || !expectedRefusal.test(e));
+  expectedRefusal = undefined;
+  expect(unexpected).toEqual([]);
+  await app.context.close();
+});
+
+/** A fresh app with a PIN and the given company, showing that company's workspace. */
+async function workspaceOf(company: SeededCompany): Promise<Page> {
+  app = await openApp(browser);
+  const { page } = app;
+  queries = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/query')) {
+      queries.push(request.postDataJSON() as Query);
+    }
+  });
+  await createPinAndEnter(page);
+  await addCompany(page, company);
+  await page.getByTestId('profile-tile-0').click();
+  await page.getByTestId('erp-workspace').waitFor();
+  return page;
+}
+
+/** Opens a list from the business menu ("Negócio"). */
+async function openBusinessList(page: Page, operation: string): Promise<void> {
+  await page.getByTestId('workspace-tab-1').click();
+  await page.getByTestId(`menu-entry-${operation}`).click();
+  await page.getByTestId('records-screen').waitFor();
+}
+
+const docText = (d: Doc) => `${d.tipo} ${d.serie}/${d.numero}`;
+
+/** The document numbers ("FT 2026/12") of the rows the list has drawn, by row index. */
+function drawnRows(page: Page): Promise<[number, string][]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="records-row-"]'), (element) => {
+      const index = Number(element.getAttribute('data-testid')!.slice('records-row-'.length));
+      const match = /\b[A-Z]{2,3} [^\s/]*\/\d+/.exec((element as HTMLElement).innerText);
+      return [index, match ? match[0] : ''] as [number, string];
+    }),
+  );
+}
+
+async function until<T>(what: string, probe: () => Promise<T>, ok: (value: T) => boolean) {
+  const deadline = Date.now() + 15_000;
+  let value = await probe();
+  while (!ok(value)) {
+    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await probe();
+  }
+  return value;
+}
+
+/** Waits until the first rows drawn are exactly the given documents, in order. */
+async function expectFirstRows(page: Page, docs: Doc[]): Promise<void> {
+  const wanted = docs.slice(0, 5).map(docText);
+  await until(
+    'first rows',
+    async () => {
+      const rows = new Map(await drawnRows(page));
+      return wanted.map((_, i) => rows.get(i) ?? null);
+    },
+    (shown) => shown.every((text, i) => text === wanted[i]),
+  );
+}
+
+/** The simulator's first page for the parameters the list sends by default, plus `extra`. */
+async function firstPage(
+  company: SeededCompany,
+  operation: string,
+  extra: Record<string, unknown> = {},
+): Promise<Doc[]> {
+  const parameters = { limite: 20, deslocamento: 0, pesquisa: '', ...extra };
+  const envelope = await middlewareQuery(company, operation, parameters);
+  return envelope.data.dados as Doc[];
+}
+
+function lastQuery(operation: string): Query | undefined {
+  return queries.filter((q) => q.operation === operation).at(-1);
+}
+
+async function choose(page: Page, filter: string, value: string): Promise<void> {
+  await page.getByTestId(`records-filter-${filter}`).click();
+  await page.getByTestId(`records-filter-${filter}-${value}`).click();
+}
+
+describe('the large company', () => {
+  const large = () => middlewareCompanies().large;
+
+  it('scrolls the sales through ten pages without a duplicate or missing row', async () => {
+    const page = await workspaceOf(large());
+    await openBusinessList(page, 'vendas.listar');
+    const pages = 11;
+    const expected = (
+      await middlewareQuery(large(), 'vendas.listar', {
+        limite: 20 * pages,
+        deslocamento: 0,
+        pesquisa: '',
+      })
+    ).data.dados as Doc[];
+    await page.getByTestId('records-row-0').waitFor();
+
+    const seen = new Map<number, string>();
+    const list = (await page.getByTestId('records-list').boundingBox())!;
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    const deadline = Date.now() + 60_000;
+    const missing = () => expected.some((_, i) => !seen.has(i));
+    while (missing() && Date.now() < deadline) {
+      for (const [index, text] of await drawnRows(page)) {
+        const before = seen.get(index);
+        if (before !== undefined && before !== text) {
+          throw new Error(`row ${index} showed ${before} and then ${text}`);
+        }
+        seen.set(index, text);
+      }
+      // Less than the rows drawn around the visible part, so no row is skipped over.
+      await page.mouse.wheel(0, 500);
+      await page.waitForTimeout(30);
+    }
+
+    const shown = [...seen].filter(([i]) => i < expected.length).sort(([a], [b]) => a - b);
+    expect(shown.map(([i]) => i)).toEqual(expected.map((_, i) => i));
+    expect(shown.map(([, text]) => text)).toEqual(expected.map(docText));
+    expect(new Set(shown.map(([, text]) => text)).size).toBe(expected.length);
+
+    // One request per page, each at the offset the previous answer gave, each with its own key.
+    const sent = queries.filter((q) => q.operation === 'vendas.listar');
+    expect(sent.length).toBeGreaterThanOrEqual(pages);
+    expect(sent.map((q) => q.parameters.deslocamento)).toEqual(sent.map((_, i) => i * 20));
+    expect(new Set(sent.map((q) => q.idempotencyKey)).size).toBe(sent.length);
+    expect(sent[0].parameters).toEqual({ limite: 20, deslocamento: 0, pesquisa: '' });
+  });
+
+  it('searches once after a pause in typing, and shows everything again when cleared', async () => {
+    const page = await workspaceOf(large());
+    await openBusinessList(page, 'vendas.listar');
+    const everything = await firstPage(large(), 'vendas.listar');
+    await expectFirstRows(page, everything);
+
+    const term = 'Lavandaria';
+    const found = await firstPage(large(), 'vendas.listar', { pesquisa: term });
+    expect(found.length).toBeGreaterThan(0);
+    const before = queries.length;
+    const search = page.getByTestId('records-search');
+    await search.click();
+    await search.pressSequentially(term, { delay: 40 });
+    // The rows go at the first keystroke; the search itself waits for the pause.
+    await page.getByTestId('records-loading').waitFor();
+    await expectFirstRows(page, found);
+    const typed = queries.slice(before);
+    expect(typed.map((q) => q.parameters.pesquisa)).toEqual([term]);
+
+    await search.fill('');
+    await expectFirstRows(page, everything);
+    expect(queries.slice(before + 1).map((q) => q.parameters.pesquisa)).toEqual(['']);
+  });
+
+  it('switches orders between customers and suppliers and between their states', async () => {
+    const page = await workspaceOf(large());
+    await openBusinessList(page, 'encomendas.listar');
+    await expectFirstRows(page, await firstPage(large(), 'encomendas.listar'));
+    expect(lastQuery('encomendas.listar')?.parameters).toEqual({
+      limite: 20,
+      deslocamento: 0,
+      pesquisa: '',
+      natureza: 'clientes',
+      estado: 'todos',
+    });
+
+    const steps: [string, string, string, Record<string, unknown>][] = [
+      ['natureza', 'fornecedores', 'Fornecedores', { natureza: 'fornecedores', estado: 'todos' }],
+      ['order', 'abertas', 'Abertas', { natureza: 'fornecedores', estado: 'abertas' }],
+      ['natureza', 'clientes', 'Clientes', { natureza: 'clientes', estado: 'abertas' }],
+      ['order', 'concluidas', 'Concluídas', { natureza: 'clientes', estado: 'concluidas' }],
+      ['order', 'todos', 'Todas', { natureza: 'clientes', estado: 'todos' }],
+    ];
+    for (const [filter, value, label, parameters] of steps) {
+      await choose(page, filter, value);
+      await expectFirstRows(page, await firstPage(large(), 'encomendas.listar', parameters));
+      await until(
+        `${label} chosen`,
+        () => page.getByTestId(`records-filter-${filter}`).innerText(),
+        (text) => text.includes(label),
+      );
+      expect(lastQuery('encomendas.listar')?.parameters).toMatchObject(parameters);
+    }
+  });
+
+  it('switches pending balances between customers and suppliers', async () => {
+    const page = await workspaceOf(large());
+    await openBusinessList(page, 'pendentes.listar');
+    await expectFirstRows(page, await firstPage(large(), 'pendentes.listar'));
+    await choose(page, 'natureza', 'fornecedores');
+    const suppliers = await firstPage(large(), 'pendentes.listar', { natureza: 'fornecedores' });
+    await expectFirstRows(page, suppliers);
+    expect(lastQuery('pendentes.listar')?.parameters).toEqual({
+      limite: 20,
+      deslocamento: 0,
+      pesquisa: '',
+      natureza: 'fornecedores',
+    });
+    expect(await page.getByTestId('records-filter-order').count()).toBe(0);
+  });
+
+  it('picks a period in the picker, refuses one of 367 days and clears it', async () => {
+    const page = await workspaceOf(large());
+    await openBusinessList(page, 'vendas.listar');
+    await page.getByTestId('records-row-0').waitFor();
+    const period = page.getByTestId('records-period');
+    expect(await period.innerText()).toContain('Período');
+
+    // The 1st and the 10th of the month in the page's own calendar.
+    const [year, month] = await page.evaluate(() => [
+      new Date().getFullYear(),
+      new Date().getMonth(),
+    ]);
+    const day = (d: number) => `${year}-${String(month + 1).padStart(2, '0')}-${d < 10 ? '0' : ''}${d}`;
+    await period.click();
+    await page.getByTestId(`react-native-paper-dates-day-${year}-${month}-1`).click();
+    await page.getByTestId(`react-native-paper-dates-day-${year}-${month}-10`).click();
+    await page.getByTestId('react-native-paper-dates-save').click();
+    const range = { dataInicio: day(1), dataFim: day(10) };
+    await expectFirstRows(page, await firstPage(large(), 'vendas.listar', range));
+    expect(lastQuery('vendas.listar')?.parameters).toEqual({
+      limite: 20,
+      deslocamento: 0,
+      pesquisa: '',
+      ...range,
+    });
+    expect(await period.innerText()).toContain(`${day(1)} — ${day(10)}`);
+
+    // Typed in the picker: 1 January to 1 January of the next year is 367 calendar days.
+    const sent = queries.length;
+    await period.click();
+    await page.getByTestId('react-native-paper-dates-toggle-edit').click();
+    // The picker's two masked fields (MM/DD/YYYY); it has no test ids of its own for them.
+    const inputs = page.getByTestId('text-input-outlined');
+    await inputs.nth(0).fill('');
+    await inputs.nth(0).pressSequentially(`01/01/${year - 1}`);
+    await inputs.nth(1).fill('');
+    await inputs.nth(1).pressSequentially(`01/01/${year}`);
+    await page.screenshot({ path: '/tmp/records-dev/5.png' });
+    await page.getByTestId('react-native-paper-dates-save').click();
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: '/tmp/records-dev/6.png' });
+    console.log(JSON.stringify(queries.slice(sent)));
+    await page.getByText('Escolha um período até 366 dias.').waitFor();
+    expect(queries.length).toBe(sent);
+    expect(await period.innerText()).toContain(`${day(1)} — ${day(10)}`);
+
+    await page.getByTestId('records-clear-period').click();
+    await expectFirstRows(page, await firstPage(large(), 'vendas.listar'));
+    expect(await period.innerText()).toContain('Período');
+    expect(lastQuery('vendas.listar')?.parameters).toEqual({
+      limite: 20,
+      deslocamento: 0,
+      pesquisa: '',
+    });
+  });
+});
+
+describe('a company whose Agent is down', () => {
+  it('shows the stored answer with "Histórico · Agent indisponível" and its time', async () => {
+    const offline = middlewareCompanies().offline;
+    expectedRefusal = /status of 503 \(Service Unavailable\)/;
+    const page = await workspaceOf(offline);
+    await openBusinessList(page, 'vendas.listar');
+    const stored = await middlewareQuery(offline, 'vendas.listar', {
+      limite: 20,
+      deslocamento: 0,
+      pesquisa: '',
+    });
+    expect(stored.source).toBe('history');
+    const local = await page.evaluate((at) => {
+      const d = new Date(at);
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+    }, stored.obtainedAt);
+    const stamp = page.getByTestId('source-stamp');
+    await stamp.waitFor();
+    expect(await stamp.innerText()).toBe(`Histórico · Agent indisponível · ${local}`);
+    await expectFirstRows(page, stored.data.dados as Doc[]);
+
+    // Only the first page was kept: the next one fails and waits for "Tentar novamente".
+    const list = (await page.getByTestId('records-list').boundingBox())!;
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    await page.mouse.wheel(0, 5000);
+    const error = page.getByTestId('records-more-error');
+    await error.waitFor();
+    expect(await error.innerText()).toBe(
+      'Agent indisponível. Não existe uma resposta anterior para esta consulta.',
+    );
+    const failed = lastQuery('vendas.listar')!;
+    await page.getByTestId('records-retry-more').click();
+    await until(
+      'the retry',
+      async () => lastQuery('vendas.listar'),
+      (q) => q !== failed,
+    );
+    expect(lastQuery('vendas.listar')?.idempotencyKey).toBe(failed.idempotencyKey);
+    await error.waitFor();
+  });
+});
