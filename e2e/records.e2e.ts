@@ -83,6 +83,10 @@ async function until<T>(what: string, probe: () => Promise<T>, ok: (value: T) =>
 
 /** Waits until the first rows drawn are exactly the given documents, in order. */
 async function expectFirstRows(page: Page, docs: Doc[]): Promise<void> {
+  if (docs.length === 0) {
+    await page.getByTestId('records-empty').waitFor();
+    return;
+  }
   const wanted = docs.slice(0, 5).map(docText);
   await until(
     'first rows',
@@ -232,7 +236,7 @@ describe('the large company', () => {
     expect(await page.getByTestId('records-filter-order').count()).toBe(0);
   });
 
-  it('picks a period in the picker, refuses one of 367 days and clears it', async () => {
+  it('picks a period in the picker, takes 366 calendar days, refuses 367 and clears it', async () => {
     const page = await workspaceOf(large());
     await openBusinessList(page, 'vendas.listar');
     await page.getByTestId('records-row-0').waitFor();
@@ -259,24 +263,30 @@ describe('the large company', () => {
     });
     expect(await period.innerText()).toContain(`${day(1)} — ${day(10)}`);
 
-    // Typed in the picker: 1 January to 1 January of the next year is 367 calendar days.
+    // Typed in the picker: 1 January 2024 to 1 January 2025 spans 367 calendar days and is
+    // refused; to 31 December 2024 it spans 366 (a leap year) and is taken.
+    const typePeriod = async (start: string, end: string) => {
+      await period.click();
+      await page.getByTestId('react-native-paper-dates-toggle-edit').click();
+      // The picker's two masked fields (MM/DD/YYYY); it gives them no test ids of their own.
+      const inputs = page.getByTestId('text-input-outlined');
+      for (const [i, text] of [start, end].entries()) {
+        await inputs.nth(i).fill('');
+        await inputs.nth(i).pressSequentially(text);
+      }
+      await page.getByTestId('react-native-paper-dates-save').click();
+    };
     const sent = queries.length;
-    await period.click();
-    await page.getByTestId('react-native-paper-dates-toggle-edit').click();
-    // The picker's two masked fields (MM/DD/YYYY); it has no test ids of its own for them.
-    const inputs = page.getByTestId('text-input-outlined');
-    await inputs.nth(0).fill('');
-    await inputs.nth(0).pressSequentially(`01/01/${year - 1}`);
-    await inputs.nth(1).fill('');
-    await inputs.nth(1).pressSequentially(`01/01/${year}`);
-    await page.screenshot({ path: '/tmp/records-dev/5.png' });
-    await page.getByTestId('react-native-paper-dates-save').click();
-    await page.waitForTimeout(1000);
-    await page.screenshot({ path: '/tmp/records-dev/6.png' });
-    console.log(JSON.stringify(queries.slice(sent)));
+    await typePeriod('01/01/2024', '01/01/2025');
     await page.getByText('Escolha um período até 366 dias.').waitFor();
     expect(queries.length).toBe(sent);
     expect(await period.innerText()).toContain(`${day(1)} — ${day(10)}`);
+
+    await typePeriod('01/01/2024', '12/31/2024');
+    const leapYear = { dataInicio: '2024-01-01', dataFim: '2024-12-31' };
+    await expectFirstRows(page, await firstPage(large(), 'vendas.listar', leapYear));
+    expect(lastQuery('vendas.listar')?.parameters).toMatchObject(leapYear);
+    expect(await period.innerText()).toContain('2024-01-01 — 2024-12-31');
 
     await page.getByTestId('records-clear-period').click();
     await expectFirstRows(page, await firstPage(large(), 'vendas.listar'));

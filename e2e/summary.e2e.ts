@@ -118,8 +118,22 @@ describe.each<Company>(['demo', 'normal'])('the summary of the %s company', (com
     await salesShown(page, 'Vendas do mês');
     const count = await bars.count();
     const month = (await card.getByTestId('daily-chart-0').boundingBox())!;
-    if (count > 7) expect(month.width).toBe(44 * count);
-    else expect(month.width).toBe(week.width);
+    if (count > 7) {
+      expect(month.width).toBe(44 * count);
+      // The card keeps its width: the chart scrolls sideways inside it.
+      const scrolled = await card.getByTestId('daily-chart-0').evaluate((chart) => {
+        for (let box = chart.parentElement; box !== null; box = box.parentElement) {
+          if (box.scrollWidth > box.clientWidth + 1) {
+            box.scrollLeft = box.scrollWidth;
+            return box.scrollLeft > 0;
+          }
+        }
+        return false;
+      });
+      expect(scrolled).toBe(true);
+    } else {
+      expect(month.width).toBe(week.width);
+    }
     expect(app.errors).toEqual([]);
   });
 

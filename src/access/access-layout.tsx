@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { brand, useAppTheme } from '../theme/app-theme';
+import { lockIcon } from './access-icons';
 
 type Props = {
   title: string;
@@ -32,7 +33,7 @@ export function AccessLayout({ title, children, testID, titleTestID }: Props) {
             accessible={false}
             importantForAccessibility="no-hide-descendants"
           >
-            <Icon source="lock" size={36} color={brand.emblemForeground} />
+            <Icon source={lockIcon} size={36} color={brand.emblemForeground} />
           </View>
           <Text
             testID={titleTestID}

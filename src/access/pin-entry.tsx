@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useAppTheme } from '../theme/app-theme';
+import { backspaceOutlineIcon, fingerprintIcon } from './access-icons';
 import { PIN_LENGTH } from './pin-controller';
 
 type Props = {
@@ -108,7 +109,7 @@ export function PinEntry({
             <Tooltip title="Entrar com biometria">
               <IconButton
                 testID={`${testID}-key-biometric`}
-                icon="fingerprint"
+                icon={fingerprintIcon}
                 size={28}
                 onPress={onBiometric}
                 disabled={!enabled}
@@ -123,7 +124,7 @@ export function PinEntry({
           <Tooltip title="Apagar dígito">
             <IconButton
               testID={`${testID}-key-delete`}
-              icon="backspace-outline"
+              icon={backspaceOutlineIcon}
               size={26}
               onPress={() => onChange(value.slice(0, -1))}
               disabled={!enabled}

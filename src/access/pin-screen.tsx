@@ -8,6 +8,7 @@ import { AccessLayout } from './access-layout';
 import { DeviceBiometricAuth, type BiometricAuth } from './biometric-auth';
 import { PinController, pinView, type PinVault, type RecoveryClient } from './pin-controller';
 import { PinEntry } from './pin-entry';
+import { buttonTarget } from '../shell/touch-target';
 
 type Props = {
   vault: Vault | PinVault;
@@ -126,6 +127,7 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: 
           </Button>
           {view.toggle !== null ? (
             <Button
+              contentStyle={buttonTarget}
               testID="pin-recover-toggle"
               mode="text"
               onPress={() => controller.toggleRecovery()}

@@ -222,6 +222,27 @@ describe('encode', () => {
     const list = Array.from({ length: 100 }, (_, i) => profile('x'.repeat(8000), 't' + i));
     await expectAppError(fast().encode(list, PASSWORD), TOO_LARGE_MESSAGE);
   });
+
+  // The payload's Base64 grows in steps of 4 bytes; the digits of the iteration count move the
+  // rest of the file by one byte, so some count reaches any exact size with a long name.
+  async function encodeToSize(size: number): Promise<Uint8Array> {
+    for (const iterations of [1000, 10_000, 100_000, 1_000_000]) {
+      const codec = new ProfileBackupCodec({ iterations, now: () => 0 });
+      const probe = await codec.encode([profile('x', 't')], PASSWORD);
+      const payload = JSON.parse(Buffer.from(probe).toString('utf8')).payload as string;
+      const rest = probe.length - payload.length;
+      if ((size - rest) % 4 !== 0) continue;
+      const clearLength = ((size - rest) / 4) * 3;
+      const probeClear = Buffer.from(payload, 'base64').length;
+      return codec.encode([profile('x'.repeat(1 + clearLength - probeClear), 't')], PASSWORD);
+    }
+    throw new Error(`no iteration count reaches ${size} bytes`);
+  }
+
+  it('writes a file of exactly 1,048,576 bytes and refuses one byte more', async () => {
+    expect(await encodeToSize(BACKUP_MAX_BYTES)).toHaveLength(BACKUP_MAX_BYTES);
+    await expectAppError(encodeToSize(BACKUP_MAX_BYTES + 1), TOO_LARGE_MESSAGE);
+  });
 });
 
 describe('round trip', () => {
@@ -676,10 +697,7 @@ describe('properties', () => {
     const check = async (bytes: Uint8Array, password: string) => {
       const result = await outcome(bytes, password);
       if (typeof result === 'string') expect(DECODE_MESSAGES).toContain(result);
-      else {
-        expectReadable(result);
-        (globalThis as any).__ok = [...((globalThis as any).__ok ?? []), ...result.profiles.map((p) => p.name.length + '/' + p.tenant.length)];
-      }
+      else expectReadable(result);
     };
 
     it('outside the envelope: random bytes, JSON values, cut or sprinkled files', async () => {
@@ -791,9 +809,9 @@ describe('properties', () => {
         fc.asyncProperty(innerArb, (inner) =>
           check(bytesOf(referenceSeal(inner, PASSWORD)), PASSWORD),
         ),
-        { numRuns: 200 },
+        // Shrinking files this large takes minutes: report the first failure as found.
+        { numRuns: 200, endOnFailure: true },
       );
-      console.log('accepted', String((globalThis as any).__ok));
     });
   });
 });

@@ -227,7 +227,7 @@ function readProfile(element: unknown): Profile {
 /** A required text: present, at most `max` code units as written, not blank. Returned trimmed. */
 function text(profile: JsonMap, key: string, max: number): string {
   const value = profile[key];
-  if (typeof value !== 'string') invalid();
+  if (typeof value !== 'string' || value.length > max) invalid();
   const trimmed = value.trim();
   return trimmed === '' ? invalid() : trimmed;
 }

@@ -25,6 +25,7 @@ import {
   type DuplicateProfilePolicy,
   type PasswordMode,
 } from './backup-flow';
+import { buttonTarget } from '../shell/touch-target';
 
 export const PIN_WRONG_MESSAGE = 'PIN incorreto.';
 export const BIOMETRIC_REFUSED_MESSAGE = 'Biometria não validada.';
@@ -179,7 +180,12 @@ export function BackupAuthorizationDialog({
         <FieldFooter error={error} count={pin.length} max={PIN_LENGTH} testID="backup-auth-error" />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => onClose(false)} disabled={busy} testID="backup-auth-cancel">
+        <Button
+          onPress={() => onClose(false)}
+          disabled={busy}
+          contentStyle={buttonTarget}
+          testID="backup-auth-cancel"
+        >
           Cancelar
         </Button>
         {biometricAvailable ? (
@@ -199,6 +205,7 @@ export function BackupAuthorizationDialog({
           disabled={busy}
           loading={busy}
           accessibilityLabel="Confirmar"
+          contentStyle={buttonTarget}
           testID="backup-confirm"
         >
           {busy ? '' : 'Confirmar'}
@@ -299,10 +306,19 @@ export function BackupPasswordDialog({ mode, onClose }: PasswordProps) {
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={() => onClose(undefined)} testID="backup-password-cancel">
+        <Button
+          onPress={() => onClose(undefined)}
+          contentStyle={buttonTarget}
+          testID="backup-password-cancel"
+        >
           Cancelar
         </Button>
-        <Button mode="contained" onPress={accept} testID="backup-password-submit">
+        <Button
+          mode="contained"
+          onPress={accept}
+          contentStyle={buttonTarget}
+          testID="backup-password-submit"
+        >
           {exporting ? 'Exportar' : 'Continuar'}
         </Button>
       </Dialog.Actions>
@@ -333,9 +349,12 @@ export function SelectProfilesDialog({ profiles, onClose }: SelectProps) {
                 description={`${profile.company} · ${profile.software}`}
                 onPress={() => setSelection((s) => toggleSelection(s, profile.id))}
                 left={() => (
+                  // The row is the checkbox; the box drawn inside is hidden from assistive
+                  // technology (on the web too, which reads only the aria form).
                   <View
                     pointerEvents="none"
                     importantForAccessibility="no-hide-descendants"
+                    aria-hidden
                     style={styles.check}
                   >
                     <Checkbox.Android status={checked ? 'checked' : 'unchecked'} />
@@ -343,6 +362,7 @@ export function SelectProfilesDialog({ profiles, onClose }: SelectProps) {
                 )}
                 accessibilityRole="checkbox"
                 accessibilityState={{ checked }}
+                aria-checked={checked}
                 accessibilityLabel={`${profile.name}, ${profile.company} · ${profile.software}`}
                 testID={`backup-select-${index}`}
               />
@@ -351,13 +371,18 @@ export function SelectProfilesDialog({ profiles, onClose }: SelectProps) {
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={() => onClose(undefined)} testID="backup-select-cancel">
+        <Button
+          onPress={() => onClose(undefined)}
+          contentStyle={buttonTarget}
+          testID="backup-select-cancel"
+        >
           Cancelar
         </Button>
         <Button
           mode="contained"
           disabled={selection.size === 0}
           onPress={() => onClose(selectedProfiles(profiles, selection))}
+          contentStyle={buttonTarget}
           testID="backup-select-import"
         >
           Importar
@@ -381,18 +406,31 @@ export function DuplicatePolicyDialog({ count, onClose }: DuplicateProps) {
         <Text variant="bodyMedium">{duplicateText(count)}</Text>
       </Dialog.Content>
       <Dialog.Actions style={styles.wrap}>
-        <Button onPress={() => onClose(undefined)} testID="backup-duplicate-cancel">
+        <Button
+          onPress={() => onClose(undefined)}
+          contentStyle={buttonTarget}
+          testID="backup-duplicate-cancel"
+        >
           Cancelar
         </Button>
-        <Button onPress={() => onClose('skip')} testID="backup-duplicate-skip">
+        <Button
+          onPress={() => onClose('skip')}
+          contentStyle={buttonTarget}
+          testID="backup-duplicate-skip"
+        >
           Ignorar
         </Button>
-        <Button onPress={() => onClose('copy')} testID="backup-duplicate-copy">
+        <Button
+          onPress={() => onClose('copy')}
+          contentStyle={buttonTarget}
+          testID="backup-duplicate-copy"
+        >
           Criar cópia
         </Button>
         <Button
           mode="contained"
           onPress={() => onClose('replace')}
+          contentStyle={buttonTarget}
           testID="backup-duplicate-replace"
         >
           Substituir

@@ -34,14 +34,16 @@ const scratch = new DataView(new ArrayBuffer(8));
 /**
  * round(a × 100) for a finite a ≥ 0, on the exact binary value of a, an exact tie going up.
  * The floating product is off by at most half an ulp, so it decides the result whenever it is
- * further than one ulp from a tie; otherwise the exact value is worked out with integers.
+ * further than one ulp from a tie (then the result is a safe integer, and no big integer is
+ * made: this runs for every amount of every row); otherwise the exact value is worked out with
+ * integers.
  */
-function hundredths(a: number): bigint {
+function hundredths(a: number): number | bigint {
   const p = a * 100;
   if (p < EXACT_LIMIT) {
     const whole = Math.floor(p);
     const gap = p - whole - 0.5;
-    if (Math.abs(gap) > p * 2 ** -51 + 2 ** -1074) return BigInt(gap < 0 ? whole : whole + 1);
+    if (Math.abs(gap) > p * 2 ** -51 + 2 ** -1074) return gap < 0 ? whole : whole + 1;
   }
   scratch.setFloat64(0, a);
   const hi = scratch.getUint32(0);
@@ -66,9 +68,18 @@ function hundredths(a: number): bigint {
 /** A finite number with exactly two decimals, ties away from zero: sign, whole digits, decimals. */
 function fixed2(value: number): { sign: string; whole: string; decimals: string } {
   const n = hundredths(Math.abs(value));
+  const sign = value < 0 ? '-' : '';
+  if (typeof n === 'number') {
+    const cents = n % 100;
+    return {
+      sign,
+      whole: String((n - cents) / 100),
+      decimals: cents < 10 ? `0${cents}` : String(cents),
+    };
+  }
   const whole = n / 100n;
   const decimals = (n - whole * 100n).toString().padStart(2, '0');
-  return { sign: value < 0 ? '-' : '', whole: whole.toString(), decimals };
+  return { sign, whole: whole.toString(), decimals };
 }
 
 /** The text shown for one value of any kind. */

@@ -38,6 +38,14 @@ export class IndexedDbSecureStore implements KeyValueStore {
 
   constructor(private readonly factory: IDBFactory) {}
 
+  /**
+   * Starts opening the database without waiting for it, so that it opens while the rest of the
+   * start-up code runs; a failure reaches the first read or write.
+   */
+  prepare(): void {
+    this.open().catch(() => undefined);
+  }
+
   async read(name: string): Promise<string | null> {
     const db = await this.open();
     const sealed: unknown = await request(db.transaction(VALUES).objectStore(VALUES).get(name));

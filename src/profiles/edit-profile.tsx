@@ -11,6 +11,7 @@ import { ProfileEditor, type EditorApi } from './profile-editor';
 import { NAME_MAX } from './profile-rules';
 import { ProfileQrScanner } from './qr-scanner';
 import type { TestProfileConfig } from './test-profile';
+import { buttonTarget } from '../shell/touch-target';
 
 type Props = {
   vault: Vault;
@@ -159,12 +160,17 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => question?.answer(false)} testID="confirm-company-cancel">
+            <Button
+              onPress={() => question?.answer(false)}
+              contentStyle={buttonTarget}
+              testID="confirm-company-cancel"
+            >
               Cancelar
             </Button>
             <Button
               mode="contained"
               onPress={() => question?.answer(true)}
+              contentStyle={buttonTarget}
               testID="confirm-company-save"
             >
               Guardar

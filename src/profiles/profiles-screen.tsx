@@ -16,6 +16,7 @@ import { buildTiles, sortProfiles, withoutProfile, withProfile } from './profile
 import { ProfilesView } from './profiles-view';
 import type { TestProfileConfig } from './test-profile';
 import { ErpWorkspace } from '../workspace/erp-workspace';
+import { buttonTarget } from '../shell/touch-target';
 
 export const READ_FAILED = 'Não foi possível ler os perfis.';
 export const STORE_FAILED = 'Não foi possível guardar o perfil.';
@@ -211,6 +212,7 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
           <Dialog.Actions>
             <Button
               onPress={() => dialog?.kind === 'delete' && dialog.answer(false)}
+              contentStyle={buttonTarget}
               testID="delete-profile-cancel"
             >
               Cancelar
@@ -218,6 +220,7 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
             <Button
               mode="contained"
               onPress={() => dialog?.kind === 'delete' && dialog.answer(true)}
+              contentStyle={buttonTarget}
               testID="delete-profile-confirm"
             >
               Eliminar
@@ -240,12 +243,17 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => showDialog(null)} testID="device-id-close">
+            <Button
+              onPress={() => showDialog(null)}
+              contentStyle={buttonTarget}
+              testID="device-id-close"
+            >
               Fechar
             </Button>
             <Button
               icon="content-copy"
               onPress={() => dialog?.kind === 'device' && void copyDeviceId(dialog.id)}
+              contentStyle={buttonTarget}
               testID="device-id-copy"
             >
               Copiar

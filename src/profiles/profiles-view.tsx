@@ -9,13 +9,11 @@ import {
   Menu,
   Text,
   Tooltip,
-  useTheme,
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Page } from '../shell/page';
+import { useAppTheme } from '../theme/app-theme';
 import type { ProfileTileData } from './profile-list';
-
-const BLUE_GREY = '#607D8B';
 
 type Props = {
   tiles: readonly ProfileTileData[];
@@ -39,7 +37,7 @@ export function ProfilesView({
   loading,
   error,
 }: Props) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const actions = (
     <>
@@ -80,7 +78,7 @@ export function ProfilesView({
           <Text variant="headlineMedium" style={styles.heading}>
             Empresas
           </Text>
-          <Text variant="bodyMedium" style={styles.subheading}>
+          <Text variant="bodyMedium" style={[styles.subheading, { color: theme.colors.muted }]}>
             Escolha a empresa que pretende consultar
           </Text>
           {loading ? <ActivityIndicator style={styles.loading} testID="profiles-loading" /> : null}
@@ -122,7 +120,7 @@ export function ProfilesView({
 }
 
 function ProfileTile({ tile, testID }: { tile: ProfileTileData; testID: string }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const [menu, setMenu] = useState(false);
   const line = tile.subtitle + ' · ' + tile.detail;
   const more = (
@@ -164,7 +162,7 @@ function ProfileTile({ tile, testID }: { tile: ProfileTileData; testID: string }
           <Text
             variant="bodySmall"
             numberOfLines={2}
-            style={styles.detail}
+            style={[styles.detail, { color: theme.colors.muted }]}
             onPress={tile.onOpen}
             accessible={false}
           >
@@ -211,7 +209,7 @@ const styles = StyleSheet.create({
   scroll: { padding: 16, flexGrow: 1 },
   column: { width: '100%', maxWidth: 600, alignSelf: 'center' },
   heading: { fontWeight: '800' },
-  subheading: { color: BLUE_GREY, marginTop: 4, marginBottom: 16 },
+  subheading: { marginTop: 4, marginBottom: 16 },
   loading: { marginVertical: 24, alignSelf: 'center' },
   message: { marginBottom: 16 },
   card: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, marginBottom: 12 },
@@ -227,7 +225,7 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   title: { flex: 1, fontWeight: '700' },
-  detail: { color: BLUE_GREY, marginTop: 4 },
+  detail: { marginTop: 4 },
   tileActions: { position: 'absolute', top: 16, right: 8, flexDirection: 'row' },
   footer: { paddingHorizontal: 16, paddingTop: 12 },
   addContent: { minHeight: 48 },

@@ -30,6 +30,7 @@ export function Page({ title, actions, back = true, children, testID }: Props) {
           // as an image without a name.
           <Appbar.Action
             icon="arrow-left"
+            isLeading
             onPress={() => pages.pop()}
             accessibilityLabel="Voltar"
           />

@@ -21,7 +21,7 @@ describe('colour schemes', () => {
     [
       'light',
       lightTheme,
-      ['#008996', '#FFFFFF', '#F7F9FB', '#F1F5F9', '#FBFCFE', '#101F3E', '#E7EDF3', '#607D8B'],
+      ['#007782', '#FFFFFF', '#F7F9FB', '#F1F5F9', '#FBFCFE', '#101F3E', '#E7EDF3', '#607D8B'],
     ],
     [
       'dark',

@@ -30,6 +30,8 @@ export type AppColors = MD3Theme['colors'] & {
   surfaceContainer: string;
   /** Hint (placeholder) text of input fields. */
   hint: string;
+  /** Blue-grey secondary text (subtitles, status lines), at 4.5:1 or more on the theme's surfaces. */
+  muted: string;
 };
 
 export type AppTheme = MD3Theme & { colors: AppColors };
@@ -52,7 +54,9 @@ type Overrides = {
 };
 
 export const LIGHT_OVERRIDES: Overrides = {
-  primary: 0xff008996,
+  // The brand colour itself gives text 4.18:1 against white (4.07:1 on the page): text buttons
+  // and the labels of filled buttons need 4.5:1, so primary is the brand's darker teal.
+  primary: 0xff007782,
   surface: 0xffffffff,
   surfaceContainerLow: 0xfff7f9fb,
   surfaceContainer: 0xfff1f5f9,
@@ -130,6 +134,8 @@ export function buildTheme(dark: boolean): AppTheme {
     surfaceContainerLow: hexOf(o.surfaceContainerLow),
     surfaceContainer: hexOf(o.surfaceContainer),
     hint: hexOf(o.hint),
+    // Blue-grey 600 in light (5.3:1 on the page); in dark the dark hint colour (7.5:1 on cards).
+    muted: dark ? hexOf(o.hint) : '#546E7A',
   };
   return { ...base, dark, colors };
 }

@@ -65,6 +65,7 @@ export function WorkspaceMore({ source, vault, onChanged }: Props) {
               value={rotation}
               onValueChange={(value) => void setRotation(value)}
               accessibilityLabel="Permitir rotação"
+              hitSlop={SWITCH_SLOP}
               testID="workspace-rotation-switch"
             />
           )}
@@ -83,6 +84,7 @@ export function WorkspaceMore({ source, vault, onChanged }: Props) {
               value={dark}
               onValueChange={(value) => void setDark(value)}
               accessibilityLabel="Tema escuro"
+              hitSlop={SWITCH_SLOP}
               testID="workspace-theme-switch"
             />
           )}
@@ -108,6 +110,9 @@ export function WorkspaceMore({ source, vault, onChanged }: Props) {
     </ScrollView>
   );
 }
+
+// A switch is drawn 20 high (web) to 31 (iOS): the slop makes its touch target at least 48.
+const SWITCH_SLOP = { top: 14, bottom: 14, left: 4, right: 4 };
 
 const styles = StyleSheet.create({
   scroll: { padding: 16 },

@@ -17,12 +17,13 @@ import { allowedOperations, type ErpSource, type QueryParams } from '../erp/sour
 import { Page } from '../shell/page';
 import { usePages } from '../shell/pages';
 import { useMounted } from '../shell/use-mounted';
-import { brand } from '../theme/app-theme';
+import { brand, useAppTheme } from '../theme/app-theme';
 import { WorkspaceMore } from './erp-workspace-more';
 import { BusinessMenu, EntitiesMenu } from './menus';
 import { ErpRecords } from './records/erp-records';
 import { SummaryPanel } from './summary/summary-panel';
 import { PERMISSIONS_FAILED, RAIL_MIN_WIDTH, statusLine, WORKSPACE_TABS } from './workspace-state';
+import { buttonTarget } from '../shell/touch-target';
 
 type Props = {
   source: ErpSource;
@@ -47,6 +48,7 @@ const ROUTES = WORKSPACE_TABS.map((t, i) => ({
 export function ErpWorkspace({ source, vault, onChanged }: Props) {
   const pages = usePages();
   const mounted = useMounted();
+  const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const [answer, setAnswer] = useState<JsonMap | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
@@ -103,6 +105,7 @@ export function ErpWorkspace({ source, vault, onChanged }: Props) {
           mode="contained"
           onPress={() => void load()}
           style={styles.retry}
+          contentStyle={buttonTarget}
           testID="workspace-retry"
         >
           Tentar novamente
@@ -143,7 +146,7 @@ export function ErpWorkspace({ source, vault, onChanged }: Props) {
         {wide ? <NavigationRail selected={tab} onSelect={setTab} /> : null}
         <View style={styles.fill}>
           {status !== null ? (
-            <Text style={styles.status} testID="workspace-status">
+            <Text style={[styles.status, { color: theme.colors.muted }]} testID="workspace-status">
               {status}
             </Text>
           ) : null}
@@ -262,7 +265,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   status: {
     fontSize: 12,
-    color: '#607D8B',
     paddingHorizontal: 16,
     paddingTop: 8,
     paddingBottom: 4,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
+import { useAppTheme } from '../theme/app-theme';
 import {
   BUSINESS_ENTRIES,
   BUSINESS_HEADING,
@@ -13,7 +14,6 @@ import {
 } from './workspace-menus';
 import { withAlpha } from './workspace-state';
 
-const TEAL = '#007782';
 const BLUE_GREY = '#607D8B';
 
 type MenuProps = {
@@ -33,6 +33,7 @@ export function BusinessMenu({ allowed, onSelect }: MenuProps) {
 }
 
 export function EntitiesMenu({ allowed, onSelect }: MenuProps) {
+  const theme = useAppTheme();
   const entries = visibleEntries(ENTITY_ENTRIES, allowed);
   return (
     <Menu
@@ -44,7 +45,7 @@ export function EntitiesMenu({ allowed, onSelect }: MenuProps) {
         entries.length > 0 ? (
           <View style={styles.hint} testID="entities-search-hint">
             <Icon source="magnify" size={20} color={BLUE_GREY} />
-            <Text variant="bodySmall" style={styles.hintText}>
+            <Text variant="bodySmall" style={[styles.hintText, { color: theme.colors.muted }]}>
               Pesquise por nome ou código dentro de cada lista.
             </Text>
           </View>
@@ -63,20 +64,23 @@ type Props = {
 };
 
 function Menu({ heading, entries, onSelect, footer, testID }: Props) {
+  // Teal and blue-grey texts in the theme's own shades, which keep 4.5:1 in light and dark.
+  const theme = useAppTheme();
+  const muted = { color: theme.colors.muted };
   return (
     <ScrollView contentContainerStyle={styles.scroll} testID={testID}>
       <View style={styles.column}>
-        <Text variant="labelMedium" style={styles.overline}>
+        <Text variant="labelMedium" style={[styles.overline, { color: theme.colors.primary }]}>
           {heading.overline}
         </Text>
         <Text variant="headlineSmall" style={styles.title}>
           {heading.title}
         </Text>
-        <Text variant="bodyMedium" style={styles.line}>
+        <Text variant="bodyMedium" style={[styles.line, muted]}>
           {heading.line}
         </Text>
         {entries.length === 0 ? (
-          <Text variant="bodyMedium" style={styles.none} testID="menu-empty">
+          <Text variant="bodyMedium" style={muted} testID="menu-empty">
             Sem consultas disponíveis para este perfil.
           </Text>
         ) : (
@@ -91,7 +95,7 @@ function Menu({ heading, entries, onSelect, footer, testID }: Props) {
 }
 
 function MenuCard({ entry, onSelect }: { entry: MenuEntry; onSelect: (op: string) => void }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const highlighted = entry.operation === HIGHLIGHTED_OPERATION;
   const frame = highlighted
     ? {
@@ -114,7 +118,7 @@ function MenuCard({ entry, onSelect }: { entry: MenuEntry; onSelect: (op: string
         <Text variant="titleMedium" numberOfLines={1} style={styles.entryTitle}>
           {entry.title}
         </Text>
-        <Text variant="bodySmall" numberOfLines={1} style={styles.entrySubtitle}>
+        <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.colors.muted }}>
           {entry.subtitle}
         </Text>
       </View>
@@ -126,10 +130,9 @@ function MenuCard({ entry, onSelect }: { entry: MenuEntry; onSelect: (op: string
 const styles = StyleSheet.create({
   scroll: { padding: 16 },
   column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
-  overline: { color: TEAL, letterSpacing: 1.2, fontWeight: '700' },
+  overline: { letterSpacing: 1.2, fontWeight: '700' },
   title: { fontWeight: '700', marginTop: 4 },
-  line: { color: BLUE_GREY, marginTop: 4, marginBottom: 16 },
-  none: { color: BLUE_GREY },
+  line: { marginTop: 4, marginBottom: 16 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -150,7 +153,6 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1 },
   entryTitle: { fontWeight: '700' },
-  entrySubtitle: { color: BLUE_GREY },
   hint: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  hintText: { color: BLUE_GREY, marginLeft: 8, flex: 1 },
+  hintText: { marginLeft: 8, flex: 1 },
 });

@@ -43,8 +43,8 @@ export function BlockError({ message, testID }: { message: string; testID?: stri
 type ExpandableProps = {
   /** The always-visible header: a title text or any content. */
   header: ReactNode;
-  /** Accessible name of the toggle; the header text when it is a text. */
-  accessibilityLabel: string;
+  /** Accessible name of the toggle; without one, the header's own text names it. */
+  accessibilityLabel?: string;
   children: ReactNode;
   testID: string;
 };

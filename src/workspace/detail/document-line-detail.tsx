@@ -52,7 +52,7 @@ export function DocumentLineDetail({ line, currency, isOrder, testID = 'document
       {keys.length === 0 ? (
         header
       ) : (
-        <Expandable testID={`${testID}-expand`} header={header} accessibilityLabel={summary.title}>
+        <Expandable testID={`${testID}-expand`} header={header}>
           {keys.map((key) => {
             const pair = lineSecondaryPair(line, key, currency);
             return (

@@ -36,6 +36,7 @@ import { Page } from '../../shell/page';
 import { usePages } from '../../shell/pages';
 import { useSnack } from '../../shell/snack';
 import { useMounted } from '../../shell/use-mounted';
+import { useAppTheme } from '../../theme/app-theme';
 import { useObservable } from '../../theme/use-observable';
 import { detail } from '../detail/detail-flow';
 import { DocumentDetail } from '../detail/document-detail';
@@ -49,6 +50,7 @@ import { ARTICLES, CASH, ErpRecordsState, type ScrollMetrics } from './erp-recor
 import { RecordFields } from './record-fields';
 import { periodLabel, periodTotals, rowModel, type TrailingStyle } from './row-model';
 import { SourceStamp } from './source-stamp';
+import { buttonTarget } from '../../shell/touch-target';
 
 type Props = {
   source: ErpSource;
@@ -63,7 +65,6 @@ type Props = {
 };
 
 const ICON_COLOUR = '#12566A';
-const BLUE_GREY = '#607D8B';
 
 type Option<T extends string> = { value: T; label: string };
 
@@ -135,7 +136,7 @@ function Choice<T extends string>({
 
 const TRAILING_STYLES: Record<TrailingStyle, TextStyle> = StyleSheet.create({
   price: { fontSize: 17, fontWeight: '700', textAlign: 'right' },
-  stock: { fontSize: 12, color: BLUE_GREY, textAlign: 'right' },
+  stock: { fontSize: 12, textAlign: 'right' },
   day: { fontSize: 14, textAlign: 'right' },
   amount: { fontSize: 16, fontWeight: '700', textAlign: 'right' },
   plainAmount: { fontWeight: '600', textAlign: 'right' },
@@ -151,7 +152,8 @@ type RowProps = {
 
 /** One record; memoised, so a new page draws only its own rows. */
 const RecordRow = memo(function RecordRow({ operation, ranking, record, index, onOpen }: RowProps) {
-  const theme = useTheme();
+  (globalThis as any).__rowRenders = ((globalThis as any).__rowRenders ?? 0) + 1;
+  const theme = useAppTheme();
   const model = useMemo(
     () =>
       operation === 'documentos.obter' || ranking !== undefined
@@ -177,13 +179,7 @@ const RecordRow = memo(function RecordRow({ operation, ranking, record, index, o
   const grey = { color: theme.colors.onSurfaceVariant };
   return (
     <View>
-      <SurfaceCard
-        testID={testID}
-        padding={0}
-        margin={{ bottom: 8 }}
-        onTap={() => onOpen(record)}
-        accessibilityLabel={model.title}
-      >
+      <SurfaceCard testID={testID} padding={0} margin={{ bottom: 8 }} onTap={() => onOpen(record)}>
         <View style={styles.row}>
           <Icon source={model.icon} size={24} color={ICON_COLOUR} />
           <View style={styles.rowText}>
@@ -217,7 +213,13 @@ const RecordRow = memo(function RecordRow({ operation, ranking, record, index, o
           {model.trailing.length > 0 ? (
             <View style={styles.trailing}>
               {model.trailing.map((line, i) => (
-                <Text key={i} style={TRAILING_STYLES[line.style]}>
+                <Text
+                  key={i}
+                  style={[
+                    TRAILING_STYLES[line.style],
+                    line.style === 'stock' && { color: theme.colors.muted },
+                  ]}
+                >
                   {line.text}
                 </Text>
               ))}
@@ -273,7 +275,12 @@ function ListEnd({ state }: { state: ErpRecordsState }) {
         <Text testID="records-more-error" variant="bodyMedium" style={styles.centredText}>
           {view.moreError}
         </Text>
-        <Button testID="records-retry-more" mode="text" onPress={() => void state.retryMore()}>
+        <Button
+          contentStyle={buttonTarget}
+          testID="records-retry-more"
+          mode="text"
+          onPress={() => void state.retryMore()}
+        >
           Tentar novamente
         </Button>
       </View>
@@ -317,6 +324,7 @@ function Empty() {
 
 /** The virtualised rows; drawn again only when the rows themselves change. */
 const RowsList = memo(function RowsList({ rows, renderItem, end, attach, report }: ListProps) {
+  (globalThis as any).__listRenders = ((globalThis as any).__listRenders ?? 0) + 1;
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
@@ -392,7 +400,7 @@ const Controls = memo(function Controls({
             value={search}
             placeholder={hint}
             accessibilityLabel={hint}
-            left={<TextInput.Icon icon="magnify" />}
+            left={<TextInput.Icon icon="magnify" accessibilityLabel={hint} />}
             autoCorrect={false}
             returnKeyType="search"
             onChangeText={(text) => state.setSearch(text)}
@@ -485,6 +493,7 @@ export function ErpRecords({
   title,
   now,
 }: Props) {
+  (globalThis as any).__screenRenders = ((globalThis as any).__screenRenders ?? 0) + 1;
   const pages = usePages();
   const snack = useSnack();
   const mounted = useMounted();
@@ -567,7 +576,12 @@ export function ErpRecords({
         <Text testID="records-error" variant="bodyLarge" style={styles.centredText}>
           {view.loadError}
         </Text>
-        <Button testID="records-retry" mode="contained-tonal" onPress={() => void state.retry()}>
+        <Button
+          contentStyle={buttonTarget}
+          testID="records-retry"
+          mode="contained-tonal"
+          onPress={() => void state.retry()}
+        >
           Tentar novamente
         </Button>
       </View>

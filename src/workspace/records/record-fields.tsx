@@ -4,10 +4,9 @@ import { Text } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { display } from '../../format/format';
 import { labels } from '../../format/labels';
+import { useAppTheme } from '../../theme/app-theme';
 import { DetailPair } from '../detail/detail-pair';
 import { SurfaceCard } from '../surface-card';
-
-const BLUE_GREY = '#607D8B';
 
 /** The labelled, plain fields of a record in its own key order; nested values are left out. */
 export function labelledFields(record: JsonMap): { key: string; label: string; value: string }[] {
@@ -24,6 +23,7 @@ type Props = { record: JsonMap; asPairs: boolean; testID?: string };
 
 /** A card with one line per labelled field: label and value, as pairs or as plain rows. */
 export const RecordFields = memo(function RecordFields({ record, asPairs, testID }: Props) {
+  const theme = useAppTheme();
   return (
     <SurfaceCard testID={testID}>
       {labelledFields(record).map(({ key, label, value }) =>
@@ -31,7 +31,7 @@ export const RecordFields = memo(function RecordFields({ record, asPairs, testID
           <DetailPair key={key} label={label} value={value} />
         ) : (
           <View key={key} style={styles.row}>
-            <Text variant="bodyMedium" style={styles.label}>
+            <Text variant="bodyMedium" style={[styles.label, { color: theme.colors.muted }]}>
               {label}
             </Text>
             <Text variant="bodyMedium" selectable style={styles.value}>
@@ -46,6 +46,6 @@ export const RecordFields = memo(function RecordFields({ record, asPairs, testID
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 3 },
-  label: { color: BLUE_GREY, flexShrink: 1 },
+  label: { flexShrink: 1 },
   value: { flexShrink: 1, textAlign: 'right' },
 });

@@ -122,6 +122,7 @@ function DailyChart({
           <View
             testID={`daily-bar-${entry.index}`}
             accessible
+            accessibilityRole="image"
             accessibilityLabel={tip}
             style={styles.slot}
           >

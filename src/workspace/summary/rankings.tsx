@@ -114,7 +114,8 @@ function RankingCard({ form, records, onTap }: CardProps & { form: CardForm }) {
   const theme = useTheme();
   const grey = { color: theme.colors.onSurfaceVariant };
   return (
-    <SurfaceCard onTap={onTap} testID={form.testID} accessibilityLabel={form.title}>
+    // Named by its content: the title alone would hide the ranking from a screen reader.
+    <SurfaceCard onTap={onTap} testID={form.testID}>
       <View style={styles.header}>
         <Icon source={form.icon} size={22} color={theme.colors.primary} />
         <Text variant="titleMedium" numberOfLines={1} style={[styles.bold, styles.grow]}>
@@ -202,7 +203,8 @@ type OrderProps = {
 };
 
 // A taller label line brings each segment to a 48-unit touch target.
-export const SEGMENT_LABEL = { lineHeight: 28 };
+// With the segment's padding, a 48-high touch target.
+export const SEGMENT_LABEL = { lineHeight: 30 };
 
 /** "Ordenar por" with two segments; the selected one cannot be emptied. */
 export function RankingOrderSelector({ order, onChanged }: OrderProps) {

@@ -41,6 +41,7 @@ import {
   type Summary,
   type SummaryPeriod,
 } from './summary-state';
+import { buttonTarget } from '../../shell/touch-target';
 
 type Props = {
   source: ErpSource;
@@ -158,7 +159,12 @@ export function SummaryPanel({ source, allowed, now }: Props) {
               <Text variant="bodyLarge" style={styles.centre} testID="summary-error">
                 {error}
               </Text>
-              <Button mode="text" onPress={() => void panel.load(false)} testID="summary-retry">
+              <Button
+                mode="text"
+                onPress={() => void panel.load(false)}
+                contentStyle={buttonTarget}
+                testID="summary-retry"
+              >
                 Tentar novamente
               </Button>
             </View>
