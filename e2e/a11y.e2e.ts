@@ -1,5 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
-import { createPinAndEnter, launchBrowser, middlewareCompanies, openApp, typePin } from './browser';
+import {
+  appUrl,
+  createPinAndEnter,
+  launchBrowser,
+  middlewareCompanies,
+  openApp,
+  typePin,
+} from './browser';
 import {
   addTestCompany,
   audit,
@@ -7,6 +14,7 @@ import {
   openTab,
   report,
   smallTargets,
+  textMisfits,
   type Finding,
 } from './quality-flows';
 
@@ -170,85 +178,39 @@ it('names every bar of the daily chart with its day and amount', async () => {
 });
 
 /**
- * Text at twice its size, as with the largest font scale of a phone: CSS zoom on every outermost
- * text element and field doubles the size of its letters and lines, before the app first draws.
- *
- * The text fits when every text element shown (1) is not cut by an ancestor that clips (its box
- * lies inside every ancestor with hidden overflow, along the axes that ancestor does not scroll),
- * (2) does not run past the window's sides, (3) is not itself clipped without an ellipsis (its
- * content is no larger than its box, unless it ends in "…" by design), and (4) overlaps no other
- * text element. Texts inside a horizontal scroller may run past the window.
+ * Text at twice its size, as with the largest font scale of a phone. Each outermost text element
+ * and field gets a CSS zoom of 2 as it enters the page (before it is first drawn), which doubles
+ * its letters and lines; a text that React Native would not scale as far (allowFontScaling off,
+ * or a lower maxFontSizeMultiplier, such as the labels of Paper's bottom bar) is zoomed only as
+ * far as the phone would scale it.
  */
-async function textMisfits(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const texts = [
-      ...document.querySelectorAll<HTMLElement>('[dir="auto"], input, textarea'),
-    ].filter((e) => {
-      if (e.parentElement?.closest('[dir="auto"]')) return false;
-      if (e.closest('[inert], [aria-hidden="true"]')) return false;
-      const box = e.getBoundingClientRect();
-      const style = getComputedStyle(e);
-      return (
-        box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0'
-      );
-    });
-    const describe = (e: HTMLElement) =>
-      `"${(e.innerText || (e as HTMLInputElement).value || e.getAttribute('aria-label') || e.tagName).slice(0, 40)}"`;
-    const misfits: string[] = [];
-    const tolerance = 1;
+function scaleText(factor: number) {
+  const scale = (element: Node) => {
+    if (!(element instanceof HTMLElement)) return;
+    const texts = element.matches('[dir="auto"], input, textarea')
+      ? [element]
+      : [...element.querySelectorAll<HTMLElement>('[dir="auto"], input, textarea')];
     for (const text of texts) {
-      const box = text.getBoundingClientRect();
-      let scrollsAcross = false;
-      for (let a = text.parentElement; a && a !== document.body; a = a.parentElement) {
-        const style = getComputedStyle(a);
-        const clipX = style.overflowX !== 'visible';
-        const clipY = style.overflowY !== 'visible';
-        if (!clipX && !clipY) continue;
-        if (style.overflowX === 'auto' || style.overflowX === 'scroll') scrollsAcross = true;
-        const r = a.getBoundingClientRect();
-        const cutX =
-          clipX &&
-          style.overflowX === 'hidden' &&
-          (box.left < r.left - tolerance || box.right > r.right + tolerance);
-        const cutY =
-          clipY &&
-          style.overflowY === 'hidden' &&
-          (box.top < r.top - tolerance || box.bottom > r.bottom + tolerance);
-        if (cutX || cutY) {
-          misfits.push(`${describe(text)} is cut by its container`);
-          break;
-        }
+      if (text.parentElement?.closest('[dir="auto"]')) continue;
+      const key = Object.keys(text).find((k) => k.startsWith('__reactFiber'));
+      type Props = { allowFontScaling?: boolean; maxFontSizeMultiplier?: number | null };
+      type Fiber = { return: Fiber | null; type: unknown; memoizedProps?: Props | null };
+      let fiber = key ? (text as unknown as Record<string, Fiber>)[key] : null;
+      let zoom = factor;
+      // The components that drew this element, up to the element around it.
+      for (let depth = 0; fiber && depth < 12; depth++, fiber = fiber.return) {
+        if (depth > 0 && typeof fiber.type === 'string') break;
+        const props = fiber.memoizedProps;
+        if (props?.allowFontScaling === false) zoom = 1;
+        const max = props?.maxFontSizeMultiplier;
+        if (typeof max === 'number' && max >= 1) zoom = Math.min(zoom, max);
       }
-      if (!scrollsAcross && (box.left < -tolerance || box.right > innerWidth + tolerance)) {
-        misfits.push(`${describe(text)} runs past the window`);
-      }
-      const style = getComputedStyle(text);
-      const ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
-      const tag = text.tagName;
-      if (
-        !ellipsis &&
-        tag !== 'INPUT' &&
-        tag !== 'TEXTAREA' &&
-        (text.scrollWidth > text.clientWidth + tolerance ||
-          text.scrollHeight > text.clientHeight + tolerance) &&
-        style.overflow !== 'visible'
-      ) {
-        misfits.push(`${describe(text)} is clipped`);
-      }
+      text.style.zoom = String(zoom);
     }
-    for (let i = 0; i < texts.length; i++) {
-      const a = texts[i].getBoundingClientRect();
-      for (let j = i + 1; j < texts.length; j++) {
-        const b = texts[j].getBoundingClientRect();
-        const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
-        const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-        if (w > tolerance && h > tolerance) {
-          misfits.push(`${describe(texts[i])} overlaps ${describe(texts[j])}`);
-        }
-      }
-    }
-    return misfits;
-  });
+  };
+  new MutationObserver((changes) => {
+    for (const change of changes) change.addedNodes.forEach(scale);
+  }).observe(document, { childList: true, subtree: true });
 }
 
 it('keeps text whole at a 200% text size on the PIN, profiles and list screens', async () => {
@@ -256,13 +218,8 @@ it('keeps text whole at a 200% text size on the PIN, profiles and list screens',
     ignoreHTTPSErrors: true,
     viewport: { width: 400, height: 860 },
   });
-  await context.addInitScript(() => {
-    const style = document.createElement('style');
-    style.textContent = '[dir="auto"]:not([dir="auto"] [dir="auto"]), input, textarea { zoom: 2; }';
-    document.addEventListener('DOMContentLoaded', () => document.head.appendChild(style));
-  });
+  await context.addInitScript(scaleText, 2);
   const page = await context.newPage();
-  const { appUrl } = await import('./browser');
   await page.goto(appUrl());
   const misfits: string[] = [];
   const measure = async (screen: string) =>

@@ -133,3 +133,18 @@ export async function middlewareQuery(
   if (response.status !== 200) throw new Error(`query ${operation} failed: ${response.status}`);
   return response.json();
 }
+
+/** Polls `read` until it returns `expected` (or the time runs out) and returns the last value. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  expected: T,
+  timeoutMs = 15000,
+): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let value = await read();
+  while (value !== expected && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import QRCode from 'qrcode';
 import {
+  eventually,
   appUrl,
   createPinAndEnter,
   launchBrowser,
@@ -86,7 +87,10 @@ it('fills the editor from an enrollment QR read by the camera, without leaving l
     throw new Error(`No code was read (requests blocked: ${blocked}): ${String(error)}`);
   }
   const editor = page.getByTestId('edit-profile');
-  expect(await editor.getByTestId('edit-tenant').inputValue()).toBe(large.tenant);
+  // The redeem request is still on its way when the scanner closes.
+  expect(await eventually(() => editor.getByTestId('edit-tenant').inputValue(), large.tenant)).toBe(
+    large.tenant,
+  );
   expect(await editor.getByTestId('edit-name').inputValue()).toBe(large.name);
   expect(await editor.getByTestId('edit-api-key').inputValue()).toMatch(/^ec_[0-9a-f]{64}$/i);
   expect(await editor.getByTestId('edit-error').count()).toBe(0);

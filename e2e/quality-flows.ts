@@ -33,7 +33,9 @@ export async function audit(page: Page, screen: string): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ content: AXE_SOURCE });
   }
-  // Animations (dialogs fading in, ripples) would be measured half-way through.
+  // A tooltip left open by the last hover would cover the text beside it.
+  await page.mouse.move(0, 0);
+  // Animations (dialogs fading in, ripples, tooltips fading out) would be measured half-way.
   await page.waitForTimeout(400);
   const results = await page.evaluate(async () => {
     const layers: HTMLElement[] = [];
@@ -51,7 +53,8 @@ export async function audit(page: Page, screen: string): Promise<Finding[]> {
         element.style.visibility = 'hidden';
       }
     }
-    const axe = (window as unknown as { axe: { run: (context: unknown) => Promise<unknown> } }).axe;
+    type Axe = { run: (context: unknown, options?: unknown) => Promise<unknown> };
+    const axe = (window as unknown as { axe: Axe }).axe;
     try {
       const run = (await axe.run(document)) as { violations: AxeResult[]; incomplete: AxeResult[] };
       const words = (text: string) =>
@@ -80,26 +83,48 @@ export async function audit(page: Page, screen: string): Promise<Finding[]> {
       const dialog = scrim
         ? document.querySelector(`[data-testid="${scrim.dataset.testid?.slice(0, -9)}-surface"]`)
         : null;
-      const undetermined = run.incomplete
+      const overlapped = run.incomplete
         .filter((v) => v.id === 'color-contrast')
-        .map((v) => ({
-          ...v,
-          id: 'color-contrast-undetermined',
-          impact: 'serious',
-          nodes: v.nodes.filter(
-            (n) =>
-              n.any.some((a) => a.data?.messageKey === 'bgOverlap') &&
-              (dialog === null || dialog.contains(document.querySelector(n.target.join(' ')))),
-          ),
-        }));
-      return [...violations, ...undetermined]
+        .flatMap((v) => v.nodes)
+        .filter((n) => n.any.some((a) => a.data?.messageKey === 'bgOverlap'))
+        .map((n) => document.querySelector<HTMLElement>(n.target.join(' ')))
+        .filter((e): e is HTMLElement => e !== null && (dialog === null || dialog.contains(e)));
+      // Text below the fold is measured again once scrolled into the window.
+      const again: AxeResult[] = [];
+      for (const element of overlapped) {
+        element.scrollIntoView({ block: 'center' });
+        const one = (await axe.run(element, {
+          runOnly: ['color-contrast'],
+        })) as { violations: AxeResult[]; incomplete: AxeResult[] };
+        again.push(...one.violations);
+        // What lies on top, to name in the finding.
+        const top = document
+          .elementsFromPoint(
+            element.getBoundingClientRect().left + 2,
+            element.getBoundingClientRect().top + 2,
+          )
+          .slice(0, 3)
+          .map((e) => e.getAttribute('data-testid') ?? e.className.toString().slice(0, 40))
+          .join(' < ');
+        again.push(
+          ...one.incomplete.map((v) => ({
+            ...v,
+            id: 'color-contrast-undetermined',
+            impact: 'serious',
+            nodes: v.nodes
+              .filter((n) => n.any.some((a) => a.data?.messageKey === 'bgOverlap'))
+              .map((n) => ({ ...n, html: `${n.html} [under ${top}]` })),
+          })),
+        );
+      }
+      return [...violations, ...again]
         .filter((v) => v.nodes.length > 0)
         .map((v) => ({
           rule: v.id,
           impact: v.impact ?? '',
           targets: v.nodes.map(
             (n) =>
-              `${n.target.join(' ')} :: ${n.html.slice(0, 120)}` +
+              `${n.target.join(' ')} :: ${n.html.slice(0, 240)}` +
               (n.failureSummary ? ` :: ${n.failureSummary.replace(/\s+/g, ' ')}` : ''),
           ),
         }));
@@ -181,6 +206,120 @@ export async function smallTargets(page: Page, screen: string): Promise<Finding[
   return small.length === 0
     ? []
     : [{ screen, rule: 'touch-target-48', impact: 'serious', targets: small }];
+}
+
+/** Waits until no text moves or fades any more (labels float into place as a screen opens). */
+async function settled(page: Page): Promise<void> {
+  const frame = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[dir="auto"]')]
+        .map((e) => {
+          const r = e.getBoundingClientRect();
+          return `${r.left},${r.top},${r.width},${r.height},${getComputedStyle(e).opacity}`;
+        })
+        .join(';'),
+    );
+  let last = await frame();
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(150);
+    const now = await frame();
+    if (now === last) return;
+    last = now;
+  }
+}
+
+/**
+ * The text fits when every text element shown (1) is not cut by an ancestor that clips (its box
+ * lies inside every ancestor with hidden overflow, along each axis that ancestor hides), (2) does
+ * not run past the window's sides unless it lies in a horizontal scroller, (3) is not itself
+ * clipped without an ellipsis (its content is no larger than its box, unless it ends in "…" by
+ * design), and (4) overlaps no other text element.
+ */
+export async function textMisfits(page: Page): Promise<string[]> {
+  await settled(page);
+  return page.evaluate(() => {
+    const texts = [
+      ...document.querySelectorAll<HTMLElement>('[dir="auto"], input, textarea'),
+    ].filter((e) => {
+      if (e.parentElement?.closest('[dir="auto"]')) return false;
+      if (e.closest('[inert], [aria-hidden="true"]')) return false;
+      const box = e.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      // Not drawn: hidden, or inside a layer faded out (Paper cross-fades its tab labels).
+      for (let a: HTMLElement | null = e; a; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (style.visibility === 'hidden' || style.opacity === '0') return false;
+      }
+      return true;
+    });
+    const describe = (e: HTMLElement) =>
+      `"${(e.innerText || (e as HTMLInputElement).value || e.getAttribute('aria-label') || e.tagName).slice(0, 40)}"`;
+    const misfits: string[] = [];
+    const tolerance = 1;
+    const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+    for (const text of texts) {
+      const box = text.getBoundingClientRect();
+      // Text scrolled partly out of the window is measured once the user brings it in.
+      if (box.top < 0 || box.bottom > innerHeight) continue;
+      let scrollsAcross = false;
+      let scrollsDown = false;
+      for (let a = text.parentElement; a && a !== document.body; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        // Beyond a scroller, content that does not fit along its axis scrolls instead.
+        if (scrolls(style.overflowX)) scrollsAcross = true;
+        if (scrolls(style.overflowY)) scrollsDown = true;
+        const r = a.getBoundingClientRect();
+        const cutX =
+          !scrollsAcross &&
+          style.overflowX === 'hidden' &&
+          (box.left < r.left - tolerance || box.right > r.right + tolerance);
+        const cutY =
+          !scrollsDown &&
+          style.overflowY === 'hidden' &&
+          (box.top < r.top - tolerance || box.bottom > r.bottom + tolerance);
+        if (cutX || cutY) {
+          misfits.push(`${describe(text)} is cut by its container`);
+          break;
+        }
+      }
+      if (!scrollsAcross && (box.left < -tolerance || box.right > innerWidth + tolerance)) {
+        misfits.push(`${describe(text)} runs past the window`);
+      }
+      const style = getComputedStyle(text);
+      const ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+      const tag = text.tagName;
+      if (
+        !ellipsis &&
+        tag !== 'INPUT' &&
+        tag !== 'TEXTAREA' &&
+        (text.scrollWidth > text.clientWidth + tolerance ||
+          text.scrollHeight > text.clientHeight + tolerance) &&
+        style.overflow !== 'visible'
+      ) {
+        misfits.push(`${describe(text)} is clipped`);
+      }
+    }
+    // A field's label and hint are drawn over the field by design: fields are left out here.
+    const words = texts.filter((e) => e.tagName !== 'INPUT' && e.tagName !== 'TEXTAREA');
+    for (let i = 0; i < words.length; i++) {
+      const a = words[i].getBoundingClientRect();
+      for (let j = i + 1; j < words.length; j++) {
+        const b = words[j].getBoundingClientRect();
+        const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        // The same words drawn twice in one place are one text cross-fading (Paper's labels).
+        const twin =
+          words[i].innerText === words[j].innerText &&
+          Math.abs(a.left - b.left) <= 2 &&
+          Math.abs(a.top - b.top) <= 2;
+        if (w > tolerance && h > tolerance && !twin) {
+          const at = (r: DOMRect) => `(${Math.round(r.left)},${Math.round(r.top)})`;
+          misfits.push(`${describe(words[i])}${at(a)} overlaps ${describe(words[j])}${at(b)}`);
+        }
+      }
+    }
+    return misfits;
+  });
 }
 
 /** Findings as one readable block, so a failure names the screen, the rule and the element. */

@@ -27,7 +27,9 @@ afterAll(() => browser.close());
 // The browser reports every refused request in its console; those the test expects are allowed.
 let expectedRefusal: RegExp | undefined;
 afterEach(async () => {
-  const unexpected = app.errors.filter((e) => expectedRefusal === undefined || !expectedRefusal.test(e));
+  const unexpected = app.errors.filter(
+    (e) => expectedRefusal === undefined || !expectedRefusal.test(e),
+  );
   expectedRefusal = undefined;
   expect(unexpected).toEqual([]);
   await app.context.close();
@@ -248,7 +250,8 @@ describe('the large company', () => {
       new Date().getFullYear(),
       new Date().getMonth(),
     ]);
-    const day = (d: number) => `${year}-${String(month + 1).padStart(2, '0')}-${d < 10 ? '0' : ''}${d}`;
+    const day = (d: number) =>
+      `${year}-${String(month + 1).padStart(2, '0')}-${d < 10 ? '0' : ''}${d}`;
     await period.click();
     await page.getByTestId(`react-native-paper-dates-day-${year}-${month}-1`).click();
     await page.getByTestId(`react-native-paper-dates-day-${year}-${month}-10`).click();

@@ -34,14 +34,15 @@ describe('display', () => {
     expect(display(value)).toBe(expected);
   });
 
-  it.each([0.005, 0.015, 0.025, 0.035, 2.5, 10.125, 1.255, 99.995, 123456.785, 0.285])(
-    'rounds %p like the exact decimal expansion of its binary value',
-    (value) => {
-      // toFixed is exact under V8 (Node), so it is a fair oracle here.
-      expect(display(value)).toBe(value.toFixed(2).replace('.', ','));
-      expect(display(-value)).toBe((-value).toFixed(2).replace('.', ','));
-    },
-  );
+  it.each([
+    0.005, 0.015, 0.025, 0.035, 2.5, 10.125, 1.255, 99.995, 123456.785, 0.285,
+    // A carry into the whole part, and both sides of the limit of the quick path.
+    0.996, 19.999, 11258999068426.24, 11258999068426.25, 11258999068427.5,
+  ])('rounds %p like the exact decimal expansion of its binary value', (value) => {
+    // toFixed is exact under V8 (Node), so it is a fair oracle here.
+    expect(display(value)).toBe(value.toFixed(2).replace('.', ','));
+    expect(display(-value)).toBe((-value).toFixed(2).replace('.', ','));
+  });
 });
 
 describe('amount', () => {

@@ -2,11 +2,11 @@ import {
   brand,
   darkNavigationTheme,
   darkTheme,
-  derivedScheme,
   hexOf,
   lightNavigationTheme,
   lightTheme,
 } from './app-theme';
+import { derivedScheme } from './tonal-scheme';
 
 describe('colour schemes', () => {
   it('derive the tonal-spot scheme from the brand colour', () => {

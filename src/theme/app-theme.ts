@@ -1,10 +1,10 @@
-import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
 import {
   DarkTheme as NavigationDark,
   DefaultTheme as NavigationLight,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { DERIVED_ROLES } from './derived-roles';
 
 /** The brand colour every scheme is derived from. */
 export const SEED = 0xff008996;
@@ -77,13 +77,9 @@ export const DARK_OVERRIDES: Overrides = {
   hint: 0xff9eafc3,
 };
 
-/** The tonal-spot scheme of the brand colour, before any override. */
-export function derivedScheme(dark: boolean): DynamicScheme {
-  return new SchemeTonalSpot(Hct.fromInt(SEED), dark, 0);
-}
-
 export function buildTheme(dark: boolean): AppTheme {
-  const s = derivedScheme(dark);
+  // The tonal-spot scheme of the brand colour (tonal-scheme.ts), before any override.
+  const s = DERIVED_ROLES[dark ? 'dark' : 'light'];
   const o = dark ? DARK_OVERRIDES : LIGHT_OVERRIDES;
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   const colors: AppColors = {
@@ -120,7 +116,7 @@ export function buildTheme(dark: boolean): AppTheme {
     inversePrimary: hexOf(s.inversePrimary),
     shadow: hexOf(s.shadow),
     scrim: hexOf(s.scrim),
-    backdrop: rgbaOf(s.neutralVariantPalette.tone(20), 0.4),
+    backdrop: rgbaOf(s.neutralVariant20, 0.4),
     // No surface tint: Paper paints dialogs, menus and the navigation bar with these levels, and
     // they keep the plain surface colour; the shadow alone lifts them.
     elevation: {

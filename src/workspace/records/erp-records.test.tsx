@@ -24,12 +24,12 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 
 // Counts the draws of each row's card, to see which rows a new page draws again.
 const mockDrawn: string[] = [];
-jest.mock('../surface-card', () => {
-  const actual = jest.requireActual('../surface-card');
+jest.mock('./row-card', () => {
+  const actual = jest.requireActual('./row-card');
   return {
-    SurfaceCard: (props: { testID?: string }) => {
-      if (props.testID !== undefined) mockDrawn.push(props.testID);
-      return actual.SurfaceCard(props);
+    RowCard: (props: { testID: string }) => {
+      mockDrawn.push(props.testID);
+      return actual.RowCard(props);
     },
   };
 });

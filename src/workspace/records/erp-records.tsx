@@ -15,13 +15,11 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type TextStyle,
 } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
   Button,
-  Icon,
   IconButton,
   Menu,
   Text,
@@ -36,19 +34,16 @@ import { Page } from '../../shell/page';
 import { usePages } from '../../shell/pages';
 import { useSnack } from '../../shell/snack';
 import { useMounted } from '../../shell/use-mounted';
-import { useAppTheme } from '../../theme/app-theme';
 import { useObservable } from '../../theme/use-observable';
 import { detail } from '../detail/detail-flow';
-import { DocumentDetail } from '../detail/document-detail';
 import { RangePicker, TOO_LONG } from '../range-picker';
-import { RankingOrderSelector, RankingRecordRow } from '../summary/rankings';
-import { SurfaceCard } from '../surface-card';
-import { ActiveIndicator } from './active-markers';
+import { RankingOrderSelector } from '../summary/rankings';
 import type { DayRange } from '../../format/days';
 import type { DetailContext } from './detail-context';
 import { ARTICLES, CASH, ErpRecordsState, type ScrollMetrics } from './erp-records-state';
 import { RecordFields } from './record-fields';
-import { periodLabel, periodTotals, rowModel, type TrailingStyle } from './row-model';
+import { RecordRow, useRowLook } from './record-row';
+import { periodLabel, periodTotals } from './row-model';
 import { SourceStamp } from './source-stamp';
 import { buttonTarget } from '../../shell/touch-target';
 
@@ -63,8 +58,6 @@ type Props = {
   /** Tests inject the clock; the list otherwise reads the device's. */
   now?: () => Date;
 };
-
-const ICON_COLOUR = '#12566A';
 
 type Option<T extends string> = { value: T; label: string };
 
@@ -133,108 +126,6 @@ function Choice<T extends string>({
     </Menu>
   );
 }
-
-const TRAILING_STYLES: Record<TrailingStyle, TextStyle> = StyleSheet.create({
-  price: { fontSize: 17, fontWeight: '700', textAlign: 'right' },
-  stock: { fontSize: 12, textAlign: 'right' },
-  day: { fontSize: 14, textAlign: 'right' },
-  amount: { fontSize: 16, fontWeight: '700', textAlign: 'right' },
-  plainAmount: { fontWeight: '600', textAlign: 'right' },
-});
-
-type RowProps = {
-  operation: string;
-  ranking: string | undefined;
-  record: JsonMap;
-  index: number;
-  onOpen: (record: JsonMap) => void;
-};
-
-/** One record; memoised, so a new page draws only its own rows. */
-const RecordRow = memo(function RecordRow({ operation, ranking, record, index, onOpen }: RowProps) {
-  (globalThis as any).__rowRenders = ((globalThis as any).__rowRenders ?? 0) + 1;
-  const theme = useAppTheme();
-  const model = useMemo(
-    () =>
-      operation === 'documentos.obter' || ranking !== undefined
-        ? undefined
-        : rowModel(operation, record),
-    [operation, ranking, record],
-  );
-  const testID = `records-row-${index}`;
-  if (operation === 'documentos.obter') {
-    return (
-      <View testID={testID}>
-        <DocumentDetail record={record} />
-      </View>
-    );
-  }
-  if (ranking !== undefined || model === undefined) {
-    return (
-      <SurfaceCard testID={testID} padding={8} margin={{ bottom: 8 }}>
-        <RankingRecordRow kind={ranking ?? ''} record={record} />
-      </SurfaceCard>
-    );
-  }
-  const grey = { color: theme.colors.onSurfaceVariant };
-  return (
-    <View>
-      <SurfaceCard testID={testID} padding={0} margin={{ bottom: 8 }} onTap={() => onOpen(record)}>
-        <View style={styles.row}>
-          <Icon source={model.icon} size={24} color={ICON_COLOUR} />
-          <View style={styles.rowText}>
-            <Text
-              numberOfLines={2}
-              ellipsizeMode="tail"
-              style={[styles.title, model.dated && styles.datedTitle]}
-            >
-              {model.title}
-            </Text>
-            {model.subtitle.map((line, i) => (
-              <Text key={i} variant="bodyMedium" numberOfLines={line.lines} style={grey}>
-                {line.text}
-              </Text>
-            ))}
-            {model.codeLine !== undefined ? (
-              <View style={styles.codeLine}>
-                <Text variant="bodyMedium" numberOfLines={1} style={[grey, styles.half]}>
-                  {model.codeLine.code !== undefined ? `Cod.: ${model.codeLine.code}` : ''}
-                </Text>
-                <Text
-                  variant="bodyMedium"
-                  numberOfLines={1}
-                  style={[grey, styles.half, styles.end]}
-                >
-                  {model.codeLine.nif !== undefined ? `NIF: ${model.codeLine.nif}` : ''}
-                </Text>
-              </View>
-            ) : null}
-          </View>
-          {model.trailing.length > 0 ? (
-            <View style={styles.trailing}>
-              {model.trailing.map((line, i) => (
-                <Text
-                  key={i}
-                  style={[
-                    TRAILING_STYLES[line.style],
-                    line.style === 'stock' && { color: theme.colors.muted },
-                  ]}
-                >
-                  {line.text}
-                </Text>
-              ))}
-            </View>
-          ) : null}
-        </View>
-      </SurfaceCard>
-      {model.active !== undefined ? (
-        <View style={styles.dot}>
-          <ActiveIndicator active={model.active} testID={`records-active-${index}`} />
-        </View>
-      ) : null}
-    </View>
-  );
-});
 
 /** "Totais do período": one block of fields per currency. */
 function TotalsBlock({ data }: { data: unknown }) {
@@ -324,7 +215,6 @@ function Empty() {
 
 /** The virtualised rows; drawn again only when the rows themselves change. */
 const RowsList = memo(function RowsList({ rows, renderItem, end, attach, report }: ListProps) {
-  (globalThis as any).__listRenders = ((globalThis as any).__listRenders ?? 0) + 1;
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
@@ -493,7 +383,6 @@ export function ErpRecords({
   title,
   now,
 }: Props) {
-  (globalThis as any).__screenRenders = ((globalThis as any).__screenRenders ?? 0) + 1;
   const pages = usePages();
   const snack = useSnack();
   const mounted = useMounted();
@@ -540,9 +429,11 @@ export function ErpRecords({
     [state],
   );
 
+  const look = useRowLook();
   const renderItem = useCallback(
     ({ item, index }: { item: JsonMap; index: number }) => (
       <RecordRow
+        look={look}
         operation={operation}
         ranking={state.ranking}
         record={item}
@@ -550,7 +441,7 @@ export function ErpRecords({
         onOpen={onOpen}
       />
     ),
-    [operation, state, onOpen],
+    [look, operation, state, onOpen],
   );
 
   const end = useMemo(() => <ListEnd state={state} />, [state]);
@@ -665,21 +556,6 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   listContent: { paddingHorizontal: 12, paddingTop: 8 },
   empty: { textAlign: 'center', paddingVertical: 32 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-  },
-  rowText: { flex: 1, gap: 2 },
-  title: { fontWeight: '700' },
-  datedTitle: { fontSize: 15 },
-  codeLine: { flexDirection: 'row', gap: 8 },
-  half: { flex: 1 },
-  end: { textAlign: 'right' },
-  trailing: { alignItems: 'flex-end', maxWidth: '45%' },
-  dot: { position: 'absolute', top: 7, left: 7 },
   totals: { paddingVertical: 8, gap: 8 },
   totalsTitle: { fontSize: 20, fontWeight: '700' },
   footer: { alignItems: 'center', paddingVertical: 16, gap: 8 },

@@ -1,0 +1,181 @@
+// One row of a record list. A row is drawn each time a record scrolls into view, so it is kept
+// lean: plain texts and views whose styles are made once per theme (no style objects, theme
+// look-ups or formatter set-up per row), and it is memoised, so a new page draws only its rows.
+
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import type { JsonMap } from '../../core/json';
+import { useAppTheme, type AppTheme } from '../../theme/app-theme';
+import { DocumentDetail } from '../detail/document-detail';
+import { RankingRecordRow } from '../summary/rankings';
+import { SurfaceCard } from '../surface-card';
+import { ActiveIndicator } from './active-markers';
+import { RowCard } from './row-card';
+import { rowModel, type TrailingStyle } from './row-model';
+
+const ICON_COLOUR = '#12566A';
+
+const TRAILING: Record<TrailingStyle, TextStyle> = {
+  price: { fontSize: 17, fontWeight: '700' },
+  stock: { fontSize: 12 },
+  day: { fontSize: 14 },
+  amount: { fontSize: 16, fontWeight: '700' },
+  plainAmount: { fontWeight: '600' },
+};
+
+/** The styles of the rows for one theme: the card of the shared cards, the theme's fonts. */
+function makeLook(theme: AppTheme) {
+  const plain: TextStyle = { ...theme.fonts.default, color: theme.colors.onSurface };
+  const trailing = (style: TrailingStyle): TextStyle => ({
+    ...plain,
+    textAlign: 'right',
+    ...TRAILING[style],
+  });
+  return {
+    ripple: { color: theme.colors.primary + '22' },
+    styles: StyleSheet.create({
+      // The look of the shared surface cards, with no inner padding and 8 below.
+      card: {
+        borderRadius: 16,
+        borderWidth: StyleSheet.hairlineWidth,
+        overflow: 'hidden',
+        backgroundColor: theme.colors.surface,
+        borderColor: theme.colors.outlineVariant,
+        marginBottom: 8,
+      },
+      pressed: { opacity: 0.85 },
+      title: { ...plain, fontWeight: '700' },
+      datedTitle: { ...plain, fontWeight: '700', fontSize: 15 },
+      subtitle: { ...theme.fonts.bodyMedium, color: theme.colors.onSurfaceVariant },
+      half: { ...theme.fonts.bodyMedium, color: theme.colors.onSurfaceVariant, flex: 1 },
+      halfEnd: {
+        ...theme.fonts.bodyMedium,
+        color: theme.colors.onSurfaceVariant,
+        flex: 1,
+        textAlign: 'right',
+      },
+      price: trailing('price'),
+      stock: { ...trailing('stock'), color: theme.colors.muted },
+      day: trailing('day'),
+      amount: trailing('amount'),
+      plainAmount: trailing('plainAmount'),
+    }),
+  };
+}
+
+export type RowLook = ReturnType<typeof makeLook>;
+
+/** The row styles of the current theme, made again only when the theme changes. */
+export function useRowLook(): RowLook {
+  const theme = useAppTheme();
+  return useMemo(() => makeLook(theme), [theme]);
+}
+
+type Props = {
+  look: RowLook;
+  operation: string;
+  ranking: string | undefined;
+  record: JsonMap;
+  index: number;
+  onOpen: (record: JsonMap) => void;
+};
+
+/** One record of a list: a document, a ranking entry or an ordinary tappable row. */
+export const RecordRow = memo(function RecordRow({
+  look,
+  operation,
+  ranking,
+  record,
+  index,
+  onOpen,
+}: Props) {
+  const testID = `records-row-${index}`;
+  if (operation === 'documentos.obter') {
+    return (
+      <View testID={testID}>
+        <DocumentDetail record={record} />
+      </View>
+    );
+  }
+  if (ranking !== undefined) {
+    return (
+      <SurfaceCard testID={testID} padding={8} margin={{ bottom: 8 }}>
+        <RankingRecordRow kind={ranking} record={record} />
+      </SurfaceCard>
+    );
+  }
+  return (
+    <OrdinaryRow look={look} operation={operation} record={record} index={index} onOpen={onOpen} />
+  );
+});
+
+function OrdinaryRow({ look, operation, record, index, onOpen }: Omit<Props, 'ranking'>) {
+  const model = useMemo(() => rowModel(operation, record), [operation, record]);
+  const s = look.styles;
+  const card = (
+    <View style={s.card}>
+      <RowCard
+        testID={`records-row-${index}`}
+        ripple={look.ripple}
+        style={layout.row}
+        pressedStyle={s.pressed}
+        onPress={() => onOpen(record)}
+      >
+        <MaterialCommunityIcons name={model.icon} size={24} color={ICON_COLOUR} />
+        <View style={layout.text}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={model.dated ? s.datedTitle : s.title}>
+            {model.title}
+          </Text>
+          {model.subtitle.map((line, i) => (
+            <Text key={i} numberOfLines={line.lines} style={s.subtitle}>
+              {line.text}
+            </Text>
+          ))}
+          {model.codeLine !== undefined ? (
+            <View style={layout.codeLine}>
+              <Text numberOfLines={1} style={s.half}>
+                {model.codeLine.code !== undefined ? `Cod.: ${model.codeLine.code}` : ''}
+              </Text>
+              <Text numberOfLines={1} style={s.halfEnd}>
+                {model.codeLine.nif !== undefined ? `NIF: ${model.codeLine.nif}` : ''}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        {model.trailing.length > 0 ? (
+          <View style={layout.trailing}>
+            {model.trailing.map((line, i) => (
+              <Text key={i} style={s[line.style]}>
+                {line.text}
+              </Text>
+            ))}
+          </View>
+        ) : null}
+      </RowCard>
+    </View>
+  );
+  if (model.active === undefined) return card;
+  return (
+    <View>
+      {card}
+      <View style={layout.dot}>
+        <ActiveIndicator active={model.active} testID={`records-active-${index}`} />
+      </View>
+    </View>
+  );
+}
+
+const layout = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  text: { flex: 1, gap: 2 },
+  codeLine: { flexDirection: 'row', gap: 8 },
+  trailing: { alignItems: 'flex-end', maxWidth: '45%' },
+  dot: { position: 'absolute', top: 7, left: 7 },
+});
