@@ -1,4 +1,4 @@
-/* global document, window, performance, requestAnimationFrame, PerformanceObserver, console */
+/* global document, requestAnimationFrame, getComputedStyle */
 // Browser benchmarks against the web export, each measured side by side in one run: start-up and
 // shipped JavaScript against a minimal app of the same toolkit, scrolling 1,000 records of the
 // large simulated company, and the main thread during a PIN check.
@@ -13,7 +13,7 @@ import { serveStatic } from '../tools/static-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const work = join(root, 'bench', '.work');
-const ROUNDS = 7;
+const ROUNDS = 11;
 const UNLOCKS = 5;
 const PIN = '135790';
 const ROWS = 1000;
@@ -87,31 +87,35 @@ async function newPage(browser, slowdown = 1) {
 
 const throttle = (cdp, rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-/** Time from navigation to the first interactive control, and the gzip bytes fetched by then. */
+/**
+ * Time from navigation to the first interactive control, and the gzip bytes of JavaScript and
+ * fonts fetched by then: read in the page, in the animation frame that finds the control enabled.
+ */
 async function startUp(browser, url, readySelector, slowdown) {
-  const { context, page, cdp } = await newPage(browser, slowdown);
-  await cdp.send('Network.enable');
-  const kinds = new Map();
-  const bytes = { Script: 0, Font: 0 };
-  let counting = true;
-  cdp.on('Network.responseReceived', (event) => kinds.set(event.requestId, event.type));
-  cdp.on('Network.loadingFinished', (event) => {
-    const kind = kinds.get(event.requestId);
-    if (counting && kind in bytes) bytes[kind] += event.encodedDataLength;
-  });
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    (selector) => {
-      const el = document.querySelector(selector);
-      return el !== null && el.getAttribute('aria-disabled') !== 'true';
-    },
-    readySelector,
-    { polling: 'raf', timeout: 60000 },
-  );
-  const ms = await page.evaluate(() => performance.now());
-  counting = false;
-  await context.close();
-  return { ms, js: bytes.Script, fonts: bytes.Font };
+  const { context, page } = await newPage(browser, slowdown);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const ready = await page.waitForFunction(
+      (selector) => {
+        const el = document.querySelector(selector);
+        if (el === null || el.getAttribute('aria-disabled') === 'true') return false;
+        const ms = performance.now();
+        const bytes = { js: 0, fonts: 0 };
+        for (const entry of performance.getEntriesByType('resource')) {
+          if (entry.responseEnd > ms) continue;
+          const path = new URL(entry.name).pathname;
+          if (path.endsWith('.js')) bytes.js += entry.encodedBodySize;
+          else if (/\.(ttf|otf|woff2?)$/.test(path)) bytes.fonts += entry.encodedBodySize;
+        }
+        return { ms, ...bytes };
+      },
+      readySelector,
+      { polling: 'raf', timeout: 60000 },
+    );
+    return await ready.jsonValue();
+  } finally {
+    await context.close();
+  }
 }
 
 async function startUpFigures(browser, app, minimal) {
@@ -121,7 +125,9 @@ async function startUpFigures(browser, app, minimal) {
     for (let i = 0; i < ROUNDS; i++) {
       // Interleaved, so a slow moment of the machine falls on both.
       ours.push(await startUp(browser, app.url, '[data-testid="pin-key-1"]', slowdown));
-      reference.push(await startUp(browser, minimal.url, '[data-testid="minimal-button"]', slowdown));
+      reference.push(
+        await startUp(browser, minimal.url, '[data-testid="minimal-button"]', slowdown),
+      );
     }
     const ms = (rows) => median(rows.map((r) => r.ms));
     line(`start-up to PIN screen, ${slowdown}x CPU`, ms(ours), ms(reference), 1.3, 'ms');
@@ -312,8 +318,7 @@ async function tracedUnlock(browser, page) {
   await byTestId(page, 'pin-screen').waitFor();
   await page.waitForFunction(
     () =>
-      document.querySelector('[data-testid="pin-key-1"]')?.getAttribute('aria-disabled') !==
-      'true',
+      document.querySelector('[data-testid="pin-key-1"]')?.getAttribute('aria-disabled') !== 'true',
   );
   await typePin(page, PIN.slice(0, -1));
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
@@ -322,7 +327,9 @@ async function tracedUnlock(browser, page) {
   await page.waitForFunction(() => document.querySelector('[data-testid="pin-layer"]') === null);
   await byTestId(page, 'profiles-screen').waitFor();
   // Two frames: the unlocked page is on screen.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
   await page.evaluate(() => console.timeStamp('pin-check-end'));
   const trace = await browser.stopTracing();
   return longestTask(trace, 'pin-check-start', 'pin-check-end');

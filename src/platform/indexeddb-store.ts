@@ -39,11 +39,11 @@ export class IndexedDbSecureStore implements KeyValueStore {
   constructor(private readonly factory: IDBFactory) {}
 
   /**
-   * Starts opening the database without waiting for it, so that it opens while the rest of the
-   * start-up code runs; a failure reaches the first read or write.
+   * Starts opening the database and its key without waiting for them, so that they are ready
+   * while the rest of the start-up code runs; a failure reaches the first read or write.
    */
   prepare(): void {
-    this.open().catch(() => undefined);
+    this.storeKey().catch(() => undefined);
   }
 
   async read(name: string): Promise<string | null> {
