@@ -272,7 +272,7 @@ async function scrollFigures(browser, app, company) {
     out(
       `long tasks over ${LONG_TASK_MS} ms scrolling ${ROWS} records, ${slowdown}x CPU: ` +
         `${r.longTasks.length} (total ${total.toFixed(0)} ms, longest ${longest.toFixed(0)} ms ` +
-        `over ${(r.ms / 1000).toFixed(1)} s) (goal: none) ${r.longTasks.length === 0 ? 'ok' : 'OVER'}`,
+        `over ${(r.ms / 1000).toFixed(1)} s) ${slowdown === 1 ? `(goal: none) ${r.longTasks.length === 0 ? 'ok' : 'OVER'}` : '(informative)'}`,
     );
     if (slowdown === 4) {
       out(

@@ -17,15 +17,33 @@ export function loadUnlockedPages(): Promise<UnlockedModule> {
   return loading;
 }
 
+const RETRY_MS = 3000;
+
+/** Settles only with the pages: without a network the fetch is tried again until it succeeds. */
+function loadPatiently(): Promise<UnlockedModule> {
+  return loadUnlockedPages().catch(
+    () =>
+      new Promise<UnlockedModule>((resolve) =>
+        setTimeout(() => resolve(loadPatiently()), RETRY_MS),
+      ),
+  );
+}
+
+// Rendered only after unlocking; until its code is in, the page area stays empty.
 export const LazyUnlockedPages = lazy(() =>
-  loadUnlockedPages().then((module) => ({ default: module.UnlockedPages })),
+  loadPatiently().then((module) => ({ default: module.UnlockedPages })),
 );
 
 /**
  * Called once the PIN screen can be used: what unlocking needs (the pages' code and the icon
- * font, neither of which the PIN screen draws with) is fetched while the PIN is typed.
+ * font, neither of which the PIN screen draws with) is fetched while the PIN is typed. It starts
+ * after the next frame, so the usable keypad is on screen first.
  */
 export function prefetchUnlockedPages(): void {
-  loadUnlockedPages().catch(() => undefined);
-  MaterialCommunityIcons.loadFont().catch(() => undefined);
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      loadUnlockedPages().catch(() => undefined);
+      MaterialCommunityIcons.loadFont().catch(() => undefined);
+    }, 0),
+  );
 }

@@ -1,0 +1,66 @@
+import type { Browser, Route } from 'playwright-core';
+import { createPinAndEnter, launchBrowser, openApp, typePin } from './browser';
+
+// The pages behind the lock come in a file of their own, fetched once the PIN screen is up.
+const PAGES_FILE = /\/unlocked-pages-[0-9a-f]+\.js$/;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+it('draws the PIN screen without the pages or the icon font, and fetches both behind it', async () => {
+  const { context, page, errors } = await openApp(browser);
+  // The moment the keypad is first usable, noted by the page itself as the DOM changes.
+  await context.addInitScript(() => {
+    const w = window as unknown as { keypadReady?: number };
+    new MutationObserver(() => {
+      const key = document.querySelector('[data-testid="pin-key-1"]');
+      if (w.keypadReady === undefined && key && key.getAttribute('aria-disabled') !== 'true') {
+        w.keypadReady = performance.now();
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  await page.reload();
+  const started = await page.waitForFunction(() => {
+    const ready = (window as unknown as { keypadReady?: number }).keypadReady;
+    const entries = performance.getEntriesByType('resource');
+    const pages = entries.find((e) => /\/unlocked-pages-[0-9a-f]+\.js$/.test(e.name));
+    const font = entries.find((e) => /MaterialCommunityIcons.*\.ttf$/.test(e.name));
+    return ready !== undefined && pages && font
+      ? { pages: pages.startTime - ready, font: font.startTime - ready }
+      : null;
+  });
+  const after = (await started.jsonValue())!;
+  expect(after.pages).toBeGreaterThan(0);
+  expect(after.font).toBeGreaterThan(0);
+  await createPinAndEnter(page);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('shows the pages once their file arrives when the network was gone at unlock', async () => {
+  const { context, page, errors } = await openApp(browser);
+  const blocked: Route[] = [];
+  let offline = true;
+  await page.route(PAGES_FILE, (route) => {
+    if (!offline) return route.continue();
+    blocked.push(route);
+    return route.abort('internetdisconnected');
+  });
+  await page.reload();
+  await page.getByTestId('pin-screen').waitFor();
+  await typePin(page, '135790');
+  await page.getByText('Confirme o novo PIN').waitFor();
+  await typePin(page, '135790');
+  await page.getByTestId('pin-layer').waitFor({ state: 'detached' });
+  expect(await page.getByTestId('profiles-screen').count()).toBe(0);
+  expect(blocked.length).toBeGreaterThan(0);
+
+  offline = false;
+  await page.getByTestId('profiles-screen').waitFor({ timeout: 15000 });
+  // The failed fetches are the browser's own network errors; nothing in the app failed.
+  expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Loading module/.test(e))).toEqual([]);
+  await context.close();
+});
