@@ -20,7 +20,8 @@ import {
   type ReactNode,
 } from 'react';
 import { BackHandler, Platform } from 'react-native';
-import { navigationThemeOf, useAppTheme } from '../theme/app-theme';
+import { useAppTheme } from '../theme/app-theme';
+import { navigationThemeOf } from '../theme/navigation-theme';
 import { BrowserBack, windowHistory, type BackOutcome } from './browser-back';
 import { PagesContext, type PageRender, type Pages } from './pages';
 

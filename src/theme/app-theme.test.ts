@@ -1,11 +1,5 @@
-import {
-  brand,
-  darkNavigationTheme,
-  darkTheme,
-  hexOf,
-  lightNavigationTheme,
-  lightTheme,
-} from './app-theme';
+import { brand, darkTheme, hexOf, lightTheme } from './app-theme';
+import { darkNavigationTheme, lightNavigationTheme } from './navigation-theme';
 import { derivedScheme } from './tonal-scheme';
 
 describe('colour schemes', () => {

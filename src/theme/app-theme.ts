@@ -1,8 +1,3 @@
-import {
-  DarkTheme as NavigationDark,
-  DefaultTheme as NavigationLight,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 import { DERIVED_ROLES } from './derived-roles';
 
@@ -138,26 +133,6 @@ export function buildTheme(dark: boolean): AppTheme {
 
 export const lightTheme: AppTheme = buildTheme(false);
 export const darkTheme: AppTheme = buildTheme(true);
-
-/** React Navigation's view of a theme: page backgrounds behind the stack's transitions. */
-export function navigationThemeOf(theme: AppTheme): NavigationTheme {
-  const base = theme.dark ? NavigationDark : NavigationLight;
-  return {
-    ...base,
-    dark: theme.dark,
-    colors: {
-      primary: theme.colors.primary,
-      background: theme.colors.background,
-      card: theme.colors.surface,
-      text: theme.colors.onSurface,
-      border: theme.colors.outline,
-      notification: theme.colors.error,
-    },
-  };
-}
-
-export const lightNavigationTheme = navigationThemeOf(lightTheme);
-export const darkNavigationTheme = navigationThemeOf(darkTheme);
 
 function channels(argb: number): [number, number, number] {
   return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
