@@ -4,6 +4,7 @@ module.exports = {
   setupFiles: ['<rootDir>/test/setup.ts'],
   // Screen tests run the real PBKDF2 and animations; a loaded CI machine needs more than 5 s.
   testTimeout: 20000,
+  setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
   testMatch: [
     '<rootDir>/src/**/*.test.ts',
     '<rootDir>/src/**/*.test.tsx',
