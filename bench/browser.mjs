@@ -13,7 +13,7 @@ import { serveStatic } from '../tools/static-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const work = join(root, 'bench', '.work');
-const ROUNDS = 11;
+const ROUNDS = 15;
 const UNLOCKS = 5;
 const PIN = '135790';
 const ROWS = 1000;

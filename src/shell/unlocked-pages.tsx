@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import type { Vault } from '../core/vault';
 import type { Api } from '../erp/api';
 import { ProfilesScreen } from '../profiles/profiles-screen';
@@ -14,13 +15,13 @@ type Props = {
 
 /**
  * Everything behind the lock: the page stack over the profiles screen. Its code is fetched apart
- * from the start-up code (see deferred-pages.ts), so the PIN screen does not wait for it.
+ * from the start-up code (see deferred-pages.web.ts), so the PIN screen does not wait for it.
  */
 export function UnlockedPages({ enabled, vault, api, onLock, testProfile }: Props) {
-  return (
-    <BackAwareNavigator
-      enabled={enabled}
-      child={<ProfilesScreen vault={vault} api={api} onLock={onLock} testProfile={testProfile} />}
-    />
+  // The same element while only `enabled` changes: locking and unlocking do not redraw the list.
+  const home = useMemo(
+    () => <ProfilesScreen vault={vault} api={api} onLock={onLock} testProfile={testProfile} />,
+    [vault, api, onLock, testProfile],
   );
+  return <BackAwareNavigator enabled={enabled} child={home} />;
 }
