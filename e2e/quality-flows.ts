@@ -106,6 +106,13 @@ export async function audit(page: Page, screen: string): Promise<Finding[]> {
           .slice(0, 3)
           .map((e) => e.getAttribute('data-testid') ?? e.className.toString().slice(0, 40))
           .join(' < ');
+        // Nothing lies above the text at its own corner: axe's overlap guess (made, for one,
+        // while the theme fades) is not a finding.
+        const first = document.elementsFromPoint(
+          element.getBoundingClientRect().left + 2,
+          element.getBoundingClientRect().top + 2,
+        )[0];
+        if (first !== undefined && (first === element || element.contains(first))) continue;
         again.push(
           ...one.incomplete.map((v) => ({
             ...v,

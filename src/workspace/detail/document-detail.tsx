@@ -4,8 +4,8 @@ import { messageOf, UNEXPECTED_ANSWER } from '../../core/errors';
 import type { JsonMap } from '../../core/json';
 import { amount, detailHas, display } from '../../format/format';
 import { SurfaceCard } from '../surface-card';
-import { DetailPair } from './detail-pair';
-import { BlockError, CardHeading, Expandable, Tag } from './detail-parts';
+import { TechnicalDetails } from './technical-details';
+import { BlockError, CardHeading, Tag } from './detail-parts';
 import { DetailSection } from './detail-section';
 import {
   anyHas,
@@ -16,7 +16,6 @@ import {
   documentLines,
   documentTitle,
   keysWithValue,
-  labelOf,
 } from './detail-model';
 import { DocumentLineDetail } from './document-line-detail';
 
@@ -129,19 +128,7 @@ export function DocumentDetail({ record }: { record: JsonMap }) {
           <BlockError testID="document-lines-error" message={read.error} />
         )}
       </View>
-      {technical.length > 0 ? (
-        <SurfaceCard>
-          <Expandable
-            testID="document-technical"
-            header="Detalhes técnicos"
-            accessibilityLabel="Detalhes técnicos"
-          >
-            {technical.map((key) => (
-              <DetailPair key={key} label={labelOf(key)} value={display(record[key])} />
-            ))}
-          </Expandable>
-        </SurfaceCard>
-      ) : null}
+      <TechnicalDetails record={record} keys={technical} testID="document-technical" />
     </View>
   );
 }

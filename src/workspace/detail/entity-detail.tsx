@@ -5,7 +5,8 @@ import { display } from '../../format/format';
 import { ActiveBadge } from '../records/active-markers';
 import { SurfaceCard } from '../surface-card';
 import { DetailPair } from './detail-pair';
-import { CardHeading, Expandable, Tag } from './detail-parts';
+import { TechnicalDetails } from './technical-details';
+import { CardHeading, Tag } from './detail-parts';
 import { DetailSection } from './detail-section';
 import { entityModel, labelOf } from './detail-model';
 
@@ -99,19 +100,7 @@ export function EntityDetail({ record }: { record: JsonMap }) {
           </Text>
         </SurfaceCard>
       ) : null}
-      {entity.technicalKeys.length > 0 ? (
-        <SurfaceCard>
-          <Expandable
-            testID="entity-technical"
-            header="Detalhes técnicos"
-            accessibilityLabel="Detalhes técnicos"
-          >
-            {entity.technicalKeys.map((key) => (
-              <DetailPair key={key} label={labelOf(key)} value={display(record[key])} />
-            ))}
-          </Expandable>
-        </SurfaceCard>
-      ) : null}
+      <TechnicalDetails record={record} keys={entity.technicalKeys} testID="entity-technical" />
     </View>
   );
 }
