@@ -31,6 +31,23 @@ export default tseslint.config(
     },
   },
   {
+    // One text field for the whole app (look, keyboard theme, interaction for the auto-lock).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/text-field.tsx', 'src/platform/keyboard.native.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react-native', 'react-native-paper'].map((name) => ({
+            name,
+            importNames: ['TextInput'],
+            message: 'Use TextField from src/ui/text-field.tsx.',
+          })),
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

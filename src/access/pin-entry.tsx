@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
+import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useAppTheme } from '../theme/app-theme';
+import { TextField } from '../ui/text-field';
 import { backspaceOutlineIcon, fingerprintIcon } from './access-icons';
 import { PIN_LENGTH } from './pin-controller';
 
@@ -73,7 +74,7 @@ export function PinEntry({
 
   return (
     <View>
-      <TextInput
+      <TextField
         testID={`${testID}-field`}
         label={label}
         accessibilityLabel={label}
@@ -96,7 +97,6 @@ export function PinEntry({
         contextMenuHidden
         style={styles.field}
         contentStyle={styles.fieldText}
-        underlineColor="transparent"
       />
       <View style={styles.pad}>
         {rows.map((row) => (

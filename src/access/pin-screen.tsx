@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import type { Vault } from '../core/vault';
 import { Api } from '../erp/api';
 import { useAppTheme } from '../theme/app-theme';
+import { TextField } from '../ui/text-field';
 import { AccessLayout } from './access-layout';
 import { DeviceBiometricAuth, type BiometricAuth } from './biometric-auth';
 import { PinController, pinView, type PinVault, type RecoveryClient } from './pin-controller';
@@ -78,7 +79,7 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: 
               >
                 {state.deviceId ?? ''}
               </Text>
-              <TextInput
+              <TextField
                 testID="pin-recovery-code"
                 label="Código de recuperação"
                 accessibilityLabel="Código de recuperação"
@@ -93,7 +94,6 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: 
                 textContentType="none"
                 importantForAutofill="no"
                 multiline={false}
-                underlineColor="transparent"
               />
             </View>
           ) : null}

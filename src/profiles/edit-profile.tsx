@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, Text, useTheme } from 'react-native-paper';
 import type { Profile } from '../core/profile';
 import type { Vault } from '../core/vault';
 import { Page } from '../shell/page';
 import { usePages } from '../shell/pages';
 import { useMounted } from '../shell/use-mounted';
 import { useObservable } from '../theme/use-observable';
+import { TextField } from '../ui/text-field';
 import { ProfileEditor, type EditorApi } from './profile-editor';
 import { NAME_MAX } from './profile-rules';
 import { ProfileQrScanner } from './qr-scanner';
@@ -92,7 +93,7 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
               </Button>
             </>
           ) : null}
-          <TextInput
+          <TextField
             label="Nome personalizado"
             accessibilityLabel="Nome personalizado"
             placeholder="Empresa principal"
@@ -104,7 +105,7 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
           <HelperText type="info" style={styles.counter} testID="edit-name-counter">
             {`${state.name.length}/${NAME_MAX}`}
           </HelperText>
-          <TextInput
+          <TextField
             label="Chave da empresa"
             accessibilityLabel="Chave da empresa"
             value={state.tenant}
@@ -116,7 +117,7 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
             style={styles.field}
             testID="edit-tenant"
           />
-          <TextInput
+          <TextField
             label="API key mobile"
             accessibilityLabel="API key mobile"
             value={state.keyText}

@@ -23,7 +23,6 @@ import {
   IconButton,
   Menu,
   Text,
-  TextInput,
   Tooltip,
   useTheme,
 } from 'react-native-paper';
@@ -35,6 +34,7 @@ import { usePages } from '../../shell/pages';
 import { useSnack } from '../../shell/snack';
 import { useMounted } from '../../shell/use-mounted';
 import { useObservable } from '../../theme/use-observable';
+import { TextField } from '../../ui/text-field';
 import { detail } from '../detail/detail-flow';
 import { RangePicker, TOO_LONG } from '../range-picker';
 import { RankingOrderSelector } from '../summary/rankings';
@@ -283,14 +283,13 @@ const Controls = memo(function Controls({
     <>
       {!state.document ? (
         <View style={styles.searchRow}>
-          <TextInput
+          <TextField
             testID="records-search"
-            mode="outlined"
             style={styles.search}
             value={search}
             placeholder={hint}
             accessibilityLabel={hint}
-            left={<TextInput.Icon icon="magnify" accessibilityLabel={hint} />}
+            left={<TextField.Icon icon="magnify" accessibilityLabel={hint} />}
             autoCorrect={false}
             returnKeyType="search"
             onChangeText={(text) => state.setSearch(text)}
