@@ -7,11 +7,16 @@ const config: ExpoConfig = {
   slug: 'kovanto',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
+  // The app's own theme choice decides, never the system's: light (the default choice) until the
+  // stored choice is applied at start (src/theme/system-theme.ts).
+  userInterfaceStyle: 'light',
   scheme: 'kovanto',
   ios: {
     bundleIdentifier: 'pt.kovanto.mobile',
     supportsTablet: true,
+    // Without it iPad allows split view, where orientation locks do not hold: the rotation
+    // preference must hold there too.
+    requireFullScreen: true,
     infoPlist: {
       NSCameraUsageDescription: 'A câmara é usada para ler o QR de ativação de um perfil.',
       NSFaceIDUsageDescription: 'Confirme a sua identidade no KOVANTO.',
@@ -34,7 +39,12 @@ const config: ExpoConfig = {
     'expo-secure-store',
     [
       'expo-camera',
-      { cameraPermission: 'A câmara é usada para ler o QR de ativação de um perfil.' },
+      {
+        cameraPermission: 'A câmara é usada para ler o QR de ativação de um perfil.',
+        // Only codes are read: no microphone permission.
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
     ],
     ['expo-local-authentication', { faceIDPermission: 'Confirme a sua identidade no KOVANTO.' }],
     'expo-screen-orientation',

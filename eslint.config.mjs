@@ -31,17 +31,23 @@ export default tseslint.config(
     },
   },
   {
-    // One text field for the whole app (look, keyboard theme, interaction for the auto-lock).
+    // One text field for the whole app (look, keyboard theme, interaction for the auto-lock), and
+    // one progress indicator (it stops while the pages are hidden).
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/ui/text-field.tsx', 'src/platform/keyboard.native.ts', '**/*.test.tsx'],
+    ignores: [
+      'src/ui/text-field.tsx',
+      'src/ui/spinner.tsx',
+      'src/platform/keyboard.native.ts',
+      '**/*.test.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: ['react-native', 'react-native-paper'].map((name) => ({
             name,
-            importNames: ['TextInput'],
-            message: 'Use TextField from src/ui/text-field.tsx.',
+            importNames: ['TextInput', 'ActivityIndicator'],
+            message: 'Use TextField (src/ui/text-field.tsx) or Spinner (src/ui/spinner.tsx).',
           })),
         },
       ],

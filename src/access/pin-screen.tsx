@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import type { Vault } from '../core/vault';
 import { Api } from '../erp/api';
 import { useAppTheme } from '../theme/app-theme';
@@ -10,6 +10,7 @@ import { DeviceBiometricAuth, type BiometricAuth } from './biometric-auth';
 import { PinController, pinView, type PinVault, type RecoveryClient } from './pin-controller';
 import { PinEntry } from './pin-entry';
 import { buttonTarget } from '../shell/touch-target';
+import { Spinner } from '../ui/spinner';
 
 type Props = {
   vault: Vault | PinVault;
@@ -64,7 +65,7 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: 
   return (
     <AccessLayout title={view.title} testID="pin-screen" titleTestID="pin-title">
       {state.loading ? (
-        <ActivityIndicator testID="pin-loading" style={styles.loading} />
+        <Spinner testID="pin-loading" style={styles.loading} />
       ) : (
         <View>
           {state.recovering ? (

@@ -16,16 +16,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  IconButton,
-  Menu,
-  Text,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Button, IconButton, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { labelOf } from '../../erp/catalogue';
 import type { ErpSource, QueryParams } from '../../erp/source';
@@ -46,6 +37,7 @@ import { RecordRow, useRowLook } from './record-row';
 import { periodLabel, periodTotals } from './row-model';
 import { SourceStamp } from './source-stamp';
 import { buttonTarget } from '../../shell/touch-target';
+import { Spinner } from '../../ui/spinner';
 
 type Props = {
   source: ErpSource;
@@ -179,7 +171,7 @@ function ListEnd({ state }: { state: ErpRecordsState }) {
   } else if (view.loadingMore) {
     footer = (
       <View style={styles.footer}>
-        <ActivityIndicator testID="records-loading-more" />
+        <Spinner testID="records-loading-more" />
       </View>
     );
   }
@@ -457,7 +449,7 @@ export function ErpRecords({
   if (view.loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="records-loading" size="large" />
+        <Spinner testID="records-loading" size="large" />
       </View>
     );
   } else if (view.loadError !== undefined) {

@@ -1,13 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Icon,
-  SegmentedButtons,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { Button, Icon, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { isoDay, type ErpSource, type QueryParams } from '../../erp/source';
 import { usePages } from '../../shell/pages';
@@ -42,6 +35,7 @@ import {
   type SummaryPeriod,
 } from './summary-state';
 import { buttonTarget } from '../../shell/touch-target';
+import { Spinner } from '../../ui/spinner';
 
 type Props = {
   source: ErpSource;
@@ -153,7 +147,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
               {`${isoDay(customRange.start)} — ${isoDay(customRange.end)}`}
             </Text>
           ) : null}
-          {loading ? <ActivityIndicator style={styles.spinner} testID="summary-loading" /> : null}
+          {loading ? <Spinner style={styles.spinner} testID="summary-loading" /> : null}
           {error !== undefined ? (
             <View style={styles.error}>
               <Text variant="bodyLarge" style={styles.centre} testID="summary-error">
