@@ -36,7 +36,12 @@ const config: ExpoConfig = {
     themeColor: '#008996',
   },
   plugins: [
+    'expo-asset',
+    'expo-font',
     'expo-secure-store',
+    'expo-sharing',
+    'expo-status-bar',
+    'expo-system-ui',
     [
       'expo-camera',
       {
