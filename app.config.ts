@@ -25,6 +25,16 @@ const config: ExpoConfig = {
   android: {
     package: 'pt.kovanto.mobile',
     permissions: ['CAMERA', 'USE_BIOMETRIC'],
+    // Declared by the template or by libraries, and not needed: removed from the merged manifest
+    // (the debug build keeps its own overlay permission for the developer menu).
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.USE_FINGERPRINT',
+    ],
     allowBackup: false,
   },
   web: {
