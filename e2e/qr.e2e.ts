@@ -10,7 +10,7 @@ import {
   openApp,
   workDir,
 } from './browser';
-import { writeQrVideo } from './qr-video';
+import { productBarcodeSymbol, qrSymbol, writeCodeVideo } from './code-video';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -23,7 +23,7 @@ beforeAll(async () => {
     qrText: string;
   };
   video = join(workDir(), 'enrollment-qr.y4m');
-  writeQrVideo(video, qrText);
+  writeCodeVideo(video, qrSymbol(qrText));
   browser = await launchBrowser([
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
@@ -91,4 +91,32 @@ it('fills the editor from an enrollment QR read by the camera, without leaving l
   expect(outside).toEqual([]);
   expect(errors).toEqual([]);
   await context.close();
+});
+
+it('closes on the first code of any kind: a product barcode says it is not a profile code', async () => {
+  const barcode = join(workDir(), 'product-barcode.y4m');
+  writeCodeVideo(barcode, await productBarcodeSymbol('5601234567892'));
+  const other = await launchBrowser([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${barcode}`,
+  ]);
+  try {
+    const { page, context, errors } = await openApp(other);
+    await context.grantPermissions(['camera'], { origin: new URL(appUrl()).origin });
+    await createPinAndEnter(page);
+    await page.getByTestId('profiles-add').click();
+    await page.getByTestId('edit-scan-qr').click();
+    await page.getByTestId('qr-scanner').waitFor();
+    await page.getByTestId('qr-scanner').waitFor({ state: 'detached', timeout: 30000 });
+    const editor = page.getByTestId('edit-profile');
+    expect(await editor.getByTestId('edit-error').innerText()).toBe(
+      'Este QR não é um código de perfil KOVANTO.',
+    );
+    expect(await editor.getByTestId('edit-tenant').inputValue()).toBe('');
+    expect(errors).toEqual([]);
+    await context.close();
+  } finally {
+    await other.close();
+  }
 });

@@ -1,11 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 import { darkTheme, lightTheme, type AppTheme } from './app-theme';
 import { useThemeTransition } from './theme-transition';
 
-const onNative = Platform.OS === 'web' ? describe.skip : describe;
-
-onNative('iOS/Android: useThemeTransition', () => {
+// The web fades with a style rule instead (theme-transition.web.test.tsx).
+describe('iOS/Android: useThemeTransition', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { hardwareKeys } from '../platform/keyboard';
 import { darkTheme, lightTheme, type AppTheme } from '../theme/app-theme';
@@ -68,20 +68,17 @@ describe('TextField', () => {
     expect(onChangeText).toHaveBeenCalledWith('abc');
   });
 
-  // The web sees every key through the document's own listeners (keyboard.web.ts).
-  (Platform.OS === 'web' ? it.skip : it)(
-    'iOS/Android: reports every key and change of text as a key event, until unsubscribed',
-    () => {
-      const onKey = jest.fn();
-      const stop = hardwareKeys(onKey);
-      renderField();
-      const input = screen.getByTestId('field');
-      fireEvent.changeText(input, 'a');
-      fireEvent(input, 'keyPress', { nativeEvent: { key: 'Backspace' } });
-      expect(onKey).toHaveBeenCalledTimes(2);
-      stop();
-      fireEvent.changeText(input, 'ab');
-      expect(onKey).toHaveBeenCalledTimes(2);
-    },
-  );
+  // iOS/Android only (the web sees every key through the document's own listeners).
+  it('iOS/Android: reports every key and change of text as a key event, until unsubscribed', () => {
+    const onKey = jest.fn();
+    const stop = hardwareKeys(onKey);
+    renderField();
+    const input = screen.getByTestId('field');
+    fireEvent.changeText(input, 'a');
+    fireEvent(input, 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    expect(onKey).toHaveBeenCalledTimes(2);
+    stop();
+    fireEvent.changeText(input, 'ab');
+    expect(onKey).toHaveBeenCalledTimes(2);
+  });
 });
