@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { createPinAndEnter, launchBrowser, openApp } from './browser';
-import { back, openTab } from './quality-flows';
+import { back, switchToDarkTheme } from './quality-flows';
 
 const PIN = '135790';
 const SEED = 'rgb(0, 137, 150)';
@@ -79,11 +79,7 @@ it('draws every field alike: no border at rest, the brand colour when focused, r
 it('shows hints in the dark theme hint colour once the app is dark', async () => {
   const { page, context, errors } = await openApp(browser);
   await createPinAndEnter(page, PIN);
-  await page.getByTestId('profile-tile-demo').click();
-  await openTab(page, 4);
-  await page.getByTestId('workspace-theme-switch').click();
-  await page.getByText('A app está a utilizar o tema escuro.').waitFor();
-  await back(page);
+  await switchToDarkTheme(page);
 
   await page.getByTestId('profiles-add').click();
   await page.getByTestId('edit-name').click();

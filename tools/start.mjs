@@ -14,7 +14,7 @@ import {
   WORK_DIR,
   writeCredentials,
 } from './middleware/server.mjs';
-import { settingsCache, tempDirEnv } from './web-cache.mjs';
+import { exportEnv, settingsCache } from './web-cache.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // The project's own Expo CLI (what `npx expo` runs), started directly by this Node so that
@@ -92,7 +92,7 @@ async function startLocal() {
     cwd: root,
     // Kept back unless the build fails: the bundler's progress is noise here.
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, ...expoEnv, CI: '1', ...tempDirEnv(cache), ...settings },
+    env: { ...exportEnv(cache), ...settings },
   });
   build.stdout.on('data', (chunk) => log.push(chunk));
   build.stderr.on('data', (chunk) => log.push(chunk));

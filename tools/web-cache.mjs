@@ -28,3 +28,12 @@ export async function settingsCache(parent, settings) {
 
 /** Environment that points the bundler's temporary files (its cache) at `dir`, on any system. */
 export const tempDirEnv = (dir) => ({ TMPDIR: dir, TMP: dir, TEMP: dir });
+
+/** The environment of an `expo export`: offline, non-interactive, with its cache in `cache`. */
+export const exportEnv = (cache) => ({
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TYPESCRIPT_SETUP: '1',
+  CI: '1',
+  ...tempDirEnv(cache),
+});

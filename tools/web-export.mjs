@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildSettings, settingsCache, tempDirEnv } from './web-cache.mjs';
+import { buildSettings, exportEnv, settingsCache } from './web-cache.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -15,13 +15,7 @@ const build = spawn(
   {
     cwd: root,
     stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TYPESCRIPT_SETUP: '1',
-      CI: '1',
-      ...tempDirEnv(cache),
-    },
+    env: exportEnv(cache),
   },
 );
 build.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

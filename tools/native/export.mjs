@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildSettings, settingsCache, tempDirEnv } from '../web-cache.mjs';
+import { buildSettings, exportEnv, settingsCache } from '../web-cache.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PLATFORMS = ['ios', 'android'];
@@ -27,13 +27,7 @@ try {
     {
       cwd: root,
       encoding: 'utf8',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TYPESCRIPT_SETUP: '1',
-        CI: '1',
-        ...tempDirEnv(cache),
-      },
+      env: exportEnv(cache),
     },
   );
   // The bundler's progress is noise unless the build fails.
