@@ -28,7 +28,16 @@ export interface FetchAnswer {
   readonly type?: string;
   readonly headers: { get(name: string): string | null };
   /** Read piece by piece, so that an endless answer can be cut off. */
-  readonly body: ReadableStream<Uint8Array> | null;
+  readonly body: AnswerBody | null;
+}
+
+/** The little of a ReadableStream that the client uses; the body of every platform's fetch fits. */
+export interface AnswerBody {
+  getReader(): {
+    read(): Promise<{ done: boolean; value?: Uint8Array }>;
+    cancel(reason?: unknown): Promise<void>;
+  };
+  cancel(reason?: unknown): Promise<void>;
 }
 
 export interface FetchSettings {
@@ -105,7 +114,7 @@ export function tenantPath(tenant: string, endpoint: 'profile' | 'query'): strin
 }
 
 /** The whole body, or an unexpected answer as soon as it grows past `max` bytes. */
-async function readBody(body: ReadableStream<Uint8Array> | null, max: number): Promise<Uint8Array> {
+async function readBody(body: AnswerBody | null, max: number): Promise<Uint8Array> {
   if (body === null) return new Uint8Array(0);
   const reader = body.getReader();
   const chunks: Uint8Array[] = [];
@@ -113,6 +122,7 @@ async function readBody(body: ReadableStream<Uint8Array> | null, max: number): P
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    if (value === undefined) continue;
     length += value.byteLength;
     if (length > max) {
       reader.cancel().catch(() => undefined);
