@@ -93,6 +93,10 @@ describe('save', () => {
     ['an empty tenant', 'Loja', '', KEY],
     ['a blank API key', 'Loja', 't', '  '],
     ['a name longer than 120 characters', 'n'.repeat(121), 't', KEY],
+    // The address would drop or climb such a segment and send the key to another path.
+    ['the tenant "."', 'Loja', '.', KEY],
+    ['the tenant ".." with blanks around', 'Loja', ' .. ', KEY],
+    ['a tenant of only dots', 'Loja', '....', KEY],
   ])('refuses %s and sends nothing', async (_case, name, tenant, key) => {
     const { editor, calls, fill } = await setup();
     fill(name, tenant, key);
@@ -344,6 +348,10 @@ describe('scanQr', () => {
     ['a tenant that is not a text', { tenant: 5, apiKey: KEY }],
     ['a malformed key', { tenant: 'T', apiKey: 'ec_123' }],
     ['a key with blanks around', { tenant: 'T', apiKey: ` ${KEY}` }],
+    ['a key after other text', { tenant: 'T', apiKey: `x${KEY}` }],
+    ['a key followed by other text', { tenant: 'T', apiKey: `${KEY}x` }],
+    ['the tenant ".."', { tenant: '..', apiKey: KEY }],
+    ['the tenant "." with blanks around', { tenant: ' . ', apiKey: KEY }],
   ])('calls an answer with %s unexpected and fills nothing', async (_case, answer) => {
     const { editor } = await setup({ scanned: QR, api: { redeem: async () => answer } });
     await editor.scanQr();
