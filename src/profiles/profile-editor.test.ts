@@ -2,7 +2,7 @@ import { AppError, UNEXPECTED_ANSWER } from '../core/errors';
 import type { JsonMap } from '../core/json';
 import { Profile } from '../core/profile';
 import { DeviceStore, MemoryStore } from '../core/store';
-import { Vault } from '../core/vault';
+import { Vault, type DeviceIdentity } from '../core/vault';
 import {
   NOT_ENROLLMENT_QR,
   ProfileEditor,
@@ -104,6 +104,17 @@ describe('save', () => {
     expect(editor.value.error).toBe(VALIDATION_MESSAGE);
     expect(editor.value.busy).toBe(false);
     expect(calls).toEqual([]);
+  });
+
+  it('registers with id, secret and name in that order whatever the identity record holds', async () => {
+    const { editor, vault, calls, fill } = await setup();
+    const stored = { extra: 'x', secret: 's-1', id: 'i-1234567' } as unknown as DeviceIdentity;
+    jest.spyOn(vault, 'device').mockResolvedValue(stored);
+    fill('Loja', 't', KEY);
+    await editor.save();
+    expect(JSON.stringify(calls[1].args[1])).toBe(
+      '{"id":"i-1234567","secret":"s-1","name":"KOVANTO · i-123456"}',
+    );
   });
 
   it('checks the key, registers the device, confirms and returns the trimmed profile', async () => {
