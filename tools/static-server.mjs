@@ -20,14 +20,16 @@ const TYPES = {
   '.svg': 'image/svg+xml',
 };
 
-// Powerful features a page could ask for; the app uses the camera (QR enrollment) and writes
-// the device identifier to the clipboard, nothing else.
+// Powerful features a page could ask for. The app uses the camera (QR enrollment) and writes the
+// device identifier to the clipboard; denied that, each copy would be refused with an error and
+// fall back to the deprecated copy command.
 const DENIED_FEATURES = [
   'accelerometer',
   'ambient-light-sensor',
   'autoplay',
   'bluetooth',
   'browsing-topics',
+  'clipboard-read',
   'display-capture',
   'encrypted-media',
   'fullscreen',

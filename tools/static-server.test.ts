@@ -139,7 +139,8 @@ describe('the web server of the tools', () => {
       expect(features).toContain('camera=(self)');
       expect(features).toContain('microphone=()');
       expect(features).toContain('geolocation=()');
-      // Only the camera, and the clipboard the device identifier is copied to, are allowed.
+      expect(features).toContain('clipboard-read=()');
+      // Only the camera, and writing the device identifier to the clipboard, are allowed.
       expect(features.filter((f) => !f.endsWith('=()'))).toEqual([
         'camera=(self)',
         'clipboard-write=(self)',
