@@ -195,17 +195,45 @@ describe('paging', () => {
     const { source, state, frames } = setup('vendas.listar');
     void state.load();
     await source.last().answer(page(0, 2));
-    const short = { offset: 0, visibleHeight: 800, contentHeight: 200 };
-    state.scrolled(short);
+    const short = (contentHeight: number) => ({ offset: 0, visibleHeight: 800, contentHeight });
+    state.scrolled(short(200));
     expect(source.calls).toHaveLength(2);
     await source.last().answer(page(2, 2));
     expect(source.calls).toHaveLength(2);
-    frames.flush();
+    // The list measures its new rows before the frame ends; the check after it sees them.
+    state.scrolled(short(400));
     expect(source.calls).toHaveLength(3);
     await source.last().answer(page(4, 2, { temMais: false }));
+    state.scrolled(short(600));
     frames.flush();
     expect(source.calls).toHaveLength(3);
     expect(ids(state)).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+
+  it('does not take measurements from before a first page for the page drawn', async () => {
+    const { source, state, frames } = setup('vendas.listar');
+    void state.load();
+    // The empty list while loading: far too short, but it says nothing about the rows to come.
+    state.scrolled({ offset: 0, visibleHeight: 800, contentHeight: 100 });
+    await source.last().answer(page(0, 20));
+    frames.flush();
+    expect(source.calls).toHaveLength(1);
+    state.scrolled({ offset: 0, visibleHeight: 800, contentHeight: 1000 });
+    expect(source.calls).toHaveLength(2);
+  });
+
+  it('asks one page per jump to the end: the measurements before a page do not ask again', async () => {
+    const { source, state, frames } = setup('vendas.listar');
+    void state.load();
+    await source.last().answer(page(0, 20));
+    for (let jump = 1; jump <= 3; jump++) {
+      // One scroll event at the very end of the rows shown so far.
+      state.scrolled({ offset: jump * 2000 - 800, visibleHeight: 800, contentHeight: jump * 2000 });
+      await source.last().answer(page(jump * 20, 20));
+      frames.flush();
+      frames.flush();
+    }
+    expect(source.calls.map((c) => c.params.deslocamento)).toEqual([0, 20, 40, 60]);
   });
 
   it('drops a next page that answers after a keystroke and shows the new search only', async () => {

@@ -270,16 +270,18 @@ function SummaryResults(props: ResultsProps) {
           </Text>
         </SurfaceCard>
       ) : null}
-      <DailyBars records={summary.vendasPorDia} />
+      <DailyBars records={summary.vendasPorDia} error={summary.malformed.vendasPorDia} />
       {summary.lojasMaisVendedoras !== undefined ? (
         <TopStoresCard
           records={summary.lojasMaisVendedoras}
+          error={summary.malformed.lojasMaisVendedoras}
           onTap={() => openRanking('lojas', 'Vendas por loja')}
         />
       ) : null}
       {summary.vendasPorVendedor !== undefined ? (
         <TopSalesmenCard
           records={summary.vendasPorVendedor}
+          error={summary.malformed.vendasPorVendedor}
           onTap={() => openRanking('vendedores', 'Vendas por vendedor')}
         />
       ) : null}
@@ -291,12 +293,14 @@ function SummaryResults(props: ResultsProps) {
       {summary.vendasPorFamilia !== undefined ? (
         <TopFamiliesCard
           records={summary.vendasPorFamilia}
+          error={summary.malformed.vendasPorFamilia}
           order={rankingOrder}
           onTap={() => openRanking('familias', 'Vendas por família')}
         />
       ) : null}
       <TopItemsCard
         records={summary.artigosMaisVendidos}
+        error={summary.malformed.artigosMaisVendidos}
         order={rankingOrder}
         onTap={() => openRanking('artigos', 'Artigos mais vendidos')}
       />
