@@ -121,7 +121,15 @@ export function amount(value: unknown, currency?: unknown): string {
 export function dashboardMoney(value: unknown, currency?: unknown): string {
   const n = numberOf(value);
   if (n === undefined || !Number.isFinite(n)) return '—';
-  const { sign, whole, decimals } = fixed2(n);
+  // An integer too long for a number keeps every digit.
+  const { sign, whole, decimals } =
+    typeof value === 'bigint'
+      ? {
+          sign: value < 0n ? '-' : '',
+          whole: (value < 0n ? -value : value).toString(),
+          decimals: '00',
+        }
+      : fixed2(n);
   const unit = absent(currency) ? '' : display(currency);
   return `${sign}${whole.replace(GROUP, '$1 ')},${decimals} ${unit}`.trim();
 }
