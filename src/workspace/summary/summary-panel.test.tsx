@@ -152,8 +152,8 @@ describe('SummaryPanel', () => {
     await act(() => source.last().answer(summaryAnswer()));
     expect(screen.getByText('Vendas do período')).toBeTruthy();
 
-    // Tapping the selected calendar segment offers the current range again.
-    fireEvent.press(screen.getByTestId('summary-period-custom'));
+    // Tapping the selected calendar segment, on its icon too, offers the current range again.
+    fireEvent.press(screen.getAllByTestId('summary-period-custom-icon')[0]);
     expect(screen.getByTestId('fake-picker-initial')).toHaveTextContent(
       'Thu Feb 01 2024|Thu Feb 29 2024',
     );
@@ -161,6 +161,17 @@ describe('SummaryPanel', () => {
     await act(settle);
     expect(source.calls).toHaveLength(2);
     expect(screen.getByTestId('summary-custom-range')).toBeTruthy();
+  });
+
+  it('names the calendar segment "Escolher datas" in a tooltip on a long press', async () => {
+    await shown();
+    expect(screen.queryByText('Escolher datas')).toBeNull();
+    // The segment draws its icon twice; the one on screen shows the tooltip.
+    for (const icon of screen.getAllByTestId('summary-period-custom-icon')) {
+      fireEvent(icon, 'longPress');
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(screen.getByText('Escolher datas')).toBeTruthy();
   });
 
   it('refuses a range longer than 366 days with a snack bar, keeping period and data', async () => {
