@@ -1,4 +1,4 @@
-import { decodeJson } from '../src/core/json-numbers';
+import { decodeJson, decodeJsonSlowly } from '../src/core/json-numbers';
 import { median, nowMs, report } from './stats';
 
 // Reading a middleware answer with every number's kind kept, against JSON.parse on the same
@@ -51,6 +51,17 @@ function compare(name: string, text: string, repeats: number): void {
     median(ours),
     median(reference),
     2,
+  );
+  // For comparison: the number-preserving reader alone, which decodeJson falls back on.
+  const slow: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    const t = nowMs();
+    for (let r = 0; r < repeats; r++) sink += Object.keys(decodeJsonSlowly(text) as object).length;
+    slow.push((nowMs() - t) / repeats);
+  }
+  process.stdout.write(
+    `${name}, the number-preserving reader alone: ${median(slow).toFixed(2)} ms ` +
+      `(${(median(slow) / median(reference)).toFixed(2)} × JSON.parse)\n`,
   );
   expect(sink).toBeGreaterThan(0);
 }
