@@ -2,6 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { AppDialog } from '../shell/app-dialog';
 import { ProfileBackupScreen } from '../backup/backup-screen';
 import type { Profile } from '../core/profile';
 import type { Vault } from '../core/vault';
@@ -196,7 +197,7 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
         error={error}
       />
       <Portal>
-        <Dialog
+        <AppDialog
           visible={dialog?.kind === 'delete'}
           onDismiss={() => dialog?.kind === 'delete' && dialog.answer(false)}
           testID="delete-profile-dialog"
@@ -226,8 +227,8 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
               Eliminar
             </Button>
           </Dialog.Actions>
-        </Dialog>
-        <Dialog
+        </AppDialog>
+        <AppDialog
           visible={dialog?.kind === 'device'}
           onDismiss={() => showDialog(null)}
           testID="device-id-dialog"
@@ -259,7 +260,7 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
               Copiar
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </AppDialog>
       </Portal>
     </>
   );

@@ -2,10 +2,10 @@
 // lean: plain texts and views whose styles are made once per theme (no style objects, theme
 // look-ups or formatter set-up per row), and it is memoised, so a new page draws only its rows.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import type { JsonMap } from '../../core/json';
+import { Glyph } from '../../shell/paper-icon';
 import { useAppTheme, type AppTheme } from '../../theme/app-theme';
 import { DocumentDetail } from '../detail/document-detail';
 import { RankingRecordRow } from '../summary/rankings';
@@ -122,7 +122,7 @@ function OrdinaryRow({ look, operation, record, index, onOpen }: Omit<Props, 'ra
         pressedStyle={s.pressed}
         onPress={() => onOpen(record)}
       >
-        <MaterialCommunityIcons name={model.icon} size={24} color={ICON_COLOUR} />
+        <Glyph name={model.icon} size={24} color={ICON_COLOUR} />
         <View style={layout.text}>
           <Text numberOfLines={2} ellipsizeMode="tail" style={model.dated ? s.datedTitle : s.title}>
             {model.title}
