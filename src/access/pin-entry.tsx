@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { IconButton, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useAppTheme } from '../theme/app-theme';
 import { backspaceOutlineIcon, fingerprintIcon } from './access-icons';
@@ -13,6 +14,8 @@ type Props = {
   label: string;
   /** The biometric key is drawn only when given. */
   onBiometric?: () => void;
+  /** The field takes the focus the first time it is enabled. */
+  takeFocus?: boolean;
   testID?: string;
 };
 
@@ -26,9 +29,18 @@ export function PinEntry({
   enabled,
   label,
   onBiometric,
+  takeFocus = false,
   testID = 'pin',
 }: Props) {
   const theme = useAppTheme();
+  const field = useRef<NativeTextInput>(null);
+  const focused = useRef(false);
+
+  useEffect(() => {
+    if (!takeFocus || !enabled || focused.current) return;
+    focused.current = true;
+    field.current?.focus();
+  }, [takeFocus, enabled]);
 
   const type = (text: string) => {
     const next = digitsOnly(text);
@@ -74,6 +86,7 @@ export function PinEntry({
   return (
     <View>
       <TextInput
+        ref={field}
         testID={`${testID}-field`}
         label={label}
         accessibilityLabel={label}

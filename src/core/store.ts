@@ -45,6 +45,25 @@ export class DeviceStore implements ErasableStore {
   }
 }
 
+/** Subscribes to the resets of the platform store; returns the function that stops listening. */
+export type ResetSource = (listener: () => void) => () => void;
+
+/** A set of callbacks run in the order they were added. */
+export class Listeners {
+  private all: (() => void)[] = [];
+
+  add(listener: () => void): () => void {
+    this.all.push(listener);
+    return () => {
+      this.all = this.all.filter((l) => l !== listener);
+    };
+  }
+
+  notify(): void {
+    for (const listener of [...this.all]) listener();
+  }
+}
+
 /** In-memory backend for tests; `entries` shows exactly what would be stored. */
 export class MemoryStore implements KeyValueStore {
   readonly entries = new Map<string, string>();
