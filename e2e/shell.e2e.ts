@@ -5,6 +5,8 @@ import {
   middlewareCompanies,
   middlewareControl,
   openApp,
+  openWithClock as openWithClockIn,
+  setHidden,
   typePin,
   type AppPage,
 } from './browser';
@@ -23,25 +25,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-/** A fresh app whose timers and Date the test drives (the clock must be in before the app runs). */
-async function openWithClock(): Promise<AppPage> {
-  const app = await openApp(browser);
-  await app.page.clock.install();
-  await app.page.reload();
-  return app;
-}
-
-/** The page leaving or coming back to the foreground: headless tabs never change visibility themselves. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (h ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
+const openWithClock = (): Promise<AppPage> => openWithClockIn(browser);
 
 /** Waits until the element's computed background is `colour` (theme changes fade in). */
 async function waitForBackground(page: Page, testId: string, colour: string): Promise<void> {
