@@ -61,6 +61,12 @@ export async function setHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
+/** From the profiles screen: opens the demonstration company's workspace. */
+export async function openDemo(page: Page): Promise<void> {
+  await page.getByTestId('profile-tile-demo').click();
+  await page.getByTestId('erp-workspace').waitFor();
+}
+
 /** Types a PIN on the on-screen keypad. */
 export async function typePin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await page.getByTestId(`pin-key-${digit}`).click();

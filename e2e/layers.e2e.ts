@@ -3,6 +3,7 @@ import {
   createPinAndEnter,
   eventually,
   launchBrowser,
+  openDemo,
   openWithClock,
   setHidden,
   typePin,
@@ -45,11 +46,6 @@ type Layer = {
   /** After the unlock: the layer is as it was, and finishing with it works. */
   finish: (page: Page) => Promise<void>;
 };
-
-async function openDemo(page: Page): Promise<void> {
-  await page.getByTestId('profile-tile-demo').click();
-  await page.getByTestId('erp-workspace').waitFor();
-}
 
 const today = new Date();
 const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 2);

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   createPinAndEnter,
   launchBrowser,
+  openDemo,
   middlewareCompanies,
   middlewareControl,
   openApp,
@@ -49,11 +50,6 @@ async function waitForWrongPin(page: Page): Promise<void> {
     const field = document.querySelector<HTMLInputElement>('[data-testid="pin-field"]');
     return error?.textContent === 'PIN incorreto.' && field?.value === '';
   });
-}
-
-async function openDemo(page: Page): Promise<void> {
-  await page.getByTestId('profile-tile-demo').click();
-  await page.getByTestId('erp-workspace').waitFor();
 }
 
 it('creates the PIN on a first start and asks for it after a reload', async () => {
