@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useAppTheme } from '../theme/app-theme';
 import { backspaceOutlineIcon, fingerprintIcon } from './access-icons';
@@ -33,13 +33,14 @@ export function PinEntry({
   testID = 'pin',
 }: Props) {
   const theme = useAppTheme();
-  const field = useRef<NativeTextInput>(null);
+  const field = useRef<{ focus: unknown } | null>(null);
   const focused = useRef(false);
 
   useEffect(() => {
     if (!takeFocus || !enabled || focused.current) return;
     focused.current = true;
-    field.current?.focus();
+    const input = field.current;
+    if (typeof input?.focus === 'function') input.focus();
   }, [takeFocus, enabled]);
 
   const type = (text: string) => {
@@ -86,7 +87,9 @@ export function PinEntry({
   return (
     <View>
       <TextInput
-        ref={field}
+        ref={(input: { focus: unknown } | null) => {
+          field.current = input;
+        }}
         testID={`${testID}-field`}
         label={label}
         accessibilityLabel={label}
