@@ -36,7 +36,7 @@ jest.mock('./row-card', () => {
 
 const mockDetail = jest.fn();
 jest.mock('../detail/detail-flow', () => ({
-  detail: (...args: unknown[]) => mockDetail(...args),
+  detailPage: (...args: unknown[]) => mockDetail(...args),
 }));
 
 type Picked = { onConfirm: (start: Date, end: Date) => void; onDismiss: () => void };
@@ -109,8 +109,10 @@ describe('ErpRecords', () => {
     expect(screen.queryByTestId('source-stamp')).toBeNull();
     fireEvent.press(screen.getByTestId('records-row-0'));
     expect(mockDetail).toHaveBeenCalledTimes(1);
-    const [givenPages, context, record] = mockDetail.mock.calls[0];
-    expect(givenPages).toBe(pages);
+    // Below the expanded width the record opens on a page of its own, as on a phone.
+    expect(pages.stack).toHaveLength(1);
+    expect(screen.queryByTestId('detail-pane')).toBeNull();
+    const [context, record] = mockDetail.mock.calls[0];
     expect(context).toMatchObject({ operation: 'vendas.listar', source, allowed });
     expect(context.envelope).toMatchObject({ source: 'agent' });
     expect(record).toStrictEqual(sale);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -17,7 +17,9 @@ import { RangePicker } from '../range-picker';
 import { ErpRecords } from '../records/erp-records';
 import { SourceStamp } from '../records/source-stamp';
 import { SurfaceCard } from '../surface-card';
+import { EXPANDED_MIN_WIDTH } from '../workspace-state';
 import { DailyBars } from './daily-bars';
+import { DashboardGrid, type DashboardBlock } from './dashboard-grid';
 import {
   RankingOrderSelector,
   SEGMENT_LABEL,
@@ -104,6 +106,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
 
   const grey = { color: theme.colors.onSurfaceVariant };
   const { period, customRange, loading, error, response, summary, rankingOrder } = state;
+  const columns = useWindowDimensions().width >= EXPANDED_MIN_WIDTH ? 2 : 1;
 
   return (
     <View style={styles.fill} testID="summary-panel">
@@ -115,7 +118,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
           <RefreshControl refreshing={false} onRefresh={() => void panel.load(true)} />
         }
       >
-        <View style={styles.column}>
+        <View style={[styles.column, columns === 2 && styles.wideColumn]}>
           <SegmentedButtons
             style={styles.selector}
             value={period}
@@ -175,6 +178,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
               summary={summary}
               period={period}
               rankingOrder={rankingOrder}
+              columns={columns}
               allowed={allowed}
               open={open}
               openRanking={openRanking}
@@ -215,6 +219,7 @@ type ResultsProps = {
   summary: Summary;
   period: SummaryPeriod;
   rankingOrder: 'valor' | 'quantidade';
+  columns: 1 | 2;
   allowed: ReadonlySet<string>;
   open: (operation: string, parameters: QueryParams) => void;
   openRanking: (kind: string, title: string) => void;
@@ -240,6 +245,143 @@ function SummaryResults(props: ResultsProps) {
     />
   );
 
+  // In reading order; with two columns halves pair up (sales beside balances, rankings two by two).
+  const blocks: DashboardBlock[] = [
+    {
+      span: 'half',
+      item: {
+        key: 'sales',
+        node: (
+          <>
+            {summary.vendas.length === 0 ? (
+              <SurfaceCard testID="summary-no-sales">
+                <Text variant="bodyMedium" style={grey}>
+                  Sem vendas nos períodos consultados.
+                </Text>
+              </SurfaceCard>
+            ) : null}
+            {summary.vendas.map((sale, i) => (
+              <SalesCard key={i} sale={sale} period={period} testID={`summary-sales-card-${i}`} />
+            ))}
+          </>
+        ),
+      },
+    },
+    {
+      span: 'half',
+      item: {
+        key: 'balances',
+        node: (
+          <>
+            {currencies.map((currency, i) => (
+              <View key={i} style={styles.balanceRow}>
+                {balance('clientes', currency)}
+                {balance('fornecedores', currency)}
+              </View>
+            ))}
+            {currencies.length === 0 ? (
+              <SurfaceCard testID="summary-no-balances">
+                <Text variant="bodyMedium" style={grey}>
+                  Sem saldos pendentes.
+                </Text>
+              </SurfaceCard>
+            ) : null}
+          </>
+        ),
+      },
+    },
+    { span: 'full', item: { key: 'chart', node: <DailyBars records={summary.vendasPorDia} /> } },
+  ];
+  if (summary.lojasMaisVendedoras !== undefined) {
+    const records = summary.lojasMaisVendedoras;
+    blocks.push({
+      span: 'half',
+      item: {
+        key: 'stores',
+        node: (
+          <TopStoresCard records={records} onTap={() => openRanking('lojas', 'Vendas por loja')} />
+        ),
+      },
+    });
+  }
+  if (summary.vendasPorVendedor !== undefined) {
+    const records = summary.vendasPorVendedor;
+    blocks.push({
+      span: 'half',
+      item: {
+        key: 'salesmen',
+        node: (
+          <TopSalesmenCard
+            records={records}
+            onTap={() => openRanking('vendedores', 'Vendas por vendedor')}
+          />
+        ),
+      },
+    });
+  }
+  if (summary.vendasPorFamilia !== undefined || summary.hasItemsKey) {
+    blocks.push({
+      span: 'full',
+      item: {
+        key: 'order',
+        node: (
+          <SurfaceCard testID="summary-order-card">
+            <RankingOrderSelector order={rankingOrder} onChanged={props.onOrder} />
+          </SurfaceCard>
+        ),
+      },
+    });
+  }
+  if (summary.vendasPorFamilia !== undefined) {
+    const records = summary.vendasPorFamilia;
+    blocks.push({
+      span: 'half',
+      item: {
+        key: 'families',
+        node: (
+          <TopFamiliesCard
+            records={records}
+            order={rankingOrder}
+            onTap={() => openRanking('familias', 'Vendas por família')}
+          />
+        ),
+      },
+    });
+  }
+  blocks.push({
+    span: 'half',
+    item: {
+      key: 'items',
+      node: (
+        <TopItemsCard
+          records={summary.artigosMaisVendidos}
+          order={rankingOrder}
+          onTap={() => openRanking('artigos', 'Artigos mais vendidos')}
+        />
+      ),
+    },
+  });
+  summary.encomendasAtuais.forEach((record, i) =>
+    blocks.push({
+      span: 'half',
+      item: {
+        key: `orders-${i}`,
+        node: (
+          <OpenOrdersCard
+            record={record}
+            testID={`summary-orders-${i}`}
+            onTap={
+              ordersTappable
+                ? () =>
+                    open('encomendas.listar', { natureza: record['natureza'], estado: 'abertas' })
+                : undefined
+            }
+          />
+        ),
+      },
+    }),
+  );
+
   return (
     <View testID="summary-results">
       {envelope['source'] === 'history' ? (
@@ -247,71 +389,7 @@ function SummaryResults(props: ResultsProps) {
           <SourceStamp envelope={envelope} />
         </View>
       ) : null}
-      {summary.vendas.length === 0 ? (
-        <SurfaceCard testID="summary-no-sales">
-          <Text variant="bodyMedium" style={grey}>
-            Sem vendas nos períodos consultados.
-          </Text>
-        </SurfaceCard>
-      ) : null}
-      {summary.vendas.map((sale, i) => (
-        <SalesCard key={i} sale={sale} period={period} testID={`summary-sales-card-${i}`} />
-      ))}
-      {currencies.map((currency, i) => (
-        <View key={i} style={styles.balanceRow}>
-          {balance('clientes', currency)}
-          {balance('fornecedores', currency)}
-        </View>
-      ))}
-      {currencies.length === 0 ? (
-        <SurfaceCard testID="summary-no-balances">
-          <Text variant="bodyMedium" style={grey}>
-            Sem saldos pendentes.
-          </Text>
-        </SurfaceCard>
-      ) : null}
-      <DailyBars records={summary.vendasPorDia} />
-      {summary.lojasMaisVendedoras !== undefined ? (
-        <TopStoresCard
-          records={summary.lojasMaisVendedoras}
-          onTap={() => openRanking('lojas', 'Vendas por loja')}
-        />
-      ) : null}
-      {summary.vendasPorVendedor !== undefined ? (
-        <TopSalesmenCard
-          records={summary.vendasPorVendedor}
-          onTap={() => openRanking('vendedores', 'Vendas por vendedor')}
-        />
-      ) : null}
-      {summary.vendasPorFamilia !== undefined || summary.hasItemsKey ? (
-        <SurfaceCard testID="summary-order-card">
-          <RankingOrderSelector order={rankingOrder} onChanged={props.onOrder} />
-        </SurfaceCard>
-      ) : null}
-      {summary.vendasPorFamilia !== undefined ? (
-        <TopFamiliesCard
-          records={summary.vendasPorFamilia}
-          order={rankingOrder}
-          onTap={() => openRanking('familias', 'Vendas por família')}
-        />
-      ) : null}
-      <TopItemsCard
-        records={summary.artigosMaisVendidos}
-        order={rankingOrder}
-        onTap={() => openRanking('artigos', 'Artigos mais vendidos')}
-      />
-      {summary.encomendasAtuais.map((record, i) => (
-        <OpenOrdersCard
-          key={i}
-          record={record}
-          testID={`summary-orders-${i}`}
-          onTap={
-            ordersTappable
-              ? () => open('encomendas.listar', { natureza: record['natureza'], estado: 'abertas' })
-              : undefined
-          }
-        />
-      ))}
+      <DashboardGrid blocks={blocks} columns={props.columns} />
       <View style={styles.stampEnd}>
         <SourceStamp envelope={envelope} />
       </View>
@@ -323,6 +401,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, padding: 16 },
   column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  wideColumn: { maxWidth: 1200 },
   selector: { marginBottom: 8 },
   segmentIcon: { height: SEGMENT_LABEL.lineHeight, justifyContent: 'center' },
   range: { textAlign: 'center', marginBottom: 8 },
