@@ -146,6 +146,29 @@ describe('a record list at 1280 by 800', () => {
     expect(app?.errors).toEqual([]);
   });
 
+  it('narrowed under a page opened from its detail, puts the record back between the two', async () => {
+    const page = await openDemo(TABLET);
+    await openList(page, 2, 'clientes.listar');
+    const start = await depth(page);
+    await row(page, 0).click();
+    const name = await detailPane(page).getByTestId('entity-name').innerText();
+    await detailPane(page).getByTestId('entity-link-vendas-listar').click();
+    const title = shown(page, 'appbar-content-title-text');
+    await title.getByText('Vendas', { exact: true }).waitFor();
+
+    await page.setViewportSize(PORTRAIT);
+    await shown(page, 'records-row-0').waitFor();
+    await title.getByText('Vendas', { exact: true }).waitFor();
+    expect(await depth(page)).toBe(start + 2);
+    await page.goBack();
+    await shown(page, 'entity-name').getByText(name).waitFor();
+    await page.goBack();
+    await title.getByText('Clientes', { exact: true }).waitFor();
+    expect(await shown(page, 'entity-detail').count()).toBe(0);
+    expect(await depth(page)).toBe(start);
+    expect(app?.errors).toEqual([]);
+  });
+
   it('does not query the list again when a record opens beside it', async () => {
     const page = await openDemo(TABLET);
     await openTab(page, 3);

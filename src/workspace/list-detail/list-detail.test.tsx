@@ -6,22 +6,13 @@ import { PageSlotContext } from '../../shell/pages';
 import { ErpRecords } from '../records/erp-records';
 import { ScriptedSource } from '../records/records-fakes';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`[${name}]`}</Text> };
-});
-
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  jest.requireActual('../../../test/list-mocks').plainIcons(),
+);
 // Under Jest the list has no layout of its own: give it the sizes of a tablet's list pane.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(() => box(500, 800)),
-    measureFirstChildLayout: jest.fn(() => box(500, 800)),
-    measureItemLayout: jest.fn(() => box(500, 100)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('../../../test/list-mocks').listLayout(500, 800),
+);
 
 const initialWindow = Dimensions.get('window');
 

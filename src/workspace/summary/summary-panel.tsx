@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -247,140 +247,89 @@ function SummaryResults(props: ResultsProps) {
 
   // In reading order; with two columns halves pair up (sales beside balances, rankings two by two).
   const blocks: DashboardBlock[] = [
-    {
-      span: 'half',
-      item: {
-        key: 'sales',
-        node: (
-          <>
-            {summary.vendas.length === 0 ? (
-              <SurfaceCard testID="summary-no-sales">
-                <Text variant="bodyMedium" style={grey}>
-                  Sem vendas nos períodos consultados.
-                </Text>
-              </SurfaceCard>
-            ) : null}
-            {summary.vendas.map((sale, i) => (
-              <SalesCard key={i} sale={sale} period={period} testID={`summary-sales-card-${i}`} />
-            ))}
-          </>
-        ),
-      },
-    },
-    {
-      span: 'half',
-      item: {
-        key: 'balances',
-        node: (
-          <>
-            {currencies.map((currency, i) => (
-              <View key={i} style={styles.balanceRow}>
-                {balance('clientes', currency)}
-                {balance('fornecedores', currency)}
-              </View>
-            ))}
-            {currencies.length === 0 ? (
-              <SurfaceCard testID="summary-no-balances">
-                <Text variant="bodyMedium" style={grey}>
-                  Sem saldos pendentes.
-                </Text>
-              </SurfaceCard>
-            ) : null}
-          </>
-        ),
-      },
-    },
-    { span: 'full', item: { key: 'chart', node: <DailyBars records={summary.vendasPorDia} /> } },
-  ];
-  if (summary.lojasMaisVendedoras !== undefined) {
-    const records = summary.lojasMaisVendedoras;
-    blocks.push({
-      span: 'half',
-      item: {
-        key: 'stores',
-        node: (
-          <TopStoresCard records={records} onTap={() => openRanking('lojas', 'Vendas por loja')} />
-        ),
-      },
-    });
-  }
-  if (summary.vendasPorVendedor !== undefined) {
-    const records = summary.vendasPorVendedor;
-    blocks.push({
-      span: 'half',
-      item: {
-        key: 'salesmen',
-        node: (
-          <TopSalesmenCard
-            records={records}
-            onTap={() => openRanking('vendedores', 'Vendas por vendedor')}
-          />
-        ),
-      },
-    });
-  }
-  if (summary.vendasPorFamilia !== undefined || summary.hasItemsKey) {
-    blocks.push({
-      span: 'full',
-      item: {
-        key: 'order',
-        node: (
-          <SurfaceCard testID="summary-order-card">
-            <RankingOrderSelector order={rankingOrder} onChanged={props.onOrder} />
+    half(
+      'sales',
+      <>
+        {summary.vendas.length === 0 ? (
+          <SurfaceCard testID="summary-no-sales">
+            <Text variant="bodyMedium" style={grey}>
+              Sem vendas nos períodos consultados.
+            </Text>
           </SurfaceCard>
-        ),
-      },
-    });
+        ) : null}
+        {summary.vendas.map((sale, i) => (
+          <SalesCard key={i} sale={sale} period={period} testID={`summary-sales-card-${i}`} />
+        ))}
+      </>,
+    ),
+    half(
+      'balances',
+      <>
+        {currencies.map((currency, i) => (
+          <View key={i} style={styles.balanceRow}>
+            {balance('clientes', currency)}
+            {balance('fornecedores', currency)}
+          </View>
+        ))}
+        {currencies.length === 0 ? (
+          <SurfaceCard testID="summary-no-balances">
+            <Text variant="bodyMedium" style={grey}>
+              Sem saldos pendentes.
+            </Text>
+          </SurfaceCard>
+        ) : null}
+      </>,
+    ),
+    full('chart', <DailyBars records={summary.vendasPorDia} />),
+  ];
+  const stores = summary.lojasMaisVendedoras;
+  if (stores !== undefined) {
+    const tap = () => openRanking('lojas', 'Vendas por loja');
+    blocks.push(half('stores', <TopStoresCard records={stores} onTap={tap} />));
   }
-  if (summary.vendasPorFamilia !== undefined) {
-    const records = summary.vendasPorFamilia;
-    blocks.push({
-      span: 'half',
-      item: {
-        key: 'families',
-        node: (
-          <TopFamiliesCard
-            records={records}
-            order={rankingOrder}
-            onTap={() => openRanking('familias', 'Vendas por família')}
-          />
-        ),
-      },
-    });
+  const salesmen = summary.vendasPorVendedor;
+  if (salesmen !== undefined) {
+    const tap = () => openRanking('vendedores', 'Vendas por vendedor');
+    blocks.push(half('salesmen', <TopSalesmenCard records={salesmen} onTap={tap} />));
   }
-  blocks.push({
-    span: 'half',
-    item: {
-      key: 'items',
-      node: (
-        <TopItemsCard
-          records={summary.artigosMaisVendidos}
-          order={rankingOrder}
-          onTap={() => openRanking('artigos', 'Artigos mais vendidos')}
-        />
+  const families = summary.vendasPorFamilia;
+  if (families !== undefined || summary.hasItemsKey) {
+    blocks.push(
+      full(
+        'order',
+        <SurfaceCard testID="summary-order-card">
+          <RankingOrderSelector order={rankingOrder} onChanged={props.onOrder} />
+        </SurfaceCard>,
       ),
-    },
-  });
-  summary.encomendasAtuais.forEach((record, i) =>
-    blocks.push({
-      span: 'half',
-      item: {
-        key: `orders-${i}`,
-        node: (
-          <OpenOrdersCard
-            record={record}
-            testID={`summary-orders-${i}`}
-            onTap={
-              ordersTappable
-                ? () =>
-                    open('encomendas.listar', { natureza: record['natureza'], estado: 'abertas' })
-                : undefined
-            }
-          />
-        ),
-      },
-    }),
+    );
+  }
+  if (families !== undefined) {
+    const tap = () => openRanking('familias', 'Vendas por família');
+    blocks.push(
+      half('families', <TopFamiliesCard records={families} order={rankingOrder} onTap={tap} />),
+    );
+  }
+  const itemsTap = () => openRanking('artigos', 'Artigos mais vendidos');
+  blocks.push(
+    half(
+      'items',
+      <TopItemsCard records={summary.artigosMaisVendidos} order={rankingOrder} onTap={itemsTap} />,
+    ),
   );
+  summary.encomendasAtuais.forEach((record, i) => {
+    const tap = () =>
+      open('encomendas.listar', { natureza: record['natureza'], estado: 'abertas' });
+    blocks.push(
+      half(
+        `orders-${i}`,
+        <OpenOrdersCard
+          record={record}
+          testID={`summary-orders-${i}`}
+          onTap={ordersTappable ? tap : undefined}
+        />,
+      ),
+    );
+  });
 
   return (
     <View testID="summary-results">
@@ -396,6 +345,15 @@ function SummaryResults(props: ResultsProps) {
     </View>
   );
 }
+
+const half = (key: string, node: ReactNode): DashboardBlock => ({
+  span: 'half',
+  item: { key, node },
+});
+const full = (key: string, node: ReactNode): DashboardBlock => ({
+  span: 'full',
+  item: { key, node },
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
