@@ -29,6 +29,6 @@ export function detailPage(list: DetailContext, record: JsonMap): ReactNode {
 
 /** Opens a tapped row's page above the list. */
 export function detail(pages: Pages, list: DetailContext, record: JsonMap): void {
-  const page = detailPage(list, record);
-  void pages.push(() => page);
+  const copy = { ...record };
+  void pages.push(() => detailPage(list, copy));
 }
