@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { createPinAndEnter, launchBrowser, openApp, typePin, type AppPage } from './browser';
-import { audit, back, openTab, report, smallTargets, type Finding } from './quality-flows';
+import { audit, openTab, report, smallTargets, type Finding } from './quality-flows';
 import { shown } from './summary-flows';
 
 const PIN = '135790';
@@ -39,6 +39,10 @@ async function openList(page: Page, tab: 1 | 2, operation: string): Promise<void
 const listPane = (page: Page) => shown(page, 'list-pane');
 const detailPane = (page: Page) => shown(page, 'detail-pane');
 const row = (page: Page, i: number) => listPane(page).getByTestId(`records-row-${i}`);
+
+/** The top bar's back arrow of the page on screen (a page just closed may linger, hidden). */
+const back = (page: Page) =>
+  page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).last().click();
 
 /** How many history entries the app keeps above its first page. */
 const depth = (page: Page) =>
@@ -129,6 +133,7 @@ describe('a record list at 1280 by 800', () => {
 
     // A row opened on a phone-sized window is pushed, and widening folds it beside the list.
     await page.setViewportSize(PORTRAIT);
+    await shown(page, 'document-title').getByText(number).waitFor();
     await back(page);
     await shown(page, 'records-row-1').waitFor();
     await shown(page, 'records-row-1').click();
