@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { Vault } from '../core/vault';
 import { Api } from '../erp/api';
+import { keyboardFirst } from '../platform/keyboard-first';
 import { useAppTheme } from '../theme/app-theme';
 import { TextField } from '../ui/text-field';
 import { AccessLayout } from './access-layout';
@@ -49,6 +50,8 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: 
     (listener) => controller.subscribe(listener),
     () => controller.state,
   );
+  // With a hardware keyboard the PIN can be typed at once, without a click.
+  const [typing] = useState(keyboardFirst);
 
   useEffect(() => {
     controller.attach();
@@ -105,6 +108,7 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: 
             enabled={view.entryEnabled}
             label={view.entryLabel}
             onBiometric={view.biometricKey ? () => void controller.useBiometrics() : undefined}
+            takeFocus={typing}
           />
           {state.error !== null ? (
             <Text

@@ -21,12 +21,12 @@ import type { JsonMap } from '../../core/json';
 import { labelOf } from '../../erp/catalogue';
 import type { ErpSource, QueryParams } from '../../erp/source';
 import { Page } from '../../shell/page';
-import { usePages } from '../../shell/pages';
 import { useSnack } from '../../shell/snack';
 import { useMounted } from '../../shell/use-mounted';
 import { useObservable } from '../../theme/use-observable';
 import { TextField } from '../../ui/text-field';
-import { detail } from '../detail/detail-flow';
+import { detailPage } from '../detail/detail-flow';
+import { ListDetailFrame, useListDetail, type OpenedRow } from '../list-detail/list-detail';
 import { RangePicker, TOO_LONG } from '../range-picker';
 import { RankingOrderSelector } from '../summary/rankings';
 import type { DayRange } from '../../format/days';
@@ -378,6 +378,8 @@ const Controls = memo(function Controls({
   );
 });
 
+const openedPage = ({ list, record }: OpenedRow) => detailPage(list, record);
+
 /** The one record-list screen: any ERP operation's records, page by page. */
 export function ErpRecords({
   source,
@@ -388,11 +390,13 @@ export function ErpRecords({
   title,
   now,
 }: Props) {
-  const pages = usePages();
   const snack = useSnack();
   const mounted = useMounted();
   const [state] = useState(() => new ErpRecordsState({ source, operation, initial, now }));
   const view = useObservable(state);
+  // Ranking entries and a document's own rows open nothing: no detail beside them.
+  const listDetail = useListDetail(!state.document && state.ranking === undefined, openedPage);
+  const { open, selected, marks } = listDetail;
   const [picking, setPicking] = useState(false);
   const metrics = useRef<ScrollMetrics>({ offset: 0, visibleHeight: 0, contentHeight: 0 });
   const envelope = useRef(view.response);
@@ -406,9 +410,9 @@ export function ErpRecords({
   const onOpen = useCallback(
     (record: JsonMap) => {
       const context: DetailContext = { operation, source, allowed, envelope: envelope.current };
-      detail(pages, context, record);
+      open({ record, list: context });
     },
-    [pages, operation, source, allowed],
+    [open, operation, source, allowed],
   );
 
   const report = useCallback(
@@ -444,9 +448,10 @@ export function ErpRecords({
         record={item}
         index={index}
         onOpen={onOpen}
+        selected={marks ? item === selected : undefined}
       />
     ),
-    [look, operation, state, onOpen],
+    [look, operation, state, onOpen, marks, selected],
   );
 
   const end = useMemo(() => <ListEnd state={state} />, [state]);
@@ -522,7 +527,12 @@ export function ErpRecords({
     </View>
   );
 
-  if (embedded) return content;
+  const framed = (
+    <ListDetailFrame view={listDetail.view} render={openedPage}>
+      {content}
+    </ListDetailFrame>
+  );
+  if (embedded) return framed;
   return (
     <Page
       testID="records-screen"
@@ -542,7 +552,7 @@ export function ErpRecords({
         ) : undefined
       }
     >
-      {content}
+      {framed}
     </Page>
   );
 }

@@ -45,6 +45,9 @@ function makeLook(theme: AppTheme) {
         marginBottom: 8,
       },
       pressed: { opacity: 0.85 },
+      // The row whose record the detail pane shows.
+      selected: { borderColor: theme.colors.primary },
+      selectedInside: { backgroundColor: theme.colors.secondaryContainer },
       title: { ...plain, fontWeight: '700' },
       datedTitle: { ...plain, fontWeight: '700', fontSize: 15 },
       subtitle: { ...theme.fonts.bodyMedium, color: theme.colors.onSurfaceVariant },
@@ -79,6 +82,8 @@ type Props = {
   record: JsonMap;
   index: number;
   onOpen: (record: JsonMap) => void;
+  /** In a list with a detail pane: whether this row's record is shown there. */
+  selected?: boolean;
 };
 
 /** One record of a list: a document, a ranking entry or an ordinary tappable row. */
@@ -89,6 +94,7 @@ export const RecordRow = memo(function RecordRow({
   record,
   index,
   onOpen,
+  selected,
 }: Props) {
   const testID = `records-row-${index}`;
   if (operation === 'documentos.obter') {
@@ -106,21 +112,29 @@ export const RecordRow = memo(function RecordRow({
     );
   }
   return (
-    <OrdinaryRow look={look} operation={operation} record={record} index={index} onOpen={onOpen} />
+    <OrdinaryRow
+      look={look}
+      operation={operation}
+      record={record}
+      index={index}
+      onOpen={onOpen}
+      selected={selected}
+    />
   );
 });
 
-function OrdinaryRow({ look, operation, record, index, onOpen }: Omit<Props, 'ranking'>) {
+function OrdinaryRow({ look, operation, record, index, onOpen, selected }: Omit<Props, 'ranking'>) {
   const model = useMemo(() => rowModel(operation, record), [operation, record]);
   const s = look.styles;
   const card = (
-    <View style={s.card}>
+    <View style={selected === true ? [s.card, s.selected] : s.card}>
       <RowCard
         testID={`records-row-${index}`}
         ripple={look.ripple}
-        style={layout.row}
+        style={selected === true ? [layout.row, s.selectedInside] : layout.row}
         pressedStyle={s.pressed}
         onPress={() => onOpen(record)}
+        selected={selected}
       >
         <Glyph name={model.icon} size={24} color={ICON_COLOUR} />
         <View style={layout.text}>
