@@ -16,17 +16,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  IconButton,
-  Menu,
-  Text,
-  TextInput,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Button, IconButton, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { labelOf } from '../../erp/catalogue';
 import type { ErpSource, QueryParams } from '../../erp/source';
@@ -34,6 +24,7 @@ import { Page } from '../../shell/page';
 import { useSnack } from '../../shell/snack';
 import { useMounted } from '../../shell/use-mounted';
 import { useObservable } from '../../theme/use-observable';
+import { TextField } from '../../ui/text-field';
 import { detailPage } from '../detail/detail-flow';
 import { ListDetailFrame, useListDetail, type OpenedRow } from '../list-detail/list-detail';
 import { RangePicker, TOO_LONG } from '../range-picker';
@@ -46,6 +37,7 @@ import { RecordRow, useRowLook } from './record-row';
 import { periodLabel, periodTotals } from './row-model';
 import { SourceStamp } from './source-stamp';
 import { buttonTarget } from '../../shell/touch-target';
+import { Spinner } from '../../ui/spinner';
 
 type Props = {
   source: ErpSource;
@@ -179,7 +171,7 @@ function ListEnd({ state }: { state: ErpRecordsState }) {
   } else if (view.loadingMore) {
     footer = (
       <View style={styles.footer}>
-        <ActivityIndicator testID="records-loading-more" />
+        <Spinner testID="records-loading-more" />
       </View>
     );
   }
@@ -210,7 +202,7 @@ const keyOf = (_item: JsonMap, index: number) => String(index);
  * the field recognises its adornments by their type.)
  */
 const searchGlyph = (
-  <TextInput.Icon
+  <TextField.Icon
     icon="magnify"
     focusable={false}
     aria-hidden
@@ -297,9 +289,8 @@ const Controls = memo(function Controls({
     <>
       {!state.document ? (
         <View style={styles.searchRow}>
-          <TextInput
+          <TextField
             testID="records-search"
-            mode="outlined"
             style={styles.search}
             value={search}
             placeholder={hint}
@@ -477,7 +468,7 @@ export function ErpRecords({
   if (view.loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="records-loading" size="large" />
+        <Spinner testID="records-loading" size="large" />
       </View>
     );
   } else if (view.loadError !== undefined) {

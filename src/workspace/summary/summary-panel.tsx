@@ -7,15 +7,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Icon,
-  SegmentedButtons,
-  Text,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { Button, Icon, SegmentedButtons, Text, Tooltip, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { isoDay, type ErpSource, type QueryParams } from '../../erp/source';
 import { usePages } from '../../shell/pages';
@@ -52,6 +44,7 @@ import {
   type SummaryPeriod,
 } from './summary-state';
 import { buttonTarget } from '../../shell/touch-target';
+import { Spinner } from '../../ui/spinner';
 
 const CALENDAR_TIP = 'Escolher datas';
 
@@ -170,7 +163,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
               {`${isoDay(customRange.start)} — ${isoDay(customRange.end)}`}
             </Text>
           ) : null}
-          {loading ? <ActivityIndicator style={styles.spinner} testID="summary-loading" /> : null}
+          {loading ? <Spinner style={styles.spinner} testID="summary-loading" /> : null}
           {error !== undefined ? (
             <View style={styles.error}>
               <Text variant="bodyLarge" style={styles.centre} testID="summary-error">
