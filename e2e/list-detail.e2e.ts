@@ -122,7 +122,8 @@ describe('a record list at 1280 by 800', () => {
     // Narrower: the record becomes a page of its own above the one-pane list.
     await page.setViewportSize(PORTRAIT);
     await shown(page, 'document-title').getByText(number).waitFor();
-    expect(await page.getByTestId('detail-pane').count()).toBe(0);
+    // The list below re-lays itself out in the frames after the page is pushed.
+    await page.getByTestId('detail-pane').waitFor({ state: 'detached' });
     expect(await depth(page)).toBe(start + 1);
 
     // Wider again: back beside the list, still marked, with no extra history entry.
