@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { Button } from '../ui/button';
 import type { Vault } from '../core/vault';
 import { Api } from '../erp/api';
 import { useAppTheme } from '../theme/app-theme';
@@ -8,7 +9,6 @@ import { AccessLayout } from './access-layout';
 import { DeviceBiometricAuth, type BiometricAuth } from './biometric-auth';
 import { PinController, pinView, type PinVault, type RecoveryClient } from './pin-controller';
 import { PinEntry } from './pin-entry';
-import { buttonTarget } from '../shell/touch-target';
 
 type Props = {
   vault: Vault | PinVault;
@@ -121,13 +121,11 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: 
             onPress={() => void controller.submit()}
             disabled={!view.submitEnabled}
             style={styles.submit}
-            contentStyle={styles.submitContent}
           >
             {view.submitLabel}
           </Button>
           {view.toggle !== null ? (
             <Button
-              contentStyle={buttonTarget}
               testID="pin-recover-toggle"
               mode="text"
               onPress={() => controller.toggleRecovery()}
@@ -157,7 +155,6 @@ const styles = StyleSheet.create({
   deviceId: { fontFamily: MONOSPACE, fontSize: 13 },
   error: { textAlign: 'center', marginTop: 16 },
   submit: { marginTop: 24 },
-  submitContent: { minHeight: 48 },
   toggle: { marginTop: 8 },
   note: { textAlign: 'center', marginTop: 12 },
 });

@@ -1,7 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
-  Button,
   Checkbox,
   Dialog,
   HelperText,
@@ -12,11 +11,12 @@ import {
   TextInput,
   Tooltip,
 } from 'react-native-paper';
+import { Button } from '../ui/button';
 import type { BiometricAuth } from '../access/biometric-auth';
 import { messageOf } from '../core/errors';
 import type { Profile } from '../core/profile';
 import type { Vault } from '../core/vault';
-import { useMounted } from '../shell/use-mounted';
+import { useMounted } from '../ui/use-mounted';
 import {
   duplicateText,
   initialSelection,
@@ -25,7 +25,6 @@ import {
   type DuplicateProfilePolicy,
   type PasswordMode,
 } from './backup-flow';
-import { buttonTarget } from '../shell/touch-target';
 
 export const PIN_WRONG_MESSAGE = 'PIN incorreto.';
 export const BIOMETRIC_REFUSED_MESSAGE = 'Biometria não validada.';
@@ -180,12 +179,7 @@ export function BackupAuthorizationDialog({
         <FieldFooter error={error} count={pin.length} max={PIN_LENGTH} testID="backup-auth-error" />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button
-          onPress={() => onClose(false)}
-          disabled={busy}
-          contentStyle={buttonTarget}
-          testID="backup-auth-cancel"
-        >
+        <Button onPress={() => onClose(false)} disabled={busy} testID="backup-auth-cancel">
           Cancelar
         </Button>
         {biometricAvailable ? (
@@ -205,7 +199,6 @@ export function BackupAuthorizationDialog({
           disabled={busy}
           loading={busy}
           accessibilityLabel="Confirmar"
-          contentStyle={buttonTarget}
           testID="backup-confirm"
         >
           {busy ? '' : 'Confirmar'}
@@ -306,19 +299,10 @@ export function BackupPasswordDialog({ mode, onClose }: PasswordProps) {
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button
-          onPress={() => onClose(undefined)}
-          contentStyle={buttonTarget}
-          testID="backup-password-cancel"
-        >
+        <Button onPress={() => onClose(undefined)} testID="backup-password-cancel">
           Cancelar
         </Button>
-        <Button
-          mode="contained"
-          onPress={accept}
-          contentStyle={buttonTarget}
-          testID="backup-password-submit"
-        >
+        <Button mode="contained" onPress={accept} testID="backup-password-submit">
           {exporting ? 'Exportar' : 'Continuar'}
         </Button>
       </Dialog.Actions>
@@ -371,18 +355,13 @@ export function SelectProfilesDialog({ profiles, onClose }: SelectProps) {
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button
-          onPress={() => onClose(undefined)}
-          contentStyle={buttonTarget}
-          testID="backup-select-cancel"
-        >
+        <Button onPress={() => onClose(undefined)} testID="backup-select-cancel">
           Cancelar
         </Button>
         <Button
           mode="contained"
           disabled={selection.size === 0}
           onPress={() => onClose(selectedProfiles(profiles, selection))}
-          contentStyle={buttonTarget}
           testID="backup-select-import"
         >
           Importar
@@ -406,31 +385,18 @@ export function DuplicatePolicyDialog({ count, onClose }: DuplicateProps) {
         <Text variant="bodyMedium">{duplicateText(count)}</Text>
       </Dialog.Content>
       <Dialog.Actions style={styles.wrap}>
-        <Button
-          onPress={() => onClose(undefined)}
-          contentStyle={buttonTarget}
-          testID="backup-duplicate-cancel"
-        >
+        <Button onPress={() => onClose(undefined)} testID="backup-duplicate-cancel">
           Cancelar
         </Button>
-        <Button
-          onPress={() => onClose('skip')}
-          contentStyle={buttonTarget}
-          testID="backup-duplicate-skip"
-        >
+        <Button onPress={() => onClose('skip')} testID="backup-duplicate-skip">
           Ignorar
         </Button>
-        <Button
-          onPress={() => onClose('copy')}
-          contentStyle={buttonTarget}
-          testID="backup-duplicate-copy"
-        >
+        <Button onPress={() => onClose('copy')} testID="backup-duplicate-copy">
           Criar cópia
         </Button>
         <Button
           mode="contained"
           onPress={() => onClose('replace')}
-          contentStyle={buttonTarget}
           testID="backup-duplicate-replace"
         >
           Substituir

@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonMap } from '../core/json';
 import { operations, type RankingOrder } from './catalogue';
-import { isoDay, textForm } from './records';
+import { isoDay } from '../format/days';
+import { textForm } from './records';
 import type { Envelope, ErpSource, QueryParams } from './source';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -15,5 +15,5 @@ export interface ErpSource {
   query(operation: string, parameters: QueryParams, idempotencyKey: string): Promise<Envelope>;
 }
 
-export { records, isoDay } from './records';
+export { records } from './records';
 export { allowedOperations, catalogue, labelOf } from './catalogue';

@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button } from '../ui/button';
 import type { Profile } from '../core/profile';
 import type { Vault } from '../core/vault';
-import { Page } from '../shell/page';
-import { usePages } from '../shell/pages';
-import { useMounted } from '../shell/use-mounted';
-import { useObservable } from '../theme/use-observable';
+import { Page } from '../ui/page';
+import { usePages } from '../ui/pages';
+import { useMounted } from '../ui/use-mounted';
+import { useObservable } from '../ui/use-observable';
 import { ProfileEditor, type EditorApi } from './profile-editor';
 import { NAME_MAX } from './profile-rules';
 import { ProfileQrScanner } from './qr-scanner';
 import type { TestProfileConfig } from './test-profile';
-import { buttonTarget } from '../shell/touch-target';
 
 type Props = {
   vault: Vault;
@@ -74,7 +74,6 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
                 onPress={() => void editor.scanQr()}
                 disabled={state.busy}
                 style={styles.shortcut}
-                contentStyle={styles.buttonContent}
                 testID="edit-scan-qr"
               >
                 Ler QR de ativação
@@ -85,7 +84,6 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
                 onPress={() => void editor.addTestProfile()}
                 disabled={state.busy}
                 style={styles.shortcut}
-                contentStyle={styles.buttonContent}
                 testID="edit-test-company"
               >
                 Carregar Empresa de testes
@@ -140,7 +138,6 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
             onPress={() => void editor.save()}
             disabled={state.busy}
             style={styles.save}
-            contentStyle={styles.buttonContent}
             testID="edit-save"
           >
             {state.busy ? 'A validar ligação…' : 'Validar e guardar'}
@@ -160,17 +157,12 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button
-              onPress={() => question?.answer(false)}
-              contentStyle={buttonTarget}
-              testID="confirm-company-cancel"
-            >
+            <Button onPress={() => question?.answer(false)} testID="confirm-company-cancel">
               Cancelar
             </Button>
             <Button
               mode="contained"
               onPress={() => question?.answer(true)}
-              contentStyle={buttonTarget}
               testID="confirm-company-save"
             >
               Guardar
@@ -186,7 +178,6 @@ const styles = StyleSheet.create({
   scroll: { padding: 16, flexGrow: 1 },
   column: { width: '100%', maxWidth: 600, alignSelf: 'center' },
   shortcut: { marginBottom: 12 },
-  buttonContent: { minHeight: 48 },
   counter: { textAlign: 'right' },
   field: { marginBottom: 16 },
   error: { marginBottom: 16 },

@@ -1,22 +1,22 @@
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
+import { Button } from '../ui/button';
 import { ProfileBackupScreen } from '../backup/backup-screen';
 import type { Profile } from '../core/profile';
 import type { Vault } from '../core/vault';
 import type { Api } from '../erp/api';
 import { DemoErpSource } from '../erp/demo-source';
-import { usePages } from '../shell/pages';
-import { useSnack } from '../shell/snack';
-import { useMounted } from '../shell/use-mounted';
+import { usePages } from '../ui/pages';
+import { useSnack } from '../ui/snack';
+import { useMounted } from '../ui/use-mounted';
 import { CompanyScreen } from './company-screen';
 import { EditProfile } from './edit-profile';
 import { buildTiles, sortProfiles, withoutProfile, withProfile } from './profile-list';
 import { ProfilesView } from './profiles-view';
 import type { TestProfileConfig } from './test-profile';
 import { ErpWorkspace } from '../workspace/erp-workspace';
-import { buttonTarget } from '../shell/touch-target';
 
 export const READ_FAILED = 'Não foi possível ler os perfis.';
 export const STORE_FAILED = 'Não foi possível guardar o perfil.';
@@ -212,7 +212,6 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
           <Dialog.Actions>
             <Button
               onPress={() => dialog?.kind === 'delete' && dialog.answer(false)}
-              contentStyle={buttonTarget}
               testID="delete-profile-cancel"
             >
               Cancelar
@@ -220,7 +219,6 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
             <Button
               mode="contained"
               onPress={() => dialog?.kind === 'delete' && dialog.answer(true)}
-              contentStyle={buttonTarget}
               testID="delete-profile-confirm"
             >
               Eliminar
@@ -243,17 +241,12 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button
-              onPress={() => showDialog(null)}
-              contentStyle={buttonTarget}
-              testID="device-id-close"
-            >
+            <Button onPress={() => showDialog(null)} testID="device-id-close">
               Fechar
             </Button>
             <Button
               icon="content-copy"
               onPress={() => dialog?.kind === 'device' && void copyDeviceId(dialog.id)}
-              contentStyle={buttonTarget}
               testID="device-id-copy"
             >
               Copiar

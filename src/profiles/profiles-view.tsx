@@ -3,15 +3,15 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
-  Button,
   Icon,
   IconButton,
   Menu,
   Text,
   Tooltip,
 } from 'react-native-paper';
+import { Button } from '../ui/button';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Page } from '../shell/page';
+import { Page } from '../ui/page';
 import { useAppTheme } from '../theme/app-theme';
 import type { ProfileTileData } from './profile-list';
 
@@ -109,7 +109,6 @@ export function ProfilesView({
           onPress={onAdd}
           disabled={onAdd === undefined}
           style={styles.column}
-          contentStyle={styles.addContent}
           testID="profiles-add"
         >
           Adicionar perfil
@@ -228,5 +227,4 @@ const styles = StyleSheet.create({
   detail: { marginTop: 4 },
   tileActions: { position: 'absolute', top: 16, right: 8, flexDirection: 'row' },
   footer: { paddingHorizontal: 16, paddingTop: 12 },
-  addContent: { minHeight: 48 },
 });

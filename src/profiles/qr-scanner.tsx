@@ -6,7 +6,7 @@ import {
 } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Page } from '../shell/page';
+import { Page } from '../ui/page';
 import { prepareQrDecoder } from './qr-decoder';
 
 export const SCANNER_HINT = 'Aponte a câmara para o QR gerado nas credenciais do middleware.';

@@ -23,7 +23,7 @@ import { BackHandler, Platform } from 'react-native';
 import { useAppTheme } from '../theme/app-theme';
 import { navigationThemeOf } from '../theme/navigation-theme';
 import { BrowserBack, windowHistory, type BackOutcome } from './browser-back';
-import { PagesContext, type PageRender, type Pages } from './pages';
+import { PagesContext, type PageRender, type Pages } from '../ui/pages';
 
 type Routes = {
   home: undefined;

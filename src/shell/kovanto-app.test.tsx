@@ -20,7 +20,7 @@ jest.mock('../profiles/profiles-screen', () => {
   const { useState } = jest.requireActual<typeof import('react')>('react');
   const { Button, Text, TextInput, View } =
     jest.requireActual<typeof import('react-native')>('react-native');
-  const { usePages } = jest.requireActual<typeof import('./pages')>('./pages');
+  const { usePages } = jest.requireActual<typeof import('../ui/pages')>('../ui/pages');
   return {
     ProfilesScreen: ({ api, onLock }: { api: unknown; onLock: () => void }) => {
       const pages = usePages();

@@ -22,13 +22,13 @@ import { darkTheme, lightTheme } from '../theme/app-theme';
 import { themePreference } from '../theme/preferences';
 import { animateThemeChange } from '../theme/theme-transition';
 import type { ThemePreference } from '../theme/theme-preference';
-import { useObservable } from '../theme/use-observable';
+import { useObservable } from '../ui/use-observable';
 import { appVault } from './app-vault';
 import { AutoLock, type MicrosClock, type OneShotTimer } from './auto-lock';
 import { LazyUnlockedPages, prefetchUnlockedPages } from './deferred-pages';
 import { InteractionListener } from './interaction-listener';
 import { paperSettings } from './paper-icon';
-import { SnackProvider } from './snack';
+import { SnackProvider } from '../ui/snack';
 
 /** Everything the root reaches outside itself; tests replace any of it. */
 export type KovantoAppProps = {

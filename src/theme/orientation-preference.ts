@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../core/store';
-import { Observable } from './observable';
+import { Observable } from '../ui/observable';
 
 /** Asks the platform for the allowed orientations: upright portrait, plus both landscapes when enabled. */
 export type ApplyOrientation = (allowRotation: boolean) => Promise<void>;

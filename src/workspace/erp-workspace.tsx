@@ -4,26 +4,25 @@ import {
   ActivityIndicator,
   Appbar,
   BottomNavigation,
-  Button,
   Icon,
   Text,
   Tooltip,
   useTheme,
 } from 'react-native-paper';
+import { LoadError } from '../ui/load-error';
 import { messageOf } from '../core/errors';
 import type { JsonMap } from '../core/json';
 import type { Vault } from '../core/vault';
 import { allowedOperations, type ErpSource, type QueryParams } from '../erp/source';
-import { Page } from '../shell/page';
-import { usePages } from '../shell/pages';
-import { useMounted } from '../shell/use-mounted';
+import { Page } from '../ui/page';
+import { usePages } from '../ui/pages';
+import { useMounted } from '../ui/use-mounted';
 import { brand, useAppTheme } from '../theme/app-theme';
 import { WorkspaceMore } from './erp-workspace-more';
 import { BusinessMenu, EntitiesMenu } from './menus';
 import { ErpRecords } from './records/erp-records';
 import { SummaryPanel } from './summary/summary-panel';
 import { PERMISSIONS_FAILED, RAIL_MIN_WIDTH, statusLine, WORKSPACE_TABS } from './workspace-state';
-import { buttonTarget } from '../shell/touch-target';
 
 type Props = {
   source: ErpSource;
@@ -97,20 +96,13 @@ export function ErpWorkspace({ source, vault, onChanged }: Props) {
   let content: ReactNode;
   if (loadError !== null) {
     content = (
-      <View style={styles.center}>
-        <Text style={styles.centerText} testID="workspace-error">
-          {loadError}
-        </Text>
-        <Button
-          mode="contained"
-          onPress={() => void load()}
-          style={styles.retry}
-          contentStyle={buttonTarget}
-          testID="workspace-retry"
-        >
-          Tentar novamente
-        </Button>
-      </View>
+      <LoadError
+        fill
+        message={loadError}
+        onRetry={() => void load()}
+        testID="workspace-error"
+        retryTestID="workspace-retry"
+      />
     );
   } else if (answer === null) {
     content = (
@@ -271,7 +263,6 @@ const styles = StyleSheet.create({
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centerText: { textAlign: 'center' },
-  retry: { marginTop: 16 },
   rail: {
     width: 88,
     paddingTop: 12,

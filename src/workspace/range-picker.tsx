@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { calendarDay, daysApart, type DayRange } from '../format/days';
-import { useSnack } from '../shell/snack';
+import { useSnack } from '../ui/snack';
 
 // The toolkit's own texts follow the app's single locale, English (United States).
 registerTranslation('en', en);

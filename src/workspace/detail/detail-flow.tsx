@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../core/json';
-import type { Pages } from '../../shell/pages';
+import type { Pages } from '../../ui/pages';
 import type { DetailContext } from '../records/detail-context';
 import { ErpRecords } from '../records/erp-records';
 import { DOCUMENT_OPERATION, documentKey } from './detail-model';

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../core/json';
-import { SurfaceCard } from '../surface-card';
+import { SurfaceCard } from '../../ui/surface-card';
 import { DetailPair } from './detail-pair';
 import { CardHeading } from './detail-parts';
 import { keysWithValue, labelOf, sectionValue } from './detail-model';

@@ -1,10 +1,10 @@
 import { List } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
-import type { Pages } from '../../shell/pages';
-import { usePages } from '../../shell/pages';
+import type { Pages } from '../../ui/pages';
+import { usePages } from '../../ui/pages';
 import type { DetailContext } from '../records/detail-context';
 import { ErpRecords } from '../records/erp-records';
-import { SurfaceCard } from '../surface-card';
+import { SurfaceCard } from '../../ui/surface-card';
 import { entityLinks, type EntityLink } from './detail-model';
 
 /** Opens the documents of an entity as a list page of its own, titled by its operation. */

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { detailHas, display, first, textOf } from '../../format/format';
-import { SurfaceCard } from '../surface-card';
+import { SurfaceCard } from '../../ui/surface-card';
 import { DetailPair } from './detail-pair';
 import { CardHeading, Expandable, Tag } from './detail-parts';
 import {

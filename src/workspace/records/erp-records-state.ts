@@ -4,11 +4,12 @@
 import { AppError, UNEXPECTED_ANSWER, messageOf } from '../../core/errors';
 import { newId as secureId } from '../../core/ids';
 import { isJsonMap, type JsonMap } from '../../core/json';
-import { isoDay, records } from '../../erp/records';
+import { records } from '../../erp/records';
+import { isoDay } from '../../format/days';
 import type { Envelope, ErpSource, QueryParams } from '../../erp/source';
 import { daysApart, type DayRange } from '../../format/days';
 import { textOf } from '../../format/format';
-import { Observable } from '../../theme/observable';
+import { Observable } from '../../ui/observable';
 
 export type ActiveFilter = 'ativos' | 'inativos' | 'todos';
 export type OrderState = 'todos' | 'abertas' | 'concluidas';

@@ -9,7 +9,7 @@ import type { JsonMap } from '../../core/json';
 import { useAppTheme, type AppTheme } from '../../theme/app-theme';
 import { DocumentDetail } from '../detail/document-detail';
 import { RankingRecordRow } from '../summary/rankings';
-import { SurfaceCard } from '../surface-card';
+import { SurfaceCard } from '../../ui/surface-card';
 import { ActiveIndicator } from './active-markers';
 import { RowCard } from './row-card';
 import { rowModel, type TrailingStyle } from './row-model';

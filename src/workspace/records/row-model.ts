@@ -3,7 +3,8 @@
 
 import { UNEXPECTED_ANSWER, messageOf } from '../../core/errors';
 import { isJsonMap, type JsonMap } from '../../core/json';
-import { isoDay, records } from '../../erp/records';
+import { records } from '../../erp/records';
+import { isoDay } from '../../format/days';
 import type { DayRange } from '../../format/days';
 import { amount, display, first, textOf, titleOf } from '../../format/format';
 

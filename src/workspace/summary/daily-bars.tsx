@@ -4,7 +4,7 @@ import { Text, Tooltip, useTheme } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { JsonMap } from '../../core/json';
 import { dashboardMoney, display } from '../../format/format';
-import { SurfaceCard } from '../surface-card';
+import { SurfaceCard } from '../../ui/surface-card';
 
 export const CHART_HEIGHT = 155;
 export const DRAWING_HEIGHT = 112;

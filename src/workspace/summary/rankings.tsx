@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { dashboardMoney, display, first, textOf } from '../../format/format';
-import { SurfaceCard } from '../surface-card';
+import { SurfaceCard } from '../../ui/surface-card';
 
 export type RankingOrder = 'valor' | 'quantidade';
 

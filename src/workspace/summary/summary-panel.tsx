@@ -1,22 +1,17 @@
 import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Icon,
-  SegmentedButtons,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Icon, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { LoadError } from '../../ui/load-error';
 import type { JsonMap } from '../../core/json';
-import { isoDay, type ErpSource, type QueryParams } from '../../erp/source';
-import { usePages } from '../../shell/pages';
-import { useSnack } from '../../shell/snack';
-import { useObservable } from '../../theme/use-observable';
+import type { ErpSource, QueryParams } from '../../erp/source';
+import { isoDay } from '../../format/days';
+import { usePages } from '../../ui/pages';
+import { useSnack } from '../../ui/snack';
+import { useObservable } from '../../ui/use-observable';
 import { RangePicker } from '../range-picker';
 import { ErpRecords } from '../records/erp-records';
 import { SourceStamp } from '../records/source-stamp';
-import { SurfaceCard } from '../surface-card';
+import { SurfaceCard } from '../../ui/surface-card';
 import { DailyBars } from './daily-bars';
 import {
   RankingOrderSelector,
@@ -41,7 +36,6 @@ import {
   type Summary,
   type SummaryPeriod,
 } from './summary-state';
-import { buttonTarget } from '../../shell/touch-target';
 
 type Props = {
   source: ErpSource;
@@ -155,19 +149,12 @@ export function SummaryPanel({ source, allowed, now }: Props) {
           ) : null}
           {loading ? <ActivityIndicator style={styles.spinner} testID="summary-loading" /> : null}
           {error !== undefined ? (
-            <View style={styles.error}>
-              <Text variant="bodyLarge" style={styles.centre} testID="summary-error">
-                {error}
-              </Text>
-              <Button
-                mode="text"
-                onPress={() => void panel.load(false)}
-                contentStyle={buttonTarget}
-                testID="summary-retry"
-              >
-                Tentar novamente
-              </Button>
-            </View>
+            <LoadError
+              message={error}
+              onRetry={() => void panel.load(false)}
+              testID="summary-error"
+              retryTestID="summary-retry"
+            />
           ) : null}
           {response !== undefined && summary !== undefined ? (
             <SummaryResults
@@ -327,8 +314,6 @@ const styles = StyleSheet.create({
   segmentIcon: { height: SEGMENT_LABEL.lineHeight, justifyContent: 'center' },
   range: { textAlign: 'center', marginBottom: 8 },
   spinner: { marginVertical: 24 },
-  error: { alignItems: 'center', marginVertical: 24, gap: 8 },
-  centre: { textAlign: 'center' },
   stampTop: { marginBottom: 8 },
   balanceRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
   stampEnd: { alignItems: 'flex-end', marginTop: 4 },

@@ -1,10 +1,11 @@
 import { AppError, messageOf, UNEXPECTED_ANSWER } from '../../core/errors';
 import { newId } from '../../core/ids';
 import { isJsonMap, type JsonMap } from '../../core/json';
-import { isoDay, records, type Envelope, type ErpSource, type QueryParams } from '../../erp/source';
+import { records, type Envelope, type ErpSource, type QueryParams } from '../../erp/source';
+import { isoDay } from '../../format/days';
 import { calendarDay, daysApart, type DayRange } from '../../format/days';
 import { display } from '../../format/format';
-import { Observable } from '../../theme/observable';
+import { Observable } from '../../ui/observable';
 
 /** The periods in their fixed order: the position decides dates and titles. */
 export const SUMMARY_PERIODS = ['today', 'custom', 'month'] as const;
