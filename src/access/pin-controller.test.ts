@@ -1,5 +1,6 @@
 import { AppError } from '../core/errors';
-import { DeviceStore, MemoryStore } from '../core/store';
+import { DeviceStore } from '../core/store';
+import { MemoryStore } from '../../test/memory-store';
 import { Vault } from '../core/vault';
 import {
   ACCESS_FAILED,

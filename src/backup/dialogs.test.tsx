@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { BiometricAuth } from '../access/biometric-auth';
 import { AppError } from '../core/errors';
 import { Profile } from '../core/profile';
-import { DeviceStore, MemoryStore } from '../core/store';
+import { DeviceStore } from '../core/store';
+import { MemoryStore } from '../../test/memory-store';
 import { PIN_WAIT_MESSAGE, Vault } from '../core/vault';
 import { renderScreen } from '../../test/render';
 import {

@@ -8,7 +8,7 @@ const PREFIX = 'kovanto.';
 
 /**
  * Every record of the app lives under the "kovanto." prefix; this is the only place that adds it.
- * The backend is the platform store (see src/platform/secure-store) or an in-memory one in tests.
+ * The backend is the platform store (see src/platform/secure-store) or a test double.
  */
 export class DeviceStore implements KeyValueStore {
   constructor(private readonly backend: KeyValueStore) {}
@@ -19,20 +19,5 @@ export class DeviceStore implements KeyValueStore {
 
   write(key: string, value: string): Promise<void> {
     return this.backend.write(PREFIX + key, value);
-  }
-}
-
-/** In-memory backend for tests; `entries` shows exactly what would be stored. */
-export class MemoryStore implements KeyValueStore {
-  readonly entries = new Map<string, string>();
-  writes = 0;
-
-  async read(key: string): Promise<string | null> {
-    return this.entries.get(key) ?? null;
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    this.writes++;
-    this.entries.set(key, value);
   }
 }

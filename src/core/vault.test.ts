@@ -2,7 +2,8 @@ import { pbkdf2Sync } from 'node:crypto';
 import { base64Encode, pbkdf2Sha256, utf8 } from './crypto';
 import { AppError } from './errors';
 import { Profile } from './profile';
-import { DeviceStore, MemoryStore } from './store';
+import { DeviceStore } from './store';
+import { MemoryStore } from '../../test/memory-store';
 import { PIN_ITERATIONS, Vault, constantTimeEqual, pinWaitSeconds } from './vault';
 
 function setup(start = 1_700_000_000_000) {

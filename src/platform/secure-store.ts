@@ -1,4 +1,2 @@
-import { MemoryStore, type KeyValueStore } from '../core/store';
-
-// Jest and plain Node have no platform store: records live for the process only.
-export const platformSecureStore: KeyValueStore = new MemoryStore();
+// Metro and Jest pick the .native or .web file; this one only gives the module its type.
+export { platformSecureStore } from './secure-store.native';

@@ -5,7 +5,7 @@ import { Button, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { lightTheme } from '../theme/app-theme';
 import { BackAwareNavigator } from './back-aware-navigator';
-import { fakeBackHandler } from './fake-back-handler';
+import { fakeBackHandler } from '../../test/fake-back-handler';
 import { usePages, type Pages } from '../ui/pages';
 
 const metrics = {

@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
 import { AppError } from '../core/errors';
-import { DeviceStore, MemoryStore } from '../core/store';
+import { DeviceStore } from '../core/store';
+import { MemoryStore } from '../../test/memory-store';
 import { Vault } from '../core/vault';
 import type { Api } from '../erp/api';
 import { darkTheme, lightTheme } from '../theme/app-theme';
 import { ThemePreference } from '../theme/theme-preference';
 import { LOCK_AFTER_US, type OneShotTimer } from './auto-lock';
-import { fakeBackHandler } from './fake-back-handler';
+import { fakeBackHandler } from '../../test/fake-back-handler';
 import { KovantoApp } from './kovanto-app';
 
 jest.mock(

@@ -5,12 +5,6 @@ import { FakePages, renderScreen } from '../../../test/render';
 import type { DetailContext } from '../records/detail-context';
 import { detail } from './detail-flow';
 
-// The icon font loads asynchronously and would redraw after each test; a plain glyph will do.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`[${name}]`}</Text> };
-});
-
 // The list screen is tested on its own; here it only tells what it was opened with.
 jest.mock(
   '../records/erp-records',

@@ -1,7 +1,7 @@
 import { AppError, UNEXPECTED_ANSWER } from '../../core/errors';
 import type { QueryParams } from '../../erp/source';
 import { ErpRecordsState, LOAD_FAILED, MORE_FAILED, type ScrollMetrics } from './erp-records-state';
-import { ManualFrames, ManualTimer, ScriptedSource, page } from './records-fakes';
+import { ManualFrames, ManualTimer, ScriptedSource, page } from '../../../test/records-fakes';
 
 const TODAY = new Date(2024, 2, 5, 15, 30);
 

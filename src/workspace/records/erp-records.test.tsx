@@ -2,25 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { QueryParams } from '../../erp/source';
 import { FakePages, renderScreen } from '../../../test/render';
 import { ErpRecords } from './erp-records';
-import { ScriptedSource, page, settle } from './records-fakes';
-
-// The icon font loads asynchronously and would redraw after each test; a plain glyph will do.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`[${name}]`}</Text> };
-});
-
-// Under Jest the list has no layout of its own: give it the sizes of a phone screen.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(() => box(400, 900)),
-    measureFirstChildLayout: jest.fn(() => box(400, 900)),
-    measureItemLayout: jest.fn(() => box(400, 100)),
-  };
-});
+import { ScriptedSource, page, settle } from '../../../test/records-fakes';
 
 // Counts the draws of each row's card, to see which rows a new page draws again.
 const mockDrawn: string[] = [];

@@ -1,6 +1,6 @@
 import { AppError, UNEXPECTED_ANSWER } from '../../core/errors';
-import { ScriptedSource, settle } from '../records/records-fakes';
-import { summaryAnswer, summaryFixture } from './summary-fixtures';
+import { ScriptedSource, settle } from '../../../test/records-fakes';
+import { summaryAnswer, summaryFixture } from '../../../test/summary-fixtures';
 import {
   averageTicket,
   balanceCurrencies,

@@ -1,0 +1,16 @@
+import type { KeyValueStore } from '../src/core/store';
+
+/** In-memory backend; `entries` shows exactly what would be stored. */
+export class MemoryStore implements KeyValueStore {
+  readonly entries = new Map<string, string>();
+  writes = 0;
+
+  async read(key: string): Promise<string | null> {
+    return this.entries.get(key) ?? null;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.writes++;
+    this.entries.set(key, value);
+  }
+}
