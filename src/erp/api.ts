@@ -3,7 +3,10 @@ import { AppError, UNEXPECTED_ANSWER } from '../core/errors';
 import { isJsonMap, type JsonMap } from '../core/json';
 import type { Profile } from '../core/profile';
 import { charsetOf, decodeText } from './charset';
+import type { FetchFunction, FetchSettings } from './fetch-types';
 import { platformFetch } from './platform-fetch';
+
+export type { FetchAnswer, FetchFunction, FetchSettings } from './fetch-types';
 
 export const BAD_BASE_ADDRESS = 'O endereço do middleware deve usar HTTPS.';
 export const TIMED_OUT = 'O servidor demorou a responder. Tente novamente.';
@@ -16,25 +19,6 @@ export const REQUEST_TIMEOUT_MS = 40_000;
 export const DEVICES_PATH = '/api/mobile/devices';
 export const RECOVERY_PATH = '/api/mobile/recovery';
 export const REDEEM_PATH = '/api/mobile/enrollments/redeem';
-
-/** What the client needs of an answer; the platform fetch, expo/fetch and undici all fit. */
-export interface FetchAnswer {
-  readonly status: number;
-  readonly type?: string;
-  readonly headers: { get(name: string): string | null };
-  arrayBuffer(): Promise<ArrayBuffer>;
-}
-
-export interface FetchSettings {
-  method: 'GET' | 'POST';
-  headers: Record<string, string>;
-  body?: string;
-  redirect: 'manual';
-  signal: AbortSignal;
-}
-
-/** A fetch function; `typeof fetch` is one. */
-export type FetchFunction = (url: string, init: FetchSettings) => Promise<FetchAnswer>;
 
 export interface ApiOptions {
   /** Defaults to the build setting `middlewareUrl`. */

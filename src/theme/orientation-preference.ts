@@ -1,8 +1,6 @@
 import type { KeyValueStore } from '../core/store';
+import type { ApplyOrientation } from '../platform/orientation-types';
 import { Observable } from '../ui/observable';
-
-/** Asks the platform for the allowed orientations: upright portrait, plus both landscapes when enabled. */
-export type ApplyOrientation = (allowRotation: boolean) => Promise<void>;
 
 const KEY = 'allowRotation';
 

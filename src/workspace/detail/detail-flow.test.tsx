@@ -1,35 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import type { JsonMap } from '../../core/json';
 import type { ErpSource } from '../../erp/source';
 import { FakePages, renderScreen } from '../../../test/render';
 import type { DetailContext } from '../records/detail-context';
 import { detail } from './detail-flow';
-
-// The list screen is tested on its own; here it only tells what it was opened with.
-jest.mock(
-  '../records/erp-records',
-  () => {
-    const { Text } = jest.requireActual('react-native');
-    return {
-      ErpRecords: (props: {
-        operation: string;
-        initial?: JsonMap;
-        allowed: ReadonlySet<string>;
-        source: ErpSource;
-      }) => (
-        <Text testID="erp-records">
-          {JSON.stringify({
-            operation: props.operation,
-            initial: props.initial,
-            allowed: [...props.allowed],
-            source: props.source.name,
-          })}
-        </Text>
-      ),
-    };
-  },
-  { virtual: true },
-);
 
 const source: ErpSource = {
   name: 'Empresa de teste',
@@ -39,13 +14,35 @@ const source: ErpSource = {
   query: () => Promise.reject(new Error('no query expected')),
 };
 
+let pages: FakePages;
+beforeEach(() => {
+  pages = new FakePages();
+});
+
+// The list screen is tested on its own; here the list's opener only tells what it was asked for.
 function context(operation: string, allowed: string[], envelope?: JsonMap): DetailContext {
-  return { operation, source, allowed: new Set(allowed), envelope };
+  const list: DetailContext = {
+    operation,
+    source,
+    allowed: new Set(allowed),
+    envelope,
+    openList: (next, initial) =>
+      void pages.push(() => (
+        <Text testID="erp-records">
+          {JSON.stringify({
+            operation: next,
+            initial,
+            allowed: [...list.allowed],
+            source: list.source.name,
+          })}
+        </Text>
+      )),
+  };
+  return list;
 }
 
 /** Runs `detail` and draws the page it pushed. */
 function open(list: DetailContext, record: JsonMap) {
-  const pages = new FakePages();
   detail(pages, list, record);
   expect(pages.stack).toHaveLength(1);
   renderScreen(<>{pages.top()}</>, { pages });

@@ -1,7 +1,6 @@
 import type { JsonMap } from '../../core/json';
 import type { Pages } from '../../ui/pages';
 import type { DetailContext } from '../records/detail-context';
-import { ErpRecords } from '../records/erp-records';
 import { DOCUMENT_OPERATION, documentKey } from './detail-model';
 import { RecordPage } from './record-page';
 
@@ -14,14 +13,7 @@ export { allowedDetail, entityLinks, type EntityLink } from './detail-model';
 export function detail(pages: Pages, list: DetailContext, record: JsonMap): void {
   const chavedoc = documentKey(list, record);
   if (chavedoc !== undefined) {
-    void pages.push(() => (
-      <ErpRecords
-        source={list.source}
-        operation={DOCUMENT_OPERATION}
-        allowed={list.allowed}
-        initial={{ chavedoc }}
-      />
-    ));
+    list.openList(DOCUMENT_OPERATION, { chavedoc });
     return;
   }
   const copy = { ...record };

@@ -1,27 +1,16 @@
 import { List } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
-import type { Pages } from '../../ui/pages';
-import { usePages } from '../../ui/pages';
 import type { DetailContext } from '../records/detail-context';
-import { ErpRecords } from '../records/erp-records';
 import { SurfaceCard } from '../../ui/surface-card';
 import { entityLinks, type EntityLink } from './detail-model';
 
 /** Opens the documents of an entity as a list page of its own, titled by its operation. */
-export function openEntityLink(pages: Pages, list: DetailContext, link: EntityLink): void {
-  void pages.push(() => (
-    <ErpRecords
-      source={list.source}
-      operation={link.operation}
-      allowed={list.allowed}
-      initial={{ ...link.initial }}
-    />
-  ));
+function openEntityLink(list: DetailContext, link: EntityLink): void {
+  list.openList(link.operation, { ...link.initial });
 }
 
 /** The rows leading from a customer or supplier to its sales, purchases, orders and balances. */
 export function EntityLinkRows({ list, record }: { list: DetailContext; record: JsonMap }) {
-  const pages = usePages();
   const links = entityLinks(list, record);
   if (links.length === 0) return null;
   return (
@@ -33,7 +22,7 @@ export function EntityLinkRows({ list, record }: { list: DetailContext; record: 
           title={link.label}
           accessibilityRole="button"
           accessibilityLabel={link.label}
-          onPress={() => openEntityLink(pages, list, link)}
+          onPress={() => openEntityLink(list, link)}
           right={(props) => <List.Icon {...props} icon="chevron-right" />}
           style={{ minHeight: 48 }}
         />

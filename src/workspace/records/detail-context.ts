@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../core/json';
-import type { ErpSource } from '../../erp/source';
+import type { ErpSource, QueryParams } from '../../erp/source';
 
 /** What a record list hands to the detail pages it opens from its rows. */
 export type DetailContext = {
@@ -8,4 +8,6 @@ export type DetailContext = {
   allowed: ReadonlySet<string>;
   /** The list's last applied response envelope, for the page's origin line. */
   envelope: JsonMap | undefined;
+  /** Opens another list of the same company as a page of its own. */
+  openList(operation: string, initial: QueryParams): void;
 };

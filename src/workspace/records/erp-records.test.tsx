@@ -98,6 +98,21 @@ describe('ErpRecords', () => {
     expect(record).toStrictEqual(sale);
   });
 
+  it('opens the lists a detail page leads to for the same company and permissions', async () => {
+    const { source, pages } = await shown('clientes.listar');
+    await answer(source, { source: 'agent', data: { dados: [{ CLI_COD: 7 }], temMais: false } });
+    fireEvent.press(screen.getByTestId('records-row-0'));
+    mockDetail.mock.calls[0][1].openList('vendas.listar', { cliente: '7' });
+    expect(pages.stack).toHaveLength(1);
+    screen.unmount();
+    renderScreen(<>{pages.top()}</>, { pages });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    expect(source.last()).toMatchObject({ operation: 'vendas.listar', params: { cliente: '7' } });
+    await answer(source, { source: 'agent', data: { dados: [{ total: 1 }], temMais: false } });
+    fireEvent.press(screen.getByTestId('records-row-0'));
+    expect(mockDetail.mock.calls[1][1]).toMatchObject({ operation: 'vendas.listar', allowed });
+  });
+
   it('shows the empty text, then the history stamp with its time', async () => {
     const { source } = await shown('compras.listar', { title: 'Compras do fornecedor' });
     expect(screen.getByText('Compras do fornecedor')).toBeTruthy();

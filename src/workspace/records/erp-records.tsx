@@ -339,7 +339,16 @@ export function ErpRecords({
 
   const onOpen = useCallback(
     (record: JsonMap) => {
-      const context: DetailContext = { operation, source, allowed, envelope: envelope.current };
+      const context: DetailContext = {
+        operation,
+        source,
+        allowed,
+        envelope: envelope.current,
+        openList: (next, params) =>
+          void pages.push(() => (
+            <ErpRecords source={source} operation={next} allowed={allowed} initial={params} />
+          )),
+      };
       detail(pages, context, record);
     },
     [pages, operation, source, allowed],
