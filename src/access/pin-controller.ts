@@ -1,10 +1,9 @@
 import { AppError, messageOf } from '../core/errors';
-import type { Vault } from '../core/vault';
+import { PIN_FORM, type Vault } from '../core/vault';
 import { RECOVERY_PATH, type Api } from '../erp/api';
 import type { BiometricAuth } from './biometric-auth';
 
-export const PIN_LENGTH = 6;
-const PIN_FORM = /^\d{6}$/;
+export { PIN_LENGTH } from '../core/vault';
 
 export const STORE_UNREADABLE = 'Não foi possível abrir o armazenamento seguro. Reinicie a app.';
 export const PIN_DIGITS = 'Introduza 6 dígitos.';

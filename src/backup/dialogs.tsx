@@ -15,7 +15,7 @@ import { Button } from '../ui/button';
 import type { BiometricAuth } from '../access/biometric-auth';
 import { messageOf } from '../core/errors';
 import type { Profile } from '../core/profile';
-import type { Vault } from '../core/vault';
+import { PIN_LENGTH, type Vault } from '../core/vault';
 import { useMounted } from '../ui/use-mounted';
 import {
   duplicateText,
@@ -25,6 +25,7 @@ import {
   type DuplicateProfilePolicy,
   type PasswordMode,
 } from './backup-flow';
+import { BACKUP_PASSWORD_MAX, BACKUP_PASSWORD_MIN } from './codec';
 
 export const PIN_WRONG_MESSAGE = 'PIN incorreto.';
 export const BIOMETRIC_REFUSED_MESSAGE = 'Biometria não validada.';
@@ -33,9 +34,6 @@ export const PIN_CHECK_FAILED_MESSAGE = 'Não foi possível verificar o PIN.';
 export const PASSWORD_SHORT_MESSAGE = 'Utilize pelo menos 8 caracteres.';
 export const PASSWORD_MISMATCH_MESSAGE = 'As palavras-passe não coincidem.';
 
-const PIN_LENGTH = 6;
-const PASSWORD_MIN = 8;
-const PASSWORD_MAX = 128;
 const DIALOG_MAX_WIDTH = 560;
 
 /**
@@ -223,7 +221,7 @@ export function BackupPasswordDialog({ mode, onClose }: PasswordProps) {
   const [error, setError] = useState<string | null>(null);
 
   const accept = () => {
-    if (password.length < PASSWORD_MIN) setError(PASSWORD_SHORT_MESSAGE);
+    if (password.length < BACKUP_PASSWORD_MIN) setError(PASSWORD_SHORT_MESSAGE);
     else if (exporting && confirmation !== password) setError(PASSWORD_MISMATCH_MESSAGE);
     else onClose(password);
   };
@@ -259,7 +257,7 @@ export function BackupPasswordDialog({ mode, onClose }: PasswordProps) {
             value={password}
             onChangeText={setPassword}
             secureTextEntry={obscured}
-            maxLength={PASSWORD_MAX}
+            maxLength={BACKUP_PASSWORD_MAX}
             autoFocus
             error={error !== null}
             // Export: the key keeps the focus here and does nothing; import: it accepts.
@@ -279,7 +277,7 @@ export function BackupPasswordDialog({ mode, onClose }: PasswordProps) {
           <FieldFooter
             error={error}
             count={password.length}
-            max={PASSWORD_MAX}
+            max={BACKUP_PASSWORD_MAX}
             testID="backup-password-error"
           />
           {exporting ? (
@@ -291,7 +289,7 @@ export function BackupPasswordDialog({ mode, onClose }: PasswordProps) {
               value={confirmation}
               onChangeText={setConfirmation}
               secureTextEntry={obscured}
-              maxLength={PASSWORD_MAX}
+              maxLength={BACKUP_PASSWORD_MAX}
               onSubmitEditing={accept}
               testID="backup-password-confirm"
             />

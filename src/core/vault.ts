@@ -6,7 +6,9 @@ import { Profile } from './profile';
 import type { KeyValueStore } from './store';
 
 export const PIN_ITERATIONS = 100_000;
-const PIN_FORM = /^\d{6}$/;
+/** A PIN is this many digits. */
+export const PIN_LENGTH = 6;
+export const PIN_FORM = /^\d{6}$/;
 export const PIN_FORM_MESSAGE = 'O PIN deve ter 6 dígitos.';
 export const PIN_WAIT_MESSAGE = 'Aguarde antes de voltar a tentar.';
 

@@ -10,6 +10,10 @@ export function calendarDay(date: Date): Date {
 
 const DAY_MS = 86_400_000;
 
+/** Longest period a list or the dashboard accepts: 366 calendar days, both ends counted. */
+export const MAX_DAYS_APART = 365;
+export const RANGE_TOO_LONG = 'Escolha um período até 366 dias.';
+
 /**
  * Whole days from the calendar day of `start` to that of `end`, counted on the dates alone so
  * that a daylight-saving change or a picked time of day does not move the count.

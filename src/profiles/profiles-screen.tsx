@@ -13,13 +13,13 @@ import { useSnack } from '../ui/snack';
 import { useMounted } from '../ui/use-mounted';
 import { CompanyScreen } from './company-screen';
 import { EditProfile } from './edit-profile';
+import { SAVE_FAILED } from './profile-editor';
 import { buildTiles, sortProfiles, withoutProfile, withProfile } from './profile-list';
 import { ProfilesView } from './profiles-view';
 import type { TestProfileConfig } from './test-profile';
 import { ErpWorkspace } from '../workspace/erp-workspace';
 
 export const READ_FAILED = 'Não foi possível ler os perfis.';
-export const STORE_FAILED = 'Não foi possível guardar o perfil.';
 export const DELETE_FAILED = 'Não foi possível eliminar o perfil.';
 export const DEVICE_READ_FAILED = 'Não foi possível ler o identificador do dispositivo.';
 export const COPY_FAILED = 'Não foi possível copiar o identificador.';
@@ -125,7 +125,7 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
       />
     ));
     if (result === undefined || !mounted.current) return;
-    await store(withProfile(state.current.profiles, result), STORE_FAILED);
+    await store(withProfile(state.current.profiles, result), SAVE_FAILED);
   };
 
   const remove = async (profile: Profile): Promise<void> => {

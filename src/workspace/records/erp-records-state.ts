@@ -5,9 +5,8 @@ import { AppError, UNEXPECTED_ANSWER, messageOf } from '../../core/errors';
 import { newId as secureId } from '../../core/ids';
 import { isJsonMap, type JsonMap } from '../../core/json';
 import { records } from '../../erp/records';
-import { isoDay } from '../../format/days';
 import type { Envelope, ErpSource, QueryParams } from '../../erp/source';
-import { daysApart, type DayRange } from '../../format/days';
+import { daysApart, isoDay, MAX_DAYS_APART, type DayRange } from '../../format/days';
 import { textOf } from '../../format/format';
 import { Observable } from '../../ui/observable';
 
@@ -27,8 +26,6 @@ const ENTITY_LISTS = new Set(['clientes.listar', 'fornecedores.listar', 'vendedo
 export const SEARCH_DELAY_MS = 350;
 /** Closer than this to the end of the list fetches the next page. */
 export const END_DISTANCE = 300;
-/** Longest period a list accepts: 366 calendar days, both ends counted. */
-export const MAX_DAYS_APART = 365;
 
 export const LOAD_FAILED = 'Não foi possível carregar os dados.';
 export const MORE_FAILED = 'Não foi possível carregar mais resultados.';

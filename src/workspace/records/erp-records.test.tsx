@@ -25,7 +25,6 @@ type Picked = { onConfirm: (start: Date, end: Date) => void; onDismiss: () => vo
 let mockPicker: Picked | undefined;
 // The real picker is a modal of the toolkit; its own test covers it.
 jest.mock('../range-picker', () => ({
-  TOO_LONG: 'Escolha um período até 366 dias.',
   RangePicker: (props: Picked) => {
     mockPicker = props;
     return null;

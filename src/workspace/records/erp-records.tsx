@@ -37,9 +37,9 @@ import { useSnack } from '../../ui/snack';
 import { useMounted } from '../../ui/use-mounted';
 import { useObservable } from '../../ui/use-observable';
 import { detail } from '../detail/detail-flow';
-import { RangePicker, TOO_LONG } from '../range-picker';
+import { RangePicker } from '../range-picker';
 import { RankingOrderSelector } from '../summary/rankings';
-import type { DayRange } from '../../format/days';
+import { RANGE_TOO_LONG, type DayRange } from '../../format/days';
 import type { DetailContext } from './detail-context';
 import { ARTICLES, CASH, ErpRecordsState, type ScrollMetrics } from './erp-records-state';
 import { RecordFields } from './record-fields';
@@ -399,7 +399,7 @@ export function ErpRecords({
     setPicking(false);
     if (!mounted.current) return;
     const accepted = await state.choosePeriod({ start, end });
-    if (!accepted && mounted.current) snack.show(TOO_LONG);
+    if (!accepted && mounted.current) snack.show(RANGE_TOO_LONG);
   };
 
   let body: ReactNode;

@@ -4,7 +4,7 @@ import { ActivityIndicator, Icon, SegmentedButtons, Text, useTheme } from 'react
 import { LoadError } from '../../ui/load-error';
 import type { JsonMap } from '../../core/json';
 import type { ErpSource, QueryParams } from '../../erp/source';
-import { isoDay } from '../../format/days';
+import { isoDay, RANGE_TOO_LONG } from '../../format/days';
 import { usePages } from '../../ui/pages';
 import { useSnack } from '../../ui/snack';
 import { useObservable } from '../../ui/use-observable';
@@ -26,7 +26,6 @@ import {
   balanceCurrencies,
   balanceOf,
   PICKER_TITLE,
-  RANGE_TOO_LONG,
   rankingParameters,
   SUMMARY_PERIODS,
   SummaryPanelState,

@@ -2,8 +2,7 @@ import { AppError, messageOf, UNEXPECTED_ANSWER } from '../../core/errors';
 import { newId } from '../../core/ids';
 import { isJsonMap, type JsonMap } from '../../core/json';
 import { records, type Envelope, type ErpSource, type QueryParams } from '../../erp/source';
-import { isoDay } from '../../format/days';
-import { calendarDay, daysApart, type DayRange } from '../../format/days';
+import { calendarDay, daysApart, isoDay, MAX_DAYS_APART, type DayRange } from '../../format/days';
 import { display } from '../../format/format';
 import { Observable } from '../../ui/observable';
 
@@ -50,9 +49,7 @@ export type SummaryState = {
 };
 
 export const LOAD_FAILED = 'Não foi possível carregar o resumo.';
-export const RANGE_TOO_LONG = 'Escolha um período até 366 dias.';
 export const PICKER_TITLE = 'Escolher datas do resumo';
-export const MAX_DAYS_APART = 365;
 export const FIRST_PICKABLE = new Date(2000, 0, 1);
 
 /** What the date-range picker is asked to show. */
