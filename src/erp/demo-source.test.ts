@@ -1,3 +1,4 @@
+import type { Operation } from './catalogue';
 import type { JsonMap } from '../core/json';
 import { operations } from './catalogue';
 import { DemoErpSource, localIsoTime, sortDemoRanking } from './demo-source';
@@ -7,7 +8,7 @@ import { records } from './records';
 const NOW = new Date(2026, 2, 5, 14, 7, 9, 45);
 const demo = new DemoErpSource({ now: () => NOW });
 
-async function query(operation: string, parameters: JsonMap = {}) {
+async function query(operation: Operation, parameters: JsonMap = {}) {
   const envelope = await demo.query(operation, parameters, 'key');
   const data = envelope.data as JsonMap;
   return { envelope, data, rows: records(data.dados) };
@@ -145,7 +146,7 @@ describe('DemoErpSource', () => {
     expect(field((await query('clientes.listar', { estado })).rows, 'CLI_NOM')).toEqual(names);
   });
 
-  it.each([
+  it.each<[Operation, string, string, string[]]>([
     ['clientes.listar', 'horizonte', 'CLI_NOM', ['Loja Horizonte']],
     ['clientes.listar', 'RUA DO COMÉRCIO, 3', 'CLI_NOM', ['Casa do Escritório']],
     ['fornecedores.listar', '500123452', 'FOR_NOM', ['Distribuição Ibérica']],

@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../core/json';
-import { operations, type RankingOrder } from './catalogue';
+import { ENTITY_LISTS, operations, type Operation, type RankingOrder } from './catalogue';
 import { isoDay } from '../format/days';
 import { textForm } from './records';
 import type { Envelope, ErpSource, QueryParams } from './source';
@@ -13,8 +13,6 @@ export const DEMO_SALESMEN = [
   { nome: 'Tiago Sequeira', email: 'tiago.sequeira@loja-demo.example' },
   { nome: 'Joana Pimentel', email: 'joana.pimentel@loja-demo.example' },
 ] as const;
-
-const ENTITY_LISTS = new Set(['clientes.listar', 'fornecedores.listar', 'vendedores.listar']);
 
 export interface DemoOptions {
   name?: string;
@@ -44,7 +42,7 @@ export class DemoErpSource implements ErpSource {
   }
 
   async query(
-    operation: string,
+    operation: Operation,
     parameters: QueryParams,
     _idempotencyKey: string,
   ): Promise<Envelope> {
@@ -143,7 +141,7 @@ function integerParameter(parameters: QueryParams, name: string, fallback: numbe
 }
 
 function baseList(
-  operation: string,
+  operation: Operation,
   parameters: QueryParams,
   day: (k: number) => string,
 ): JsonMap[] {
@@ -355,7 +353,7 @@ function cashSession(i: number, today: string): JsonMap {
 
 function document(
   i: number,
-  operation: string,
+  operation: Operation,
   parameters: QueryParams,
   day: (k: number) => string,
 ): JsonMap {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { Operation } from '../erp/catalogue';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -76,7 +77,7 @@ export function ErpWorkspace({ source, vault, onChanged }: Props) {
   const allowed = useMemo(() => allowedOperations(answer), [answer]);
 
   const open = useCallback(
-    async (operation: string): Promise<void> => {
+    async (operation: Operation): Promise<void> => {
       await pages.push(() => (
         <ErpRecords
           source={source}
@@ -88,7 +89,7 @@ export function ErpWorkspace({ source, vault, onChanged }: Props) {
     },
     [pages, source, allowed],
   );
-  const select = useCallback((operation: string) => void open(operation), [open]);
+  const select = useCallback((operation: Operation) => void open(operation), [open]);
 
   const status = statusLine(source.isDemo, answer);
   const wide = width >= RAIL_MIN_WIDTH;
@@ -162,7 +163,7 @@ type TabInputs = {
   vault?: Vault;
   onChanged?: () => Promise<void>;
   allowed: ReadonlySet<string>;
-  select: (operation: string) => void;
+  select: (operation: Operation) => void;
 };
 
 function tabContent(tab: number, { source, vault, onChanged, allowed, select }: TabInputs) {

@@ -1,3 +1,4 @@
+import type { Operation } from '../../erp/catalogue';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { JsonMap } from '../../core/json';
@@ -20,7 +21,7 @@ beforeEach(() => {
 });
 
 // The list screen is tested on its own; here the list's opener only tells what it was asked for.
-function context(operation: string, allowed: string[], envelope?: JsonMap): DetailContext {
+function context(operation: Operation, allowed: string[], envelope?: JsonMap): DetailContext {
   const list: DetailContext = {
     operation,
     source,

@@ -1,13 +1,14 @@
 import type { JsonMap } from '../../core/json';
+import type { Operation } from '../../erp/catalogue';
 import type { ErpSource, QueryParams } from '../../erp/source';
 
 /** What a record list hands to the detail pages it opens from its rows. */
 export type DetailContext = {
-  operation: string;
+  operation: Operation;
   source: ErpSource;
   allowed: ReadonlySet<string>;
   /** The list's last applied response envelope, for the page's origin line. */
   envelope: JsonMap | undefined;
   /** Opens another list of the same company as a page of its own. */
-  openList(operation: string, initial: QueryParams): void;
+  openList(operation: Operation, initial: QueryParams): void;
 };

@@ -2,6 +2,15 @@
 // period. No React here; the screen renders `value` and calls the actions.
 
 import { AppError, UNEXPECTED_ANSWER, messageOf } from '../../core/errors';
+import {
+  DATED,
+  ENTITY_LISTS,
+  type EntityState,
+  type Natureza,
+  type Operation,
+  type OrderState,
+  type RankingOrder,
+} from '../../erp/catalogue';
 import { newId as secureId } from '../../core/ids';
 import { isJsonMap, type JsonMap } from '../../core/json';
 import { records } from '../../erp/records';
@@ -10,18 +19,12 @@ import { daysApart, isoDay, MAX_DAYS_APART, type DayRange } from '../../format/d
 import { textOf } from '../../format/format';
 import { Observable } from '../../ui/observable';
 
-export type ActiveFilter = 'ativos' | 'inativos' | 'todos';
-export type OrderState = 'todos' | 'abertas' | 'concluidas';
-export type RankingOrder = 'valor' | 'quantidade';
-
 export const DOCUMENT = 'documentos.obter';
 export const CASH = 'caixas.listar';
 export const ARTICLES = 'artigos.listar';
 export const ORDERS = 'encomendas.listar';
 
-const DATED = new Set(['vendas.listar', 'compras.listar', ORDERS, 'pendentes.listar', CASH]);
 const DUAL = new Set([ORDERS, 'pendentes.listar']);
-const ENTITY_LISTS = new Set(['clientes.listar', 'fornecedores.listar', 'vendedores.listar']);
 
 export const SEARCH_DELAY_MS = 350;
 /** Closer than this to the end of the list fetches the next page. */
@@ -42,7 +45,7 @@ export type RecordsView = {
   readonly hasMore: boolean;
   readonly natureza: string;
   readonly orderState: string;
-  readonly activeFilter: ActiveFilter;
+  readonly activeFilter: EntityState;
   readonly ordenarPor: RankingOrder;
   readonly dateRange: DayRange | undefined;
 };
@@ -71,7 +74,7 @@ function nextFrame(run: () => void): void {
 
 export type ErpRecordsOptions = {
   source: ErpSource;
-  operation: string;
+  operation: Operation;
   initial?: QueryParams;
   newId?: () => string;
   timer?: Timer;
@@ -97,7 +100,7 @@ function linesOf(record: JsonMap): JsonMap[] {
 
 export class ErpRecordsState extends Observable<RecordsView> {
   readonly source: ErpSource;
-  readonly operation: string;
+  readonly operation: Operation;
   readonly initial: QueryParams;
   readonly dated: boolean;
   readonly dual: boolean;
@@ -344,12 +347,12 @@ export class ErpRecordsState extends Observable<RecordsView> {
     return this.loadMore({ retry: true });
   }
 
-  setActiveFilter(activeFilter: ActiveFilter): Promise<void> {
+  setActiveFilter(activeFilter: EntityState): Promise<void> {
     this.update({ activeFilter });
     return this.load({ fresh: true });
   }
 
-  setNatureza(natureza: 'clientes' | 'fornecedores'): Promise<void> {
+  setNatureza(natureza: Natureza): Promise<void> {
     this.update({ natureza });
     return this.load({ fresh: true });
   }

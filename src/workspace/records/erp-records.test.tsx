@@ -1,3 +1,4 @@
+import type { Operation } from '../../erp/catalogue';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { QueryParams } from '../../erp/source';
 import { FakePages, renderScreen } from '../../../test/render';
@@ -35,7 +36,7 @@ const TODAY = new Date(2024, 2, 5, 10, 0);
 const allowed = new Set(['vendas.listar', 'documentos.obter']);
 
 function show(
-  operation: string,
+  operation: Operation,
   extra: { initial?: QueryParams; embedded?: boolean; title?: string } = {},
 ) {
   const source = new ScriptedSource();

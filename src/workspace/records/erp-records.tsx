@@ -29,7 +29,14 @@ import { Button } from '../../ui/button';
 import { Choice, type Option } from '../../ui/choice';
 import { LoadError } from '../../ui/load-error';
 import type { JsonMap } from '../../core/json';
-import { labelOf } from '../../erp/catalogue';
+import {
+  labelOf,
+  type EntityState,
+  type Natureza,
+  type Operation,
+  type OrderState,
+  type RankingOrder,
+} from '../../erp/catalogue';
 import type { ErpSource, QueryParams } from '../../erp/source';
 import { Page } from '../../ui/page';
 import { usePages } from '../../ui/pages';
@@ -49,7 +56,7 @@ import { SourceStamp } from './source-stamp';
 
 type Props = {
   source: ErpSource;
-  operation: string;
+  operation: Operation;
   allowed: ReadonlySet<string>;
   initial?: QueryParams;
   /** The workspace's "Artigos" tab: no top bar of its own. */
@@ -59,16 +66,16 @@ type Props = {
   now?: () => Date;
 };
 
-const ACTIVE_OPTIONS: Option<'ativos' | 'inativos' | 'todos'>[] = [
+const ACTIVE_OPTIONS: Option<EntityState>[] = [
   { value: 'ativos', label: 'Ativos' },
   { value: 'inativos', label: 'Inativos' },
   { value: 'todos', label: 'Todos' },
 ];
-const NATUREZA_OPTIONS: Option<'clientes' | 'fornecedores'>[] = [
+const NATUREZA_OPTIONS: Option<Natureza>[] = [
   { value: 'clientes', label: 'Clientes' },
   { value: 'fornecedores', label: 'Fornecedores' },
 ];
-const ORDER_OPTIONS: Option<'todos' | 'abertas' | 'concluidas'>[] = [
+const ORDER_OPTIONS: Option<OrderState>[] = [
   { value: 'todos', label: 'Todas' },
   { value: 'abertas', label: 'Abertas' },
   { value: 'concluidas', label: 'Concluídas' },
@@ -200,7 +207,7 @@ type ControlsProps = {
   activeFilter: string;
   natureza: string;
   orderState: string;
-  ordenarPor: 'valor' | 'quantidade';
+  ordenarPor: RankingOrder;
   dateRange: DayRange | undefined;
   onPeriod: () => void;
 };

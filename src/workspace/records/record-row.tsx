@@ -3,6 +3,7 @@
 // look-ups or formatter set-up per row), and it is memoised, so a new page draws only its rows.
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { Operation } from '../../erp/catalogue';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import type { JsonMap } from '../../core/json';
@@ -74,7 +75,7 @@ export function useRowLook(): RowLook {
 
 type Props = {
   look: RowLook;
-  operation: string;
+  operation: Operation;
   ranking: string | undefined;
   record: JsonMap;
   index: number;

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import type { Operation, RankingOrder } from '../../erp/catalogue';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import { LoadError } from '../../ui/load-error';
@@ -74,7 +75,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
     setPicker(null);
   };
 
-  const open = (operation: string, parameters: QueryParams) => {
+  const open = (operation: Operation, parameters: QueryParams) => {
     if (!allowed.has(operation)) return;
     const initial = { ...parameters };
     void pages.push(() => (
@@ -200,11 +201,11 @@ type ResultsProps = {
   envelope: JsonMap;
   summary: Summary;
   period: SummaryPeriod;
-  rankingOrder: 'valor' | 'quantidade';
+  rankingOrder: RankingOrder;
   allowed: ReadonlySet<string>;
-  open: (operation: string, parameters: QueryParams) => void;
+  open: (operation: Operation, parameters: QueryParams) => void;
   openRanking: (kind: string, title: string) => void;
-  onOrder: (order: 'valor' | 'quantidade') => void;
+  onOrder: (order: RankingOrder) => void;
 };
 
 function SummaryResults(props: ResultsProps) {

@@ -1,3 +1,4 @@
+import type { RankingOrder } from '../../erp/catalogue';
 import { AppError, messageOf, UNEXPECTED_ANSWER } from '../../core/errors';
 import { newId } from '../../core/ids';
 import { isJsonMap, type JsonMap } from '../../core/json';
@@ -17,8 +18,6 @@ export function periodPosition(period: SummaryPeriod): number {
 export function periodText(period: SummaryPeriod): string {
   return `SummaryPeriod.${period}`;
 }
-
-export type RankingOrder = 'valor' | 'quantidade';
 
 export type { DayRange };
 
