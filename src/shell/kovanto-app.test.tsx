@@ -19,7 +19,8 @@ jest.mock(
 // The shell's own test: the profiles screen is a small stand-in with state and a page to open.
 jest.mock('../profiles/profiles-screen', () => {
   const { useState } = jest.requireActual<typeof import('react')>('react');
-  const { Button, Text, TextInput, View } =
+  // Pressable rather than Button: Android's Button shows its title in capitals.
+  const { Pressable, Text, TextInput, View } =
     jest.requireActual<typeof import('react-native')>('react-native');
   const { usePages } = jest.requireActual<typeof import('../ui/pages')>('../ui/pages');
   return {
@@ -30,9 +31,10 @@ jest.mock('../profiles/profiles-screen', () => {
       return (
         <View testID="profiles">
           <TextInput testID="profiles-field" value={text} onChangeText={setText} />
-          <Button title="Bloquear" onPress={onLock} />
-          <Button
-            title="Abrir"
+          <Pressable onPress={onLock}>
+            <Text>Bloquear</Text>
+          </Pressable>
+          <Pressable
             onPress={() =>
               void pages.push(() => (
                 <View testID="opened-page">
@@ -40,7 +42,9 @@ jest.mock('../profiles/profiles-screen', () => {
                 </View>
               ))
             }
-          />
+          >
+            <Text>Abrir</Text>
+          </Pressable>
         </View>
       );
     },
