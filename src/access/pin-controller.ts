@@ -1,6 +1,7 @@
 import { AppError, messageOf } from '../core/errors';
 import { PIN_FORM, type Vault } from '../core/vault';
 import { RECOVERY_PATH, type Api } from '../erp/api';
+import { Observable } from '../ui/observable';
 import type { BiometricAuth } from './biometric-auth';
 
 export { PIN_LENGTH } from '../core/vault';
@@ -110,23 +111,12 @@ type Deps = {
  * The PIN screen's state and actions, without React. Results that arrive after `detach`
  * (the screen is gone) are dropped.
  */
-export class PinController {
-  private current: PinState = initialPinState;
-  private listeners: (() => void)[] = [];
+export class PinController extends Observable<PinState> {
   private shown = false;
   private loadStarted = false;
 
-  constructor(private readonly deps: Deps) {}
-
-  get state(): PinState {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
+  constructor(private readonly deps: Deps) {
+    super(initialPinState);
   }
 
   /** The screen is shown: the first call starts `load`. */
@@ -152,8 +142,8 @@ export class PinController {
 
   /** Between Enter and Recover: a pending first entry goes, the typed code stays. */
   toggleRecovery(): void {
-    if (this.current.busy || this.current.creating) return;
-    this.update({ recovering: !this.current.recovering, firstPin: null, pin: '', error: null });
+    if (this.value.busy || this.value.creating) return;
+    this.update({ recovering: !this.value.recovering, firstPin: null, pin: '', error: null });
   }
 
   async load(): Promise<void> {
@@ -179,10 +169,10 @@ export class PinController {
   }
 
   async submit(): Promise<void> {
-    if (this.current.busy || this.current.deviceId === null) return;
+    if (this.value.busy || this.value.deviceId === null) return;
     this.update({ busy: true, error: null });
     try {
-      const { pin, firstPin, creating, recovering } = this.current;
+      const { pin, firstPin, creating, recovering } = this.value;
       if (!PIN_FORM.test(pin)) throw new AppError(PIN_DIGITS);
       if (creating || recovering) {
         if (firstPin === null) {
@@ -214,7 +204,7 @@ export class PinController {
   }
 
   async useBiometrics(): Promise<void> {
-    const s = this.current;
+    const s = this.value;
     if (s.busy || s.creating || s.recovering || !s.biometricAvailable) return;
     this.update({ busy: true, error: null });
     try {
@@ -246,7 +236,7 @@ export class PinController {
     for (const [key, value] of Object.entries(identity)) {
       if (key === 'id' || key === 'secret') body[key] = value;
     }
-    body.code = this.current.code.trim();
+    body.code = this.value.code.trim();
     const api = this.deps.createApi();
     try {
       await api.call(RECOVERY_PATH, body);
@@ -256,7 +246,6 @@ export class PinController {
   }
 
   private update(change: Partial<PinState>): void {
-    this.current = { ...this.current, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.set({ ...this.value, ...change });
   }
 }

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { Button } from '../ui/button';
+import { useObservable } from '../ui/use-observable';
 import type { Vault } from '../core/vault';
 import { Api } from '../erp/api';
 import { useAppTheme } from '../theme/app-theme';
@@ -43,10 +44,7 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: 
       }),
   );
 
-  const state = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.state,
-  );
+  const state = useObservable(controller);
 
   useEffect(() => {
     controller.attach();

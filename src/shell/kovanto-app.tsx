@@ -1,13 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import {
-  Suspense,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -61,10 +53,7 @@ export function KovantoApp({
 }: KovantoAppProps) {
   const [vault] = useState(() => givenVault ?? appVault());
   const [autoLock] = useState(() => new AutoLock({ clock, timer, beforeLock: dropFocus }));
-  const state = useSyncExternalStore(
-    (listener) => autoLock.subscribe(listener),
-    () => autoLock.state,
-  );
+  const state = useObservable(autoLock);
   const [api, setApi] = useState<Api | null>(null);
   const apiRef = useRef<Api | null>(null);
   const makeApi = useRef(createApi);
@@ -108,7 +97,7 @@ export function KovantoApp({
   useEffect(() => {
     const subscription = BackHandler.addEventListener(
       'hardwareBackPress',
-      () => !autoLock.state.unlocked,
+      () => !autoLock.value.unlocked,
     );
     return () => subscription.remove();
   }, [autoLock, state.unlocked]);
