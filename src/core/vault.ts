@@ -41,6 +41,8 @@ export class Vault {
   constructor(
     private readonly store: KeyValueStore,
     private readonly now: Clock = Date.now,
+    /** Rounds of the PIN's key derivation; only tests of other things choose fewer. */
+    private readonly iterations: number = PIN_ITERATIONS,
   ) {}
 
   async device(): Promise<DeviceIdentity> {
@@ -110,7 +112,7 @@ export class Vault {
   async derive(pin: string, salt: string): Promise<string> {
     const saltBytes = base64Decode(salt);
     if (saltBytes === null) throw new Error('pin salt is not Base64');
-    return base64Encode(await pbkdf2Sha256(utf8(pin), saltBytes, PIN_ITERATIONS, 32));
+    return base64Encode(await pbkdf2Sha256(utf8(pin), saltBytes, this.iterations, 32));
   }
 
   async verify(candidate: string): Promise<boolean> {

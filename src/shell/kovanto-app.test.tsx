@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
 import { AppError } from '../core/errors';
 import { DeviceStore } from '../core/store';
+import { quickVault } from '../../test/quick-vault';
 import { MemoryStore } from '../../test/memory-store';
-import { Vault } from '../core/vault';
 import type { Api } from '../erp/api';
 import { darkTheme, lightTheme } from '../theme/app-theme';
 import { ThemePreference } from '../theme/theme-preference';
@@ -54,7 +54,7 @@ jest.mock('../profiles/profiles-screen', () => {
 const MINUTE = 60_000_000;
 
 async function setup(options: { failApi?: boolean } = {}) {
-  const vault = new Vault(new DeviceStore(new MemoryStore()));
+  const vault = quickVault();
   await vault.setPin('123456');
   let now = 5_000_000_000;
   let timer: { delay: number; run: () => void } | null = null;
