@@ -7,6 +7,7 @@ import { BACKUP_EXTENSION, BACKUP_MIME_TYPE } from './documents-types';
 
 type FakeFile = { uri: string; written: Uint8Array[]; deleted: boolean };
 const mockFiles: FakeFile[] = [];
+const mockWrite = { fails: false };
 
 jest.mock('expo-file-system', () => {
   class FakeFileClass {
@@ -18,7 +19,10 @@ jest.mock('expo-file-system', () => {
       mockFiles.push(this);
     }
     create() {}
-    write(bytes: Uint8Array) {
+    // Writing is asynchronous: the bytes are there only once the promise settles.
+    async write(bytes: Uint8Array) {
+      await Promise.resolve();
+      if (mockWrite.fails) throw new Error('disk full');
       this.written.push(bytes);
     }
     delete() {
@@ -48,6 +52,7 @@ function onPlatform(os: 'ios' | 'android') {
 
 beforeEach(() => {
   mockFiles.length = 0;
+  mockWrite.fails = false;
   jest.clearAllMocks();
 });
 
@@ -117,4 +122,16 @@ describe('pick', () => {
       expect(mockFiles.at(-1)).toMatchObject({ uri: 'file:///cache/copia.kovanto', deleted: true });
     },
   );
+});
+
+describe.each(['android', 'ios'] as const)('a failed write on %s', (os) => {
+  it('reaches the caller instead of passing for a save', async () => {
+    onPlatform(os);
+    pickDirectory.mockResolvedValue({ createFile: () => new File('content://folder/x') });
+    mockWrite.fails = true;
+    await expect(platformDocuments.save(bytes, NAME, BACKUP_MIME_TYPE)).rejects.toThrow(
+      'disk full',
+    );
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+  });
 });

@@ -18,7 +18,7 @@ async function saveAndroid(bytes: Uint8Array, name: string, mimeType: string): P
     if (cancelled(error)) return false;
     throw error;
   }
-  folder.createFile(name, mimeType).write(bytes);
+  await folder.createFile(name, mimeType).write(bytes);
   return true;
 }
 
@@ -27,7 +27,7 @@ async function saveIos(bytes: Uint8Array, name: string, mimeType: string): Promi
   const file = new File(Paths.cache, name);
   file.create({ overwrite: true });
   try {
-    file.write(bytes);
+    await file.write(bytes);
     await Sharing.shareAsync(file.uri, { mimeType, UTI: 'public.data', dialogTitle: name });
     return true;
   } finally {

@@ -103,7 +103,7 @@ export function BackAwareNavigator({ child, enabled }: Props) {
         pending.current = pending.current.filter((p) => p !== id);
         return;
       }
-      const state = navigation.getRootState() as NavigationState | undefined;
+      const state = navigation.getRootState();
       const ids = pageIds(state);
       if (!state || !ids.includes(id)) return;
       if (ids.at(-1) === id) {
@@ -112,7 +112,7 @@ export function BackAwareNavigator({ child, enabled }: Props) {
         const routes = state.routes.filter(
           (r) => !(r.name === 'page' && (r.params as { id: number }).id === id),
         );
-        navigation.resetRoot({ ...state, routes, index: routes.length - 1 } as NavigationState);
+        navigation.resetRoot({ ...state, routes, index: routes.length - 1 });
       }
     },
     [navigation],
