@@ -395,7 +395,7 @@ async function main() {
       rmSync(link, { force: true });
     }
     // Both served gzip-compressed, as a web server would; Chromium reports the bytes on the wire.
-    const app = await serveStatic(appDist, { gzip: true });
+    const app = await serveStatic(appDist, { gzip: true, connectSrc: [middleware.url] });
     const minimal = await serveStatic(minimalDist, { gzip: true });
     servers.push(app, minimal);
 

@@ -21,7 +21,10 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
 
 export type AppPage = { context: BrowserContext; page: Page; errors: string[] };
 
-/** A fresh profile (empty storage) with the app loaded; console errors are collected. */
+/**
+ * A fresh profile (empty storage) with the app loaded; console errors and refusals by the page's
+ * security policy are collected.
+ */
 export async function openApp(
   browser: Browser,
   options: { width?: number; height?: number; colorScheme?: 'light' | 'dark' } = {},
@@ -31,8 +34,19 @@ export async function openApp(
     viewport: { width: options.width ?? 400, height: options.height ?? 860 },
     colorScheme: options.colorScheme ?? 'light',
   });
-  const page = await context.newPage();
   const errors: string[] = [];
+  // Every flow runs under the served Content-Security-Policy: a refusal of it is an error too.
+  await context.exposeBinding('reportPolicyViolation', (_source, text: string) => {
+    errors.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportPolicyViolation(text: string): void })
+        .reportPolicyViolation;
+      report(`policy violation: ${event.effectiveDirective} ${event.blockedURI}`);
+    });
+  });
+  const page = await context.newPage();
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });

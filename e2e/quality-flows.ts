@@ -31,7 +31,8 @@ type AxeResult = { id: string; impact: string | null; nodes: AxeNode[] };
  */
 export async function audit(page: Page, screen: string): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ content: AXE_SOURCE });
+    // Evaluated through the browser's debugging channel: the page's policy allows no inline script.
+    await page.evaluate(AXE_SOURCE);
   }
   // A tooltip left open by the last hover would cover the text beside it.
   await page.mouse.move(0, 0);

@@ -215,6 +215,16 @@ describe('PinController recovery', () => {
     expect(await t.real.verify('777777')).toBe(true);
   });
 
+  it('sends id, secret and code in that order whatever order or extra keys the stored record has', async () => {
+    const t = await setup({ pin: '123456' });
+    t.memory.entries.set('kovanto.device', '{"name":"old","secret":"s-1","id":"i-1"}');
+    t.c.toggleRecovery();
+    t.c.setCode('CODE1');
+    await t.enter('777777');
+    await t.enter('777777');
+    expect(JSON.stringify(t.requests[0].body)).toBe('{"id":"i-1","secret":"s-1","code":"CODE1"}');
+  });
+
   it('keeps Confirm mode on a refused code and resends the same code with a new client', async () => {
     const t = await setup({ pin: '123456', answer: refused });
     t.c.toggleRecovery();

@@ -231,12 +231,8 @@ export class PinController extends Observable<PinState> {
   /** One request through a client of its own, closed whatever the outcome. */
   private async recover(): Promise<void> {
     const identity = await this.deps.vault.device();
-    // The identity's two keys in their stored order, then the code; its form is the middleware's to judge.
-    const body: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(identity)) {
-      if (key === 'id' || key === 'secret') body[key] = value;
-    }
-    body.code = this.value.code.trim();
+    // Keys in the middleware's order; the code's form is the middleware's to judge.
+    const body = { id: identity.id, secret: identity.secret, code: this.value.code.trim() };
     const api = this.deps.createApi();
     try {
       await api.call(RECOVERY_PATH, body);

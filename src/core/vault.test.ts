@@ -30,6 +30,18 @@ describe('device identity', () => {
   });
 
   it.each([
+    ['in the other order', '{"secret":"s","id":"i"}'],
+    ['with an extra text', '{"name":"n","secret":"s","id":"i"}'],
+  ])('reads a record %s as exactly its id and secret', async (_case, stored) => {
+    const { vault, memory } = setup();
+    memory.entries.set('kovanto.device', stored);
+    const identity = await vault.device();
+    expect(identity).toEqual({ id: 'i', secret: 's' });
+    expect(Object.keys(identity)).toEqual(['id', 'secret']);
+    expect(memory.writes).toBe(0);
+  });
+
+  it.each([
     ['a non-text value', '{"id":"x","secret":5}'],
     ['a missing secret', '{"id":"x"}'],
     ['a list', '[]'],

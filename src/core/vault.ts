@@ -59,8 +59,8 @@ export class Vault {
     if (typeof value.id !== 'string' || typeof value.secret !== 'string') {
       throw new Error('device record is incomplete');
     }
-    // Kept as stored: the recovery request sends the identity's keys in their stored order.
-    return value as DeviceIdentity;
+    // Exactly the two fields, whatever else or in whatever order the record holds them.
+    return { id: value.id, secret: value.secret };
   }
 
   async profiles(): Promise<Profile[]> {

@@ -3,18 +3,23 @@ import { AppError, UNEXPECTED_ANSWER } from '../core/errors';
 import { isJsonMap, type JsonMap } from '../core/json';
 import type { Profile } from '../core/profile';
 import { charsetOf, decodeText } from './charset';
-import type { FetchFunction, FetchSettings } from './fetch-types';
+import type { AnswerBody, FetchFunction, FetchSettings } from './fetch-types';
 import { platformFetch } from './platform-fetch';
 
-export type { FetchAnswer, FetchFunction, FetchSettings } from './fetch-types';
+export type { AnswerBody, FetchAnswer, FetchFunction, FetchSettings } from './fetch-types';
 
 export const BAD_BASE_ADDRESS = 'O endereço do middleware deve usar HTTPS.';
 export const TIMED_OUT = 'O servidor demorou a responder. Tente novamente.';
 export const UNREACHABLE =
   'Não foi possível contactar o middleware. Verifique a ligação à Internet.';
 
+export const REDIRECTED = 'Não foi possível concluir o pedido (redirecionamento).';
+
 /** The one limit for sending a request and reading its whole answer. */
 export const REQUEST_TIMEOUT_MS = 40_000;
+
+/** No middleware answer comes near this; reading stops past it instead of filling the memory. */
+export const ANSWER_MAX_BYTES = 8 * 1024 * 1024;
 
 export const DEVICES_PATH = '/api/mobile/devices';
 export const RECOVERY_PATH = '/api/mobile/recovery';
@@ -80,6 +85,33 @@ export function originOf(base: string): string | null {
 /** The tenant as one percent-encoded path segment. */
 export function tenantPath(tenant: string, endpoint: 'profile' | 'query'): string {
   return `/api/mobile/tenants/${encodeURIComponent(tenant)}/${endpoint}`;
+}
+
+/** The whole body, or an unexpected answer as soon as it grows past `max` bytes. */
+async function readBody(body: AnswerBody | null, max: number): Promise<Uint8Array> {
+  if (body === null) return new Uint8Array(0);
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (value === undefined) continue;
+    length += value.byteLength;
+    if (length > max) {
+      reader.cancel().catch(() => undefined);
+      throw new AppError(UNEXPECTED_ANSWER);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
 }
 
 interface RawAnswer {
@@ -158,12 +190,13 @@ export class Api {
     const attempt = (async (): Promise<RawAnswer> => {
       try {
         const response = await this.fetchFn(url, { ...settings, signal: controller.signal });
-        // A browser cannot read a redirect: it answers "opaqueredirect" with status 0 and no
-        // headers or body, which goes on as a refusal with that status.
-        if (response.type === 'opaqueredirect') {
-          return { status: response.status, contentType: null, bytes: new Uint8Array(0) };
+        // A browser page cannot read a redirect: it sees "opaqueredirect" with status 0 and no
+        // headers or body. iOS/Android get the real 3xx answer and show its status.
+        if (response.type === 'opaqueredirect' || response.status === 0) {
+          response.body?.cancel().catch(() => undefined);
+          throw new AppError(REDIRECTED);
         }
-        const bytes = new Uint8Array(await response.arrayBuffer());
+        const bytes = await readBody(response.body, ANSWER_MAX_BYTES);
         return {
           status: response.status,
           contentType: response.headers.get('content-type'),
@@ -172,7 +205,10 @@ export class Api {
       } catch (error) {
         if (timedOut) throw new AppError(TIMED_OUT);
         if (this.closed) throw new Error('The middleware client was closed.');
-        if (error instanceof AppError) throw error;
+        if (error instanceof AppError) {
+          controller.abort();
+          throw error;
+        }
         throw new AppError(UNREACHABLE);
       }
     })();

@@ -2,7 +2,8 @@
 import fc from 'fast-check';
 import { utf8 } from '../core/crypto';
 import { AppError, UNEXPECTED_ANSWER } from '../core/errors';
-import { Api, refusalMessage, type FetchAnswer } from './api';
+import { scriptedAnswer } from '../../test/fetch-answer';
+import { Api, refusalMessage } from './api';
 import { charsetOf, decodeText, parseMediaType, UnreadableAnswer } from './charset';
 
 // Whatever the middleware (or anything in between) sends, the decoders either understand it or
@@ -132,12 +133,10 @@ describe('decodeText', () => {
 
 describe('Api answer decoding', () => {
   const answerWith = (status: number, contentType: string | null, body: Uint8Array) => {
-    const answer: FetchAnswer = {
-      status,
-      headers: { get: (name) => (name.toLowerCase() === 'content-type' ? contentType : null) },
-      arrayBuffer: async () => body.slice().buffer,
-    };
-    return new Api({ baseUrl: 'https://middleware.test', fetch: async () => answer });
+    return new Api({
+      baseUrl: 'https://middleware.test',
+      fetch: async () => scriptedAnswer({ status, contentType, body }),
+    });
   };
   const status = fc.oneof(
     fc.constantFrom(200, 202, 401, 403, 429, 500),

@@ -5,7 +5,17 @@ export interface FetchAnswer {
   readonly status: number;
   readonly type?: string;
   readonly headers: { get(name: string): string | null };
-  arrayBuffer(): Promise<ArrayBuffer>;
+  /** Read piece by piece, so that an endless answer can be cut off. */
+  readonly body: AnswerBody | null;
+}
+
+/** The little of a ReadableStream that the client uses; the body of every platform's fetch fits. */
+export interface AnswerBody {
+  getReader(): {
+    read(): Promise<{ done: boolean; value?: Uint8Array }>;
+    cancel(reason?: unknown): Promise<void>;
+  };
+  cancel(reason?: unknown): Promise<void>;
 }
 
 export interface FetchSettings {

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../core/json';
+import { API_KEY_FORM, tenantOnlyDots } from '../core/profile';
 
-/** A mobile API key as the middleware issues it. */
-export const API_KEY_FORM = /^ec_[a-fA-F0-9]{64}$/;
+export { API_KEY_FORM, tenantOnlyDots } from '../core/profile';
 
 export const NAME_MAX = 120;
 
@@ -10,7 +10,11 @@ export const VALIDATION_MESSAGE = 'Preencha os três campos. Nome até 120 carac
 /** The editor's three fields: blanks around them do not count, the name's limit applies as typed. */
 export function profileInputValid(name: string, tenant: string, apiKey: string): boolean {
   return (
-    name.trim() !== '' && name.length <= NAME_MAX && tenant.trim() !== '' && apiKey.trim() !== ''
+    name.trim() !== '' &&
+    name.length <= NAME_MAX &&
+    tenant.trim() !== '' &&
+    !tenantOnlyDots(tenant) &&
+    apiKey.trim() !== ''
   );
 }
 
@@ -45,7 +49,7 @@ export function enrollmentTokenFromQr(text: string): string | null {
 /** Tenant and key of a redeem answer, as received; null when either is unusable. */
 export function enrollmentCredentials(answer: JsonMap): { tenant: string; apiKey: string } | null {
   const { tenant, apiKey } = answer;
-  if (typeof tenant !== 'string' || tenant === '') return null;
+  if (typeof tenant !== 'string' || tenant === '' || tenantOnlyDots(tenant)) return null;
   if (typeof apiKey !== 'string' || !API_KEY_FORM.test(apiKey)) return null;
   return { tenant, apiKey };
 }

@@ -19,7 +19,7 @@ import { queryEndpoint } from './endpoints/query.mjs';
 import { recoveryEndpoint } from './endpoints/recovery.mjs';
 import { redeemEndpoint } from './endpoints/redeem.mjs';
 import { createService, isMap, Refusal } from './service.mjs';
-import { serveWebFile } from './web-app.mjs';
+import { serveWebFile } from '../static-server.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const WORK_DIR = join(HERE, '.work');
