@@ -52,15 +52,6 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: LAYERS.slice(0, -1).map((folder, i) => ({
-            target: `./src/${folder}`,
-            from: LAYERS.slice(i + 1).map((above) => `./src/${above}`),
-          })),
-        },
-      ],
       // The type-aware rules: every promise is awaited, returned or marked `void`.
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
@@ -72,6 +63,23 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       'no-console': 'error',
+    },
+  },
+  {
+    // A test may reach across folders; the app itself may not.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: LAYERS.slice(0, -1).map((folder, i) => ({
+            target: `./src/${folder}`,
+            from: LAYERS.slice(i + 1).map((above) => `./src/${above}`),
+          })),
+        },
+      ],
     },
   },
   {

@@ -55,6 +55,32 @@ export async function openApp(
   return { context, page, errors };
 }
 
+/** A fresh app whose timers and Date the test drives (the clock must be in before the app runs). */
+export async function openWithClock(browser: Browser): Promise<AppPage> {
+  const app = await openApp(browser);
+  await app.page.clock.install();
+  await app.page.reload();
+  return app;
+}
+
+/** The page leaving or coming back to the foreground: headless tabs never change visibility themselves. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** From the profiles screen: opens the demonstration company's workspace. */
+export async function openDemo(page: Page): Promise<void> {
+  await page.getByTestId('profile-tile-demo').click();
+  await page.getByTestId('erp-workspace').waitFor();
+}
+
 /** Types a PIN on the on-screen keypad. */
 export async function typePin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await page.getByTestId(`pin-key-${digit}`).click();

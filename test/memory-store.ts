@@ -1,7 +1,7 @@
-import type { KeyValueStore } from '../src/core/store';
+import type { ErasableStore } from '../src/core/store';
 
 /** In-memory backend; `entries` shows exactly what would be stored. */
-export class MemoryStore implements KeyValueStore {
+export class MemoryStore implements ErasableStore {
   readonly entries = new Map<string, string>();
   writes = 0;
 
@@ -12,5 +12,9 @@ export class MemoryStore implements KeyValueStore {
   async write(key: string, value: string): Promise<void> {
     this.writes++;
     this.entries.set(key, value);
+  }
+
+  async erase(): Promise<void> {
+    this.entries.clear();
   }
 }

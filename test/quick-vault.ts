@@ -7,5 +7,5 @@ import { MemoryStore } from './memory-store';
  * exist; the vault's own tests and the browser tests keep the real count.
  */
 export function quickVault(memory = new MemoryStore(), now: () => number = Date.now): Vault {
-  return new Vault(new DeviceStore(memory), now, 1);
+  return new Vault(new DeviceStore(memory), now, undefined, 1);
 }

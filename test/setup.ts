@@ -13,13 +13,6 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
 // The list has no layout of its own under Jest: give it the sizes of a phone screen. This is the
 // measuring half of the library's own jestSetup, whose other half swaps FlashList for a
 // RecyclerView export that this version of the library does not have.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(() => box(400, 900)),
-    measureFirstChildLayout: jest.fn(() => box(400, 900)),
-    measureItemLayout: jest.fn(() => box(400, 100)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual<typeof import('./list-mocks')>('./list-mocks').listLayout(400, 900),
+);

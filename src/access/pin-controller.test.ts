@@ -1,4 +1,5 @@
 import { AppError } from '../core/errors';
+import { Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
 import { MemoryStore } from '../../test/memory-store';
 import { Vault } from '../core/vault';
@@ -87,7 +88,7 @@ describe('PinController load', () => {
 
   it('reports an unreadable store and then submits nothing', async () => {
     const broken: PinVault = {
-      pinState: async () => {
+      pinOrFirstStart: async () => {
         throw new Error('keychain');
       },
       device: jest.fn(),
@@ -100,6 +101,25 @@ describe('PinController load', () => {
     await t.enter('123456');
     expect(broken.verify).not.toHaveBeenCalled();
     expect(t.c.value.error).toBe(STORE_UNREADABLE);
+  });
+});
+
+describe('PinController load after the PIN record was taken away', () => {
+  it.each([
+    ['removed', null],
+    ['damaged', '{"salt":'],
+  ])('starts as a first start with nothing left when the record was %s', async (_case, pin) => {
+    const memory = new MemoryStore();
+    const vault = new Vault(new DeviceStore(memory));
+    await vault.setPin('123456');
+    await vault.device();
+    await vault.saveProfiles([new Profile('p1', 'Loja', 't1', 'ec_k', 'Empresa', 'ERP')]);
+    if (pin === null) memory.entries.delete('kovanto.pin');
+    else memory.entries.set('kovanto.pin', pin);
+    const t = await setup({ vault });
+    expect(t.c.value).toMatchObject({ loading: false, creating: true, error: null });
+    expect(await vault.profiles()).toEqual([]);
+    expect([...memory.entries.keys()]).toEqual(['kovanto.device']);
   });
 });
 

@@ -14,7 +14,7 @@ export const BIOMETRIC_FAILED = 'Biometria indisponível. Use o PIN.';
 export const ACCESS_FAILED = 'Não foi possível concluir o acesso.';
 
 /** The vault operations the PIN screen uses. */
-export type PinVault = Pick<Vault, 'pinState' | 'device' | 'verify' | 'setPin'>;
+export type PinVault = Pick<Vault, 'pinOrFirstStart' | 'device' | 'verify' | 'setPin'>;
 
 /** A middleware client made for one recovery request. */
 export type RecoveryClient = Pick<Api, 'call' | 'close'>;
@@ -151,7 +151,7 @@ export class PinController extends Observable<PinState> {
     let hasPin: boolean;
     let deviceId: string;
     try {
-      hasPin = (await vault.pinState()) !== null;
+      hasPin = (await vault.pinOrFirstStart()) !== null;
       deviceId = (await vault.device()).id;
     } catch {
       if (this.shown) this.update({ loading: false, error: STORE_UNREADABLE });

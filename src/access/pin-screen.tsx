@@ -5,6 +5,7 @@ import { Button } from '../ui/button';
 import { useObservable } from '../ui/use-observable';
 import type { Vault } from '../core/vault';
 import { Api } from '../erp/api';
+import { keyboardFirst } from '../platform/keyboard-first';
 import { useAppTheme } from '../theme/app-theme';
 import { AccessLayout } from './access-layout';
 import { DeviceBiometricAuth, type BiometricAuth } from './biometric-auth';
@@ -45,6 +46,8 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: 
   );
 
   const state = useObservable(controller);
+  // With a hardware keyboard the PIN can be typed at once, without a click.
+  const [typing] = useState(keyboardFirst);
 
   useEffect(() => {
     controller.attach();
@@ -102,6 +105,7 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: 
             enabled={view.entryEnabled}
             label={view.entryLabel}
             onBiometric={view.biometricKey ? () => void controller.useBiometrics() : undefined}
+            takeFocus={typing}
           />
           {state.error !== null ? (
             <Text

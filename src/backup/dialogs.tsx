@@ -12,6 +12,7 @@ import {
   Tooltip,
 } from 'react-native-paper';
 import { Button } from '../ui/button';
+import { AppDialog } from '../ui/app-dialog';
 import type { BiometricAuth } from '../access/biometric-auth';
 import { messageOf } from '../core/errors';
 import type { Profile } from '../core/profile';
@@ -53,7 +54,7 @@ function BackupDialog({
   const margin = Math.max(26, (width - DIALOG_MAX_WIDTH) / 2);
   return (
     <Portal>
-      <Dialog
+      <AppDialog
         visible
         dismissable={false}
         dismissableBackButton
@@ -62,7 +63,7 @@ function BackupDialog({
         style={{ marginHorizontal: margin }}
       >
         {children}
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -6,6 +6,7 @@ import { makeLoopbackCertificate, trustingFetch } from '../../tools/middleware/h
 import { bodyOf, longBody, scriptedAnswer } from '../../test/fetch-answer';
 import { AppError } from '../core/errors';
 import { Profile } from '../core/profile';
+import { display } from '../format/format';
 import { Api, type FetchFunction } from './api';
 
 // The texts users see, written out: a changed constant must not pass unnoticed.
@@ -348,6 +349,16 @@ describe('Api against a real HTTPS server on loopback', () => {
     ])('%s', async (_, headers, body, value) => {
       play({ status: 200, headers, body });
       await expect(api().call('/x')).resolves.toEqual({ v: value });
+    });
+
+    it('keeps the kind of each number after decoding the charset', async () => {
+      play({ status: 200, headers: {}, body: latin1('{"v":"é","total":150.0,"n":7}') });
+      const answer = await api().call('/x');
+      expect([display(answer.v), display(answer.total), display(answer.n)]).toEqual([
+        'é',
+        '150,00',
+        '7',
+      ]);
     });
 
     it.each(['utf-8', 'UTF8', '"utf-8"', 'csUTF8'])('reads charset=%s as UTF-8', async (name) => {

@@ -1,6 +1,7 @@
 import { middlewareUrl } from '../config';
 import { AppError, UNEXPECTED_ANSWER } from '../core/errors';
 import { isJsonMap, type JsonMap } from '../core/json';
+import { decodeJson } from '../core/json-numbers';
 import type { Profile } from '../core/profile';
 import { charsetOf, decodeText } from './charset';
 import type { AnswerBody, FetchFunction, FetchSettings } from './fetch-types';
@@ -151,7 +152,7 @@ export class Api {
     let answer: unknown;
     try {
       const decoded = decodeText(raw.bytes, charsetOf(raw.contentType));
-      answer = decoded === '' ? {} : JSON.parse(decoded);
+      answer = decoded === '' ? {} : decodeJson(decoded);
     } catch {
       throw new AppError(UNEXPECTED_ANSWER);
     }

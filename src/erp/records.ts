@@ -14,5 +14,6 @@ export function records(value: unknown): JsonMap[] {
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined) return '';
+  if (typeof value === 'bigint') return value.toString();
   return JSON.stringify(value) ?? String(value);
 }

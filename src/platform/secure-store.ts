@@ -1,2 +1,2 @@
 // Metro and Jest pick the .native or .web file; this one only gives the module its type.
-export { platformSecureStore } from './secure-store.native';
+export { platformSecureStore, storeResets } from './secure-store.native';

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 import { Button } from '../ui/button';
 import type { Profile } from '../core/profile';
+import { AppDialog } from '../ui/app-dialog';
 import type { Vault } from '../core/vault';
 import { Page } from '../ui/page';
 import { usePages } from '../ui/pages';
@@ -145,7 +146,7 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
         </View>
       </ScrollView>
       <Portal>
-        <Dialog
+        <AppDialog
           visible={question !== null}
           onDismiss={() => question?.answer(false)}
           testID="confirm-company"
@@ -168,7 +169,7 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
               Guardar
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </AppDialog>
       </Portal>
     </Page>
   );

@@ -19,6 +19,8 @@ export type ProfilesState = {
   readonly profiles: Profile[];
   readonly lastUsedId: string | null;
   readonly loading: boolean;
+  /** False until the stored list has been read once. */
+  readonly loaded: boolean;
   readonly error: string | null;
   readonly dialog: ProfilesDialog;
 };
@@ -48,7 +50,14 @@ export class ProfilesController extends Observable<ProfilesState> {
   private answerDelete: ((yes: boolean) => void) | null = null;
 
   constructor(private readonly deps: ProfilesDeps) {
-    super({ profiles: [], lastUsedId: null, loading: true, error: null, dialog: null });
+    super({
+      profiles: [],
+      lastUsedId: null,
+      loading: true,
+      loaded: false,
+      error: null,
+      dialog: null,
+    });
   }
 
   async load(): Promise<void> {
@@ -57,7 +66,12 @@ export class ProfilesController extends Observable<ProfilesState> {
       const profiles = await vault.profiles();
       const lastUsedId = await vault.lastUsedProfileId();
       if (!shown()) return;
-      this.update({ profiles: sortProfiles(profiles, lastUsedId), lastUsedId, loading: false });
+      this.update({
+        profiles: sortProfiles(profiles, lastUsedId),
+        lastUsedId,
+        loading: false,
+        loaded: true,
+      });
     } catch {
       if (shown()) this.update({ error: READ_FAILED, loading: false });
     }
@@ -80,7 +94,7 @@ export class ProfilesController extends Observable<ProfilesState> {
   async edit(profile?: Profile): Promise<void> {
     const result = await this.deps.edit(profile);
     if (result === undefined || !this.deps.shown()) return;
-    await this.store(withProfile(this.value.profiles, result), SAVE_FAILED);
+    await this.store((list) => withProfile(list, result), SAVE_FAILED);
   }
 
   /** Asks "Eliminar perfil?" and removes the profile when the answer is yes. */
@@ -94,7 +108,7 @@ export class ProfilesController extends Observable<ProfilesState> {
       this.update({ dialog: { kind: 'delete', profile } });
     });
     if (!yes || !this.deps.shown()) return;
-    await this.store(withoutProfile(this.value.profiles, profile.id), DELETE_FAILED);
+    await this.store((list) => withoutProfile(list, profile.id), DELETE_FAILED);
   }
 
   answer(yes: boolean): void {
@@ -143,12 +157,20 @@ export class ProfilesController extends Observable<ProfilesState> {
     this.answer(false);
   }
 
-  private async store(next: Profile[], failure: string): Promise<void> {
+  private async store(
+    change: (list: readonly Profile[]) => Profile[],
+    failure: string,
+  ): Promise<void> {
+    const { vault, shown } = this.deps;
     try {
-      await this.deps.vault.saveProfiles(next);
-      if (this.deps.shown()) {
-        this.update({ profiles: sortProfiles(next, this.value.lastUsedId) });
-      }
+      // A list that could not be read is read again first: a list built on nothing must never
+      // replace the stored one.
+      const reread = !this.value.loaded;
+      const next = change(reread ? await vault.profiles() : this.value.profiles);
+      await vault.saveProfiles(next);
+      if (!shown()) return;
+      this.update({ profiles: sortProfiles(next, this.value.lastUsedId), loaded: true });
+      if (reread) this.update({ error: null });
     } catch {
       if (this.deps.shown()) this.update({ error: failure });
     }

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 import { Button } from '../ui/button';
+import { AppDialog } from '../ui/app-dialog';
 import { ProfileBackupScreen } from '../backup/backup-screen';
 import type { Profile } from '../core/profile';
 import type { Vault } from '../core/vault';
@@ -92,7 +93,7 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
         error={error}
       />
       <Portal>
-        <Dialog
+        <AppDialog
           visible={dialog?.kind === 'delete'}
           onDismiss={() => controller.answer(false)}
           testID="delete-profile-dialog"
@@ -117,8 +118,8 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
               Eliminar
             </Button>
           </Dialog.Actions>
-        </Dialog>
-        <Dialog
+        </AppDialog>
+        <AppDialog
           visible={dialog?.kind === 'device'}
           onDismiss={() => controller.closeDeviceId()}
           testID="device-id-dialog"
@@ -145,7 +146,7 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
               Copiar
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </AppDialog>
       </Portal>
     </>
   );

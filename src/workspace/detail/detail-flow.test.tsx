@@ -20,24 +20,23 @@ beforeEach(() => {
   pages = new FakePages();
 });
 
-// The list screen is tested on its own; here the list's opener only tells what it was asked for.
+// The list screen is tested on its own; here the list's page only tells what it was asked for.
 function context(operation: Operation, allowed: string[], envelope?: JsonMap): DetailContext {
   const list: DetailContext = {
     operation,
     source,
     allowed: new Set(allowed),
     envelope,
-    openList: (next, initial) =>
-      void pages.push(() => (
-        <Text testID="erp-records">
-          {JSON.stringify({
-            operation: next,
-            initial,
-            allowed: [...list.allowed],
-            source: list.source.name,
-          })}
-        </Text>
-      )),
+    listPage: (next, initial) => (
+      <Text testID="erp-records">
+        {JSON.stringify({
+          operation: next,
+          initial,
+          allowed: [...list.allowed],
+          source: list.source.name,
+        })}
+      </Text>
+    ),
   };
   return list;
 }

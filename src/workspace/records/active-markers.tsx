@@ -12,6 +12,8 @@ export function ActiveIndicator({ active, testID }: { active: boolean; testID?: 
       <View
         testID={testID}
         accessible
+        // A named element needs a role: a bare one reaches the web as a div no reader may name.
+        accessibilityRole="image"
         accessibilityLabel={label}
         style={[styles.dot, { backgroundColor: active ? GREEN : RED }]}
       />

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { JsonMap } from '../../core/json';
 import type { Operation } from '../../erp/catalogue';
 import type { ErpSource, QueryParams } from '../../erp/source';
@@ -9,6 +10,6 @@ export type DetailContext = {
   allowed: ReadonlySet<string>;
   /** The list's last applied response envelope, for the page's origin line. */
   envelope: JsonMap | undefined;
-  /** Opens another list of the same company as a page of its own. */
-  openList(operation: Operation, initial: QueryParams): void;
+  /** Another list of the same company, drawn as a page or beside the list. */
+  listPage(operation: Operation, initial: QueryParams): ReactNode;
 };

@@ -19,7 +19,7 @@ jest.mock('./row-card', () => {
 
 const mockDetail = jest.fn();
 jest.mock('../detail/detail-flow', () => ({
-  detail: (...args: unknown[]) => mockDetail(...args),
+  detailPage: (...args: unknown[]) => mockDetail(...args),
 }));
 
 type Picked = { onConfirm: (start: Date, end: Date) => void; onDismiss: () => void };
@@ -91,26 +91,27 @@ describe('ErpRecords', () => {
     expect(screen.queryByTestId('source-stamp')).toBeNull();
     fireEvent.press(screen.getByTestId('records-row-0'));
     expect(mockDetail).toHaveBeenCalledTimes(1);
-    const [givenPages, context, record] = mockDetail.mock.calls[0];
-    expect(givenPages).toBe(pages);
+    // Below the expanded width the record opens on a page of its own, as on a phone.
+    expect(pages.stack).toHaveLength(1);
+    expect(screen.queryByTestId('detail-pane')).toBeNull();
+    const [context, record] = mockDetail.mock.calls[0];
     expect(context).toMatchObject({ operation: 'vendas.listar', source, allowed });
     expect(context.envelope).toMatchObject({ source: 'agent' });
     expect(record).toStrictEqual(sale);
   });
 
-  it('opens the lists a detail page leads to for the same company and permissions', async () => {
+  it('draws the lists a detail page leads to for the same company and permissions', async () => {
     const { source, pages } = await shown('clientes.listar');
     await answer(source, { source: 'agent', data: { dados: [{ CLI_COD: 7 }], temMais: false } });
     fireEvent.press(screen.getByTestId('records-row-0'));
-    mockDetail.mock.calls[0][1].openList('vendas.listar', { cliente: '7' });
-    expect(pages.stack).toHaveLength(1);
+    const [context] = mockDetail.mock.calls[0];
     screen.unmount();
-    renderScreen(<>{pages.top()}</>, { pages });
+    renderScreen(<>{context.listPage('vendas.listar', { cliente: '7' })}</>, { pages });
     await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
     expect(source.last()).toMatchObject({ operation: 'vendas.listar', params: { cliente: '7' } });
     await answer(source, { source: 'agent', data: { dados: [{ total: 1 }], temMais: false } });
     fireEvent.press(screen.getByTestId('records-row-0'));
-    expect(mockDetail.mock.calls[1][1]).toMatchObject({ operation: 'vendas.listar', allowed });
+    expect(mockDetail.mock.calls[1][0]).toMatchObject({ operation: 'vendas.listar', allowed });
   });
 
   it('shows the empty text, then the history stamp with its time', async () => {

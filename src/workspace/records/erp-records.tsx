@@ -39,11 +39,11 @@ import {
 } from '../../erp/catalogue';
 import type { ErpSource, QueryParams } from '../../erp/source';
 import { Page } from '../../ui/page';
-import { usePages } from '../../ui/pages';
 import { useSnack } from '../../ui/snack';
 import { useMounted } from '../../ui/use-mounted';
 import { useObservable } from '../../ui/use-observable';
-import { detail } from '../detail/detail-flow';
+import { detailPage } from '../detail/detail-flow';
+import { ListDetailFrame, useListDetail, type OpenedRow } from '../list-detail/list-detail';
 import { RangePicker } from '../range-picker';
 import { RankingOrderSelector } from '../summary/rankings';
 import { RANGE_TOO_LONG, type DayRange } from '../../format/days';
@@ -152,6 +152,20 @@ type ListProps = {
 
 const keyOf = (_item: JsonMap, index: number) => String(index);
 
+/**
+ * The magnifier is decoration: the field itself carries the name. (An element, not a component:
+ * the field recognises its adornments by their type.)
+ */
+const searchGlyph = (
+  <TextInput.Icon
+    icon="magnify"
+    focusable={false}
+    aria-hidden
+    accessibilityElementsHidden
+    importantForAccessibility="no-hide-descendants"
+  />
+);
+
 function Empty() {
   return (
     <Text testID="records-empty" variant="bodyLarge" style={styles.empty}>
@@ -237,7 +251,7 @@ const Controls = memo(function Controls({
             value={search}
             placeholder={hint}
             accessibilityLabel={hint}
-            left={<TextInput.Icon icon="magnify" accessibilityLabel={hint} />}
+            left={searchGlyph}
             autoCorrect={false}
             returnKeyType="search"
             onChangeText={(text) => state.setSearch(text)}
@@ -319,6 +333,8 @@ const Controls = memo(function Controls({
   );
 });
 
+const openedPage = ({ list, record }: OpenedRow) => detailPage(list, record);
+
 /** The one record-list screen: any ERP operation's records, page by page. */
 export function ErpRecords({
   source,
@@ -329,11 +345,13 @@ export function ErpRecords({
   title,
   now,
 }: Props) {
-  const pages = usePages();
   const snack = useSnack();
   const mounted = useMounted();
   const [state] = useState(() => new ErpRecordsState({ source, operation, initial, now }));
   const view = useObservable(state);
+  // Ranking entries and a document's own rows open nothing: no detail beside them.
+  const listDetail = useListDetail(!state.document && state.ranking === undefined, openedPage);
+  const { open, selected, marks } = listDetail;
   const [picking, setPicking] = useState(false);
   const metrics = useRef<ScrollMetrics>({ offset: 0, visibleHeight: 0, contentHeight: 0 });
   const envelope = useRef(view.response);
@@ -351,14 +369,13 @@ export function ErpRecords({
         source,
         allowed,
         envelope: envelope.current,
-        openList: (next, params) =>
-          void pages.push(() => (
-            <ErpRecords source={source} operation={next} allowed={allowed} initial={params} />
-          )),
+        listPage: (next, params) => (
+          <ErpRecords source={source} operation={next} allowed={allowed} initial={params} />
+        ),
       };
-      detail(pages, context, record);
+      open({ record, list: context });
     },
-    [pages, operation, source, allowed],
+    [open, operation, source, allowed],
   );
 
   const report = useCallback(
@@ -394,9 +411,10 @@ export function ErpRecords({
         record={item}
         index={index}
         onOpen={onOpen}
+        selected={marks ? item === selected : undefined}
       />
     ),
-    [look, operation, state, onOpen],
+    [look, operation, state, onOpen, marks, selected],
   );
 
   const end = useMemo(() => <ListEnd state={state} />, [state]);
@@ -466,7 +484,12 @@ export function ErpRecords({
     </View>
   );
 
-  if (embedded) return content;
+  const framed = (
+    <ListDetailFrame view={listDetail.view} render={openedPage}>
+      {content}
+    </ListDetailFrame>
+  );
+  if (embedded) return framed;
   return (
     <Page
       testID="records-screen"
@@ -486,7 +509,7 @@ export function ErpRecords({
         ) : undefined
       }
     >
-      {content}
+      {framed}
     </Page>
   );
 }

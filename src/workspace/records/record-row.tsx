@@ -2,11 +2,11 @@
 // lean: plain texts and views whose styles are made once per theme (no style objects, theme
 // look-ups or formatter set-up per row), and it is memoised, so a new page draws only its rows.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Operation } from '../../erp/catalogue';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import type { JsonMap } from '../../core/json';
+import { Glyph } from '../../ui/paper-icon';
 import { useAppTheme, type AppTheme } from '../../theme/app-theme';
 import { DocumentDetail } from '../detail/document-detail';
 import { RankingRecordRow } from '../summary/rankings';
@@ -46,6 +46,9 @@ function makeLook(theme: AppTheme) {
         marginBottom: 8,
       },
       pressed: { opacity: 0.85 },
+      // The row whose record the detail pane shows.
+      selected: { borderColor: theme.colors.primary },
+      selectedInside: { backgroundColor: theme.colors.secondaryContainer },
       title: { ...plain, fontWeight: '700' },
       datedTitle: { ...plain, fontWeight: '700', fontSize: 15 },
       subtitle: { ...theme.fonts.bodyMedium, color: theme.colors.onSurfaceVariant },
@@ -80,6 +83,8 @@ type Props = {
   record: JsonMap;
   index: number;
   onOpen: (record: JsonMap) => void;
+  /** In a list with a detail pane: whether this row's record is shown there. */
+  selected?: boolean;
 };
 
 /** One record of a list: a document, a ranking entry or an ordinary tappable row. */
@@ -90,6 +95,7 @@ export const RecordRow = memo(function RecordRow({
   record,
   index,
   onOpen,
+  selected,
 }: Props) {
   const testID = `records-row-${index}`;
   if (operation === 'documentos.obter') {
@@ -107,23 +113,31 @@ export const RecordRow = memo(function RecordRow({
     );
   }
   return (
-    <OrdinaryRow look={look} operation={operation} record={record} index={index} onOpen={onOpen} />
+    <OrdinaryRow
+      look={look}
+      operation={operation}
+      record={record}
+      index={index}
+      onOpen={onOpen}
+      selected={selected}
+    />
   );
 });
 
-function OrdinaryRow({ look, operation, record, index, onOpen }: Omit<Props, 'ranking'>) {
+function OrdinaryRow({ look, operation, record, index, onOpen, selected }: Omit<Props, 'ranking'>) {
   const model = useMemo(() => rowModel(operation, record), [operation, record]);
   const s = look.styles;
   const card = (
-    <View style={s.card}>
+    <View style={selected === true ? [s.card, s.selected] : s.card}>
       <RowCard
         testID={`records-row-${index}`}
         ripple={look.ripple}
-        style={layout.row}
+        style={selected === true ? [layout.row, s.selectedInside] : layout.row}
         pressedStyle={s.pressed}
         onPress={() => onOpen(record)}
+        selected={selected}
       >
-        <MaterialCommunityIcons name={model.icon} size={24} color={ICON_COLOUR} />
+        <Glyph name={model.icon} size={24} color={ICON_COLOUR} />
         <View style={layout.text}>
           <Text numberOfLines={2} ellipsizeMode="tail" style={model.dated ? s.datedTitle : s.title}>
             {model.title}

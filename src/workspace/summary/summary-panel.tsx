@@ -1,7 +1,21 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { Operation, RankingOrder } from '../../erp/catalogue';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import {
+  ActivityIndicator,
+  Icon,
+  SegmentedButtons,
+  Text,
+  Tooltip,
+  useTheme,
+} from 'react-native-paper';
 import { LoadError } from '../../ui/load-error';
 import type { JsonMap } from '../../core/json';
 import type { ErpSource, QueryParams } from '../../erp/source';
@@ -13,7 +27,9 @@ import { RangePicker } from '../range-picker';
 import { ErpRecords } from '../records/erp-records';
 import { SourceStamp } from '../records/source-stamp';
 import { SurfaceCard } from '../../ui/surface-card';
+import { EXPANDED_MIN_WIDTH } from '../workspace-state';
 import { DailyBars } from './daily-bars';
+import { DashboardGrid, type DashboardBlock } from './dashboard-grid';
 import {
   RankingOrderSelector,
   SEGMENT_LABEL,
@@ -36,6 +52,8 @@ import {
   type Summary,
   type SummaryPeriod,
 } from './summary-state';
+
+const CALENDAR_TIP = 'Escolher datas';
 
 type Props = {
   source: ErpSource;
@@ -70,6 +88,11 @@ export function SummaryPanel({ source, allowed, now }: Props) {
     if (outcome === 'tooLong') snack.show(RANGE_TOO_LONG);
   };
 
+  const onSegment = (value: string) => {
+    const next = SUMMARY_PERIODS.find((p) => p === value) ?? null;
+    void choose(next === state.period ? null : next);
+  };
+
   const closePicker = (range: DayRange | undefined) => {
     picker?.resolve(range);
     setPicker(null);
@@ -98,6 +121,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
 
   const grey = { color: theme.colors.onSurfaceVariant };
   const { period, customRange, loading, error, response, summary, rankingOrder } = state;
+  const columns = useWindowDimensions().width >= EXPANDED_MIN_WIDTH ? 2 : 1;
 
   return (
     <View style={styles.fill} testID="summary-panel">
@@ -109,14 +133,11 @@ export function SummaryPanel({ source, allowed, now }: Props) {
           <RefreshControl refreshing={false} onRefresh={() => void panel.load(true)} />
         }
       >
-        <View style={styles.column}>
+        <View style={[styles.column, columns === 2 && styles.wideColumn]}>
           <SegmentedButtons
             style={styles.selector}
             value={period}
-            onValueChange={(value) => {
-              const next = SUMMARY_PERIODS.find((p) => p === value) ?? null;
-              void choose(next === period ? null : next);
-            }}
+            onValueChange={onSegment}
             buttons={[
               {
                 value: 'today',
@@ -127,8 +148,10 @@ export function SummaryPanel({ source, allowed, now }: Props) {
               },
               {
                 value: 'custom',
-                icon: CalendarIcon,
-                accessibilityLabel: 'Escolher datas',
+                icon: ({ size, color }: { size: number; color: string }) => (
+                  <CalendarIcon size={size} color={color} onPress={() => onSegment('custom')} />
+                ),
+                accessibilityLabel: CALENDAR_TIP,
                 showSelectedCheck: false,
                 labelStyle: SEGMENT_LABEL,
                 testID: 'summary-period-custom',
@@ -162,6 +185,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
               summary={summary}
               period={period}
               rankingOrder={rankingOrder}
+              columns={columns}
               allowed={allowed}
               open={open}
               openRanking={openRanking}
@@ -187,13 +211,30 @@ export function SummaryPanel({ source, allowed, now }: Props) {
 
 /**
  * The calendar segment has no label, so its icon stands as tall as the other segments' label
- * line: otherwise the segment's content sits at the top of the row.
+ * line: otherwise the segment's content sits at the top of the row. The icon carries the
+ * segment's tooltip; the tooltip takes the taps on it, so they are handed on as the segment's.
  */
-function CalendarIcon({ size, color }: { size: number; color: string }) {
+function CalendarIcon({
+  size,
+  color,
+  onPress,
+}: {
+  size: number;
+  color: string;
+  onPress: () => void;
+}) {
   return (
-    <View style={styles.segmentIcon}>
-      <Icon source="calendar-range" size={size} color={color} />
-    </View>
+    <Tooltip title={CALENDAR_TIP}>
+      <Pressable
+        onPress={onPress}
+        focusable={false}
+        accessible={false}
+        style={styles.segmentIcon}
+        testID="summary-period-custom-icon"
+      >
+        <Icon source="calendar-range" size={size} color={color} />
+      </Pressable>
+    </Tooltip>
   );
 }
 
@@ -202,6 +243,7 @@ type ResultsProps = {
   summary: Summary;
   period: SummaryPeriod;
   rankingOrder: RankingOrder;
+  columns: 1 | 2;
   allowed: ReadonlySet<string>;
   open: (operation: Operation, parameters: QueryParams) => void;
   openRanking: (kind: string, title: string) => void;
@@ -227,6 +269,126 @@ function SummaryResults(props: ResultsProps) {
     />
   );
 
+  // In reading order; with two columns halves pair up (sales beside balances, rankings two by two).
+  const blocks: DashboardBlock[] = [
+    half(
+      'sales',
+      <>
+        {summary.vendas.length === 0 ? (
+          <SurfaceCard testID="summary-no-sales">
+            <Text variant="bodyMedium" style={grey}>
+              Sem vendas nos períodos consultados.
+            </Text>
+          </SurfaceCard>
+        ) : null}
+        {summary.vendas.map((sale, i) => (
+          <SalesCard key={i} sale={sale} period={period} testID={`summary-sales-card-${i}`} />
+        ))}
+      </>,
+    ),
+    half(
+      'balances',
+      <>
+        {currencies.map((currency, i) => (
+          <View key={i} style={styles.balanceRow}>
+            {balance('clientes', currency)}
+            {balance('fornecedores', currency)}
+          </View>
+        ))}
+        {currencies.length === 0 ? (
+          <SurfaceCard testID="summary-no-balances">
+            <Text variant="bodyMedium" style={grey}>
+              Sem saldos pendentes.
+            </Text>
+          </SurfaceCard>
+        ) : null}
+      </>,
+    ),
+    full(
+      'chart',
+      <DailyBars records={summary.vendasPorDia} error={summary.malformed.vendasPorDia} />,
+    ),
+  ];
+  const stores = summary.lojasMaisVendedoras;
+  if (stores !== undefined) {
+    const tap = () => openRanking('lojas', 'Vendas por loja');
+    blocks.push(
+      half(
+        'stores',
+        <TopStoresCard
+          records={stores}
+          error={summary.malformed.lojasMaisVendedoras}
+          onTap={tap}
+        />,
+      ),
+    );
+  }
+  const salesmen = summary.vendasPorVendedor;
+  if (salesmen !== undefined) {
+    const tap = () => openRanking('vendedores', 'Vendas por vendedor');
+    blocks.push(
+      half(
+        'salesmen',
+        <TopSalesmenCard
+          records={salesmen}
+          error={summary.malformed.vendasPorVendedor}
+          onTap={tap}
+        />,
+      ),
+    );
+  }
+  const families = summary.vendasPorFamilia;
+  if (families !== undefined || summary.hasItemsKey) {
+    blocks.push(
+      full(
+        'order',
+        <SurfaceCard testID="summary-order-card">
+          <RankingOrderSelector order={rankingOrder} onChanged={props.onOrder} />
+        </SurfaceCard>,
+      ),
+    );
+  }
+  if (families !== undefined) {
+    const tap = () => openRanking('familias', 'Vendas por família');
+    blocks.push(
+      half(
+        'families',
+        <TopFamiliesCard
+          records={families}
+          error={summary.malformed.vendasPorFamilia}
+          order={rankingOrder}
+          onTap={tap}
+        />,
+      ),
+    );
+  }
+  const itemsTap = () => openRanking('artigos', 'Artigos mais vendidos');
+  blocks.push(
+    half(
+      'items',
+      <TopItemsCard
+        records={summary.artigosMaisVendidos}
+        error={summary.malformed.artigosMaisVendidos}
+        order={rankingOrder}
+        onTap={itemsTap}
+      />,
+    ),
+  );
+  summary.encomendasAtuais.forEach((record, i) => {
+    const tap = () =>
+      open('encomendas.listar', { natureza: record['natureza'], estado: 'abertas' });
+    blocks.push(
+      half(
+        `orders-${i}`,
+        <OpenOrdersCard
+          record={record}
+          testID={`summary-orders-${i}`}
+          onTap={ordersTappable ? tap : undefined}
+        />,
+      ),
+    );
+  });
+
   return (
     <View testID="summary-results">
       {envelope['source'] === 'history' ? (
@@ -234,71 +396,7 @@ function SummaryResults(props: ResultsProps) {
           <SourceStamp envelope={envelope} />
         </View>
       ) : null}
-      {summary.vendas.length === 0 ? (
-        <SurfaceCard testID="summary-no-sales">
-          <Text variant="bodyMedium" style={grey}>
-            Sem vendas nos períodos consultados.
-          </Text>
-        </SurfaceCard>
-      ) : null}
-      {summary.vendas.map((sale, i) => (
-        <SalesCard key={i} sale={sale} period={period} testID={`summary-sales-card-${i}`} />
-      ))}
-      {currencies.map((currency, i) => (
-        <View key={i} style={styles.balanceRow}>
-          {balance('clientes', currency)}
-          {balance('fornecedores', currency)}
-        </View>
-      ))}
-      {currencies.length === 0 ? (
-        <SurfaceCard testID="summary-no-balances">
-          <Text variant="bodyMedium" style={grey}>
-            Sem saldos pendentes.
-          </Text>
-        </SurfaceCard>
-      ) : null}
-      <DailyBars records={summary.vendasPorDia} />
-      {summary.lojasMaisVendedoras !== undefined ? (
-        <TopStoresCard
-          records={summary.lojasMaisVendedoras}
-          onTap={() => openRanking('lojas', 'Vendas por loja')}
-        />
-      ) : null}
-      {summary.vendasPorVendedor !== undefined ? (
-        <TopSalesmenCard
-          records={summary.vendasPorVendedor}
-          onTap={() => openRanking('vendedores', 'Vendas por vendedor')}
-        />
-      ) : null}
-      {summary.vendasPorFamilia !== undefined || summary.hasItemsKey ? (
-        <SurfaceCard testID="summary-order-card">
-          <RankingOrderSelector order={rankingOrder} onChanged={props.onOrder} />
-        </SurfaceCard>
-      ) : null}
-      {summary.vendasPorFamilia !== undefined ? (
-        <TopFamiliesCard
-          records={summary.vendasPorFamilia}
-          order={rankingOrder}
-          onTap={() => openRanking('familias', 'Vendas por família')}
-        />
-      ) : null}
-      <TopItemsCard
-        records={summary.artigosMaisVendidos}
-        order={rankingOrder}
-        onTap={() => openRanking('artigos', 'Artigos mais vendidos')}
-      />
-      {summary.encomendasAtuais.map((record, i) => (
-        <OpenOrdersCard
-          key={i}
-          record={record}
-          testID={`summary-orders-${i}`}
-          onTap={
-            ordersTappable
-              ? () => open('encomendas.listar', { natureza: record['natureza'], estado: 'abertas' })
-              : undefined
-          }
-        />
-      ))}
+      <DashboardGrid blocks={blocks} columns={props.columns} />
       <View style={styles.stampEnd}>
         <SourceStamp envelope={envelope} />
       </View>
@@ -306,10 +404,20 @@ function SummaryResults(props: ResultsProps) {
   );
 }
 
+const half = (key: string, node: ReactNode): DashboardBlock => ({
+  span: 'half',
+  item: { key, node },
+});
+const full = (key: string, node: ReactNode): DashboardBlock => ({
+  span: 'full',
+  item: { key, node },
+});
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, padding: 16 },
   column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  wideColumn: { maxWidth: 1200 },
   selector: { marginBottom: 8 },
   segmentIcon: { height: SEGMENT_LABEL.lineHeight, justifyContent: 'center' },
   range: { textAlign: 'center', marginBottom: 8 },
