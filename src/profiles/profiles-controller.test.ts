@@ -88,6 +88,23 @@ describe('ProfilesController', () => {
     expect(controller.value.error).toBe(message);
   });
 
+  it('reads a list it could not read before storing, so the stored one is never lost', async () => {
+    let reads = 0;
+    const nova = new Profile('c', 'Nova', 't-c', 'k', 'Nova Lda', 'ERP C');
+    const { controller, saved } = setup(
+      { edit: async () => nova },
+      {
+        profiles: () =>
+          ++reads === 1 ? Promise.reject(new Error('read')) : Promise.resolve([alfa]),
+      },
+    );
+    await controller.load();
+    expect(controller.value.error).toBe(READ_FAILED);
+    await controller.edit();
+    expect(saved.map((list) => list.map((p) => p.id))).toEqual([['a', 'c']]);
+    expect(controller.value).toMatchObject({ loaded: true, error: null });
+  });
+
   it('drops an edited profile that comes back after the screen went', async () => {
     let finish: (p: Profile) => void = () => undefined;
     const { controller, saved, hide } = setup({
