@@ -11,8 +11,8 @@ const LAYERS = [
   'format',
   'erp',
   'platform',
-  'ui',
   'theme',
+  'ui',
   'access',
   'backup',
   'workspace',
@@ -77,6 +77,31 @@ export default tseslint.config(
           zones: LAYERS.slice(0, -1).map((folder, i) => ({
             target: `./src/${folder}`,
             from: LAYERS.slice(i + 1).map((above) => `./src/${above}`),
+          })),
+        },
+      ],
+    },
+  },
+  {
+    // One text field for the whole app (look, keyboard theme, interaction for the auto-lock), one
+    // progress indicator (it stops while the pages are hidden), one button (its touch target).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/ui/text-field.tsx',
+      'src/ui/spinner.tsx',
+      'src/ui/button.tsx',
+      'src/platform/keyboard.native.ts',
+      '**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react-native', 'react-native-paper'].map((name) => ({
+            name,
+            importNames: ['TextInput', 'ActivityIndicator', 'Button'],
+            message:
+              'Use TextField (src/ui/text-field.tsx), Spinner (src/ui/spinner.tsx) or Button (src/ui/button.tsx).',
           })),
         },
       ],

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Dialog, HelperText, Portal, Text, useTheme } from 'react-native-paper';
 import { Button } from '../ui/button';
 import type { Profile } from '../core/profile';
 import { AppDialog } from '../ui/app-dialog';
@@ -9,6 +9,7 @@ import { Page } from '../ui/page';
 import { usePages } from '../ui/pages';
 import { useMounted } from '../ui/use-mounted';
 import { useObservable } from '../ui/use-observable';
+import { TextField } from '../ui/text-field';
 import { ProfileEditor, type EditorApi } from './profile-editor';
 import { NAME_MAX } from './profile-rules';
 import { ProfileQrScanner } from './qr-scanner';
@@ -91,7 +92,7 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
               </Button>
             </>
           ) : null}
-          <TextInput
+          <TextField
             label="Nome personalizado"
             accessibilityLabel="Nome personalizado"
             placeholder="Empresa principal"
@@ -103,7 +104,7 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
           <HelperText type="info" style={styles.counter} testID="edit-name-counter">
             {`${state.name.length}/${NAME_MAX}`}
           </HelperText>
-          <TextInput
+          <TextField
             label="Chave da empresa"
             accessibilityLabel="Chave da empresa"
             value={state.tenant}
@@ -115,7 +116,7 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
             style={styles.field}
             testID="edit-tenant"
           />
-          <TextInput
+          <TextField
             label="API key mobile"
             accessibilityLabel="API key mobile"
             value={state.keyText}

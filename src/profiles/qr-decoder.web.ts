@@ -1,11 +1,13 @@
 import { prepareZXingModule } from 'barcode-detector/ponyfill';
+// A file of the build (metro.config.js makes .wasm an asset): its address, taken from the very
+// package the decoder loads, so the two versions always match.
+import decoderWasm from 'zxing-wasm/reader/zxing_reader.wasm';
 
 let prepared = false;
 
 /**
- * The browser decoder's WebAssembly file ships with the app (public/zxing_reader.wasm): its
- * default address is a public CDN, and offline the scanner would then never report a code.
- * Must run before the camera mounts.
+ * The browser decoder's WebAssembly file ships with the app: its default address is a public
+ * CDN, and offline the scanner would then never report a code. Must run before the camera mounts.
  */
 export function prepareQrDecoder(): void {
   if (prepared) return;
@@ -13,7 +15,7 @@ export function prepareQrDecoder(): void {
   prepareZXingModule({
     overrides: {
       locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? '/zxing_reader.wasm' : prefix + path,
+        path.endsWith('.wasm') ? decoderWasm : prefix + path,
     },
   });
 }

@@ -1,4 +1,4 @@
-import { Observable } from '../ui/observable';
+import { Observable } from '../core/observable';
 
 /** Five minutes without interaction, in microseconds. */
 export const LOCK_AFTER_US = 300_000_000;

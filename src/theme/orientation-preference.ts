@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../core/store';
 import type { ApplyOrientation } from '../platform/orientation-types';
-import { Observable } from '../ui/observable';
+import { Observable } from '../core/observable';
 
 const KEY = 'allowRotation';
 

@@ -1,15 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Operation } from '../erp/catalogue';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  BottomNavigation,
-  Icon,
-  Text,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, BottomNavigation, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
 import { LoadError } from '../ui/load-error';
 import { messageOf } from '../core/errors';
 import type { JsonMap } from '../core/json';
@@ -24,6 +16,7 @@ import { BusinessMenu, EntitiesMenu } from './menus';
 import { ErpRecords } from './records/erp-records';
 import { SummaryPanel } from './summary/summary-panel';
 import { PERMISSIONS_FAILED, RAIL_MIN_WIDTH, statusLine, WORKSPACE_TABS } from './workspace-state';
+import { Spinner } from '../ui/spinner';
 
 type Props = {
   source: ErpSource;
@@ -108,7 +101,7 @@ export function ErpWorkspace({ source, vault, onChanged }: Props) {
   } else if (answer === null) {
     content = (
       <View style={styles.center}>
-        <ActivityIndicator testID="workspace-loading" />
+        <Spinner testID="workspace-loading" />
       </View>
     );
   } else {

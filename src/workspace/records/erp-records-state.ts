@@ -17,7 +17,7 @@ import { records } from '../../erp/records';
 import type { Envelope, ErpSource, QueryParams } from '../../erp/source';
 import { daysApart, isoDay, MAX_DAYS_APART, type DayRange } from '../../format/days';
 import { textOf } from '../../format/format';
-import { Observable } from '../../ui/observable';
+import { Observable } from '../../core/observable';
 
 export const DOCUMENT = 'documentos.obter';
 export const CASH = 'caixas.listar';

@@ -16,15 +16,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  IconButton,
-  Text,
-  TextInput,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 import { Button } from '../../ui/button';
 import { Choice, type Option } from '../../ui/choice';
 import { LoadError } from '../../ui/load-error';
@@ -42,6 +34,7 @@ import { Page } from '../../ui/page';
 import { useSnack } from '../../ui/snack';
 import { useMounted } from '../../ui/use-mounted';
 import { useObservable } from '../../ui/use-observable';
+import { TextField } from '../../ui/text-field';
 import { detailPage } from '../detail/detail-flow';
 import { ListDetailFrame, useListDetail, type OpenedRow } from '../list-detail/list-detail';
 import { RangePicker } from '../range-picker';
@@ -53,6 +46,7 @@ import { RecordFields } from './record-fields';
 import { RecordRow, useRowLook } from './record-row';
 import { periodLabel, periodTotals } from './row-model';
 import { SourceStamp } from './source-stamp';
+import { Spinner } from '../../ui/spinner';
 
 type Props = {
   source: ErpSource;
@@ -126,7 +120,7 @@ function ListEnd({ state }: { state: ErpRecordsState }) {
   } else if (view.loadingMore) {
     footer = (
       <View style={styles.footer}>
-        <ActivityIndicator testID="records-loading-more" />
+        <Spinner testID="records-loading-more" />
       </View>
     );
   }
@@ -157,7 +151,7 @@ const keyOf = (_item: JsonMap, index: number) => String(index);
  * the field recognises its adornments by their type.)
  */
 const searchGlyph = (
-  <TextInput.Icon
+  <TextField.Icon
     icon="magnify"
     focusable={false}
     aria-hidden
@@ -244,9 +238,8 @@ const Controls = memo(function Controls({
     <>
       {!state.document ? (
         <View style={styles.searchRow}>
-          <TextInput
+          <TextField
             testID="records-search"
-            mode="outlined"
             style={styles.search}
             value={search}
             placeholder={hint}
@@ -431,7 +424,7 @@ export function ErpRecords({
   if (view.loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="records-loading" size="large" />
+        <Spinner testID="records-loading" size="large" />
       </View>
     );
   } else if (view.loadError !== undefined) {

@@ -8,14 +8,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Icon,
-  SegmentedButtons,
-  Text,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { Icon, SegmentedButtons, Text, Tooltip, useTheme } from 'react-native-paper';
 import { LoadError } from '../../ui/load-error';
 import type { JsonMap } from '../../core/json';
 import type { ErpSource, QueryParams } from '../../erp/source';
@@ -52,6 +45,7 @@ import {
   type Summary,
   type SummaryPeriod,
 } from './summary-state';
+import { Spinner } from '../../ui/spinner';
 
 const CALENDAR_TIP = 'Escolher datas';
 
@@ -170,7 +164,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
               {`${isoDay(customRange.start)} — ${isoDay(customRange.end)}`}
             </Text>
           ) : null}
-          {loading ? <ActivityIndicator style={styles.spinner} testID="summary-loading" /> : null}
+          {loading ? <Spinner style={styles.spinner} testID="summary-loading" /> : null}
           {error !== undefined ? (
             <LoadError
               message={error}

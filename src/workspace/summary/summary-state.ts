@@ -6,7 +6,7 @@ import { isNumeric, numberOf } from '../../core/json-numbers';
 import { records, type Envelope, type ErpSource, type QueryParams } from '../../erp/source';
 import { calendarDay, daysApart, isoDay, MAX_DAYS_APART, type DayRange } from '../../format/days';
 import { display } from '../../format/format';
-import { Observable } from '../../ui/observable';
+import { Observable } from '../../core/observable';
 
 /** The periods in their fixed order: the position decides dates and titles. */
 export const SUMMARY_PERIODS = ['today', 'custom', 'month'] as const;
