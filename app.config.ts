@@ -64,9 +64,6 @@ const config: ExpoConfig = {
     ['expo-local-authentication', { faceIDPermission: 'Confirme a sua identidade no KOVANTO.' }],
     'expo-screen-orientation',
   ],
-  extra: {
-    middlewareUrl: process.env.EXPO_PUBLIC_MIDDLEWARE_URL ?? '',
-  },
 };
 
 export default config;

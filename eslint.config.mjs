@@ -1,7 +1,24 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+// The folders of src/ from the bottom up: each imports only from those before it, so that no
+// cycle can form between folders.
+const LAYERS = [
+  'core',
+  'format',
+  'erp',
+  'platform',
+  'theme',
+  'ui',
+  'access',
+  'backup',
+  'workspace',
+  'profiles',
+  'shell',
+];
 
 export default tseslint.config(
   {
@@ -18,10 +35,28 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/ignore': ['node_modules'],
+      'import-x/resolver-next': [
+        importX.createNodeResolver({
+          extensions: ['.ts', '.tsx', '.native.ts', '.native.tsx', '.js', '.mjs'],
+        }),
+      ],
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      // The type-aware rules: every promise is awaited, returned or marked `void`.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -31,12 +66,30 @@ export default tseslint.config(
     },
   },
   {
-    // One text field for the whole app (look, keyboard theme, interaction for the auto-lock), and
-    // one progress indicator (it stops while the pages are hidden).
+    // A test may reach across folders; the app itself may not.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: LAYERS.slice(0, -1).map((folder, i) => ({
+            target: `./src/${folder}`,
+            from: LAYERS.slice(i + 1).map((above) => `./src/${above}`),
+          })),
+        },
+      ],
+    },
+  },
+  {
+    // One text field for the whole app (look, keyboard theme, interaction for the auto-lock), one
+    // progress indicator (it stops while the pages are hidden), one button (its touch target).
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
       'src/ui/text-field.tsx',
       'src/ui/spinner.tsx',
+      'src/ui/button.tsx',
       'src/platform/keyboard.native.ts',
       '**/*.test.tsx',
     ],
@@ -46,8 +99,9 @@ export default tseslint.config(
         {
           paths: ['react-native', 'react-native-paper'].map((name) => ({
             name,
-            importNames: ['TextInput', 'ActivityIndicator'],
-            message: 'Use TextField (src/ui/text-field.tsx) or Spinner (src/ui/spinner.tsx).',
+            importNames: ['TextInput', 'ActivityIndicator', 'Button'],
+            message:
+              'Use TextField (src/ui/text-field.tsx), Spinner (src/ui/spinner.tsx) or Button (src/ui/button.tsx).',
           })),
         },
       ],

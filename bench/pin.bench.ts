@@ -1,5 +1,6 @@
 import { pbkdf2Sync } from 'node:crypto';
-import { DeviceStore, MemoryStore } from '../src/core/store';
+import { DeviceStore } from '../src/core/store';
+import { MemoryStore } from '../test/memory-store';
 import { PIN_ITERATIONS, Vault } from '../src/core/vault';
 import { median, nowMs, report } from './stats';
 

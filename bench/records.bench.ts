@@ -1,3 +1,4 @@
+import type { Operation } from '../src/erp/catalogue';
 import type { JsonMap } from '../src/core/json';
 import { rowModel } from '../src/workspace/records/row-model';
 import { median, nowMs, report } from './stats';
@@ -42,7 +43,7 @@ function document(kind: string, i: number): JsonMap {
   };
 }
 
-const MAKERS: Record<string, (i: number) => JsonMap> = {
+const MAKERS: Partial<Record<Operation, (i: number) => JsonMap>> = {
   'clientes.listar': (i) => entity('CLI', i),
   'fornecedores.listar': (i) => entity('FOR', i),
   'vendedores.listar': (i) => ({
@@ -73,12 +74,15 @@ const MAKERS: Record<string, (i: number) => JsonMap> = {
   }),
 };
 
-const pages = Object.entries(MAKERS).map(([operation, make]) => ({
-  operation,
-  records: Array.from({ length: PAGE }, (_, i) => make(i + 1)),
-}));
+// Object.entries forgets that the keys are operations.
+const pages = (Object.entries(MAKERS) as [Operation, (i: number) => JsonMap][]).map(
+  ([operation, make]) => ({
+    operation,
+    records: Array.from({ length: PAGE }, (_, i) => make(i + 1)),
+  }),
+);
 
-function formatPage(operation: string, records: readonly JsonMap[]): number {
+function formatPage(operation: Operation, records: readonly JsonMap[]): number {
   let characters = 0;
   for (const record of records) characters += rowModel(operation, record).title.length;
   return characters;

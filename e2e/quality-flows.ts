@@ -222,7 +222,7 @@ export async function smallTargets(page: Page, screen: string): Promise<Finding[
     const hitSlop = (element: Element): Slop | undefined => {
       const key = Object.keys(element).find((k) => k.startsWith('__reactFiber'));
       type Fiber = { return: Fiber | null; memoizedProps?: { hitSlop?: Slop } | null };
-      let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] as Fiber) : null;
+      let fiber = key ? (element as unknown as Record<string, Fiber>)[key] : null;
       for (let depth = 0; fiber && depth < 8; depth++, fiber = fiber.return) {
         const slop = fiber.memoizedProps?.hitSlop;
         if (slop !== undefined && slop !== null) return slop;

@@ -1,8 +1,7 @@
 // Date and time cases that must hold in any time zone; run once in the machine's zone and again
 // in one far from UTC (see time-zone-environment.js).
 import { localDateTime, parseDateTime } from '../src/format/date-time';
-import { calendarDay, daysApart } from '../src/format/days';
-import { isoDay } from '../src/erp/records';
+import { calendarDay, daysApart, isoDay } from '../src/format/days';
 
 type Parts = [
   year: number,

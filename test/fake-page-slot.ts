@@ -1,4 +1,4 @@
-import type { PageRender, PageSlot } from '../src/shell/pages';
+import type { PageRender, PageSlot } from '../src/ui/pages';
 import type { FakePages } from './render';
 
 /** A page's slot over FakePages: counts the steps held and takes the current one on `back`. */

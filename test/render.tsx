@@ -2,8 +2,8 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { PagesContext, type PageRender, type Pages } from '../src/shell/pages';
-import { SnackProvider } from '../src/shell/snack';
+import { PagesContext, type PageRender, type Pages } from '../src/ui/pages';
+import { SnackProvider } from '../src/ui/snack';
 
 /** A page stack that records what was pushed; tests resolve pages by calling `close`. */
 export class FakePages implements Pages {

@@ -1,1 +1,18 @@
-// Mocks of native modules only; everything else runs for real under Jest.
+// Mocks of native modules and of what has no layout under Jest; everything else runs for real.
+
+// The icon font loads asynchronously and would redraw after each test; an empty view named after
+// the glyph will do.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const Icon = ({ name }: { name: string }) => createElement(View, { testID: `icon-${name}` });
+  Icon.loadFont = async () => undefined;
+  return { __esModule: true, default: Icon };
+});
+
+// The list has no layout of its own under Jest: give it the sizes of a phone screen. This is the
+// measuring half of the library's own jestSetup, whose other half swaps FlashList for a
+// RecyclerView export that this version of the library does not have.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual<typeof import('./list-mocks')>('./list-mocks').listLayout(400, 900),
+);

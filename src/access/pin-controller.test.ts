@@ -1,6 +1,7 @@
 import { AppError } from '../core/errors';
 import { Profile } from '../core/profile';
-import { DeviceStore, MemoryStore } from '../core/store';
+import { DeviceStore } from '../core/store';
+import { MemoryStore } from '../../test/memory-store';
 import { Vault } from '../core/vault';
 import {
   ACCESS_FAILED,
@@ -63,17 +64,17 @@ async function setup(options: Options = {}) {
 
 /** Lets `load` finish. */
 async function flush(c: PinController) {
-  for (let i = 0; i < 20 && c.state.loading; i++) await new Promise((r) => setTimeout(r, 0));
+  for (let i = 0; i < 20 && c.value.loading; i++) await new Promise((r) => setTimeout(r, 0));
   await new Promise((r) => setTimeout(r, 0));
 }
 
 describe('PinController load', () => {
   it('asks to create a PIN on a new device, without asking for biometrics', async () => {
     const t = await setup({ available: true });
-    expect(t.c.state).toMatchObject({ loading: false, creating: true, error: null });
-    expect(t.c.state.deviceId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(t.c.value).toMatchObject({ loading: false, creating: true, error: null });
+    expect(t.c.value.deviceId).toMatch(/^[0-9a-f-]{36}$/);
     expect(t.biometric.available).not.toHaveBeenCalled();
-    expect(pinView(t.c.state).biometricKey).toBe(false);
+    expect(pinView(t.c.value).biometricKey).toBe(false);
   });
 
   it.each([
@@ -82,7 +83,7 @@ describe('PinController load', () => {
     [new Error('no sensor'), false],
   ])('with a PIN, biometrics answering %p shows the key: %p', async (available, key) => {
     const t = await setup({ pin: '123456', available });
-    expect(t.c.state).toMatchObject({ creating: false, error: null, biometricAvailable: key });
+    expect(t.c.value).toMatchObject({ creating: false, error: null, biometricAvailable: key });
   });
 
   it('reports an unreadable store and then submits nothing', async () => {
@@ -95,11 +96,11 @@ describe('PinController load', () => {
       setPin: jest.fn(),
     };
     const t = await setup({ vault: broken });
-    expect(t.c.state).toMatchObject({ loading: false, deviceId: null, error: STORE_UNREADABLE });
-    expect(pinView(t.c.state)).toMatchObject({ entryEnabled: false, submitEnabled: false });
+    expect(t.c.value).toMatchObject({ loading: false, deviceId: null, error: STORE_UNREADABLE });
+    expect(pinView(t.c.value)).toMatchObject({ entryEnabled: false, submitEnabled: false });
     await t.enter('123456');
     expect(broken.verify).not.toHaveBeenCalled();
-    expect(t.c.state.error).toBe(STORE_UNREADABLE);
+    expect(t.c.value.error).toBe(STORE_UNREADABLE);
   });
 });
 
@@ -116,7 +117,7 @@ describe('PinController load after the PIN record was taken away', () => {
     if (pin === null) memory.entries.delete('kovanto.pin');
     else memory.entries.set('kovanto.pin', pin);
     const t = await setup({ vault });
-    expect(t.c.state).toMatchObject({ loading: false, creating: true, error: null });
+    expect(t.c.value).toMatchObject({ loading: false, creating: true, error: null });
     expect(await vault.profiles()).toEqual([]);
     expect([...memory.entries.keys()]).toEqual(['kovanto.device']);
   });
@@ -126,8 +127,8 @@ describe('PinController submit', () => {
   it('creates a PIN in two entries, stores it and unlocks', async () => {
     const t = await setup();
     await t.enter('246810');
-    expect(t.c.state).toMatchObject({ firstPin: '246810', pin: '', error: null, busy: false });
-    expect(pinView(t.c.state).title).toBe('Confirme o novo PIN');
+    expect(t.c.value).toMatchObject({ firstPin: '246810', pin: '', error: null, busy: false });
+    expect(pinView(t.c.value).title).toBe('Confirme o novo PIN');
     await t.enter('246810');
     expect(t.onUnlocked).toHaveBeenCalledTimes(1);
     expect(await t.real.verify('246810')).toBe(true);
@@ -137,15 +138,15 @@ describe('PinController submit', () => {
     const t = await setup();
     await t.enter('111111');
     await t.enter('222222');
-    expect(t.c.state).toMatchObject({ firstPin: null, pin: '', error: PIN_MISMATCH });
-    expect(pinView(t.c.state).title).toBe('Crie o seu PIN');
+    expect(t.c.value).toMatchObject({ firstPin: null, pin: '', error: PIN_MISMATCH });
+    expect(pinView(t.c.value).title).toBe('Crie o seu PIN');
     expect(await t.real.pinState()).toBeNull();
   });
 
   it.each(['12345', '', '12a456', '1234567'])('refuses %p and keeps the field', async (pin) => {
     const t = await setup({ pin: '123456' });
     await t.enter(pin);
-    expect(t.c.state).toMatchObject({ pin, error: PIN_DIGITS, busy: false });
+    expect(t.c.value).toMatchObject({ pin, error: PIN_DIGITS, busy: false });
     expect(t.onUnlocked).not.toHaveBeenCalled();
   });
 
@@ -153,10 +154,10 @@ describe('PinController submit', () => {
     const t = await setup({ pin: '123456' });
     for (let i = 0; i < 5; i++) {
       await t.enter('654321');
-      expect(t.c.state).toMatchObject({ pin: '', error: PIN_WRONG });
+      expect(t.c.value).toMatchObject({ pin: '', error: PIN_WRONG });
     }
     await t.enter('123456');
-    expect(t.c.state).toMatchObject({ pin: '123456', error: 'Aguarde antes de voltar a tentar.' });
+    expect(t.c.value).toMatchObject({ pin: '123456', error: 'Aguarde antes de voltar a tentar.' });
     expect(t.onUnlocked).not.toHaveBeenCalled();
     t.clock.now += 30_000;
     await t.c.submit();
@@ -172,28 +173,28 @@ describe('PinController submit', () => {
       },
     });
     await t.enter('123456');
-    expect(t.c.state).toMatchObject({
+    expect(t.c.value).toMatchObject({
       error: 'O endereço do middleware deve usar HTTPS.',
       busy: false,
     });
     fail = false;
     await t.enter('123456');
-    expect(t.c.state.error).toBeNull();
+    expect(t.c.value.error).toBeNull();
   });
 
   it('shows its own text for failures that are not AppErrors', async () => {
     const t = await setup({ pin: '123456' });
     t.memory.entries.set('kovanto.pin', 'not json');
     await t.enter('123456');
-    expect(t.c.state.error).toBe(ACCESS_FAILED);
+    expect(t.c.value.error).toBe(ACCESS_FAILED);
   });
 
   it('runs one submission at a time and drops results once the screen is gone', async () => {
     const t = await setup({ pin: '123456' });
     t.c.setPin('123456');
     const first = t.c.submit();
-    expect(t.c.state.busy).toBe(true);
-    expect(pinView(t.c.state)).toMatchObject({
+    expect(t.c.value.busy).toBe(true);
+    expect(pinView(t.c.value)).toMatchObject({
       submitLabel: 'A validar…',
       entryEnabled: false,
       submitEnabled: false,
@@ -202,7 +203,7 @@ describe('PinController submit', () => {
     t.c.detach();
     await first;
     expect(t.onUnlocked).not.toHaveBeenCalled();
-    expect(t.c.state.busy).toBe(true);
+    expect(t.c.value.busy).toBe(true);
   });
 });
 
@@ -218,7 +219,7 @@ describe('PinController recovery', () => {
     t.c.toggleRecovery();
     t.c.setCode('  AB12-CD34 \n');
     await t.enter('777777');
-    expect(pinView(t.c.state).title).toBe('Confirme o novo PIN');
+    expect(pinView(t.c.value).title).toBe('Confirme o novo PIN');
     await t.enter('777777');
     const device = JSON.parse(t.memory.entries.get('kovanto.device') as string);
     expect(t.requests).toEqual([
@@ -250,13 +251,13 @@ describe('PinController recovery', () => {
     t.c.setCode('CODE1');
     await t.enter('777777');
     await t.enter('777777');
-    expect(t.c.state).toMatchObject({
+    expect(t.c.value).toMatchObject({
       firstPin: '777777',
       pin: '777777',
       error: 'Código inválido, expirado ou já utilizado.',
       busy: false,
     });
-    expect(pinView(t.c.state)).toMatchObject({
+    expect(pinView(t.c.value)).toMatchObject({
       title: 'Confirme o novo PIN',
       submitLabel: 'Confirmar',
     });
@@ -275,8 +276,8 @@ describe('PinController recovery', () => {
     t.c.toggleRecovery();
     await t.enter('777777');
     await t.enter('777777');
-    expect(t.c.state.error).toBe('O endereço do middleware deve usar HTTPS.');
-    expect(t.c.state.firstPin).toBe('777777');
+    expect(t.c.value.error).toBe('O endereço do middleware deve usar HTTPS.');
+    expect(t.c.value.firstPin).toBe('777777');
   });
 
   it('leaving recovery drops a pending first entry and the error but keeps the code', async () => {
@@ -286,14 +287,14 @@ describe('PinController recovery', () => {
     await t.enter('777777');
     t.c.setPin('12');
     t.c.toggleRecovery();
-    expect(t.c.state).toMatchObject({
+    expect(t.c.value).toMatchObject({
       recovering: false,
       firstPin: null,
       pin: '',
       error: null,
       code: 'KEEP',
     });
-    expect(pinView(t.c.state).title).toBe('Introduza o PIN');
+    expect(pinView(t.c.value).title).toBe('Introduza o PIN');
   });
 });
 
@@ -304,7 +305,7 @@ describe('PinController biometrics', () => {
     const before = t.memory.entries.get('kovanto.pin');
     await t.c.useBiometrics();
     expect(t.onUnlocked).toHaveBeenCalledTimes(1);
-    expect(t.c.state).toMatchObject({ pin: '', busy: false, error: null });
+    expect(t.c.value).toMatchObject({ pin: '', busy: false, error: null });
     expect(t.memory.entries.get('kovanto.pin')).toBe(before);
   });
 
@@ -312,10 +313,10 @@ describe('PinController biometrics', () => {
     const t = await setup({ pin: '123456', available: true });
     t.biometric.authenticate.mockResolvedValueOnce(false);
     await t.c.useBiometrics();
-    expect(t.c.state).toMatchObject({ error: null, busy: false });
+    expect(t.c.value).toMatchObject({ error: null, busy: false });
     t.biometric.authenticate.mockRejectedValueOnce(new Error('hardware'));
     await t.c.useBiometrics();
-    expect(t.c.state).toMatchObject({ error: BIOMETRIC_FAILED, busy: false });
+    expect(t.c.value).toMatchObject({ error: BIOMETRIC_FAILED, busy: false });
     expect(t.onUnlocked).not.toHaveBeenCalled();
   });
 
@@ -340,7 +341,7 @@ describe('PinController biometrics', () => {
     let pass: (ok: boolean) => void = () => undefined;
     t.biometric.authenticate.mockImplementationOnce(() => new Promise<boolean>((r) => (pass = r)));
     const running = t.c.useBiometrics();
-    expect(pinView(t.c.state)).toMatchObject({ biometricKey: true, entryEnabled: false });
+    expect(pinView(t.c.value)).toMatchObject({ biometricKey: true, entryEnabled: false });
     pass(true);
     await running;
     expect(t.onUnlocked).toHaveBeenCalledTimes(1);

@@ -1,10 +1,10 @@
 import { AppError, messageOf } from '../core/errors';
-import type { Vault } from '../core/vault';
+import { PIN_FORM, type Vault } from '../core/vault';
 import { RECOVERY_PATH, type Api } from '../erp/api';
+import { Observable } from '../core/observable';
 import type { BiometricAuth } from './biometric-auth';
 
-export const PIN_LENGTH = 6;
-const PIN_FORM = /^\d{6}$/;
+export { PIN_LENGTH } from '../core/vault';
 
 export const STORE_UNREADABLE = 'Não foi possível abrir o armazenamento seguro. Reinicie a app.';
 export const PIN_DIGITS = 'Introduza 6 dígitos.';
@@ -111,23 +111,12 @@ type Deps = {
  * The PIN screen's state and actions, without React. Results that arrive after `detach`
  * (the screen is gone) are dropped.
  */
-export class PinController {
-  private current: PinState = initialPinState;
-  private listeners: (() => void)[] = [];
+export class PinController extends Observable<PinState> {
   private shown = false;
   private loadStarted = false;
 
-  constructor(private readonly deps: Deps) {}
-
-  get state(): PinState {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
+  constructor(private readonly deps: Deps) {
+    super(initialPinState);
   }
 
   /** The screen is shown: the first call starts `load`. */
@@ -153,8 +142,8 @@ export class PinController {
 
   /** Between Enter and Recover: a pending first entry goes, the typed code stays. */
   toggleRecovery(): void {
-    if (this.current.busy || this.current.creating) return;
-    this.update({ recovering: !this.current.recovering, firstPin: null, pin: '', error: null });
+    if (this.value.busy || this.value.creating) return;
+    this.update({ recovering: !this.value.recovering, firstPin: null, pin: '', error: null });
   }
 
   async load(): Promise<void> {
@@ -180,10 +169,10 @@ export class PinController {
   }
 
   async submit(): Promise<void> {
-    if (this.current.busy || this.current.deviceId === null) return;
+    if (this.value.busy || this.value.deviceId === null) return;
     this.update({ busy: true, error: null });
     try {
-      const { pin, firstPin, creating, recovering } = this.current;
+      const { pin, firstPin, creating, recovering } = this.value;
       if (!PIN_FORM.test(pin)) throw new AppError(PIN_DIGITS);
       if (creating || recovering) {
         if (firstPin === null) {
@@ -215,7 +204,7 @@ export class PinController {
   }
 
   async useBiometrics(): Promise<void> {
-    const s = this.current;
+    const s = this.value;
     if (s.busy || s.creating || s.recovering || !s.biometricAvailable) return;
     this.update({ busy: true, error: null });
     try {
@@ -243,7 +232,7 @@ export class PinController {
   private async recover(): Promise<void> {
     const identity = await this.deps.vault.device();
     // Keys in the middleware's order; the code's form is the middleware's to judge.
-    const body = { id: identity.id, secret: identity.secret, code: this.current.code.trim() };
+    const body = { id: identity.id, secret: identity.secret, code: this.value.code.trim() };
     const api = this.deps.createApi();
     try {
       await api.call(RECOVERY_PATH, body);
@@ -253,7 +242,6 @@ export class PinController {
   }
 
   private update(change: Partial<PinState>): void {
-    this.current = { ...this.current, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.set({ ...this.value, ...change });
   }
 }

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../test/render';
 import { AppError } from '../core/errors';
-import { DeviceStore, MemoryStore } from '../core/store';
-import { Vault } from '../core/vault';
+import { quickVault } from '../../test/quick-vault';
+import { MemoryStore } from '../../test/memory-store';
 import type { BiometricAuth } from './biometric-auth';
 import { PinScreen } from './pin-screen';
 
 async function setup(options: { pin?: string; biometrics?: boolean; refuse?: boolean } = {}) {
   const memory = new MemoryStore();
   const clock = { now: 1_700_000_000_000 };
-  const vault = new Vault(new DeviceStore(memory), () => clock.now);
+  const vault = quickVault(memory, () => clock.now);
   if (options.pin) await vault.setPin(options.pin);
   const biometric: BiometricAuth & { authenticate: jest.Mock } = {
     available: async () => options.biometrics ?? false,

@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { Button } from '../ui/button';
+import { useObservable } from '../ui/use-observable';
 import type { Vault } from '../core/vault';
 import { Api } from '../erp/api';
 import { keyboardFirst } from '../platform/keyboard-first';
@@ -10,7 +12,6 @@ import { AccessLayout } from './access-layout';
 import { DeviceBiometricAuth, type BiometricAuth } from './biometric-auth';
 import { PinController, pinView, type PinVault, type RecoveryClient } from './pin-controller';
 import { PinEntry } from './pin-entry';
-import { buttonTarget } from '../shell/touch-target';
 import { Spinner } from '../ui/spinner';
 
 type Props = {
@@ -46,10 +47,7 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: 
       }),
   );
 
-  const state = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.state,
-  );
+  const state = useObservable(controller);
   // With a hardware keyboard the PIN can be typed at once, without a click.
   const [typing] = useState(keyboardFirst);
 
@@ -126,13 +124,11 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: 
             onPress={() => void controller.submit()}
             disabled={!view.submitEnabled}
             style={styles.submit}
-            contentStyle={styles.submitContent}
           >
             {view.submitLabel}
           </Button>
           {view.toggle !== null ? (
             <Button
-              contentStyle={buttonTarget}
               testID="pin-recover-toggle"
               mode="text"
               onPress={() => controller.toggleRecovery()}
@@ -162,7 +158,6 @@ const styles = StyleSheet.create({
   deviceId: { fontFamily: MONOSPACE, fontSize: 13 },
   error: { textAlign: 'center', marginTop: 16 },
   submit: { marginTop: 24 },
-  submitContent: { minHeight: 48 },
   toggle: { marginTop: 8 },
   note: { textAlign: 'center', marginTop: 12 },
 });

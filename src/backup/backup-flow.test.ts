@@ -1,5 +1,6 @@
 import { Profile } from '../core/profile';
-import { DeviceStore, MemoryStore } from '../core/store';
+import { DeviceStore } from '../core/store';
+import { MemoryStore } from '../../test/memory-store';
 import { Vault } from '../core/vault';
 import { MemoryDocuments } from '../platform/documents-memory';
 import {

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { BiometricAuth } from '../access/biometric-auth';
 import { Profile } from '../core/profile';
-import { DeviceStore, MemoryStore } from '../core/store';
+import { DeviceStore } from '../core/store';
+import { MemoryStore } from '../../test/memory-store';
 import { Vault } from '../core/vault';
 import { MemoryDocuments } from '../platform/documents-memory';
 import { FakePages, renderScreen } from '../../test/render';

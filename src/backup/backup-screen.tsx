@@ -6,10 +6,10 @@ import type { Profile } from '../core/profile';
 import type { Vault } from '../core/vault';
 import { platformDocuments } from '../platform/documents';
 import type { DocumentAdapter } from '../platform/documents-types';
-import { Page } from '../shell/page';
-import { useSnack } from '../shell/snack';
-import { useMounted } from '../shell/use-mounted';
-import { SurfaceCard } from '../workspace/surface-card';
+import { Page } from '../ui/page';
+import { useSnack } from '../ui/snack';
+import { useMounted } from '../ui/use-mounted';
+import { SurfaceCard } from '../ui/surface-card';
 import {
   exportProfiles,
   importProfiles,

@@ -11,8 +11,7 @@ import {
 import { AppError } from '../core/errors';
 import { newId } from '../core/ids';
 import { isJsonMap, type JsonMap } from '../core/json';
-import { Profile } from '../core/profile';
-import { API_KEY_FORM, tenantOnlyDots } from '../profiles/profile-rules';
+import { API_KEY_FORM, Profile, tenantOnlyDots } from '../core/profile';
 
 export const BACKUP_FORMAT = 'kovanto-profile-backup';
 export const BACKUP_MAX_BYTES = 1_048_576;

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { BiometricAuth } from '../access/biometric-auth';
 import { AppError } from '../core/errors';
 import { Profile } from '../core/profile';
-import { DeviceStore, MemoryStore } from '../core/store';
-import { PIN_WAIT_MESSAGE, Vault } from '../core/vault';
+import { quickVault } from '../../test/quick-vault';
+import { PIN_WAIT_MESSAGE } from '../core/vault';
 import { renderScreen } from '../../test/render';
 import {
   BackupAuthorizationDialog,
@@ -86,7 +86,7 @@ describe('BackupAuthorizationDialog', () => {
   });
 
   it('closes with true for the right PIN, checked by the vault', async () => {
-    const vault = new Vault(new DeviceStore(new MemoryStore()));
+    const vault = quickVault();
     await vault.setPin('246810');
     let check: Promise<boolean> = Promise.resolve(false);
     const { onClose } = await showAuthorization({ verify: (pin) => (check = vault.verify(pin)) });

@@ -1,7 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
-  Button,
   Checkbox,
   Dialog,
   HelperText,
@@ -11,12 +10,13 @@ import {
   Text,
   Tooltip,
 } from 'react-native-paper';
-import { AppDialog } from '../shell/app-dialog';
+import { Button } from '../ui/button';
+import { AppDialog } from '../ui/app-dialog';
 import type { BiometricAuth } from '../access/biometric-auth';
 import { messageOf } from '../core/errors';
 import type { Profile } from '../core/profile';
-import type { Vault } from '../core/vault';
-import { useMounted } from '../shell/use-mounted';
+import { PIN_LENGTH, type Vault } from '../core/vault';
+import { useMounted } from '../ui/use-mounted';
 import {
   duplicateText,
   initialSelection,
@@ -25,7 +25,7 @@ import {
   type DuplicateProfilePolicy,
   type PasswordMode,
 } from './backup-flow';
-import { buttonTarget } from '../shell/touch-target';
+import { BACKUP_PASSWORD_MAX, BACKUP_PASSWORD_MIN } from './codec';
 import { TextField } from '../ui/text-field';
 
 export const PIN_WRONG_MESSAGE = 'PIN incorreto.';
@@ -35,9 +35,6 @@ export const PIN_CHECK_FAILED_MESSAGE = 'Não foi possível verificar o PIN.';
 export const PASSWORD_SHORT_MESSAGE = 'Utilize pelo menos 8 caracteres.';
 export const PASSWORD_MISMATCH_MESSAGE = 'As palavras-passe não coincidem.';
 
-const PIN_LENGTH = 6;
-const PASSWORD_MIN = 8;
-const PASSWORD_MAX = 128;
 const DIALOG_MAX_WIDTH = 560;
 
 /**
@@ -180,12 +177,7 @@ export function BackupAuthorizationDialog({
         <FieldFooter error={error} count={pin.length} max={PIN_LENGTH} testID="backup-auth-error" />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button
-          onPress={() => onClose(false)}
-          disabled={busy}
-          contentStyle={buttonTarget}
-          testID="backup-auth-cancel"
-        >
+        <Button onPress={() => onClose(false)} disabled={busy} testID="backup-auth-cancel">
           Cancelar
         </Button>
         {biometricAvailable ? (
@@ -205,7 +197,6 @@ export function BackupAuthorizationDialog({
           disabled={busy}
           loading={busy}
           accessibilityLabel="Confirmar"
-          contentStyle={buttonTarget}
           testID="backup-confirm"
         >
           {busy ? '' : 'Confirmar'}
@@ -230,7 +221,7 @@ export function BackupPasswordDialog({ mode, onClose }: PasswordProps) {
   const [error, setError] = useState<string | null>(null);
 
   const accept = () => {
-    if (password.length < PASSWORD_MIN) setError(PASSWORD_SHORT_MESSAGE);
+    if (password.length < BACKUP_PASSWORD_MIN) setError(PASSWORD_SHORT_MESSAGE);
     else if (exporting && confirmation !== password) setError(PASSWORD_MISMATCH_MESSAGE);
     else onClose(password);
   };
@@ -265,7 +256,7 @@ export function BackupPasswordDialog({ mode, onClose }: PasswordProps) {
             value={password}
             onChangeText={setPassword}
             secureTextEntry={obscured}
-            maxLength={PASSWORD_MAX}
+            maxLength={BACKUP_PASSWORD_MAX}
             autoFocus
             error={error !== null}
             // Export: the key keeps the focus here and does nothing; import: it accepts.
@@ -285,7 +276,7 @@ export function BackupPasswordDialog({ mode, onClose }: PasswordProps) {
           <FieldFooter
             error={error}
             count={password.length}
-            max={PASSWORD_MAX}
+            max={BACKUP_PASSWORD_MAX}
             testID="backup-password-error"
           />
           {exporting ? (
@@ -296,7 +287,7 @@ export function BackupPasswordDialog({ mode, onClose }: PasswordProps) {
               value={confirmation}
               onChangeText={setConfirmation}
               secureTextEntry={obscured}
-              maxLength={PASSWORD_MAX}
+              maxLength={BACKUP_PASSWORD_MAX}
               onSubmitEditing={accept}
               testID="backup-password-confirm"
             />
@@ -304,19 +295,10 @@ export function BackupPasswordDialog({ mode, onClose }: PasswordProps) {
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button
-          onPress={() => onClose(undefined)}
-          contentStyle={buttonTarget}
-          testID="backup-password-cancel"
-        >
+        <Button onPress={() => onClose(undefined)} testID="backup-password-cancel">
           Cancelar
         </Button>
-        <Button
-          mode="contained"
-          onPress={accept}
-          contentStyle={buttonTarget}
-          testID="backup-password-submit"
-        >
+        <Button mode="contained" onPress={accept} testID="backup-password-submit">
           {exporting ? 'Exportar' : 'Continuar'}
         </Button>
       </Dialog.Actions>
@@ -369,18 +351,13 @@ export function SelectProfilesDialog({ profiles, onClose }: SelectProps) {
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button
-          onPress={() => onClose(undefined)}
-          contentStyle={buttonTarget}
-          testID="backup-select-cancel"
-        >
+        <Button onPress={() => onClose(undefined)} testID="backup-select-cancel">
           Cancelar
         </Button>
         <Button
           mode="contained"
           disabled={selection.size === 0}
           onPress={() => onClose(selectedProfiles(profiles, selection))}
-          contentStyle={buttonTarget}
           testID="backup-select-import"
         >
           Importar
@@ -404,31 +381,18 @@ export function DuplicatePolicyDialog({ count, onClose }: DuplicateProps) {
         <Text variant="bodyMedium">{duplicateText(count)}</Text>
       </Dialog.Content>
       <Dialog.Actions style={styles.wrap}>
-        <Button
-          onPress={() => onClose(undefined)}
-          contentStyle={buttonTarget}
-          testID="backup-duplicate-cancel"
-        >
+        <Button onPress={() => onClose(undefined)} testID="backup-duplicate-cancel">
           Cancelar
         </Button>
-        <Button
-          onPress={() => onClose('skip')}
-          contentStyle={buttonTarget}
-          testID="backup-duplicate-skip"
-        >
+        <Button onPress={() => onClose('skip')} testID="backup-duplicate-skip">
           Ignorar
         </Button>
-        <Button
-          onPress={() => onClose('copy')}
-          contentStyle={buttonTarget}
-          testID="backup-duplicate-copy"
-        >
+        <Button onPress={() => onClose('copy')} testID="backup-duplicate-copy">
           Criar cópia
         </Button>
         <Button
           mode="contained"
           onPress={() => onClose('replace')}
-          contentStyle={buttonTarget}
           testID="backup-duplicate-replace"
         >
           Substituir

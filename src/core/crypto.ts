@@ -103,13 +103,16 @@ function asBuffer(bytes: Uint8Array): ArrayBuffer {
   ) {
     return bytes.buffer;
   }
-  return bytes.slice().buffer as ArrayBuffer;
+  return bytes.slice().buffer;
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const B64_INDEX = new Map([...B64].map((c, i) => [c, i]));
 
-/** Standard Base64 with padding, the same on every platform (no atob/btoa on Hermes). */
+/**
+ * Standard Base64 with padding straight from bytes, the same on every engine: atob and btoa
+ * work on binary strings, not bytes.
+ */
 export function base64Encode(bytes: Uint8Array): string {
   let out = '';
   for (let i = 0; i < bytes.length; i += 3) {

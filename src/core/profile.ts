@@ -1,5 +1,18 @@
 import { isJsonMap } from './json';
 
+// The field rules every way in (editor, enrollment, backups) shares.
+
+/** A mobile API key as the middleware issues it. */
+export const API_KEY_FORM = /^ec_[a-fA-F0-9]{64}$/;
+
+/**
+ * A tenant of only dots ("." or "..") would not stay one segment of the request's address: the
+ * address parser drops or climbs it, encoded or not, and the key would go to another path.
+ */
+export function tenantOnlyDots(tenant: string): boolean {
+  return /^\.+$/.test(tenant.trim());
+}
+
 type ProfileKey = 'id' | 'name' | 'tenant' | 'apiKey' | 'company' | 'software';
 
 /** A company connection profile; immutable. */

@@ -26,7 +26,7 @@ export const STORED_KEYS: readonly string[] = RECORD_NAMES.map((name) => PREFIX 
 
 /**
  * Every record of the app lives under the "kovanto." prefix; this is the only place that adds it.
- * The backend is the platform store (see src/platform/secure-store) or an in-memory one in tests.
+ * The backend is the platform store (see src/platform/secure-store) or a test double.
  */
 export class DeviceStore implements ErasableStore {
   constructor(private readonly backend: KeyValueStore) {}
@@ -61,24 +61,5 @@ export class Listeners {
 
   notify(): void {
     for (const listener of [...this.all]) listener();
-  }
-}
-
-/** In-memory backend for tests; `entries` shows exactly what would be stored. */
-export class MemoryStore implements KeyValueStore {
-  readonly entries = new Map<string, string>();
-  writes = 0;
-
-  async read(key: string): Promise<string | null> {
-    return this.entries.get(key) ?? null;
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    this.writes++;
-    this.entries.set(key, value);
-  }
-
-  async erase(): Promise<void> {
-    this.entries.clear();
   }
 }

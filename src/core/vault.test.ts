@@ -2,7 +2,8 @@ import { pbkdf2Sync } from 'node:crypto';
 import { base64Encode, pbkdf2Sha256, utf8 } from './crypto';
 import { AppError } from './errors';
 import { Profile } from './profile';
-import { DeviceStore, MemoryStore } from './store';
+import { DeviceStore } from './store';
+import { MemoryStore } from '../../test/memory-store';
 import { sharedLock } from '../../test/shared-lock';
 import { PIN_ITERATIONS, Vault, constantTimeEqual, pinWaitSeconds } from './vault';
 

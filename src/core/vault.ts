@@ -6,7 +6,9 @@ import { Profile } from './profile';
 import type { ErasableStore } from './store';
 
 export const PIN_ITERATIONS = 100_000;
-const PIN_FORM = /^\d{6}$/;
+/** A PIN is this many digits. */
+export const PIN_LENGTH = 6;
+export const PIN_FORM = /^\d{6}$/;
 export const PIN_FORM_MESSAGE = 'O PIN deve ter 6 dígitos.';
 export const PIN_WAIT_MESSAGE = 'Aguarde antes de voltar a tentar.';
 
@@ -45,6 +47,8 @@ export class Vault {
     private readonly store: ErasableStore,
     private readonly now: Clock = Date.now,
     private readonly serialise: Serialise = (task) => task(),
+    /** Rounds of the PIN's key derivation; only tests of other things choose fewer. */
+    private readonly iterations: number = PIN_ITERATIONS,
   ) {}
 
   async device(): Promise<DeviceIdentity> {
@@ -116,7 +120,7 @@ export class Vault {
   }
 
   async derive(pin: string, salt: string): Promise<string> {
-    return base64Encode(await pbkdf2Sha256(utf8(pin), saltBytes(salt), PIN_ITERATIONS, 32));
+    return base64Encode(await pbkdf2Sha256(utf8(pin), saltBytes(salt), this.iterations, 32));
   }
 
   /** Checks run one at a time, in every tab, so that each one reads the count the last one left. */

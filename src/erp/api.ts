@@ -4,7 +4,10 @@ import { isJsonMap, type JsonMap } from '../core/json';
 import { decodeJson } from '../core/json-numbers';
 import type { Profile } from '../core/profile';
 import { charsetOf, decodeText } from './charset';
+import type { AnswerBody, FetchFunction, FetchSettings } from './fetch-types';
 import { platformFetch } from './platform-fetch';
+
+export type { AnswerBody, FetchAnswer, FetchFunction, FetchSettings } from './fetch-types';
 
 export const BAD_BASE_ADDRESS = 'O endereço do middleware deve usar HTTPS.';
 export const TIMED_OUT = 'O servidor demorou a responder. Tente novamente.';
@@ -22,35 +25,6 @@ export const ANSWER_MAX_BYTES = 8 * 1024 * 1024;
 export const DEVICES_PATH = '/api/mobile/devices';
 export const RECOVERY_PATH = '/api/mobile/recovery';
 export const REDEEM_PATH = '/api/mobile/enrollments/redeem';
-
-/** What the client needs of an answer; the platform fetch, expo/fetch and undici all fit. */
-export interface FetchAnswer {
-  readonly status: number;
-  readonly type?: string;
-  readonly headers: { get(name: string): string | null };
-  /** Read piece by piece, so that an endless answer can be cut off. */
-  readonly body: AnswerBody | null;
-}
-
-/** The little of a ReadableStream that the client uses; the body of every platform's fetch fits. */
-export interface AnswerBody {
-  getReader(): {
-    read(): Promise<{ done: boolean; value?: Uint8Array }>;
-    cancel(reason?: unknown): Promise<void>;
-  };
-  cancel(reason?: unknown): Promise<void>;
-}
-
-export interface FetchSettings {
-  method: 'GET' | 'POST';
-  headers: Record<string, string>;
-  body?: string;
-  redirect: 'manual';
-  signal: AbortSignal;
-}
-
-/** A fetch function; `typeof fetch` is one. */
-export type FetchFunction = (url: string, init: FetchSettings) => Promise<FetchAnswer>;
 
 export interface ApiOptions {
   /** Defaults to the build setting `middlewareUrl`. */

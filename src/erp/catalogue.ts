@@ -28,38 +28,27 @@ export function labelOf(operation: string): string | undefined {
   return LABELS.get(operation);
 }
 
-export function isOperation(value: string): value is Operation {
-  return LABELS.has(value);
-}
+/** The lists of customers, suppliers and salesmen: filtered by state, each row active or not. */
+export const ENTITY_LISTS: ReadonlySet<Operation> = new Set<Operation>([
+  'clientes.listar',
+  'fornecedores.listar',
+  'vendedores.listar',
+]);
+
+/** The lists asked for a period of days. */
+export const DATED: ReadonlySet<Operation> = new Set<Operation>([
+  'vendas.listar',
+  'compras.listar',
+  'encomendas.listar',
+  'pendentes.listar',
+  'caixas.listar',
+]);
 
 // The parameter vocabulary of the queries.
 export type EntityState = 'ativos' | 'inativos' | 'todos';
 export type OrderState = 'todos' | 'abertas' | 'concluidas';
 export type Natureza = 'clientes' | 'fornecedores';
-export type RankingKind = 'lojas' | 'vendedores' | 'familias' | 'artigos';
 export type RankingOrder = 'valor' | 'quantidade';
-
-export interface QueryParameters {
-  /** page size: 20, or 200 for "caixas.listar" */
-  limite?: number;
-  /** offset of the page's first record */
-  deslocamento?: number;
-  /** search text, trimmed; not sent for "documentos.obter" */
-  pesquisa?: string;
-  /** first and last day of the period, both included, as made by isoDay */
-  dataInicio?: string;
-  dataFim?: string;
-  ordenarPor?: RankingOrder;
-  /** with "resumo.obter": a full ranking instead of the summary */
-  ranking?: RankingKind;
-  /** entity lists: EntityState; "encomendas.listar": OrderState */
-  estado?: EntityState | OrderState;
-  natureza?: Natureza;
-  cliente?: string;
-  fornecedor?: string;
-  entidade?: string;
-  chavedoc?: string;
-}
 
 /**
  * The operations a profile answer permits: the text form of every element of its "operations"

@@ -1,3 +1,4 @@
+import type { Operation } from './catalogue';
 import type { JsonMap } from '../core/json';
 import { numberOf, real } from '../core/json-numbers';
 import { display } from '../format/format';
@@ -9,7 +10,7 @@ import { records } from './records';
 const NOW = new Date(2026, 2, 5, 14, 7, 9, 45);
 const demo = new DemoErpSource({ now: () => NOW });
 
-async function query(operation: string, parameters: JsonMap = {}) {
+async function query(operation: Operation, parameters: JsonMap = {}) {
   const envelope = await demo.query(operation, parameters, 'key');
   const data = envelope.data as JsonMap;
   return { envelope, data, rows: records(data.dados) };
@@ -148,7 +149,7 @@ describe('DemoErpSource', () => {
     expect(field((await query('clientes.listar', { estado })).rows, 'CLI_NOM')).toEqual(names);
   });
 
-  it.each([
+  it.each<[Operation, string, string, string[]]>([
     ['clientes.listar', 'horizonte', 'CLI_NOM', ['Loja Horizonte']],
     ['clientes.listar', 'RUA DO COMÉRCIO, 3', 'CLI_NOM', ['Casa do Escritório']],
     ['fornecedores.listar', '500123452', 'FOR_NOM', ['Distribuição Ibérica']],
@@ -217,7 +218,7 @@ describe('DemoErpSource', () => {
   });
 
   const at = (rows: JsonMap[], key: string, i = 0) => (rows[0][key] as JsonMap[])[i];
-  it.each<[string, string, JsonMap, (rows: JsonMap[]) => unknown, string]>([
+  it.each<[string, Operation, JsonMap, (rows: JsonMap[]) => unknown, string]>([
     ['a sale total', 'vendas.listar', {}, (rows) => rows[0].total, '498,00'],
     ['a sale balance', 'vendas.listar', {}, (rows) => rows[2].saldo, '598,00'],
     ['a purchase total', 'compras.listar', {}, (rows) => rows[1].total, '548,00'],

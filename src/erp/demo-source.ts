@@ -1,7 +1,8 @@
 import { isJsonMap, type JsonMap } from '../core/json';
 import { numberOf, real } from '../core/json-numbers';
-import { operations, type RankingOrder } from './catalogue';
-import { isoDay, textForm } from './records';
+import { ENTITY_LISTS, operations, type Operation, type RankingOrder } from './catalogue';
+import { isoDay } from '../format/days';
+import { textForm } from './records';
 import type { Envelope, ErpSource, QueryParams } from './source';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -13,8 +14,6 @@ export const DEMO_SALESMEN = [
   { nome: 'Tiago Sequeira', email: 'tiago.sequeira@loja-demo.example' },
   { nome: 'Joana Pimentel', email: 'joana.pimentel@loja-demo.example' },
 ] as const;
-
-const ENTITY_LISTS = new Set(['clientes.listar', 'fornecedores.listar', 'vendedores.listar']);
 
 export interface DemoOptions {
   name?: string;
@@ -44,7 +43,7 @@ export class DemoErpSource implements ErpSource {
   }
 
   async query(
-    operation: string,
+    operation: Operation,
     parameters: QueryParams,
     _idempotencyKey: string,
   ): Promise<Envelope> {
@@ -143,7 +142,7 @@ function integerParameter(parameters: QueryParams, name: string, fallback: numbe
 }
 
 function baseList(
-  operation: string,
+  operation: Operation,
   parameters: QueryParams,
   day: (k: number) => string,
 ): JsonMap[] {
@@ -355,7 +354,7 @@ function cashSession(i: number, today: string): JsonMap {
 
 function document(
   i: number,
-  operation: string,
+  operation: Operation,
   parameters: QueryParams,
   day: (k: number) => string,
 ): JsonMap {

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../core/json';
+import type { Operation } from './catalogue';
 import type { Profile } from '../core/profile';
 import { tenantPath, type Api } from './api';
 import type { Envelope, ErpSource, QueryParams } from './source';
@@ -24,7 +25,7 @@ export class LiveErpSource implements ErpSource {
     return this.api.profile(this.account);
   }
 
-  query(operation: string, parameters: QueryParams, idempotencyKey: string): Promise<Envelope> {
+  query(operation: Operation, parameters: QueryParams, idempotencyKey: string): Promise<Envelope> {
     return this.api.call(
       tenantPath(this.account.tenant, 'query'),
       { operation, parameters, idempotencyKey },

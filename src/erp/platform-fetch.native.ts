@@ -1,5 +1,5 @@
 import { fetch as expoFetch } from 'expo/fetch';
-import type { FetchFunction } from './api';
+import type { FetchFunction } from './fetch-types';
 
 // iOS/Android: React Native's global fetch ignores redirect "manual" and follows redirects;
 // expo/fetch honours it and hands back the real 3xx answer.

@@ -1,4 +1,4 @@
-import type { FetchFunction } from './api';
+import type { FetchFunction } from './fetch-types';
 
 // Browsers (and Jest, Node): the global fetch. With redirect "manual" a browser page cannot read a
 // redirect and sees an "opaqueredirect" answer, which the client treats as a refusal.

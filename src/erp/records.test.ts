@@ -1,6 +1,6 @@
 import { AppError, UNEXPECTED_ANSWER } from '../core/errors';
 import { allowedOperations, labelOf } from './catalogue';
-import { isoDay, records } from './records';
+import { records } from './records';
 
 describe('records', () => {
   it('copies every map of a list, in order', () => {
@@ -20,16 +20,6 @@ describe('records', () => {
     ['a map', {}],
   ])('refuses %s', (_, value) => {
     expect(() => records(value)).toThrow(new AppError(UNEXPECTED_ANSWER));
-  });
-});
-
-describe('isoDay', () => {
-  it.each([
-    [new Date(2026, 2, 5, 23, 59), '2026-03-05'],
-    [new Date(987, 6, 9), '0987-07-09'],
-    [new Date(2024, 11, 31, 0, 0), '2024-12-31'],
-  ])('writes %s as %s', (date, text) => {
-    expect(isoDay(date)).toBe(text);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../core/json';
+import type { Operation } from './catalogue';
 
 /** Query parameters as screens build them (the middleware's own vocabulary). */
 export type QueryParams = Record<string, unknown>;
@@ -12,8 +13,8 @@ export interface ErpSource {
   readonly company: string;
   readonly isDemo: boolean;
   profile(): Promise<JsonMap>;
-  query(operation: string, parameters: QueryParams, idempotencyKey: string): Promise<Envelope>;
+  query(operation: Operation, parameters: QueryParams, idempotencyKey: string): Promise<Envelope>;
 }
 
-export { records, isoDay } from './records';
+export { records } from './records';
 export { allowedOperations, catalogue, labelOf } from './catalogue';

@@ -1,7 +1,7 @@
 // ISO-8601 date-times from the middleware, read strictly: the platform's own date parser also
 // takes free-form texts, which must show as "no time" rather than as a guess.
 
-import { isoDay } from '../erp/records';
+import { isoDay, pad2 } from './days';
 
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)? ?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
@@ -30,10 +30,6 @@ export function parseDateTime(text: string): Date | undefined {
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hour, minute, second, ms);
   return new Date(utc.getTime() - offsetMinutes * 60_000);
-}
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
 }
 
 /** A local date and time as "2024-03-01 09:05". */

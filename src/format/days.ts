@@ -10,6 +10,10 @@ export function calendarDay(date: Date): Date {
 
 const DAY_MS = 86_400_000;
 
+/** Longest period a list or the dashboard accepts: 366 calendar days, both ends counted. */
+export const MAX_DAYS_APART = 365;
+export const RANGE_TOO_LONG = 'Escolha um período até 366 dias.';
+
 /**
  * Whole days from the calendar day of `start` to that of `end`, counted on the dates alone so
  * that a daylight-saving change or a picked time of day does not move the count.
@@ -20,7 +24,14 @@ export function daysApart(start: Date, end: Date): number {
   return Math.round((to - from) / DAY_MS);
 }
 
-/** Whether two date-times fall on the same local calendar day. */
-export function sameDay(a: Date, b: Date): boolean {
-  return daysApart(a, b) === 0;
+/** The local calendar day as year-month-day, the year padded to four digits. */
+export function isoDay(date: Date): string {
+  const year = date.getFullYear();
+  const y = (year < 0 ? '-' : '') + String(Math.abs(year)).padStart(4, '0');
+  return `${y}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** A number of at most two digits with a leading zero. */
+export function pad2(n: number): string {
+  return String(n).padStart(2, '0');
 }

@@ -42,6 +42,10 @@ const scratch = new DataView(new ArrayBuffer(8));
  * further than one ulp from a tie (then the result is a safe integer, and no big integer is
  * made: this runs for every amount of every row); otherwise the exact value is worked out with
  * integers.
+ *
+ * Number.prototype.toFixed(2) defines the same rounding, but only below 1e21 (it writes larger
+ * values with an exponent), and the tests run on V8 alone: nothing here checks that Hermes's
+ * own toFixed agrees with V8's on every value, so the rounding stays spelt out.
  */
 function hundredths(a: number): number | bigint {
   const p = a * 100;

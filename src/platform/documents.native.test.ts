@@ -6,6 +6,7 @@ import { BACKUP_EXTENSION, BACKUP_MIME_TYPE } from './documents-types';
 
 type FakeFile = { uri: string; written: Uint8Array[]; deleted: boolean };
 const mockFiles: FakeFile[] = [];
+const mockWrite = { fails: false };
 
 jest.mock('expo-file-system', () => {
   class FakeFileClass {
@@ -20,7 +21,10 @@ jest.mock('expo-file-system', () => {
       mockFiles.push(this);
     }
     create() {}
-    write(bytes: Uint8Array) {
+    // Writing is asynchronous: the bytes are there only once the promise settles.
+    async write(bytes: Uint8Array) {
+      await Promise.resolve();
+      if (mockWrite.fails) throw new Error('disk full');
       this.written.push(bytes);
     }
     delete() {
@@ -53,6 +57,7 @@ function onPlatform(os: 'ios' | 'android') {
 
 beforeEach(() => {
   mockFiles.length = 0;
+  mockWrite.fails = false;
   jest.clearAllMocks();
 });
 
@@ -66,6 +71,14 @@ describe.each(['android', 'ios'] as const)('save on %s', (os) => {
     expect(await platformDocuments.save(bytes, NAME, BACKUP_MIME_TYPE)).toBe(true);
     expect(createFile).toHaveBeenCalledWith(NAME, BACKUP_MIME_TYPE);
     expect((created as unknown as FakeFile).written).toEqual([bytes]);
+  });
+
+  it('lets a failed write reach the caller instead of passing for a save', async () => {
+    pickDirectory.mockResolvedValue({ createFile: () => new File('content://folder/x') });
+    mockWrite.fails = true;
+    await expect(platformDocuments.save(bytes, NAME, BACKUP_MIME_TYPE)).rejects.toThrow(
+      'disk full',
+    );
   });
 
   it.each([

@@ -27,7 +27,7 @@ export const platformDocuments: DocumentAdapter = {
       if (cancelled(error)) return false;
       throw error;
     }
-    folder.createFile(name, mimeType).write(bytes);
+    await folder.createFile(name, mimeType).write(bytes);
     return true;
   },
 

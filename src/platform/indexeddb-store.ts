@@ -128,7 +128,7 @@ export class IndexedDbSecureStore implements ErasableStore {
 
   // Binding each value to its record name stops one sealed value being moved under another name.
   private aad(name: string): Uint8Array<ArrayBuffer> {
-    return new TextEncoder().encode(name) as Uint8Array<ArrayBuffer>;
+    return new TextEncoder().encode(name);
   }
 
   private open(): Promise<IDBDatabase> {

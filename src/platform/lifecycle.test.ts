@@ -18,7 +18,7 @@ describe('appLifecycle', () => {
     const remove = jest.fn();
     let listener: (state: AppStateStatus) => void = () => undefined;
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, l) => {
-      listener = l as (state: AppStateStatus) => void;
+      listener = l;
       return { remove };
     });
     const seen: boolean[] = [];

@@ -1,5 +1,5 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
-import type { ApplyOrientation } from '../theme/orientation-preference';
+import type { ApplyOrientation } from './orientation-types';
 
 const { Orientation } = ScreenOrientation;
 

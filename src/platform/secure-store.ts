@@ -1,7 +1,2 @@
-import { MemoryStore, type ErasableStore, type ResetSource } from '../core/store';
-
-// Jest and plain Node have no platform store: records live for the process only.
-export const platformSecureStore: ErasableStore = new MemoryStore();
-
-// Nothing in memory ever fails to decrypt.
-export const storeResets: ResetSource = () => () => undefined;
+// Metro and Jest pick the .native or .web file; this one only gives the module its type.
+export { platformSecureStore, storeResets } from './secure-store.native';

@@ -1,19 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, useTheme } from 'react-native-paper';
+import { Dialog, HelperText, Portal, Text, useTheme } from 'react-native-paper';
+import { Button } from '../ui/button';
 import type { Profile } from '../core/profile';
-import { AppDialog } from '../shell/app-dialog';
+import { AppDialog } from '../ui/app-dialog';
 import type { Vault } from '../core/vault';
-import { Page } from '../shell/page';
-import { usePages } from '../shell/pages';
-import { useMounted } from '../shell/use-mounted';
-import { useObservable } from '../theme/use-observable';
+import { Page } from '../ui/page';
+import { usePages } from '../ui/pages';
+import { useMounted } from '../ui/use-mounted';
+import { useObservable } from '../ui/use-observable';
 import { TextField } from '../ui/text-field';
 import { ProfileEditor, type EditorApi } from './profile-editor';
 import { NAME_MAX } from './profile-rules';
 import { ProfileQrScanner } from './qr-scanner';
 import type { TestProfileConfig } from './test-profile';
-import { buttonTarget } from '../shell/touch-target';
 
 type Props = {
   vault: Vault;
@@ -76,7 +76,6 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
                 onPress={() => void editor.scanQr()}
                 disabled={state.busy}
                 style={styles.shortcut}
-                contentStyle={styles.buttonContent}
                 testID="edit-scan-qr"
               >
                 Ler QR de ativação
@@ -87,7 +86,6 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
                 onPress={() => void editor.addTestProfile()}
                 disabled={state.busy}
                 style={styles.shortcut}
-                contentStyle={styles.buttonContent}
                 testID="edit-test-company"
               >
                 Carregar Empresa de testes
@@ -142,7 +140,6 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
             onPress={() => void editor.save()}
             disabled={state.busy}
             style={styles.save}
-            contentStyle={styles.buttonContent}
             testID="edit-save"
           >
             {state.busy ? 'A validar ligação…' : 'Validar e guardar'}
@@ -162,17 +159,12 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button
-              onPress={() => question?.answer(false)}
-              contentStyle={buttonTarget}
-              testID="confirm-company-cancel"
-            >
+            <Button onPress={() => question?.answer(false)} testID="confirm-company-cancel">
               Cancelar
             </Button>
             <Button
               mode="contained"
               onPress={() => question?.answer(true)}
-              contentStyle={buttonTarget}
               testID="confirm-company-save"
             >
               Guardar
@@ -188,7 +180,6 @@ const styles = StyleSheet.create({
   scroll: { padding: 16, flexGrow: 1 },
   column: { width: '100%', maxWidth: 600, alignSelf: 'center' },
   shortcut: { marginBottom: 12 },
-  buttonContent: { minHeight: 48 },
   counter: { textAlign: 'right' },
   field: { marginBottom: 16 },
   error: { marginBottom: 16 },

@@ -1,7 +1,8 @@
 import { AppError, UNEXPECTED_ANSWER } from '../core/errors';
 import type { JsonMap } from '../core/json';
 import { Profile } from '../core/profile';
-import { DeviceStore, MemoryStore } from '../core/store';
+import { DeviceStore } from '../core/store';
+import { MemoryStore } from '../../test/memory-store';
 import { Vault, type DeviceIdentity } from '../core/vault';
 import {
   NOT_ENROLLMENT_QR,

@@ -4,7 +4,7 @@ import type { JsonMap } from '../core/json';
 import { Profile } from '../core/profile';
 import { DEVICES_PATH } from '../erp/api';
 import type { Vault } from '../core/vault';
-import { Observable } from '../theme/observable';
+import { Observable } from '../core/observable';
 import {
   confirmationLines,
   deviceName,

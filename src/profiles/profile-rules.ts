@@ -1,19 +1,11 @@
 import type { JsonMap } from '../core/json';
+import { API_KEY_FORM, tenantOnlyDots } from '../core/profile';
 
-/** A mobile API key as the middleware issues it. */
-export const API_KEY_FORM = /^ec_[a-fA-F0-9]{64}$/;
+export { API_KEY_FORM, tenantOnlyDots } from '../core/profile';
 
 export const NAME_MAX = 120;
 
 export const VALIDATION_MESSAGE = 'Preencha os três campos. Nome até 120 caracteres.';
-
-/**
- * A tenant of only dots ("." or "..") would not stay one segment of the request's address: the
- * address parser drops or climbs it, encoded or not, and the key would go to another path.
- */
-export function tenantOnlyDots(tenant: string): boolean {
-  return /^\.+$/.test(tenant.trim());
-}
 
 /** The editor's three fields: blanks around them do not count, the name's limit applies as typed. */
 export function profileInputValid(name: string, tenant: string, apiKey: string): boolean {

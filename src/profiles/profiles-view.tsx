@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Icon, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
+import { Button } from '../ui/button';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Page } from '../shell/page';
+import { Page } from '../ui/page';
 import { useAppTheme } from '../theme/app-theme';
 import type { ProfileTileData } from './profile-list';
 import { Spinner } from '../ui/spinner';
@@ -101,7 +102,6 @@ export function ProfilesView({
           onPress={onAdd}
           disabled={onAdd === undefined}
           style={styles.column}
-          contentStyle={styles.addContent}
           testID="profiles-add"
         >
           Adicionar perfil
@@ -220,5 +220,4 @@ const styles = StyleSheet.create({
   detail: { marginTop: 4 },
   tileActions: { position: 'absolute', top: 16, right: 8, flexDirection: 'row' },
   footer: { paddingHorizontal: 16, paddingTop: 12 },
-  addContent: { minHeight: 48 },
 });

@@ -1,8 +1,8 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useLayersShown } from '../shell/layers';
-import { Page } from '../shell/page';
+import { useLayersShown } from '../ui/layers';
+import { Page } from '../ui/page';
 import { prepareQrDecoder } from './qr-decoder';
 import { SCANNER_SETTINGS } from './qr-formats';
 

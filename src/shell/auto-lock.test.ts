@@ -46,7 +46,7 @@ function setup() {
 describe('AutoLock', () => {
   it('starts locked and in the foreground, with no timer', () => {
     const t = setup();
-    expect(t.lock.state).toEqual({
+    expect(t.lock.value).toEqual({
       unlocked: false,
       resumed: true,
       lastInteraction: null,
@@ -59,8 +59,8 @@ describe('AutoLock', () => {
   it('unlocks with the time of the unlock and arms five minutes', () => {
     const t = setup();
     t.lock.unlock();
-    expect(t.lock.state.unlocked).toBe(true);
-    expect(t.lock.state.lastInteraction).toBe(t.now());
+    expect(t.lock.value.unlocked).toBe(true);
+    expect(t.lock.value.lastInteraction).toBe(t.now());
     expect(t.pendingDelay()).toBe(LOCK_AFTER_US);
     expect(t.changes).toHaveBeenCalledTimes(1);
   });
@@ -74,12 +74,12 @@ describe('AutoLock', () => {
     t.lock.unlock();
     t.advance(after);
     t.lock.interact();
-    expect(t.lock.state.unlocked).toBe(stillUnlocked);
+    expect(t.lock.value.unlocked).toBe(stillUnlocked);
     if (stillUnlocked) {
-      expect(t.lock.state.lastInteraction).toBe(t.now());
+      expect(t.lock.value.lastInteraction).toBe(t.now());
       expect(t.pendingDelay()).toBe(LOCK_AFTER_US);
     } else {
-      expect(t.lock.state.lastInteraction).toBe(t.now() - after);
+      expect(t.lock.value.lastInteraction).toBe(t.now() - after);
       expect(t.lock.armed).toBe(false);
       expect(t.beforeLock).toHaveBeenCalledTimes(1);
     }
@@ -90,11 +90,11 @@ describe('AutoLock', () => {
     t.lock.unlock();
     t.advance(LOCK_AFTER_US - 250);
     t.fire();
-    expect(t.lock.state.unlocked).toBe(true);
+    expect(t.lock.value.unlocked).toBe(true);
     expect(t.pendingDelay()).toBe(250);
     t.advance(250);
     t.fire();
-    expect(t.lock.state).toMatchObject({ unlocked: false, locks: 1 });
+    expect(t.lock.value).toMatchObject({ unlocked: false, locks: 1 });
     expect(t.lock.armed).toBe(false);
   });
 
@@ -106,7 +106,7 @@ describe('AutoLock', () => {
     t.advance(3 * MINUTE);
     // The first timer would have expired now; the one re-armed by the interaction is pending.
     t.fire();
-    expect(t.lock.state.unlocked).toBe(true);
+    expect(t.lock.value.unlocked).toBe(true);
     expect(t.pendingDelay()).toBe(2 * MINUTE);
     // Interactions update nobody's view.
     expect(t.changes).toHaveBeenCalledTimes(1);
@@ -120,7 +120,7 @@ describe('AutoLock', () => {
     expect(t.lock.armed).toBe(false);
     t.advance(6 * MINUTE);
     t.lock.setResumed(true);
-    expect(t.lock.state).toMatchObject({ unlocked: false, resumed: true, locks: 1 });
+    expect(t.lock.value).toMatchObject({ unlocked: false, resumed: true, locks: 1 });
     expect(t.lock.armed).toBe(false);
   });
 
@@ -130,7 +130,7 @@ describe('AutoLock', () => {
     t.lock.setResumed(false);
     t.advance(MINUTE);
     t.lock.setResumed(true);
-    expect(t.lock.state.unlocked).toBe(true);
+    expect(t.lock.value.unlocked).toBe(true);
     expect(t.pendingDelay()).toBe(4 * MINUTE);
   });
 
@@ -138,21 +138,21 @@ describe('AutoLock', () => {
     const t = setup();
     t.advance(MINUTE);
     t.lock.interact();
-    expect(t.lock.state.lastInteraction).toBeNull();
+    expect(t.lock.value.lastInteraction).toBeNull();
 
     t.lock.unlock();
     const unlockedAt = t.now();
     t.lock.setResumed(false);
     t.advance(MINUTE);
     t.lock.interact();
-    expect(t.lock.state.lastInteraction).toBe(unlockedAt);
+    expect(t.lock.value.lastInteraction).toBe(unlockedAt);
     expect(t.lock.armed).toBe(false);
 
     t.lock.setResumed(true);
     t.lock.lock();
     t.advance(MINUTE);
     t.lock.interact();
-    expect(t.lock.state.lastInteraction).toBe(unlockedAt);
+    expect(t.lock.value.lastInteraction).toBe(unlockedAt);
     expect(t.lock.armed).toBe(false);
   });
 
@@ -161,12 +161,12 @@ describe('AutoLock', () => {
     t.lock.unlock();
     t.lock.lock();
     t.lock.lock();
-    expect(t.lock.state).toMatchObject({ unlocked: false, locks: 1 });
+    expect(t.lock.value).toMatchObject({ unlocked: false, locks: 1 });
     expect(t.beforeLock).toHaveBeenCalledTimes(1);
     expect(t.lock.armed).toBe(false);
     t.lock.unlock();
     t.lock.lock();
-    expect(t.lock.state.locks).toBe(2);
+    expect(t.lock.value.locks).toBe(2);
     expect(t.changes).toHaveBeenCalledTimes(4);
   });
 
@@ -246,10 +246,10 @@ describe('the production clock', () => {
     monotonic += 4 * 60_000;
     wall -= 3_600_000;
     lock.interact();
-    expect(lock.state.unlocked).toBe(true);
+    expect(lock.value.unlocked).toBe(true);
     monotonic += 5 * 60_000;
     wall -= 3_600_000;
     lock.interact();
-    expect(lock.state.unlocked).toBe(false);
+    expect(lock.value.unlocked).toBe(false);
   });
 });

@@ -1,3 +1,5 @@
+import { Observable } from '../core/observable';
+
 /** Five minutes without interaction, in microseconds. */
 export const LOCK_AFTER_US = 300_000_000;
 
@@ -62,44 +64,26 @@ type Options = {
  * Locked, unlocked and background, and the automatic lock after five minutes without
  * interaction. No timer runs while locked or in the background; time away counts as inactivity.
  */
-export class AutoLock {
-  private current: AutoLockState = {
-    unlocked: false,
-    resumed: true,
-    lastInteraction: null,
-    locks: 0,
-  };
+export class AutoLock extends Observable<AutoLockState> {
   private cancelTimer: (() => void) | null = null;
-  private listeners: (() => void)[] = [];
   private readonly clock: MicrosClock;
   private readonly timer: OneShotTimer;
   private readonly beforeLock: () => void;
 
   constructor(options: Options = {}) {
+    super({ unlocked: false, resumed: true, lastInteraction: null, locks: 0 });
     this.clock = options.clock ?? systemClock;
     this.timer = options.timer ?? systemTimer;
     this.beforeLock = options.beforeLock ?? (() => undefined);
   }
 
-  /** An immutable snapshot, replaced at every change. */
-  get state(): AutoLockState {
-    return this.current;
-  }
-
   get active(): boolean {
-    return this.current.unlocked && this.current.resumed;
+    return this.value.unlocked && this.value.resumed;
   }
 
   /** True while an automatic lock is pending. */
   get armed(): boolean {
     return this.cancelTimer !== null;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
   }
 
   /** Every qualifying user input. A late one (the timer could not fire) locks without refreshing. */
@@ -136,9 +120,9 @@ export class AutoLock {
 
   lock(): void {
     this.cancel();
-    if (!this.current.unlocked) return;
+    if (!this.value.unlocked) return;
     this.beforeLock();
-    this.update({ unlocked: false, locks: this.current.locks + 1 });
+    this.update({ unlocked: false, locks: this.value.locks + 1 });
   }
 
   unlock(): void {
@@ -148,11 +132,11 @@ export class AutoLock {
 
   dispose(): void {
     this.cancel();
-    this.listeners = [];
+    this.unsubscribeAll();
   }
 
   private elapsed(): number {
-    return this.clock() - (this.current.lastInteraction ?? this.clock());
+    return this.clock() - (this.value.lastInteraction ?? this.clock());
   }
 
   private cancel(): void {
@@ -163,12 +147,11 @@ export class AutoLock {
 
   /** `notify` false for changes nobody draws (the interaction time). */
   private update(change: Partial<AutoLockState>, notify = true): void {
-    const next = { ...this.current, ...change };
+    const next = { ...this.value, ...change };
     const visible =
-      next.unlocked !== this.current.unlocked ||
-      next.resumed !== this.current.resumed ||
-      next.locks !== this.current.locks;
-    this.current = next;
-    if (notify && visible) for (const listener of [...this.listeners]) listener();
+      next.unlocked !== this.value.unlocked ||
+      next.resumed !== this.value.resumed ||
+      next.locks !== this.value.locks;
+    this.set(next, notify && visible);
   }
 }

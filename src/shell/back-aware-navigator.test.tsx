@@ -5,8 +5,8 @@ import { Button, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { lightTheme } from '../theme/app-theme';
 import { BackAwareNavigator } from './back-aware-navigator';
-import { fakeBackHandler } from './fake-back-handler';
-import { usePageSlot, usePages, type Pages } from './pages';
+import { fakeBackHandler } from '../../test/fake-back-handler';
+import { usePageSlot, usePages, type Pages } from '../ui/pages';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

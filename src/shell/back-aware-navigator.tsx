@@ -23,7 +23,13 @@ import { BackHandler, Platform } from 'react-native';
 import { useAppTheme } from '../theme/app-theme';
 import { navigationThemeOf } from '../theme/navigation-theme';
 import { BrowserBack, windowHistory, type BackOutcome } from './browser-back';
-import { PageSlotContext, PagesContext, type PageRender, type Pages, type PageSlot } from './pages';
+import {
+  PageSlotContext,
+  PagesContext,
+  type PageRender,
+  type Pages,
+  type PageSlot,
+} from '../ui/pages';
 
 type Routes = {
   home: undefined;
@@ -135,7 +141,7 @@ export function BackAwareNavigator({ child, enabled }: Props) {
         pending.current = pending.current.filter((p) => p !== id);
         return;
       }
-      const state = navigation.getRootState() as NavigationState | undefined;
+      const state = navigation.getRootState();
       const ids = pageIds(state);
       if (!state || !ids.includes(id)) return;
       if (ids.at(-1) === id) {
@@ -144,7 +150,7 @@ export function BackAwareNavigator({ child, enabled }: Props) {
         const routes = state.routes.filter(
           (r) => !(r.name === 'page' && (r.params as { id: number }).id === id),
         );
-        navigation.resetRoot({ ...state, routes, index: routes.length - 1 } as NavigationState);
+        navigation.resetRoot({ ...state, routes, index: routes.length - 1 });
       }
     },
     [navigation],
@@ -176,7 +182,7 @@ export function BackAwareNavigator({ child, enabled }: Props) {
         // Under the pages opened from it since: they stay on top.
         const routes = [...state.routes];
         routes.splice(at + 1, 0, { key: `page-${id}`, name: 'page', params: { id } });
-        navigation.resetRoot({ ...state, routes, index: routes.length - 1 } as NavigationState);
+        navigation.resetRoot({ ...state, routes, index: routes.length - 1 });
       }),
     [entries, navigation],
   );

@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
 import { AppError } from '../core/errors';
-import { DeviceStore, MemoryStore } from '../core/store';
-import { Vault } from '../core/vault';
+import { DeviceStore } from '../core/store';
+import { quickVault } from '../../test/quick-vault';
+import { MemoryStore } from '../../test/memory-store';
 import type { Api } from '../erp/api';
 import { darkTheme, lightTheme } from '../theme/app-theme';
 import { ThemePreference } from '../theme/theme-preference';
 import { LOCK_AFTER_US, type OneShotTimer } from './auto-lock';
-import { fakeBackHandler } from './fake-back-handler';
+import { fakeBackHandler } from '../../test/fake-back-handler';
 import { KovantoApp, STORE_RESET_NOTICE } from './kovanto-app';
 
 jest.mock(
@@ -21,7 +22,7 @@ jest.mock('../profiles/profiles-screen', () => {
   // Pressable rather than Button: Android's Button shows its title in capitals.
   const { Pressable, Text, TextInput, View } =
     jest.requireActual<typeof import('react-native')>('react-native');
-  const { usePages } = jest.requireActual<typeof import('./pages')>('./pages');
+  const { usePages } = jest.requireActual<typeof import('../ui/pages')>('../ui/pages');
   const { Spinner } = jest.requireActual<typeof import('../ui/spinner')>('../ui/spinner');
   return {
     ProfilesScreen: ({ api, onLock }: { api: unknown; onLock: () => void }) => {
@@ -55,7 +56,7 @@ jest.mock('../profiles/profiles-screen', () => {
 const MINUTE = 60_000_000;
 
 async function setup(options: { failApi?: boolean } = {}) {
-  const vault = new Vault(new DeviceStore(new MemoryStore()));
+  const vault = quickVault();
   await vault.setPin('123456');
   let now = 5_000_000_000;
   let timer: { delay: number; run: () => void } | null = null;

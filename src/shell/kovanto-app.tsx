@@ -1,13 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import {
-  Suspense,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { PaperProvider, Portal, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -25,15 +17,15 @@ import { darkTheme, lightTheme } from '../theme/app-theme';
 import { themePreference } from '../theme/preferences';
 import { animateThemeChange, useThemeTransition } from '../theme/theme-transition';
 import type { ThemePreference } from '../theme/theme-preference';
-import { useObservable } from '../theme/use-observable';
+import { useObservable } from '../ui/use-observable';
 import { AnimationsRunning } from '../ui/animations';
 import { appVault } from './app-vault';
 import { AutoLock, type MicrosClock, type OneShotTimer } from './auto-lock';
 import { LazyUnlockedPages, prefetchUnlockedPages } from './deferred-pages';
 import { InteractionListener } from './interaction-listener';
-import { LayersShownContext } from './layers';
-import { paperSettings } from './paper-icon';
-import { SNACK_MS, SnackProvider } from './snack';
+import { LayersShownContext } from '../ui/layers';
+import { paperSettings } from '../ui/paper-icon';
+import { SNACK_MS, SnackProvider } from '../ui/snack';
 
 export const STORE_RESET_NOTICE =
   'Os dados guardados neste equipamento não puderam ser lidos e foram apagados.';
@@ -83,10 +75,7 @@ export function KovantoApp({
         },
       }),
   );
-  const state = useSyncExternalStore(
-    (listener) => autoLock.subscribe(listener),
-    () => autoLock.state,
-  );
+  const state = useObservable(autoLock);
   const [api, setApi] = useState<Api | null>(null);
   const apiRef = useRef<Api | null>(null);
   const makeApi = useRef(createApi);
@@ -144,7 +133,7 @@ export function KovantoApp({
   useEffect(() => {
     const subscription = BackHandler.addEventListener(
       'hardwareBackPress',
-      () => !autoLock.state.unlocked,
+      () => !autoLock.value.unlocked,
     );
     return () => subscription.remove();
   }, [autoLock, state.unlocked]);

@@ -1,8 +1,6 @@
 import type { KeyValueStore } from '../core/store';
-import { Observable } from './observable';
-
-/** Asks the platform for the allowed orientations: upright portrait, plus both landscapes when enabled. */
-export type ApplyOrientation = (allowRotation: boolean) => Promise<void>;
+import type { ApplyOrientation } from '../platform/orientation-types';
+import { Observable } from '../core/observable';
 
 const KEY = 'allowRotation';
 

@@ -1,4 +1,5 @@
-import { DeviceStore, MemoryStore, type KeyValueStore } from '../core/store';
+import { DeviceStore, type KeyValueStore } from '../core/store';
+import { MemoryStore } from '../../test/memory-store';
 import { OrientationPreference } from './orientation-preference';
 import { ThemePreference } from './theme-preference';
 

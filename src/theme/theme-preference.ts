@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../core/store';
-import { Observable } from './observable';
+import { Observable } from '../core/observable';
 
 export type ThemeMode = 'light' | 'dark';
 

@@ -3,11 +3,11 @@ import { List, Switch, Text } from 'react-native-paper';
 import { ProfileBackupActions } from '../backup/backup-screen';
 import type { Vault } from '../core/vault';
 import type { ErpSource } from '../erp/source';
-import { usePages } from '../shell/pages';
-import { useSnack } from '../shell/snack';
+import { usePages } from '../ui/pages';
+import { useSnack } from '../ui/snack';
 import { orientationPreference, themePreference } from '../theme/preferences';
-import { useObservable } from '../theme/use-observable';
-import { SurfaceCard } from './surface-card';
+import { useObservable } from '../ui/use-observable';
+import { SurfaceCard } from '../ui/surface-card';
 
 export const ROTATION_FAILED = 'Não foi possível guardar a preferência de rotação.';
 export const THEME_FAILED = 'Não foi possível guardar a preferência de tema.';

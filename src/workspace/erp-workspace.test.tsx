@@ -3,7 +3,8 @@ import * as ReactNative from 'react-native';
 import { FakePages, renderScreen, switchIsOn } from '../../test/render';
 import { AppError } from '../core/errors';
 import type { JsonMap } from '../core/json';
-import { DeviceStore, MemoryStore } from '../core/store';
+import { DeviceStore } from '../core/store';
+import { MemoryStore } from '../../test/memory-store';
 import { Vault } from '../core/vault';
 import { DemoErpSource } from '../erp/demo-source';
 import type { ErpSource } from '../erp/source';
@@ -43,7 +44,7 @@ jest.mock('../backup/backup-screen', () => ({
 jest.mock('../theme/preferences', () => {
   const { ThemePreference } = jest.requireActual('../theme/theme-preference');
   const { OrientationPreference } = jest.requireActual('../theme/orientation-preference');
-  const { MemoryStore: Memory } = jest.requireActual('../core/store');
+  const { MemoryStore: Memory } = jest.requireActual('../../test/memory-store');
   const failing = { read: async () => null, write: async () => Promise.reject(new Error('store')) };
   return {
     themePreference: new ThemePreference(new Memory()),

@@ -1,28 +1,21 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { Operation } from '../erp/catalogue';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import {
-  Appbar,
-  BottomNavigation,
-  Button,
-  Icon,
-  Text,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, BottomNavigation, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
+import { LoadError } from '../ui/load-error';
 import { messageOf } from '../core/errors';
 import type { JsonMap } from '../core/json';
 import type { Vault } from '../core/vault';
 import { allowedOperations, type ErpSource, type QueryParams } from '../erp/source';
-import { Page } from '../shell/page';
-import { usePages } from '../shell/pages';
-import { useMounted } from '../shell/use-mounted';
+import { Page } from '../ui/page';
+import { usePages } from '../ui/pages';
+import { useMounted } from '../ui/use-mounted';
 import { brand, useAppTheme } from '../theme/app-theme';
 import { WorkspaceMore } from './erp-workspace-more';
 import { BusinessMenu, EntitiesMenu } from './menus';
 import { ErpRecords } from './records/erp-records';
 import { SummaryPanel } from './summary/summary-panel';
 import { PERMISSIONS_FAILED, RAIL_MIN_WIDTH, statusLine, WORKSPACE_TABS } from './workspace-state';
-import { buttonTarget } from '../shell/touch-target';
 import { Spinner } from '../ui/spinner';
 
 type Props = {
@@ -77,7 +70,7 @@ export function ErpWorkspace({ source, vault, onChanged }: Props) {
   const allowed = useMemo(() => allowedOperations(answer), [answer]);
 
   const open = useCallback(
-    async (operation: string): Promise<void> => {
+    async (operation: Operation): Promise<void> => {
       await pages.push(() => (
         <ErpRecords
           source={source}
@@ -89,7 +82,7 @@ export function ErpWorkspace({ source, vault, onChanged }: Props) {
     },
     [pages, source, allowed],
   );
-  const select = useCallback((operation: string) => void open(operation), [open]);
+  const select = useCallback((operation: Operation) => void open(operation), [open]);
 
   const status = statusLine(source.isDemo, answer);
   const wide = width >= RAIL_MIN_WIDTH;
@@ -97,20 +90,13 @@ export function ErpWorkspace({ source, vault, onChanged }: Props) {
   let content: ReactNode;
   if (loadError !== null) {
     content = (
-      <View style={styles.center}>
-        <Text style={styles.centerText} testID="workspace-error">
-          {loadError}
-        </Text>
-        <Button
-          mode="contained"
-          onPress={() => void load()}
-          style={styles.retry}
-          contentStyle={buttonTarget}
-          testID="workspace-retry"
-        >
-          Tentar novamente
-        </Button>
-      </View>
+      <LoadError
+        fill
+        message={loadError}
+        onRetry={() => void load()}
+        testID="workspace-error"
+        retryTestID="workspace-retry"
+      />
     );
   } else if (answer === null) {
     content = (
@@ -170,7 +156,7 @@ type TabInputs = {
   vault?: Vault;
   onChanged?: () => Promise<void>;
   allowed: ReadonlySet<string>;
-  select: (operation: string) => void;
+  select: (operation: Operation) => void;
 };
 
 function tabContent(tab: number, { source, vault, onChanged, allowed, select }: TabInputs) {
@@ -271,7 +257,6 @@ const styles = StyleSheet.create({
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centerText: { textAlign: 'center' },
-  retry: { marginTop: 16 },
   rail: {
     width: 88,
     paddingTop: 12,

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Operation } from '../erp/catalogue';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useAppTheme } from '../theme/app-theme';
@@ -18,7 +19,7 @@ const BLUE_GREY = '#607D8B';
 
 type MenuProps = {
   allowed: ReadonlySet<string>;
-  onSelect: (operation: string) => void;
+  onSelect: (operation: Operation) => void;
 };
 
 export function BusinessMenu({ allowed, onSelect }: MenuProps) {
@@ -58,7 +59,7 @@ export function EntitiesMenu({ allowed, onSelect }: MenuProps) {
 type Props = {
   heading: MenuHeading;
   entries: readonly MenuEntry[];
-  onSelect: (operation: string) => void;
+  onSelect: (operation: Operation) => void;
   footer?: ReactNode;
   testID: string;
 };
@@ -94,7 +95,7 @@ function Menu({ heading, entries, onSelect, footer, testID }: Props) {
   );
 }
 
-function MenuCard({ entry, onSelect }: { entry: MenuEntry; onSelect: (op: string) => void }) {
+function MenuCard({ entry, onSelect }: { entry: MenuEntry; onSelect: (op: Operation) => void }) {
   const theme = useAppTheme();
   const highlighted = entry.operation === HIGHLIGHTED_OPERATION;
   const frame = highlighted

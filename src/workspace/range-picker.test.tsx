@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../test/render';
-import { LayersShownContext } from '../shell/layers';
+import { LayersShownContext } from '../ui/layers';
 import { RangePicker, lastDayOfNextYear } from './range-picker';
 
 type ModalProps = {

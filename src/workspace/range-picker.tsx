@@ -1,14 +1,13 @@
 import { useCallback, useState } from 'react';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
-import { calendarDay, daysApart, type DayRange } from '../format/days';
-import { useLayersShown } from '../shell/layers';
-import { useSnack } from '../shell/snack';
+import { calendarDay, daysApart, RANGE_TOO_LONG, type DayRange } from '../format/days';
+import { useLayersShown } from '../ui/layers';
+import { useSnack } from '../ui/snack';
 
 // The toolkit's own texts follow the app's single locale, English (United States).
 registerTranslation('en', en);
 
 export const FIRST_DAY = new Date(2000, 0, 1);
-export const TOO_LONG = 'Escolha um período até 366 dias.';
 
 /** 31 December of the year after today's. */
 export function lastDayOfNextYear(today: Date = new Date()): Date {
@@ -74,7 +73,7 @@ export function RangePicker({
       const end = calendarDay(endDate ?? startDate);
       if (maxDaysApart !== undefined && daysApart(start, end) > maxDaysApart) {
         if (onTooLong !== undefined) onTooLong();
-        else snack.show(TOO_LONG);
+        else snack.show(RANGE_TOO_LONG);
         onDismiss();
         return;
       }

@@ -1,8 +1,9 @@
+import type { Operation } from '../erp/catalogue';
 /** One card of a workspace menu. Colours are CSS hex strings; icons MaterialCommunityIcons names. */
 export type MenuEntry = {
   readonly title: string;
   readonly subtitle: string;
-  readonly operation: string;
+  readonly operation: Operation;
   readonly icon: string;
   readonly foreground: string;
   readonly tint: string;

@@ -1,41 +1,11 @@
+import type { Operation } from '../../erp/catalogue';
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import type { JsonMap } from '../../core/json';
 import type { ErpSource } from '../../erp/source';
 import { FakePages, renderScreen } from '../../../test/render';
 import type { DetailContext } from '../records/detail-context';
 import { detail } from './detail-flow';
-
-// The icon font loads asynchronously and would redraw after each test; a plain glyph will do.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`[${name}]`}</Text> };
-});
-
-// The list screen is tested on its own; here it only tells what it was opened with.
-jest.mock(
-  '../records/erp-records',
-  () => {
-    const { Text } = jest.requireActual('react-native');
-    return {
-      ErpRecords: (props: {
-        operation: string;
-        initial?: JsonMap;
-        allowed: ReadonlySet<string>;
-        source: ErpSource;
-      }) => (
-        <Text testID="erp-records">
-          {JSON.stringify({
-            operation: props.operation,
-            initial: props.initial,
-            allowed: [...props.allowed],
-            source: props.source.name,
-          })}
-        </Text>
-      ),
-    };
-  },
-  { virtual: true },
-);
 
 const source: ErpSource = {
   name: 'Empresa de teste',
@@ -45,13 +15,34 @@ const source: ErpSource = {
   query: () => Promise.reject(new Error('no query expected')),
 };
 
-function context(operation: string, allowed: string[], envelope?: JsonMap): DetailContext {
-  return { operation, source, allowed: new Set(allowed), envelope };
+let pages: FakePages;
+beforeEach(() => {
+  pages = new FakePages();
+});
+
+// The list screen is tested on its own; here the list's page only tells what it was asked for.
+function context(operation: Operation, allowed: string[], envelope?: JsonMap): DetailContext {
+  const list: DetailContext = {
+    operation,
+    source,
+    allowed: new Set(allowed),
+    envelope,
+    listPage: (next, initial) => (
+      <Text testID="erp-records">
+        {JSON.stringify({
+          operation: next,
+          initial,
+          allowed: [...list.allowed],
+          source: list.source.name,
+        })}
+      </Text>
+    ),
+  };
+  return list;
 }
 
 /** Runs `detail` and draws the page it pushed. */
 function open(list: DetailContext, record: JsonMap) {
-  const pages = new FakePages();
   detail(pages, list, record);
   expect(pages.stack).toHaveLength(1);
   renderScreen(<>{pages.top()}</>, { pages });

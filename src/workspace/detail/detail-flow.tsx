@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../core/json';
-import type { Pages } from '../../shell/pages';
+import type { Pages } from '../../ui/pages';
 import type { DetailContext } from '../records/detail-context';
-import { ErpRecords } from '../records/erp-records';
 import { DOCUMENT_OPERATION, documentKey } from './detail-model';
 import { RecordPage } from './record-page';
 
@@ -15,14 +14,7 @@ export { allowedDetail, entityLinks, type EntityLink } from './detail-model';
 export function detailPage(list: DetailContext, record: JsonMap): ReactNode {
   const chavedoc = documentKey(list, record);
   if (chavedoc !== undefined) {
-    return (
-      <ErpRecords
-        source={list.source}
-        operation={DOCUMENT_OPERATION}
-        allowed={list.allowed}
-        initial={{ chavedoc }}
-      />
-    );
+    return list.listPage(DOCUMENT_OPERATION, { chavedoc });
   }
   return <RecordPage list={list} record={{ ...record }} />;
 }

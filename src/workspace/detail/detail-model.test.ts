@@ -1,3 +1,4 @@
+import type { Operation } from '../../erp/catalogue';
 import { UNEXPECTED_ANSWER } from '../../core/errors';
 import type { JsonMap } from '../../core/json';
 import {
@@ -44,7 +45,7 @@ describe('opening a row', () => {
     expect(allowedDetail(allowing('vendas.listar'))).toBe(false);
   });
 
-  it.each([
+  it.each<[Operation, string, boolean]>([
     ['artigos.listar', 'product', false],
     ['clientes.listar', 'entity', true],
     ['fornecedores.listar', 'entity', true],

@@ -1,5 +1,5 @@
 import { isNested, type JsonMap } from '../../core/json';
-import { labelOf as operationLabel } from '../../erp/catalogue';
+import { ENTITY_LISTS, labelOf as operationLabel, type Operation } from '../../erp/catalogue';
 import { records } from '../../erp/records';
 import { amount, detailHas, display, first, textOf } from '../../format/format';
 import { labels } from '../../format/labels';
@@ -8,11 +8,6 @@ import type { DetailContext } from '../records/detail-context';
 export const DOCUMENT_OPERATION = 'documentos.obter';
 export const ARTICLES_OPERATION = 'artigos.listar';
 export const CASH_OPERATION = 'caixas.listar';
-export const ENTITY_OPERATIONS: ReadonlySet<string> = new Set([
-  'clientes.listar',
-  'fornecedores.listar',
-  'vendedores.listar',
-]);
 
 /** The label of a record key, or the key itself when the table has none. */
 export function labelOf(key: string): string {
@@ -45,15 +40,15 @@ export function documentKey(
 
 export type RecordBody = 'product' | 'entity' | 'cash' | 'other';
 
-export function recordBody(operation: string): RecordBody {
+export function recordBody(operation: Operation): RecordBody {
   if (operation === ARTICLES_OPERATION) return 'product';
-  if (ENTITY_OPERATIONS.has(operation)) return 'entity';
+  if (ENTITY_LISTS.has(operation)) return 'entity';
   if (operation === CASH_OPERATION) return 'cash';
   return 'other';
 }
 
 /** Whether the record page lists the links to the entity's documents. */
-export function showsLinks(operation: string): boolean {
+export function showsLinks(operation: Operation): boolean {
   return (
     operation !== 'vendedores.listar' &&
     recordBody(operation) !== 'product' &&
@@ -64,7 +59,7 @@ export function showsLinks(operation: string): boolean {
 // ---------------------------------------------------------------- entity links
 
 export type EntityLink = {
-  operation: string;
+  operation: Operation;
   label: string;
   initial: Record<string, string>;
 };
@@ -76,7 +71,7 @@ export function entityLinks(list: Pick<DetailContext, 'allowed'>, record: JsonMa
   if (missing(code)) return [];
   const text = textOf(code);
   const natureza = supplier ? 'fornecedores' : 'clientes';
-  const candidates: [string, Record<string, string>][] = [
+  const candidates: [Operation, Record<string, string>][] = [
     supplier ? ['compras.listar', { fornecedor: text }] : ['vendas.listar', { cliente: text }],
     ['encomendas.listar', { entidade: text, natureza }],
     ['pendentes.listar', { entidade: text, natureza }],

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../core/json';
-import { SurfaceCard } from '../surface-card';
+import { SurfaceCard } from '../../ui/surface-card';
 import { DetailPair } from './detail-pair';
 import { CardHeading } from './detail-parts';
 import { keysWithValue, labelOf, sectionValue } from './detail-model';
@@ -10,13 +10,15 @@ type Props = {
   keys: readonly string[];
   /** Keys whose values are amounts in the record's "moeda". */
   moneyKeys?: ReadonlySet<string>;
+  /** The text of a field; the section's own format of amounts and values unless given. */
+  format?: (record: JsonMap, key: string) => string;
   testID?: string;
 };
 
 const NONE: ReadonlySet<string> = new Set();
 
 /** A titled card with one pair for each of the given keys that holds a value. */
-export function DetailSection({ title, record, keys, moneyKeys = NONE, testID }: Props) {
+export function DetailSection({ title, record, keys, moneyKeys = NONE, format, testID }: Props) {
   return (
     <SurfaceCard testID={testID}>
       <CardHeading>{title}</CardHeading>
@@ -25,7 +27,7 @@ export function DetailSection({ title, record, keys, moneyKeys = NONE, testID }:
           key={key}
           testID={testID ? `${testID}-${key}` : undefined}
           label={labelOf(key)}
-          value={sectionValue(record, key, moneyKeys)}
+          value={format ? format(record, key) : sectionValue(record, key, moneyKeys)}
         />
       ))}
     </SurfaceCard>

@@ -3,7 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { messageOf, UNEXPECTED_ANSWER } from '../../core/errors';
 import type { JsonMap } from '../../core/json';
 import { amount, detailHas, display } from '../../format/format';
-import { SurfaceCard } from '../surface-card';
+import { SurfaceCard } from '../../ui/surface-card';
 import { TechnicalDetails } from './technical-details';
 import { BlockError, CardHeading, Tag } from './detail-parts';
 import { DetailSection } from './detail-section';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
-import { SurfaceCard } from '../surface-card';
+import { SurfaceCard } from '../../ui/surface-card';
 import { DetailPair } from './detail-pair';
 import { Expandable } from './detail-parts';
 import { lineSecondaryKeys, lineSecondaryPair, lineSummary } from './detail-model';

@@ -3,12 +3,6 @@ import type { JsonMap } from '../../core/json';
 import { renderScreen } from '../../../test/render';
 import { EntityDetail } from './entity-detail';
 
-// The icon font loads asynchronously and would redraw after each test; a plain glyph will do.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`[${name}]`}</Text> };
-});
-
 const customer: JsonMap = {
   CLI_COD: '001',
   CLI_NOM: 'Loja Horizonte',

@@ -3,7 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { display } from '../../format/format';
 import { ActiveBadge } from '../records/active-markers';
-import { SurfaceCard } from '../surface-card';
+import { SurfaceCard } from '../../ui/surface-card';
 import { DetailPair } from './detail-pair';
 import { TechnicalDetails } from './technical-details';
 import { CardHeading, Tag } from './detail-parts';

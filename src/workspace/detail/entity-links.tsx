@@ -1,22 +1,13 @@
 import { List } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
-import type { Pages } from '../../shell/pages';
-import { usePages } from '../../shell/pages';
+import { usePages, type Pages } from '../../ui/pages';
 import type { DetailContext } from '../records/detail-context';
-import { ErpRecords } from '../records/erp-records';
-import { SurfaceCard } from '../surface-card';
+import { SurfaceCard } from '../../ui/surface-card';
 import { entityLinks, type EntityLink } from './detail-model';
 
 /** Opens the documents of an entity as a list page of its own, titled by its operation. */
-export function openEntityLink(pages: Pages, list: DetailContext, link: EntityLink): void {
-  void pages.push(() => (
-    <ErpRecords
-      source={list.source}
-      operation={link.operation}
-      allowed={list.allowed}
-      initial={{ ...link.initial }}
-    />
-  ));
+function openEntityLink(pages: Pages, list: DetailContext, link: EntityLink): void {
+  void pages.push(() => list.listPage(link.operation, { ...link.initial }));
 }
 
 /** The rows leading from a customer or supplier to its sales, purchases, orders and balances. */

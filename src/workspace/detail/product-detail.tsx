@@ -2,8 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { detailHas, display, first, textOf } from '../../format/format';
-import { SurfaceCard } from '../surface-card';
+import { SurfaceCard } from '../../ui/surface-card';
 import { DetailPair } from './detail-pair';
+import { DetailSection } from './detail-section';
 import { CardHeading, Expandable, Tag } from './detail-parts';
 import {
   anyHas,
@@ -24,27 +25,6 @@ import {
 function FieldRow({ record, field, testID }: { record: JsonMap; field: string; testID?: string }) {
   return (
     <DetailPair testID={testID} label={labelOf(field)} value={productFieldValue(record, field)} />
-  );
-}
-
-function Section({
-  title,
-  record,
-  keys,
-  testID,
-}: {
-  title: string;
-  record: JsonMap;
-  keys: string[];
-  testID: string;
-}) {
-  return (
-    <SurfaceCard testID={testID}>
-      <CardHeading>{title}</CardHeading>
-      {keysWithValue(record, keys).map((key) => (
-        <FieldRow key={key} testID={`${testID}-${key}`} record={record} field={key} />
-      ))}
-    </SurfaceCard>
   );
 }
 
@@ -162,15 +142,22 @@ export function ProductDetail({ record }: { record: JsonMap }) {
         />
       </View>
       {anyHas(record, PRODUCT_COMMERCIAL_KEYS) ? (
-        <Section
+        <DetailSection
           testID="product-commercial"
           title="Informação comercial"
           record={record}
           keys={PRODUCT_COMMERCIAL_KEYS}
+          format={productFieldValue}
         />
       ) : null}
       {anyHas(record, inventory) ? (
-        <Section testID="product-inventory" title="Inventário" record={record} keys={inventory} />
+        <DetailSection
+          testID="product-inventory"
+          title="Inventário"
+          record={record}
+          keys={inventory}
+          format={productFieldValue}
+        />
       ) : null}
       {notes.length > 0 ? (
         <SurfaceCard testID="product-notes">

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../core/json';
 import { display } from '../../format/format';
-import { SurfaceCard } from '../surface-card';
+import { SurfaceCard } from '../../ui/surface-card';
 import { labelOf } from './detail-model';
 import { DetailPair } from './detail-pair';
 import { Expandable } from './detail-parts';

@@ -1,4 +1,4 @@
-import { Observable } from '../../theme/observable';
+import { Observable } from '../../core/observable';
 import { EXPANDED_MIN_WIDTH } from '../workspace-state';
 /** The list pane takes this share of the width, but never less than the minimum. */
 export const LIST_PANE_SHARE = 0.4;

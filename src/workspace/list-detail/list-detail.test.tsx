@@ -1,14 +1,13 @@
+import type { QueryParams } from '../../erp/source';
+import type { Operation } from '../../erp/catalogue';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { FakePageSlot } from '../../../test/fake-page-slot';
 import { FakePages, renderScreen } from '../../../test/render';
-import { PageSlotContext } from '../../shell/pages';
+import { PageSlotContext } from '../../ui/pages';
 import { ErpRecords } from '../records/erp-records';
-import { ScriptedSource } from '../records/records-fakes';
+import { ScriptedSource } from '../../../test/records-fakes';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  jest.requireActual('../../../test/list-mocks').plainIcons(),
-);
 // Under Jest the list has no layout of its own: give it the sizes of a tablet's list pane.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('../../../test/list-mocks').listLayout(500, 800),
@@ -26,7 +25,7 @@ const SALES = [
 ];
 
 /** A sales list on a page of its own, answered with two sales. */
-async function salesAt(width: number, operation = 'vendas.listar', initial = {}) {
+async function salesAt(width: number, operation: Operation = 'vendas.listar', initial = {}) {
   setWidth(width);
   const source = new ScriptedSource();
   const pages = new FakePages();
@@ -91,7 +90,7 @@ describe('a record list from the expanded width', () => {
     expect(slot.step).toBeUndefined();
     expect(pages.stack).toHaveLength(1);
     // The stack draws the page it was given.
-    pages.top();
+    void pages.top();
     // The list kept its rows: no new query, the same records on screen.
     expect(screen.getByTestId('records-row-1')).toBeTruthy();
     expect(source.calls).toHaveLength(1);
@@ -104,7 +103,7 @@ describe('a record list from the expanded width', () => {
     expect(selectedOf(1)).toBe(true);
   });
 
-  it.each([
+  it.each<[string, Operation, QueryParams]>([
     ['a document', 'documentos.obter', { chavedoc: 'FT A/1' }],
     ['a ranking', 'resumo.obter', { ranking: 'lojas' }],
   ])('keeps %s, whose rows open nothing, in one pane', async (_name, operation, initial) => {

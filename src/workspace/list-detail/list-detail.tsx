@@ -2,9 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
-import { PageFrameContext } from '../../shell/page';
-import { usePageSlot } from '../../shell/pages';
-import { useObservable } from '../../theme/use-observable';
+import { PageFrameContext } from '../../ui/page';
+import { usePageSlot } from '../../ui/pages';
+import { useObservable } from '../../ui/use-observable';
 import type { DetailContext } from '../records/detail-context';
 import {
   DETAIL_HINT,

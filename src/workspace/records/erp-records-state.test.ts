@@ -1,11 +1,12 @@
+import type { Operation } from '../../erp/catalogue';
 import { AppError, UNEXPECTED_ANSWER } from '../../core/errors';
 import type { QueryParams } from '../../erp/source';
 import { ErpRecordsState, LOAD_FAILED, MORE_FAILED, type ScrollMetrics } from './erp-records-state';
-import { ManualFrames, ManualTimer, ScriptedSource, page } from './records-fakes';
+import { ManualFrames, ManualTimer, ScriptedSource, page } from '../../../test/records-fakes';
 
 const TODAY = new Date(2024, 2, 5, 15, 30);
 
-function setup(operation: string, initial?: QueryParams) {
+function setup(operation: Operation, initial?: QueryParams) {
   const source = new ScriptedSource();
   const timer = new ManualTimer();
   const frames = new ManualFrames();
@@ -30,7 +31,7 @@ function at(below: number): ScrollMetrics {
 const ids = (state: ErpRecordsState) => state.value.rows.map((r) => r.id);
 
 describe('the parameters of each operation', () => {
-  it.each<[string, QueryParams | undefined, QueryParams]>([
+  it.each<[Operation, QueryParams | undefined, QueryParams]>([
     ['clientes.listar', undefined, { limite: 20, deslocamento: 0, pesquisa: '', estado: 'ativos' }],
     [
       'vendedores.listar',
@@ -131,7 +132,7 @@ describe('the parameters of each operation', () => {
     });
   });
 
-  it.each<[string, boolean]>([
+  it.each<[Operation, boolean]>([
     ['vendas.listar', true],
     ['compras.listar', true],
     ['encomendas.listar', true],
@@ -157,7 +158,7 @@ describe('the parameters of each operation', () => {
 });
 
 describe('paging', () => {
-  it.each<[string, string, Record<string, unknown>, number]>([
+  it.each<[string, Operation, Record<string, unknown>, number]>([
     ['the given next offset', 'vendas.listar', { proximoDeslocamento: 37 }, 37],
     ['the page size without one', 'vendas.listar', {}, 20],
     ['the page size when it is not an integer', 'vendas.listar', { proximoDeslocamento: 20.5 }, 20],

@@ -2,32 +2,33 @@
 // period. No React here; the screen renders `value` and calls the actions.
 
 import { AppError, UNEXPECTED_ANSWER, messageOf } from '../../core/errors';
+import {
+  DATED,
+  ENTITY_LISTS,
+  type EntityState,
+  type Natureza,
+  type Operation,
+  type OrderState,
+  type RankingOrder,
+} from '../../erp/catalogue';
 import { newId as secureId } from '../../core/ids';
 import { isJsonMap, type JsonMap } from '../../core/json';
-import { isoDay, records } from '../../erp/records';
+import { records } from '../../erp/records';
 import type { Envelope, ErpSource, QueryParams } from '../../erp/source';
-import { daysApart, type DayRange } from '../../format/days';
+import { daysApart, isoDay, MAX_DAYS_APART, type DayRange } from '../../format/days';
 import { textOf } from '../../format/format';
-import { Observable } from '../../theme/observable';
-
-export type ActiveFilter = 'ativos' | 'inativos' | 'todos';
-export type OrderState = 'todos' | 'abertas' | 'concluidas';
-export type RankingOrder = 'valor' | 'quantidade';
+import { Observable } from '../../core/observable';
 
 export const DOCUMENT = 'documentos.obter';
 export const CASH = 'caixas.listar';
 export const ARTICLES = 'artigos.listar';
 export const ORDERS = 'encomendas.listar';
 
-const DATED = new Set(['vendas.listar', 'compras.listar', ORDERS, 'pendentes.listar', CASH]);
 const DUAL = new Set([ORDERS, 'pendentes.listar']);
-const ENTITY_LISTS = new Set(['clientes.listar', 'fornecedores.listar', 'vendedores.listar']);
 
 export const SEARCH_DELAY_MS = 350;
 /** Closer than this to the end of the list fetches the next page. */
 export const END_DISTANCE = 300;
-/** Longest period a list accepts: 366 calendar days, both ends counted. */
-export const MAX_DAYS_APART = 365;
 
 export const LOAD_FAILED = 'Não foi possível carregar os dados.';
 export const MORE_FAILED = 'Não foi possível carregar mais resultados.';
@@ -44,7 +45,7 @@ export type RecordsView = {
   readonly hasMore: boolean;
   readonly natureza: string;
   readonly orderState: string;
-  readonly activeFilter: ActiveFilter;
+  readonly activeFilter: EntityState;
   readonly ordenarPor: RankingOrder;
   readonly dateRange: DayRange | undefined;
 };
@@ -73,7 +74,7 @@ function nextFrame(run: () => void): void {
 
 export type ErpRecordsOptions = {
   source: ErpSource;
-  operation: string;
+  operation: Operation;
   initial?: QueryParams;
   newId?: () => string;
   timer?: Timer;
@@ -99,7 +100,7 @@ function linesOf(record: JsonMap): JsonMap[] {
 
 export class ErpRecordsState extends Observable<RecordsView> {
   readonly source: ErpSource;
-  readonly operation: string;
+  readonly operation: Operation;
   readonly initial: QueryParams;
   readonly dated: boolean;
   readonly dual: boolean;
@@ -351,12 +352,12 @@ export class ErpRecordsState extends Observable<RecordsView> {
     return this.loadMore({ retry: true });
   }
 
-  setActiveFilter(activeFilter: ActiveFilter): Promise<void> {
+  setActiveFilter(activeFilter: EntityState): Promise<void> {
     this.update({ activeFilter });
     return this.load({ fresh: true });
   }
 
-  setNatureza(natureza: 'clientes' | 'fornecedores'): Promise<void> {
+  setNatureza(natureza: Natureza): Promise<void> {
     this.update({ natureza });
     return this.load({ fresh: true });
   }

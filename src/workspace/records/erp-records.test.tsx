@@ -1,16 +1,9 @@
+import type { Operation } from '../../erp/catalogue';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { QueryParams } from '../../erp/source';
 import { FakePages, renderScreen } from '../../../test/render';
 import { ErpRecords } from './erp-records';
-import { ScriptedSource, page, settle } from './records-fakes';
-
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  jest.requireActual('../../../test/list-mocks').plainIcons(),
-);
-// Under Jest the list has no layout of its own: give it the sizes of a phone screen.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  jest.requireActual('../../../test/list-mocks').listLayout(400, 900),
-);
+import { ScriptedSource, page, settle } from '../../../test/records-fakes';
 
 // Counts the draws of each row's card, to see which rows a new page draws again.
 const mockDrawn: string[] = [];
@@ -33,7 +26,6 @@ type Picked = { onConfirm: (start: Date, end: Date) => void; onDismiss: () => vo
 let mockPicker: Picked | undefined;
 // The real picker is a modal of the toolkit; its own test covers it.
 jest.mock('../range-picker', () => ({
-  TOO_LONG: 'Escolha um período até 366 dias.',
   RangePicker: (props: Picked) => {
     mockPicker = props;
     return null;
@@ -44,7 +36,7 @@ const TODAY = new Date(2024, 2, 5, 10, 0);
 const allowed = new Set(['vendas.listar', 'documentos.obter']);
 
 function show(
-  operation: string,
+  operation: Operation,
   extra: { initial?: QueryParams; embedded?: boolean; title?: string } = {},
 ) {
   const source = new ScriptedSource();
@@ -106,6 +98,20 @@ describe('ErpRecords', () => {
     expect(context).toMatchObject({ operation: 'vendas.listar', source, allowed });
     expect(context.envelope).toMatchObject({ source: 'agent' });
     expect(record).toStrictEqual(sale);
+  });
+
+  it('draws the lists a detail page leads to for the same company and permissions', async () => {
+    const { source, pages } = await shown('clientes.listar');
+    await answer(source, { source: 'agent', data: { dados: [{ CLI_COD: 7 }], temMais: false } });
+    fireEvent.press(screen.getByTestId('records-row-0'));
+    const [context] = mockDetail.mock.calls[0];
+    screen.unmount();
+    renderScreen(<>{context.listPage('vendas.listar', { cliente: '7' })}</>, { pages });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    expect(source.last()).toMatchObject({ operation: 'vendas.listar', params: { cliente: '7' } });
+    await answer(source, { source: 'agent', data: { dados: [{ total: 1 }], temMais: false } });
+    fireEvent.press(screen.getByTestId('records-row-0'));
+    expect(mockDetail.mock.calls[1][0]).toMatchObject({ operation: 'vendas.listar', allowed });
   });
 
   it('shows the empty text, then the history stamp with its time', async () => {

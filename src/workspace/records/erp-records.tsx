@@ -16,32 +16,41 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Button, IconButton, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button } from '../../ui/button';
+import { Choice, type Option } from '../../ui/choice';
+import { LoadError } from '../../ui/load-error';
 import type { JsonMap } from '../../core/json';
-import { labelOf } from '../../erp/catalogue';
+import {
+  labelOf,
+  type EntityState,
+  type Natureza,
+  type Operation,
+  type OrderState,
+  type RankingOrder,
+} from '../../erp/catalogue';
 import type { ErpSource, QueryParams } from '../../erp/source';
-import { Page } from '../../shell/page';
-import { useSnack } from '../../shell/snack';
-import { useMounted } from '../../shell/use-mounted';
-import { useObservable } from '../../theme/use-observable';
+import { Page } from '../../ui/page';
+import { useSnack } from '../../ui/snack';
+import { useMounted } from '../../ui/use-mounted';
+import { useObservable } from '../../ui/use-observable';
 import { TextField } from '../../ui/text-field';
 import { detailPage } from '../detail/detail-flow';
 import { ListDetailFrame, useListDetail, type OpenedRow } from '../list-detail/list-detail';
-import { RangePicker, TOO_LONG } from '../range-picker';
+import { RangePicker } from '../range-picker';
 import { RankingOrderSelector } from '../summary/rankings';
-import type { DayRange } from '../../format/days';
+import { RANGE_TOO_LONG, type DayRange } from '../../format/days';
 import type { DetailContext } from './detail-context';
 import { ARTICLES, CASH, ErpRecordsState, type ScrollMetrics } from './erp-records-state';
 import { RecordFields } from './record-fields';
 import { RecordRow, useRowLook } from './record-row';
 import { periodLabel, periodTotals } from './row-model';
 import { SourceStamp } from './source-stamp';
-import { buttonTarget } from '../../shell/touch-target';
 import { Spinner } from '../../ui/spinner';
 
 type Props = {
   source: ErpSource;
-  operation: string;
+  operation: Operation;
   allowed: ReadonlySet<string>;
   initial?: QueryParams;
   /** The workspace's "Artigos" tab: no top bar of its own. */
@@ -51,73 +60,20 @@ type Props = {
   now?: () => Date;
 };
 
-type Option<T extends string> = { value: T; label: string };
-
-const ACTIVE_OPTIONS: Option<'ativos' | 'inativos' | 'todos'>[] = [
+const ACTIVE_OPTIONS: Option<EntityState>[] = [
   { value: 'ativos', label: 'Ativos' },
   { value: 'inativos', label: 'Inativos' },
   { value: 'todos', label: 'Todos' },
 ];
-const NATUREZA_OPTIONS: Option<'clientes' | 'fornecedores'>[] = [
+const NATUREZA_OPTIONS: Option<Natureza>[] = [
   { value: 'clientes', label: 'Clientes' },
   { value: 'fornecedores', label: 'Fornecedores' },
 ];
-const ORDER_OPTIONS: Option<'todos' | 'abertas' | 'concluidas'>[] = [
+const ORDER_OPTIONS: Option<OrderState>[] = [
   { value: 'todos', label: 'Todas' },
   { value: 'abertas', label: 'Abertas' },
   { value: 'concluidas', label: 'Concluídas' },
 ];
-
-/** A drop-down of a few fixed values; shows the current one's label. */
-function Choice<T extends string>({
-  testID,
-  name,
-  value,
-  options,
-  disabled,
-  onSelect,
-}: {
-  testID: string;
-  name: string;
-  value: string;
-  options: Option<T>[];
-  disabled: boolean;
-  onSelect: (value: T) => void;
-}) {
-  const [open, setOpen] = useState(false);
-  const current = options.find((o) => o.value === value)?.label ?? value;
-  const anchor = (
-    <Button
-      testID={testID}
-      mode="outlined"
-      icon="menu-down"
-      contentStyle={styles.choice}
-      disabled={disabled}
-      accessibilityLabel={`${name}: ${current}`}
-      onPress={() => setOpen(true)}
-    >
-      {current}
-    </Button>
-  );
-  // Mounted only while open: a menu mounted closed runs a closing animation whose end undoes an
-  // opening that comes within its first quarter second (a quick tap after the list appears).
-  if (!open) return anchor;
-  return (
-    <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
-      {options.map((option) => (
-        <Menu.Item
-          key={option.value}
-          testID={`${testID}-${option.value}`}
-          title={option.label}
-          onPress={() => {
-            setOpen(false);
-            onSelect(option.value);
-          }}
-        />
-      ))}
-    </Menu>
-  );
-}
 
 /** "Totais do período": one block of fields per currency. */
 function TotalsBlock({ data }: { data: unknown }) {
@@ -154,19 +110,12 @@ function ListEnd({ state }: { state: ErpRecordsState }) {
   let footer: ReactNode = <View style={styles.footerSpace} />;
   if (view.moreError !== undefined) {
     footer = (
-      <View style={styles.footer}>
-        <Text testID="records-more-error" variant="bodyMedium" style={styles.centredText}>
-          {view.moreError}
-        </Text>
-        <Button
-          contentStyle={buttonTarget}
-          testID="records-retry-more"
-          mode="text"
-          onPress={() => void state.retryMore()}
-        >
-          Tentar novamente
-        </Button>
-      </View>
+      <LoadError
+        message={view.moreError}
+        onRetry={() => void state.retryMore()}
+        testID="records-more-error"
+        retryTestID="records-retry-more"
+      />
     );
   } else if (view.loadingMore) {
     footer = (
@@ -266,7 +215,7 @@ type ControlsProps = {
   activeFilter: string;
   natureza: string;
   orderState: string;
-  ordenarPor: 'valor' | 'quantidade';
+  ordenarPor: RankingOrder;
   dateRange: DayRange | undefined;
   onPeriod: () => void;
 };
@@ -348,7 +297,6 @@ const Controls = memo(function Controls({
             testID="records-period"
             mode="text"
             icon="calendar"
-            contentStyle={styles.touch}
             disabled={loading}
             onPress={onPeriod}
           >
@@ -409,7 +357,15 @@ export function ErpRecords({
 
   const onOpen = useCallback(
     (record: JsonMap) => {
-      const context: DetailContext = { operation, source, allowed, envelope: envelope.current };
+      const context: DetailContext = {
+        operation,
+        source,
+        allowed,
+        envelope: envelope.current,
+        listPage: (next, params) => (
+          <ErpRecords source={source} operation={next} allowed={allowed} initial={params} />
+        ),
+      };
       open({ record, list: context });
     },
     [open, operation, source, allowed],
@@ -461,7 +417,7 @@ export function ErpRecords({
     setPicking(false);
     if (!mounted.current) return;
     const accepted = await state.choosePeriod({ start, end });
-    if (!accepted && mounted.current) snack.show(TOO_LONG);
+    if (!accepted && mounted.current) snack.show(RANGE_TOO_LONG);
   };
 
   let body: ReactNode;
@@ -473,19 +429,13 @@ export function ErpRecords({
     );
   } else if (view.loadError !== undefined) {
     body = (
-      <View style={styles.centre}>
-        <Text testID="records-error" variant="bodyLarge" style={styles.centredText}>
-          {view.loadError}
-        </Text>
-        <Button
-          contentStyle={buttonTarget}
-          testID="records-retry"
-          mode="contained-tonal"
-          onPress={() => void state.retry()}
-        >
-          Tentar novamente
-        </Button>
-      </View>
+      <LoadError
+        fill
+        message={view.loadError}
+        onRetry={() => void state.retry()}
+        testID="records-error"
+        retryTestID="records-retry"
+      />
     );
   } else {
     body = (
@@ -563,12 +513,9 @@ const styles = StyleSheet.create({
   searchRow: { flexDirection: 'row', alignItems: 'center' },
   search: { flex: 1 },
   filters: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  choice: { flexDirection: 'row-reverse', minHeight: 48 },
-  touch: { minHeight: 48 },
   iconButton: { width: 48, height: 48, margin: 0 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  centredText: { textAlign: 'center' },
   listContent: { paddingHorizontal: 12, paddingTop: 8 },
   empty: { textAlign: 'center', paddingVertical: 32 },
   totals: { paddingVertical: 8, gap: 8 },

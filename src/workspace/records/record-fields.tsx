@@ -6,7 +6,7 @@ import { display } from '../../format/format';
 import { labels } from '../../format/labels';
 import { useAppTheme } from '../../theme/app-theme';
 import { DetailPair } from '../detail/detail-pair';
-import { SurfaceCard } from '../surface-card';
+import { SurfaceCard } from '../../ui/surface-card';
 
 /** The labelled, plain fields of a record in its own key order; nested values are left out. */
 export function labelledFields(record: JsonMap): { key: string; label: string; value: string }[] {

@@ -2,14 +2,15 @@
 // lean: plain texts and views whose styles are made once per theme (no style objects, theme
 // look-ups or formatter set-up per row), and it is memoised, so a new page draws only its rows.
 
+import type { Operation } from '../../erp/catalogue';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import type { JsonMap } from '../../core/json';
-import { Glyph } from '../../shell/paper-icon';
+import { Glyph } from '../../ui/paper-icon';
 import { useAppTheme, type AppTheme } from '../../theme/app-theme';
 import { DocumentDetail } from '../detail/document-detail';
 import { RankingRecordRow } from '../summary/rankings';
-import { SurfaceCard } from '../surface-card';
+import { SurfaceCard } from '../../ui/surface-card';
 import { ActiveIndicator } from './active-markers';
 import { RowCard } from './row-card';
 import { rowModel, type TrailingStyle } from './row-model';
@@ -77,7 +78,7 @@ export function useRowLook(): RowLook {
 
 type Props = {
   look: RowLook;
-  operation: string;
+  operation: Operation;
   ranking: string | undefined;
   record: JsonMap;
   index: number;

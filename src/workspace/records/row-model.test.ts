@@ -1,3 +1,4 @@
+import type { Operation } from '../../erp/catalogue';
 import type { JsonMap } from '../../core/json';
 import { localDateTime, parseDateTime } from '../../format/date-time';
 import { periodLabel, periodTotals, rowModel } from './row-model';
@@ -6,7 +7,7 @@ import { stampOf } from './stamp';
 const texts = (lines: { text: string }[]) => lines.map((l) => l.text);
 
 describe('rowModel', () => {
-  it.each<[string, string, JsonMap, string[], string[]]>([
+  it.each<[string, Operation, JsonMap, string[], string[]]>([
     [
       'a cancelled sale',
       'vendas.listar',
@@ -85,7 +86,7 @@ describe('rowModel', () => {
     expect(rowModel('vendas.listar', {}).trailing[0].style).toBe('plainAmount');
   });
 
-  it.each<[string, string, JsonMap, { code?: string; nif?: string } | undefined]>([
+  it.each<[string, Operation, JsonMap, { code?: string; nif?: string } | undefined]>([
     [
       'customer code and tax number',
       'clientes.listar',
@@ -110,7 +111,7 @@ describe('rowModel', () => {
     expect(rowModel(operation, record).codeLine).toEqual(expected);
   });
 
-  it.each<[string, string, unknown, boolean | undefined]>([
+  it.each<[string, Operation, unknown, boolean | undefined]>([
     ['an inactive customer', 'clientes.listar', false, false],
     ['an active salesman', 'vendedores.listar', true, true],
     ['"ativo" as a text', 'clientes.listar', 'false', undefined],

@@ -2,8 +2,10 @@
 // it first appears and the screen only lays the texts out.
 
 import { UNEXPECTED_ANSWER, messageOf } from '../../core/errors';
+import { DATED, ENTITY_LISTS, type Operation } from '../../erp/catalogue';
 import { isJsonMap, type JsonMap } from '../../core/json';
-import { isoDay, records } from '../../erp/records';
+import { records } from '../../erp/records';
+import { isoDay } from '../../format/days';
 import type { DayRange } from '../../format/days';
 import { amount, display, first, textOf, titleOf } from '../../format/format';
 
@@ -22,14 +24,6 @@ export type RowModel = {
   /** Entity lists: the record's "ativo" when it is a boolean. */
   active?: boolean;
 };
-
-const DATED = new Set([
-  'vendas.listar',
-  'compras.listar',
-  'encomendas.listar',
-  'pendentes.listar',
-  'caixas.listar',
-]);
 
 function has(record: JsonMap, key: string): boolean {
   const value = record[key];
@@ -81,7 +75,7 @@ function documentRows(record: JsonMap): Partial<RowModel> {
   return { subtitle: [{ text, lines: 2 }], trailing: [{ text: total, style: 'amount' }] };
 }
 
-function parts(operation: string, record: JsonMap): Partial<RowModel> {
+function parts(operation: Operation, record: JsonMap): Partial<RowModel> {
   switch (operation) {
     case 'clientes.listar':
       return entityRows(record, 'CLI');
@@ -112,10 +106,8 @@ function parts(operation: string, record: JsonMap): Partial<RowModel> {
   }
 }
 
-const ENTITY_LISTS = new Set(['clientes.listar', 'fornecedores.listar', 'vendedores.listar']);
-
 /** The texts of an ordinary row (not a ranking, not a document). */
-export function rowModel(operation: string, record: JsonMap): RowModel {
+export function rowModel(operation: Operation, record: JsonMap): RowModel {
   const active = record.ativo;
   return {
     title: titleOf(record),

@@ -4,15 +4,6 @@ import { renderScreen } from '../../../test/render';
 import { real } from '../../core/json-numbers';
 import { barColors, barHeight, dailyScale, dayLabel, DailyBars } from './daily-bars';
 
-// The icon font loads asynchronously and would redraw after each test; an empty view will do.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: ({ name }: { name: string }) => <View testID={`icon-${name}`} />,
-  };
-});
-
 const days = (totals: unknown[], moeda: unknown = 'EUR') =>
   totals.map((total, i) => ({ dia: `2024-03-${String(i + 1).padStart(2, '0')}`, total, moeda }));
 

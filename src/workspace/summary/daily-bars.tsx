@@ -5,7 +5,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { JsonMap } from '../../core/json';
 import { numberOf } from '../../core/json-numbers';
 import { dashboardMoney, display } from '../../format/format';
-import { SurfaceCard } from '../surface-card';
+import { SurfaceCard } from '../../ui/surface-card';
 
 export const CHART_HEIGHT = 155;
 export const DRAWING_HEIGHT = 112;

@@ -1,8 +1,8 @@
-import { dashboardRows, type Span } from './dashboard-rows';
+import { dashboardRows, type Block } from './dashboard-rows';
 
-const blocks = (spec: string) =>
+const blocks = (spec: string): Block<string>[] =>
   spec.split(' ').map((word) => ({
-    span: (word === word.toUpperCase() ? 'full' : 'half') as Span,
+    span: word === word.toUpperCase() ? 'full' : 'half',
     item: word,
   }));
 

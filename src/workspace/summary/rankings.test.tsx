@@ -9,15 +9,6 @@ import {
   TopStoresCard,
 } from './rankings';
 
-// The icon font loads asynchronously and would redraw after each test; an empty view will do.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: ({ name }: { name: string }) => <View testID={`icon-${name}`} />,
-  };
-});
-
 /** The row's texts in reading order. */
 function rowTexts(kind: string, record: Record<string, unknown>): string[] {
   renderScreen(<RankingRecordRow kind={kind} record={record} testID="row" />);

@@ -1,12 +1,11 @@
+import type { RankingOrder } from '../../erp/catalogue';
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { numberOf } from '../../core/json-numbers';
 import { dashboardMoney, display, first, textOf } from '../../format/format';
-import { SurfaceCard } from '../surface-card';
-
-export type RankingOrder = 'valor' | 'quantidade';
+import { SurfaceCard } from '../../ui/surface-card';
 
 /** A code shown beside a label, with the dash standing for a missing one. */
 function codeText(value: unknown): string {

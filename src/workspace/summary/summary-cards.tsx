@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { dashboardMoney, display } from '../../format/format';
-import { SurfaceCard } from '../surface-card';
+import { SurfaceCard } from '../../ui/surface-card';
 import { averageTicket, salesTitle, variationOf, type SummaryPeriod } from './summary-state';
 
 const TEAL = '#009C89';

@@ -12,19 +12,10 @@ import type { JsonMap } from '../../core/json';
 import { real } from '../../core/json-numbers';
 import { DemoErpSource } from '../../erp/demo-source';
 import { FakePages, renderScreen } from '../../../test/render';
-import { ScriptedSource, settle } from '../records/records-fakes';
+import { ScriptedSource, settle } from '../../../test/records-fakes';
 import { SalesCard } from './summary-cards';
-import { summaryAnswer } from './summary-fixtures';
+import { summaryAnswer } from '../../../test/summary-fixtures';
 import { SummaryPanel } from './summary-panel';
-
-// The icon font loads asynchronously and would redraw after each test; an empty view will do.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: ({ name }: { name: string }) => <View testID={`icon-${name}`} />,
-  };
-});
 
 // The list pages are another screen: the tests read what was pushed, not how it draws.
 jest.mock('../records/erp-records', () => ({ ErpRecords: () => null }));

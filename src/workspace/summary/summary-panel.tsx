@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import type { Operation, RankingOrder } from '../../erp/catalogue';
 import {
   Pressable,
   RefreshControl,
@@ -7,16 +8,18 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Icon, SegmentedButtons, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Icon, SegmentedButtons, Text, Tooltip, useTheme } from 'react-native-paper';
+import { LoadError } from '../../ui/load-error';
 import type { JsonMap } from '../../core/json';
-import { isoDay, type ErpSource, type QueryParams } from '../../erp/source';
-import { usePages } from '../../shell/pages';
-import { useSnack } from '../../shell/snack';
-import { useObservable } from '../../theme/use-observable';
+import type { ErpSource, QueryParams } from '../../erp/source';
+import { isoDay, RANGE_TOO_LONG } from '../../format/days';
+import { usePages } from '../../ui/pages';
+import { useSnack } from '../../ui/snack';
+import { useObservable } from '../../ui/use-observable';
 import { RangePicker } from '../range-picker';
 import { ErpRecords } from '../records/erp-records';
 import { SourceStamp } from '../records/source-stamp';
-import { SurfaceCard } from '../surface-card';
+import { SurfaceCard } from '../../ui/surface-card';
 import { EXPANDED_MIN_WIDTH } from '../workspace-state';
 import { DailyBars } from './daily-bars';
 import { DashboardGrid, type DashboardBlock } from './dashboard-grid';
@@ -33,7 +36,6 @@ import {
   balanceCurrencies,
   balanceOf,
   PICKER_TITLE,
-  RANGE_TOO_LONG,
   rankingParameters,
   SUMMARY_PERIODS,
   SummaryPanelState,
@@ -43,7 +45,6 @@ import {
   type Summary,
   type SummaryPeriod,
 } from './summary-state';
-import { buttonTarget } from '../../shell/touch-target';
 import { Spinner } from '../../ui/spinner';
 
 const CALENDAR_TIP = 'Escolher datas';
@@ -91,7 +92,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
     setPicker(null);
   };
 
-  const open = (operation: string, parameters: QueryParams) => {
+  const open = (operation: Operation, parameters: QueryParams) => {
     if (!allowed.has(operation)) return;
     const initial = { ...parameters };
     void pages.push(() => (
@@ -165,19 +166,12 @@ export function SummaryPanel({ source, allowed, now }: Props) {
           ) : null}
           {loading ? <Spinner style={styles.spinner} testID="summary-loading" /> : null}
           {error !== undefined ? (
-            <View style={styles.error}>
-              <Text variant="bodyLarge" style={styles.centre} testID="summary-error">
-                {error}
-              </Text>
-              <Button
-                mode="text"
-                onPress={() => void panel.load(false)}
-                contentStyle={buttonTarget}
-                testID="summary-retry"
-              >
-                Tentar novamente
-              </Button>
-            </View>
+            <LoadError
+              message={error}
+              onRetry={() => void panel.load(false)}
+              testID="summary-error"
+              retryTestID="summary-retry"
+            />
           ) : null}
           {response !== undefined && summary !== undefined ? (
             <SummaryResults
@@ -242,12 +236,12 @@ type ResultsProps = {
   envelope: JsonMap;
   summary: Summary;
   period: SummaryPeriod;
-  rankingOrder: 'valor' | 'quantidade';
+  rankingOrder: RankingOrder;
   columns: 1 | 2;
   allowed: ReadonlySet<string>;
-  open: (operation: string, parameters: QueryParams) => void;
+  open: (operation: Operation, parameters: QueryParams) => void;
   openRanking: (kind: string, title: string) => void;
-  onOrder: (order: 'valor' | 'quantidade') => void;
+  onOrder: (order: RankingOrder) => void;
 };
 
 function SummaryResults(props: ResultsProps) {
@@ -422,8 +416,6 @@ const styles = StyleSheet.create({
   segmentIcon: { height: SEGMENT_LABEL.lineHeight, justifyContent: 'center' },
   range: { textAlign: 'center', marginBottom: 8 },
   spinner: { marginVertical: 24 },
-  error: { alignItems: 'center', marginVertical: 24, gap: 8 },
-  centre: { textAlign: 'center' },
   stampTop: { marginBottom: 8 },
   balanceRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
   stampEnd: { alignItems: 'flex-end', marginTop: 4 },

@@ -1,8 +1,8 @@
 import { AppError, UNEXPECTED_ANSWER } from '../../core/errors';
 import type { JsonMap } from '../../core/json';
 import { real } from '../../core/json-numbers';
-import { ScriptedSource, settle } from '../records/records-fakes';
-import { summaryAnswer, summaryFixture } from './summary-fixtures';
+import { ScriptedSource, settle } from '../../../test/records-fakes';
+import { summaryAnswer, summaryFixture } from '../../../test/summary-fixtures';
 import {
   averageTicket,
   balanceCurrencies,

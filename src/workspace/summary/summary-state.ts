@@ -1,11 +1,12 @@
+import type { RankingOrder } from '../../erp/catalogue';
 import { messageOf, UNEXPECTED_ANSWER } from '../../core/errors';
 import { newId } from '../../core/ids';
 import { isJsonMap, type JsonMap } from '../../core/json';
 import { isNumeric, numberOf } from '../../core/json-numbers';
-import { isoDay, records, type Envelope, type ErpSource, type QueryParams } from '../../erp/source';
-import { calendarDay, daysApart, type DayRange } from '../../format/days';
+import { records, type Envelope, type ErpSource, type QueryParams } from '../../erp/source';
+import { calendarDay, daysApart, isoDay, MAX_DAYS_APART, type DayRange } from '../../format/days';
 import { display } from '../../format/format';
-import { Observable } from '../../theme/observable';
+import { Observable } from '../../core/observable';
 
 /** The periods in their fixed order: the position decides dates and titles. */
 export const SUMMARY_PERIODS = ['today', 'custom', 'month'] as const;
@@ -18,8 +19,6 @@ export function periodPosition(period: SummaryPeriod): number {
 export function periodText(period: SummaryPeriod): string {
   return `SummaryPeriod.${period}`;
 }
-
-export type RankingOrder = 'valor' | 'quantidade';
 
 export type { DayRange };
 
@@ -61,9 +60,7 @@ export type SummaryState = {
 };
 
 export const LOAD_FAILED = 'Não foi possível carregar o resumo.';
-export const RANGE_TOO_LONG = 'Escolha um período até 366 dias.';
 export const PICKER_TITLE = 'Escolher datas do resumo';
-export const MAX_DAYS_APART = 365;
 export const FIRST_PICKABLE = new Date(2000, 0, 1);
 
 /** What the date-range picker is asked to show. */

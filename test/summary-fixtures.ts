@@ -1,7 +1,7 @@
 // Small summary answers for the dashboard's tests.
 
-import type { JsonMap } from '../../core/json';
-import type { Envelope } from '../../erp/source';
+import type { JsonMap } from '../src/core/json';
+import type { Envelope } from '../src/erp/source';
 
 export function summaryFixture(overrides: JsonMap = {}): JsonMap {
   return {

@@ -15,10 +15,15 @@ export class Observable<T> {
     };
   }
 
-  /** Assigning the value already held notifies nobody. */
-  protected set(next: T): void {
+  /** Assigning the value already held notifies nobody; nor does `notify` false. */
+  protected set(next: T, notify = true): void {
     if (Object.is(next, this.current)) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    if (notify) for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Drops every listener, for an owner that is done. */
+  protected unsubscribeAll(): void {
+    this.listeners = [];
   }
 }

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { Observable } from './observable';
+import type { Observable } from '../core/observable';
 
 /** Redraws the caller whenever the observable's value changes. */
 export function useObservable<T>(observable: Observable<T>): T {

@@ -1,9 +1,9 @@
 // Test doubles for the record lists: a source whose answers the test hands out one by one,
 // a timer and a frame clock that only move when told to.
 
-import type { JsonMap } from '../../core/json';
-import type { Envelope, ErpSource, QueryParams } from '../../erp/source';
-import type { Timer } from './erp-records-state';
+import type { JsonMap } from '../src/core/json';
+import type { Envelope, ErpSource, QueryParams } from '../src/erp/source';
+import type { Timer } from '../src/workspace/records/erp-records-state';
 
 export type Call = {
   operation: string;

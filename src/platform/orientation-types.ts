@@ -1,0 +1,2 @@
+/** Asks the platform for the allowed orientations: upright portrait, plus both landscapes when enabled. */
+export type ApplyOrientation = (allowRotation: boolean) => Promise<void>;
