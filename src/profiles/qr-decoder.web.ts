@@ -1,19 +1,25 @@
-import { prepareZXingModule } from 'barcode-detector/ponyfill';
-
-let prepared = false;
+let preparing: Promise<void> | null = null;
 
 /**
  * The browser decoder's WebAssembly file ships with the app (public/zxing_reader.wasm): its
  * default address is a public CDN, and offline the scanner would then never report a code.
- * Must run before the camera mounts.
+ * The decoder's code is fetched only now, when the scanner opens, not with the app: it is the
+ * same module the camera loads once its video plays, so the address is set before any decoding.
  */
 export function prepareQrDecoder(): void {
-  if (prepared) return;
-  prepared = true;
-  prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? '/zxing_reader.wasm' : prefix + path,
+  if (preparing !== null) return;
+  preparing = import('barcode-detector').then(
+    ({ prepareZXingModule }) => {
+      prepareZXingModule({
+        overrides: {
+          locateFile: (path: string, prefix: string) =>
+            path.endsWith('.wasm') ? '/zxing_reader.wasm' : prefix + path,
+        },
+      });
     },
-  });
+    () => {
+      // A failed fetch (offline) is tried again when the scanner next opens.
+      preparing = null;
+    },
+  );
 }

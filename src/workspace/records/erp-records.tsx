@@ -41,9 +41,11 @@ import { RankingOrderSelector } from '../summary/rankings';
 import type { DayRange } from '../../format/days';
 import type { DetailContext } from './detail-context';
 import { ARTICLES, CASH, ErpRecordsState, type ScrollMetrics } from './erp-records-state';
+import { ActiveHints } from './active-markers';
 import { RecordFields } from './record-fields';
 import { RecordRow, useRowLook } from './record-row';
 import { periodLabel, periodTotals } from './row-model';
+import { RowModels } from './row-models';
 import { SourceStamp } from './source-stamp';
 import { buttonTarget } from '../../shell/touch-target';
 
@@ -198,6 +200,7 @@ function WithTooltip({ title, children }: { title: string; children: ReactElemen
 type ListProps = {
   rows: readonly JsonMap[];
   renderItem: (info: { item: JsonMap; index: number }) => ReactElement;
+  getItemType: (item: JsonMap) => string;
   end: ReactElement;
   attach: (ref: FlashListRef<JsonMap> | null) => void;
   report: (change: Partial<ScrollMetrics>) => void;
@@ -214,7 +217,14 @@ function Empty() {
 }
 
 /** The virtualised rows; drawn again only when the rows themselves change. */
-const RowsList = memo(function RowsList({ rows, renderItem, end, attach, report }: ListProps) {
+const RowsList = memo(function RowsList({
+  rows,
+  renderItem,
+  getItemType,
+  end,
+  attach,
+  report,
+}: ListProps) {
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
@@ -240,6 +250,7 @@ const RowsList = memo(function RowsList({ rows, renderItem, end, attach, report 
       testID="records-list"
       data={rows}
       renderItem={renderItem}
+      getItemType={getItemType}
       keyExtractor={keyOf}
       contentContainerStyle={styles.listContent}
       onScroll={onScroll}
@@ -430,18 +441,30 @@ export function ErpRecords({
   );
 
   const look = useRowLook();
+  const [models] = useState(() => new RowModels(operation));
+  // Each page is worked out as it arrives, not as its rows scroll into view.
+  useEffect(() => state.subscribe(() => models.prepare(state.value.rows)), [state, models]);
   const renderItem = useCallback(
     ({ item, index }: { item: JsonMap; index: number }) => (
       <RecordRow
         look={look}
-        operation={operation}
+        models={models}
         ranking={state.ranking}
         record={item}
         index={index}
         onOpen={onOpen}
       />
     ),
-    [look, operation, state, onOpen],
+    [look, models, state, onOpen],
+  );
+  const getItemType = useCallback(
+    (item: JsonMap) =>
+      state.document
+        ? 'document'
+        : state.ranking !== undefined
+          ? 'ranking'
+          : models.of(item).layout,
+    [state, models],
   );
 
   const end = useMemo(() => <ListEnd state={state} />, [state]);
@@ -482,6 +505,7 @@ export function ErpRecords({
       <RowsList
         rows={view.rows}
         renderItem={renderItem}
+        getItemType={getItemType}
         end={end}
         attach={attach}
         report={report}
@@ -506,6 +530,7 @@ export function ErpRecords({
         {view.response !== undefined ? <SourceStamp envelope={view.response} /> : null}
       </View>
       <View style={styles.body}>{body}</View>
+      {state.entityList ? <ActiveHints /> : null}
       {picking ? (
         <RangePicker
           visible

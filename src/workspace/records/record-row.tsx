@@ -1,10 +1,19 @@
 // One row of a record list. A row is drawn each time a record scrolls into view, so it is kept
-// lean: plain texts and views whose styles are made once per theme (no style objects, theme
-// look-ups or formatter set-up per row), and it is memoised, so a new page draws only its rows.
+// lean: plain texts and views whose styles are made once per theme (no style objects, closures,
+// theme look-ups or formatting per draw; the texts come from the list's row models), and it is
+// memoised, so a new page draws only its own rows.
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useMemo } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import type { JsonMap } from '../../core/json';
 import { useAppTheme, type AppTheme } from '../../theme/app-theme';
 import { DocumentDetail } from '../detail/document-detail';
@@ -12,7 +21,8 @@ import { RankingRecordRow } from '../summary/rankings';
 import { SurfaceCard } from '../surface-card';
 import { ActiveIndicator } from './active-markers';
 import { RowCard } from './row-card';
-import { rowModel, type TrailingStyle } from './row-model';
+import type { RowModel, TrailingStyle } from './row-model';
+import type { RowModels } from './row-models';
 
 const ICON_COLOUR = '#12566A';
 
@@ -32,35 +42,39 @@ function makeLook(theme: AppTheme) {
     textAlign: 'right',
     ...TRAILING[style],
   });
+  const styles = StyleSheet.create({
+    // The look of the shared surface cards, with no inner padding and 8 below.
+    card: {
+      borderRadius: 16,
+      borderWidth: StyleSheet.hairlineWidth,
+      overflow: 'hidden',
+      backgroundColor: theme.colors.surface,
+      borderColor: theme.colors.outlineVariant,
+      marginBottom: 8,
+    },
+    pressed: { opacity: 0.85 },
+    title: { ...plain, fontWeight: '700' },
+    datedTitle: { ...plain, fontWeight: '700', fontSize: 15 },
+    subtitle: { ...theme.fonts.bodyMedium, color: theme.colors.onSurfaceVariant },
+    half: { ...theme.fonts.bodyMedium, color: theme.colors.onSurfaceVariant, flex: 1 },
+    halfEnd: {
+      ...theme.fonts.bodyMedium,
+      color: theme.colors.onSurfaceVariant,
+      flex: 1,
+      textAlign: 'right',
+    },
+    price: trailing('price'),
+    stock: { ...trailing('stock'), color: theme.colors.muted },
+    day: trailing('day'),
+    amount: trailing('amount'),
+    plainAmount: trailing('plainAmount'),
+  });
+  const pressed: StyleProp<ViewStyle> = [layout.row, styles.pressed];
   return {
     ripple: { color: theme.colors.primary + '22' },
-    styles: StyleSheet.create({
-      // The look of the shared surface cards, with no inner padding and 8 below.
-      card: {
-        borderRadius: 16,
-        borderWidth: StyleSheet.hairlineWidth,
-        overflow: 'hidden',
-        backgroundColor: theme.colors.surface,
-        borderColor: theme.colors.outlineVariant,
-        marginBottom: 8,
-      },
-      pressed: { opacity: 0.85 },
-      title: { ...plain, fontWeight: '700' },
-      datedTitle: { ...plain, fontWeight: '700', fontSize: 15 },
-      subtitle: { ...theme.fonts.bodyMedium, color: theme.colors.onSurfaceVariant },
-      half: { ...theme.fonts.bodyMedium, color: theme.colors.onSurfaceVariant, flex: 1 },
-      halfEnd: {
-        ...theme.fonts.bodyMedium,
-        color: theme.colors.onSurfaceVariant,
-        flex: 1,
-        textAlign: 'right',
-      },
-      price: trailing('price'),
-      stock: { ...trailing('stock'), color: theme.colors.muted },
-      day: trailing('day'),
-      amount: trailing('amount'),
-      plainAmount: trailing('plainAmount'),
-    }),
+    styles,
+    /** The tappable inside of a card; one function for every row. */
+    pressable: (state: PressableStateCallbackType) => (state.pressed ? pressed : layout.row),
   };
 }
 
@@ -74,7 +88,7 @@ export function useRowLook(): RowLook {
 
 type Props = {
   look: RowLook;
-  operation: string;
+  models: RowModels;
   ranking: string | undefined;
   record: JsonMap;
   index: number;
@@ -84,14 +98,14 @@ type Props = {
 /** One record of a list: a document, a ranking entry or an ordinary tappable row. */
 export const RecordRow = memo(function RecordRow({
   look,
-  operation,
+  models,
   ranking,
   record,
   index,
   onOpen,
 }: Props) {
   const testID = `records-row-${index}`;
-  if (operation === 'documentos.obter') {
+  if (models.operation === 'documentos.obter') {
     return (
       <View testID={testID}>
         <DocumentDetail record={record} />
@@ -106,21 +120,35 @@ export const RecordRow = memo(function RecordRow({
     );
   }
   return (
-    <OrdinaryRow look={look} operation={operation} record={record} index={index} onOpen={onOpen} />
+    <OrdinaryRow
+      look={look}
+      model={models.of(record)}
+      record={record}
+      index={index}
+      onOpen={onOpen}
+    />
   );
 });
 
-function OrdinaryRow({ look, operation, record, index, onOpen }: Omit<Props, 'ranking'>) {
-  const model = useMemo(() => rowModel(operation, record), [operation, record]);
+type OrdinaryProps = {
+  look: RowLook;
+  model: RowModel;
+  record: JsonMap;
+  index: number;
+  onOpen: (record: JsonMap) => void;
+};
+
+/** Plain views and texts only: a list draws one each time a record scrolls into view. */
+function OrdinaryRow({ look, model, record, index, onOpen }: OrdinaryProps) {
   const s = look.styles;
-  const card = (
+  const open = useCallback(() => onOpen(record), [onOpen, record]);
+  return (
     <View style={s.card}>
       <RowCard
         testID={`records-row-${index}`}
         ripple={look.ripple}
-        style={layout.row}
-        pressedStyle={s.pressed}
-        onPress={() => onOpen(record)}
+        style={look.pressable}
+        onPress={open}
       >
         <MaterialCommunityIcons name={model.icon} size={24} color={ICON_COLOUR} />
         <View style={layout.text}>
@@ -153,15 +181,13 @@ function OrdinaryRow({ look, operation, record, index, onOpen }: Omit<Props, 'ra
           </View>
         ) : null}
       </RowCard>
-    </View>
-  );
-  if (model.active === undefined) return card;
-  return (
-    <View>
-      {card}
-      <View style={layout.dot}>
-        <ActiveIndicator active={model.active} testID={`records-active-${index}`} />
-      </View>
+      {model.active !== undefined ? (
+        <ActiveIndicator
+          active={model.active}
+          style={layout.dot}
+          testID={`records-active-${index}`}
+        />
+      ) : null}
     </View>
   );
 }

@@ -1,24 +1,23 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type PressableProps } from 'react-native';
 
 type Props = {
   testID: string;
   ripple: { color: string };
-  style: StyleProp<ViewStyle>;
-  pressedStyle: StyleProp<ViewStyle>;
+  style: PressableProps['style'];
   onPress: () => void;
   children: ReactNode;
 };
 
 /** The tappable inside of a record row's card. */
-export function RowCard({ testID, ripple, style, pressedStyle, onPress, children }: Props) {
+export function RowCard({ testID, ripple, style, onPress, children }: Props) {
   return (
     <Pressable
       testID={testID}
       onPress={onPress}
       accessibilityRole="button"
       android_ripple={ripple}
-      style={({ pressed }) => (pressed ? [style, pressedStyle] : style)}
+      style={style}
     >
       {children}
     </Pressable>

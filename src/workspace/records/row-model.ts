@@ -21,6 +21,11 @@ export type RowModel = {
   trailing: { text: string; style: TrailingStyle }[];
   /** Entity lists: the record's "ativo" when it is a boolean. */
   active?: boolean;
+  /**
+   * Rows with the same key have the same views (only their texts differ), so the list reuses a
+   * row drawn for one record for another without building views anew.
+   */
+  layout: string;
 };
 
 const DATED = new Set([
@@ -117,7 +122,7 @@ const ENTITY_LISTS = new Set(['clientes.listar', 'fornecedores.listar', 'vendedo
 /** The texts of an ordinary row (not a ranking, not a document). */
 export function rowModel(operation: string, record: JsonMap): RowModel {
   const active = record.ativo;
-  return {
+  const model: Omit<RowModel, 'layout'> = {
     title: titleOf(record),
     icon: operation === 'artigos.listar' ? 'package-variant-closed' : 'file-document-outline',
     dated: DATED.has(operation),
@@ -126,6 +131,13 @@ export function rowModel(operation: string, record: JsonMap): RowModel {
     active: ENTITY_LISTS.has(operation) && typeof active === 'boolean' ? active : undefined,
     ...parts(operation, record),
   };
+  return { ...model, layout: layoutOf(model) };
+}
+
+function layoutOf(model: Omit<RowModel, 'layout'>): string {
+  const code = model.codeLine === undefined ? '' : 'c';
+  const dot = model.active === undefined ? '' : 'a';
+  return `row:${model.subtitle.length}:${model.trailing.length}${code}${dot}`;
 }
 
 export type PeriodTotals = {
