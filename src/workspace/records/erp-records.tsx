@@ -441,31 +441,16 @@ export function ErpRecords({
   );
 
   const look = useRowLook();
-  const [models] = useState(() => new RowModels(operation));
+  const [models] = useState(() => new RowModels(operation, state.ranking));
   // Each page is worked out as it arrives, not as its rows scroll into view.
   useEffect(() => state.subscribe(() => models.prepare(state.value.rows)), [state, models]);
   const renderItem = useCallback(
     ({ item, index }: { item: JsonMap; index: number }) => (
-      <RecordRow
-        look={look}
-        models={models}
-        ranking={state.ranking}
-        record={item}
-        index={index}
-        onOpen={onOpen}
-      />
+      <RecordRow look={look} models={models} record={item} index={index} onOpen={onOpen} />
     ),
-    [look, models, state, onOpen],
+    [look, models, onOpen],
   );
-  const getItemType = useCallback(
-    (item: JsonMap) =>
-      state.document
-        ? 'document'
-        : state.ranking !== undefined
-          ? 'ranking'
-          : models.of(item).layout,
-    [state, models],
-  );
+  const getItemType = useCallback((item: JsonMap) => models.typeOf(item), [models]);
 
   const end = useMemo(() => <ListEnd state={state} />, [state]);
   const onPeriod = useCallback(() => setPicking(true), []);

@@ -89,22 +89,15 @@ export function useRowLook(): RowLook {
 type Props = {
   look: RowLook;
   models: RowModels;
-  ranking: string | undefined;
   record: JsonMap;
   index: number;
   onOpen: (record: JsonMap) => void;
 };
 
 /** One record of a list: a document, a ranking entry or an ordinary tappable row. */
-export const RecordRow = memo(function RecordRow({
-  look,
-  models,
-  ranking,
-  record,
-  index,
-  onOpen,
-}: Props) {
+export const RecordRow = memo(function RecordRow({ look, models, record, index, onOpen }: Props) {
   const testID = `records-row-${index}`;
+  const ranking = models.ranking;
   if (models.operation === 'documentos.obter') {
     return (
       <View testID={testID}>

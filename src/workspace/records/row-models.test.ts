@@ -29,4 +29,12 @@ describe('RowModels', () => {
     expect(models.of(a).active).toBe(true);
     expect(models.of(b).active).toBe(false);
   });
+
+  it.each<[string, RowModels, JsonMap, string]>([
+    ['a document', new RowModels('documentos.obter'), { linhas: [] }, 'document'],
+    ['a ranking entry', new RowModels('resumo.obter', 'lojas'), { nome: 'Loja 1' }, 'ranking'],
+    ['a customer', new RowModels('clientes.listar'), { ativo: true }, 'row:0:0a'],
+  ])('draws %s as its own kind of row', (_name, models, record, kind) => {
+    expect(models.typeOf(record)).toBe(kind);
+  });
 });

@@ -7,7 +7,11 @@ import { rowModel, type RowModel } from './row-model';
 export class RowModels {
   private readonly made = new WeakMap<JsonMap, RowModel>();
 
-  constructor(readonly operation: string) {}
+  /** `ranking`: the ranking a summary list shows, whose rows are drawn by the ranking row. */
+  constructor(
+    readonly operation: string,
+    readonly ranking?: string,
+  ) {}
 
   /** The model of one record, made on first use and kept as long as the record is. */
   of(record: JsonMap): RowModel {
@@ -17,6 +21,13 @@ export class RowModels {
       this.made.set(record, model);
     }
     return model;
+  }
+
+  /** The kind of row a record is drawn as: the list reuses a drawn row for one of its kind. */
+  typeOf(record: JsonMap): string {
+    if (this.operation === 'documentos.obter') return 'document';
+    if (this.ranking !== undefined) return 'ranking';
+    return this.of(record).layout;
   }
 
   /** Makes the models of the rows not seen yet: those of a page that has just arrived. */
