@@ -31,7 +31,11 @@ const config: ExpoConfig = {
     themeColor: '#008996',
   },
   plugins: [
+    'expo-asset',
+    'expo-font',
     'expo-secure-store',
+    'expo-sharing',
+    'expo-status-bar',
     [
       'expo-camera',
       { cameraPermission: 'A câmara é usada para ler o QR de ativação de um perfil.' },

@@ -1,16 +1,48 @@
-/** Unit and screen tests; browser tests live in e2e/ and run through e2e/run.mjs. */
-module.exports = {
-  preset: 'jest-expo',
+/**
+ * Unit and screen tests, once per platform: every test runs on iOS and Android (so each `.native.ts`
+ * path and `Platform.OS` branch runs on both); `*.web.test.ts(x)` run only on the web, and
+ * `*.native.test.ts(x)` only on the phones. The middleware simulator's own tests run once.
+ * Browser tests live in e2e/ and run through e2e/run.mjs.
+ */
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-svg|@material/material-color-utilities|@shopify/flash-list|react-native-safe-area-context|react-native-screens|color|color-string|color-convert|color-name))',
+];
+
+const shared = {
   setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
+  transformIgnorePatterns,
+};
+
+const appTests = ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'];
+const webOnly = '\\.web\\.test\\.tsx?$';
+
+const phone = (platform) => ({
+  ...shared,
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testMatch: appTests,
+  testPathIgnorePatterns: ['/node_modules/', webOnly],
+});
+
+module.exports = {
   // Screen tests run the real PBKDF2 and animations; a loaded CI machine needs more than 5 s.
   testTimeout: 20000,
-  setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
-  testMatch: [
-    '<rootDir>/src/**/*.test.ts',
-    '<rootDir>/src/**/*.test.tsx',
-    '<rootDir>/tools/**/*.test.ts',
-  ],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-svg|@material/material-color-utilities|@shopify/flash-list|react-native-safe-area-context|react-native-screens|color|color-string|color-convert|color-name))',
+  projects: [
+    phone('ios'),
+    phone('android'),
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      // Only what is written for the browser: the shared tests already run on both phones.
+      testMatch: ['<rootDir>/src/**/*.web.test.ts', '<rootDir>/src/**/*.web.test.tsx'],
+    },
+    {
+      ...shared,
+      displayName: 'tools',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/tools/**/*.test.ts'],
+    },
   ],
 };

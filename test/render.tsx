@@ -64,3 +64,10 @@ export function renderScreen(
     ...rest,
   });
 }
+
+/** Whether a host switch is on: React Native draws it with `value` on iOS and `on` on Android. */
+export function switchIsOn(element: { props: { value?: unknown; on?: unknown } }): boolean {
+  const state = element.props.value ?? element.props.on;
+  if (typeof state !== 'boolean') throw new Error('not a host switch');
+  return state;
+}

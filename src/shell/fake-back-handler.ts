@@ -4,8 +4,10 @@ import { BackHandler } from 'react-native';
  * Android's back dispatch for tests: handlers are asked latest first until one returns true;
  * `press` reports whether the app kept the action (false: the platform would leave the app).
  */
+type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
+
 export function fakeBackHandler() {
-  const handlers: (() => boolean | null | undefined)[] = [];
+  const handlers: BackPressHandler[] = [];
   const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
     handlers.push(handler);
     return {
@@ -17,7 +19,8 @@ export function fakeBackHandler() {
   });
   return {
     press(): boolean {
-      for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return true;
+      for (let i = handlers.length - 1; i >= 0; i--)
+        if (handlers[i]({ type: 'hardwareBackPress', timeStamp: Date.now() })) return true;
       return false;
     },
     restore: () => spy.mockRestore(),

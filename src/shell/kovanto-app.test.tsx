@@ -18,7 +18,8 @@ jest.mock(
 // The shell's own test: the profiles screen is a small stand-in with state and a page to open.
 jest.mock('../profiles/profiles-screen', () => {
   const { useState } = jest.requireActual<typeof import('react')>('react');
-  const { Button, Text, TextInput, View } =
+  // Pressable rather than Button: Android's Button shows its title in capitals.
+  const { Pressable, Text, TextInput, View } =
     jest.requireActual<typeof import('react-native')>('react-native');
   const { usePages } = jest.requireActual<typeof import('./pages')>('./pages');
   return {
@@ -29,9 +30,10 @@ jest.mock('../profiles/profiles-screen', () => {
       return (
         <View testID="profiles">
           <TextInput testID="profiles-field" value={text} onChangeText={setText} />
-          <Button title="Bloquear" onPress={onLock} />
-          <Button
-            title="Abrir"
+          <Pressable onPress={onLock}>
+            <Text>Bloquear</Text>
+          </Pressable>
+          <Pressable
             onPress={() =>
               void pages.push(() => (
                 <View testID="opened-page">
@@ -39,7 +41,9 @@ jest.mock('../profiles/profiles-screen', () => {
                 </View>
               ))
             }
-          />
+          >
+            <Text>Abrir</Text>
+          </Pressable>
         </View>
       );
     },

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
-import { FakePages, renderScreen } from '../../test/render';
+import { FakePages, renderScreen, switchIsOn } from '../../test/render';
 import { AppError } from '../core/errors';
 import type { JsonMap } from '../core/json';
 import { DeviceStore, MemoryStore } from '../core/store';
@@ -234,7 +234,7 @@ describe('"Mais"', () => {
       fireEvent(screen.getByTestId('workspace-rotation-switch'), 'valueChange', true),
     );
     expect(screen.getByText('Não foi possível guardar a preferência de rotação.')).toBeTruthy();
-    expect(screen.getByTestId('workspace-rotation-switch').props.value).toBe(false);
+    expect(switchIsOn(screen.getByTestId('workspace-rotation-switch'))).toBe(false);
   });
 });
 
