@@ -123,13 +123,7 @@ export const RecordRow = memo(function RecordRow({ look, models, record, index, 
   );
 });
 
-type OrdinaryProps = {
-  look: RowLook;
-  model: RowModel;
-  record: JsonMap;
-  index: number;
-  onOpen: (record: JsonMap) => void;
-};
+type OrdinaryProps = Omit<Props, 'models'> & { model: RowModel };
 
 /** Plain views and texts only: a list draws one each time a record scrolls into view. */
 function OrdinaryRow({ look, model, record, index, onOpen }: OrdinaryProps) {
