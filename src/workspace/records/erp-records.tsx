@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import {
+  ActivityIndicator as ListSpinner,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -161,7 +162,9 @@ function TotalsBlock({ data }: { data: unknown }) {
  */
 function ListEnd({ state }: { state: ErpRecordsState }) {
   const view = useObservable(state);
-  let footer: ReactNode = <View style={styles.footerSpace} />;
+  const theme = useTheme();
+  // While more may come, the spinner's room stays: a page starting or ending moves nothing.
+  let footer: ReactNode = <View style={view.hasMore ? styles.more : styles.footerSpace} />;
   if (view.moreError !== undefined) {
     footer = (
       <View style={styles.footer}>
@@ -179,9 +182,10 @@ function ListEnd({ state }: { state: ErpRecordsState }) {
       </View>
     );
   } else if (view.loadingMore) {
+    // The platform's spinner: it turns without script work in every frame of the scroll.
     footer = (
-      <View style={styles.footer}>
-        <ActivityIndicator testID="records-loading-more" />
+      <View style={styles.more}>
+        <ListSpinner testID="records-loading-more" size="small" color={theme.colors.primary} />
       </View>
     );
   }
@@ -570,4 +574,5 @@ const styles = StyleSheet.create({
   totalsTitle: { fontSize: 20, fontWeight: '700' },
   footer: { alignItems: 'center', paddingVertical: 16, gap: 8 },
   footerSpace: { height: 16 },
+  more: { height: 56, alignItems: 'center', justifyContent: 'center' },
 });
