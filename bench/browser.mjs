@@ -369,7 +369,11 @@ async function scrollFigures(browser, app, reference, company) {
 
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
 
-/** The longest task of the page's main thread between two console.timeStamp marks of a trace. */
+/**
+ * The longest task of the page's main thread between two console.timeStamp marks of a trace: its
+ * length, and the processor time the thread itself spent in it (on a busy machine the length also
+ * holds the time other programs had the processor).
+ */
 function longestTask(trace, startMark, endMark) {
   const events = JSON.parse(trace.toString('utf8')).traceEvents;
   const mains = new Set(
@@ -384,12 +388,13 @@ function longestTask(trace, startMark, endMark) {
   if (!start || !end) throw new Error('trace marks missing');
   const thread = `${start.pid}:${start.tid}`;
   if (!mains.has(thread)) throw new Error('trace marks not on the main thread');
-  let longest = 0;
+  const longest = { ms: 0, cpu: 0 };
   for (const e of events) {
     if (e.ph !== 'X' || `${e.pid}:${e.tid}` !== thread) continue;
     if (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') continue;
     if (e.ts + e.dur < start.ts || e.ts > end.ts) continue;
-    longest = Math.max(longest, e.dur / 1000);
+    longest.ms = Math.max(longest.ms, e.dur / 1000);
+    longest.cpu = Math.max(longest.cpu, (e.tdur ?? e.dur) / 1000);
   }
   return longest;
 }
@@ -454,17 +459,25 @@ async function unlockFigures(browser, app, bare) {
         cold.push(await tracedUnlock(browser, page));
         alone.push(await tracedBareCheck(browser, reference.page));
       }
-      const worst = Math.max(...locked, ...cold);
-      const longest = Math.max(median(locked), median(cold));
+      const ms = (runs) => median(runs.map((r) => r.ms));
+      const cpu = (runs) => median(runs.map((r) => r.cpu));
+      const worst = Math.max(...locked.map((r) => r.ms), ...cold.map((r) => r.ms));
+      const longest = Math.max(ms(locked), ms(cold));
       const what = `longest main-thread task from the sixth digit to the profiles screen, ${slowdown}x CPU`;
+      // The emulated slowdown pauses the thread, which its own time does not count: 1x only.
+      const own =
+        slowdown === 1
+          ? `; the thread's own time in it ${Math.max(cpu(locked), cpu(cold)).toFixed(1)} ms ` +
+            `vs ${cpu(alone).toFixed(1)} ms`
+          : '';
       const note =
-        `after locking ${median(locked).toFixed(1)} ms, after a start ${median(cold).toFixed(1)} ms, ` +
-        `worst ${worst.toFixed(1)} ms`;
+        `after locking ${ms(locked).toFixed(1)} ms, after a start ${ms(cold).toFixed(1)} ms, ` +
+        `worst ${worst.toFixed(1)} ms${own}`;
       if (slowdown === 1) {
         line(`${what}, vs the long-task limit`, longest, LONG_TASK_MS, 1.0, 'ms', note);
-        info(`${what}, vs the PIN check in a bare page`, longest, median(alone), 'ms');
+        info(`${what}, vs the PIN check in a bare page`, longest, ms(alone), 'ms');
       } else {
-        line(`${what}, vs the PIN check in a bare page`, longest, median(alone), 2, 'ms', note);
+        line(`${what}, vs the PIN check in a bare page`, longest, ms(alone), 2, 'ms', note);
       }
     } finally {
       await ours.context.close();
