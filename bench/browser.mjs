@@ -521,7 +521,9 @@ async function main() {
     }
     // All served gzip-compressed, as a web server would; Chromium reports the bytes on the wire.
     const [app, ...served] = await Promise.all(
-      dists.map((dist) => serveStatic(dist, { gzip: true })),
+      dists.map((dist, i) =>
+        serveStatic(dist, i === 0 ? { gzip: true, connectSrc: [middleware.url] } : { gzip: true }),
+      ),
     );
     const bare = await serveStatic(join(root, 'bench', 'bare-pin'));
     servers.push(app, ...served, bare);

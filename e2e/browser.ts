@@ -21,7 +21,10 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
 
 export type AppPage = { context: BrowserContext; page: Page; errors: string[] };
 
-/** A fresh profile (empty storage) with the app loaded; console errors are collected. */
+/**
+ * A fresh profile (empty storage) with the app loaded; console errors and refusals by the page's
+ * security policy are collected.
+ */
 export async function openApp(
   browser: Browser,
   options: { width?: number; height?: number; colorScheme?: 'light' | 'dark' } = {},
@@ -31,14 +34,51 @@ export async function openApp(
     viewport: { width: options.width ?? 400, height: options.height ?? 860 },
     colorScheme: options.colorScheme ?? 'light',
   });
-  const page = await context.newPage();
   const errors: string[] = [];
+  // Every flow runs under the served Content-Security-Policy: a refusal of it is an error too.
+  await context.exposeBinding('reportPolicyViolation', (_source, text: string) => {
+    errors.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportPolicyViolation(text: string): void })
+        .reportPolicyViolation;
+      report(`policy violation: ${event.effectiveDirective} ${event.blockedURI}`);
+    });
+  });
+  const page = await context.newPage();
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(appUrl());
   return { context, page, errors };
+}
+
+/** A fresh app whose timers and Date the test drives (the clock must be in before the app runs). */
+export async function openWithClock(browser: Browser): Promise<AppPage> {
+  const app = await openApp(browser);
+  await app.page.clock.install();
+  await app.page.reload();
+  return app;
+}
+
+/** The page leaving or coming back to the foreground: headless tabs never change visibility themselves. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** From the profiles screen: opens the demonstration company's workspace. */
+export async function openDemo(page: Page): Promise<void> {
+  await page.getByTestId('profile-tile-demo').click();
+  await page.getByTestId('erp-workspace').waitFor();
 }
 
 /** Types a PIN on the on-screen keypad. */

@@ -44,6 +44,14 @@ describe.each<Company>(['demo', 'normal'])('the detail pages of the %s company',
     const line = document.getByTestId('document-line-0');
     await line.getByTestId('document-line-0-price').getByText(/ × /).waitFor();
     await line.getByTestId('document-line-0-total').getByText(/€$/).waitFor();
+    if (company === 'demo') {
+      // A real total keeps its decimals in the list, the header and the totals.
+      expect(listed).toContain('498,00 €');
+      await expect(document.getByTestId('document-total').innerText()).resolves.toContain(
+        '498,00 €',
+      );
+      await document.getByTestId('document-totals').getByText('498,00 €').first().waitFor();
+    }
     if (company === 'normal') {
       // A line with a reference or VAT opens its secondary fields.
       await line.getByTestId('document-line-0-expand-toggle').click();

@@ -171,7 +171,15 @@ it('copies the device identifier to the clipboard', async () => {
   await page.getByTestId('device-id-copy').click();
   await page.getByTestId('snackbar').getByText('Identificador copiado.').waitFor();
   await page.getByTestId('device-id-text').waitFor({ state: 'hidden' });
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(id);
+  // The app's pages may not read the clipboard (their permissions policy); a page of the
+  // test's own, on the same origin, may.
+  const probe = `${new URL(appUrl()).origin}/clipboard-probe`;
+  await context.route(probe, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>probe</title>' }),
+  );
+  const reader = await context.newPage();
+  await reader.goto(probe);
+  expect(await reader.evaluate(() => navigator.clipboard.readText())).toBe(id);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -31,7 +31,8 @@ type AxeResult = { id: string; impact: string | null; nodes: AxeNode[] };
  */
 export async function audit(page: Page, screen: string): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ content: AXE_SOURCE });
+    // Evaluated through the browser's debugging channel: the page's policy allows no inline script.
+    await page.evaluate(AXE_SOURCE);
   }
   // A tooltip left open by the last hover would cover the text beside it.
   await page.mouse.move(0, 0);
@@ -124,7 +125,71 @@ export async function audit(page: Page, screen: string): Promise<Finding[]> {
           })),
         );
       }
-      return [...violations, ...again]
+      // Names axe does not judge: a glyph of the icon font read out as part of a name, a name
+      // left in a library's English, a heading without a name, an icon inside a text field
+      // that repeats the field's name as a second element.
+      type Commons = { text: { accessibleText: (element: Element) => string } };
+      const full = axe as unknown as Axe & { setup: (n: Node) => void; teardown: () => void };
+      const commons = (window as unknown as { axe: { commons: Commons } }).axe.commons;
+      const named = (kind: string, nodes: Element[]): AxeResult => ({
+        id: kind,
+        impact: 'serious',
+        nodes: nodes.map((e) => ({
+          target: [e.getAttribute('data-testid') ?? e.tagName.toLowerCase()],
+          html: `${e.outerHTML.slice(0, 160)} [named "${commons.text.accessibleText(e)}"]`,
+          any: [],
+        })),
+      });
+      full.setup(document);
+      const names: AxeResult[] = [];
+      try {
+        const shown = (e: Element) =>
+          e.closest('[aria-hidden="true"]') === null && (e as HTMLElement).offsetParent !== null;
+        const roles = Array.from(
+          document.querySelectorAll(
+            'button, a, input, textarea, img, h1, h2, h3, h4, h5, h6, [role], [aria-label], [tabindex]',
+          ),
+        ).filter(shown);
+        const nameOf = (e: Element) => commons.text.accessibleText(e).trim();
+        names.push(
+          named(
+            'name-with-icon-glyph',
+            roles.filter((e) => /[\uE000-\uF8FF\u{F0000}-\u{10FFFF}]/u.test(nameOf(e))),
+          ),
+          named(
+            'name-in-english',
+            roles.filter((e) => /^close modal$/i.test(nameOf(e))),
+          ),
+          named(
+            'heading-without-name',
+            roles.filter(
+              (e) =>
+                (/^H[1-6]$/.test(e.tagName) || e.getAttribute('role') === 'heading') &&
+                nameOf(e) === '',
+            ),
+          ),
+        );
+        const repeats: Element[] = [];
+        for (const field of roles.filter((e) => e.matches('input, textarea'))) {
+          const name = nameOf(field);
+          let box: Element | null = field;
+          for (let up = 0; up < 4 && box?.parentElement; up++) box = box.parentElement;
+          for (const other of roles) {
+            if (
+              other !== field &&
+              !other.matches('input, textarea') &&
+              box?.contains(other) &&
+              name !== '' &&
+              nameOf(other) === name
+            )
+              repeats.push(other);
+          }
+        }
+        names.push(named('field-name-repeated', repeats));
+      } finally {
+        full.teardown();
+      }
+      return [...violations, ...again, ...names]
         .filter((v) => v.nodes.length > 0)
         .map((v) => ({
           rule: v.id,

@@ -167,6 +167,28 @@ describe('the large company', () => {
     expect(sent[0].parameters).toEqual({ limite: 20, deslocamento: 0, pesquisa: '' });
   });
 
+  it('asks exactly one next page for each jump to the end', async () => {
+    const page = await workspaceOf(large());
+    await openBusinessList(page, 'vendas.listar');
+    await page.getByTestId('records-row-0').waitFor();
+    const offsets = () =>
+      queries.filter((q) => q.operation === 'vendas.listar').map((q) => q.parameters.deslocamento);
+    for (let jump = 1; jump <= 3; jump++) {
+      // One scroll event: the list's scrolling element set straight to its end.
+      await page.evaluate(() => {
+        const list = document.querySelector('[data-testid="records-list"]') as HTMLElement;
+        const scroller = [list, ...list.querySelectorAll<HTMLElement>('*')].find(
+          (e) => e.scrollHeight > e.clientHeight && getComputedStyle(e).overflowY !== 'visible',
+        )!;
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+      await page.getByTestId(`records-row-${jump * 20}`).waitFor({ state: 'attached' });
+      // Time for a second request, were the old measurements to ask for one.
+      await page.waitForTimeout(1500);
+      expect(offsets()).toEqual(Array.from({ length: jump + 1 }, (_, i) => i * 20));
+    }
+  });
+
   it('searches once after a pause in typing, and shows everything again when cleared', async () => {
     const page = await workspaceOf(large());
     await openBusinessList(page, 'vendas.listar');

@@ -54,7 +54,7 @@ try {
     EXPO_PUBLIC_TEST_COMPANY_API_KEY: test.apiKey,
   });
   if (status === 0) {
-    app = await serveStatic(dist);
+    app = await serveStatic(dist, { connectSrc: [middleware.url] });
     status = await run('npx', ['jest', '-c', 'jest.e2e.config.js', ...process.argv.slice(2)], {
       E2E_APP_URL: app.url,
       E2E_CHROMIUM: chromium,

@@ -2,9 +2,12 @@ import type { Browser, Page } from 'playwright-core';
 import {
   createPinAndEnter,
   launchBrowser,
+  openDemo,
   middlewareCompanies,
   middlewareControl,
   openApp,
+  openWithClock as openWithClockIn,
+  setHidden,
   typePin,
   type AppPage,
 } from './browser';
@@ -23,25 +26,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-/** A fresh app whose timers and Date the test drives (the clock must be in before the app runs). */
-async function openWithClock(): Promise<AppPage> {
-  const app = await openApp(browser);
-  await app.page.clock.install();
-  await app.page.reload();
-  return app;
-}
-
-/** The page leaving or coming back to the foreground: headless tabs never change visibility themselves. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (h ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
+const openWithClock = (): Promise<AppPage> => openWithClockIn(browser);
 
 /** Waits until the element's computed background is `colour` (theme changes fade in). */
 async function waitForBackground(page: Page, testId: string, colour: string): Promise<void> {
@@ -65,11 +50,6 @@ async function waitForWrongPin(page: Page): Promise<void> {
     const field = document.querySelector<HTMLInputElement>('[data-testid="pin-field"]');
     return error?.textContent === 'PIN incorreto.' && field?.value === '';
   });
-}
-
-async function openDemo(page: Page): Promise<void> {
-  await page.getByTestId('profile-tile-demo').click();
-  await page.getByTestId('erp-workspace').waitFor();
 }
 
 it('creates the PIN on a first start and asks for it after a reload', async () => {

@@ -146,6 +146,8 @@ describe.each<Company>(['demo', 'normal'])('the summary of the %s company', (com
     const dayId = (d: Date) =>
       `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
 
+    await page.getByTestId('summary-period-custom').hover();
+    await page.getByText('Escolher datas', { exact: true }).waitFor();
     await page.getByTestId('summary-period-custom').click();
     await page.getByText('Escolher datas do resumo').waitFor();
     await page.getByTestId(dayId(start)).click();

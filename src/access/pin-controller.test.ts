@@ -1,4 +1,5 @@
 import { AppError } from '../core/errors';
+import { Profile } from '../core/profile';
 import { DeviceStore, MemoryStore } from '../core/store';
 import { Vault } from '../core/vault';
 import {
@@ -86,7 +87,7 @@ describe('PinController load', () => {
 
   it('reports an unreadable store and then submits nothing', async () => {
     const broken: PinVault = {
-      pinState: async () => {
+      pinOrFirstStart: async () => {
         throw new Error('keychain');
       },
       device: jest.fn(),
@@ -99,6 +100,25 @@ describe('PinController load', () => {
     await t.enter('123456');
     expect(broken.verify).not.toHaveBeenCalled();
     expect(t.c.state.error).toBe(STORE_UNREADABLE);
+  });
+});
+
+describe('PinController load after the PIN record was taken away', () => {
+  it.each([
+    ['removed', null],
+    ['damaged', '{"salt":'],
+  ])('starts as a first start with nothing left when the record was %s', async (_case, pin) => {
+    const memory = new MemoryStore();
+    const vault = new Vault(new DeviceStore(memory));
+    await vault.setPin('123456');
+    await vault.device();
+    await vault.saveProfiles([new Profile('p1', 'Loja', 't1', 'ec_k', 'Empresa', 'ERP')]);
+    if (pin === null) memory.entries.delete('kovanto.pin');
+    else memory.entries.set('kovanto.pin', pin);
+    const t = await setup({ vault });
+    expect(t.c.state).toMatchObject({ loading: false, creating: true, error: null });
+    expect(await vault.profiles()).toEqual([]);
+    expect([...memory.entries.keys()]).toEqual(['kovanto.device']);
   });
 });
 
@@ -212,6 +232,16 @@ describe('PinController recovery', () => {
     expect(t.onUnlocked).toHaveBeenCalledTimes(1);
     expect(await t.real.pinState()).toMatchObject({ attempts: 0, until: 0 });
     expect(await t.real.verify('777777')).toBe(true);
+  });
+
+  it('sends id, secret and code in that order whatever order or extra keys the stored record has', async () => {
+    const t = await setup({ pin: '123456' });
+    t.memory.entries.set('kovanto.device', '{"name":"old","secret":"s-1","id":"i-1"}');
+    t.c.toggleRecovery();
+    t.c.setCode('CODE1');
+    await t.enter('777777');
+    await t.enter('777777');
+    expect(JSON.stringify(t.requests[0].body)).toBe('{"id":"i-1","secret":"s-1","code":"CODE1"}');
   });
 
   it('keeps Confirm mode on a refused code and resends the same code with a new client', async () => {

@@ -14,7 +14,7 @@ export const BIOMETRIC_FAILED = 'Biometria indisponível. Use o PIN.';
 export const ACCESS_FAILED = 'Não foi possível concluir o acesso.';
 
 /** The vault operations the PIN screen uses. */
-export type PinVault = Pick<Vault, 'pinState' | 'device' | 'verify' | 'setPin'>;
+export type PinVault = Pick<Vault, 'pinOrFirstStart' | 'device' | 'verify' | 'setPin'>;
 
 /** A middleware client made for one recovery request. */
 export type RecoveryClient = Pick<Api, 'call' | 'close'>;
@@ -162,7 +162,7 @@ export class PinController {
     let hasPin: boolean;
     let deviceId: string;
     try {
-      hasPin = (await vault.pinState()) !== null;
+      hasPin = (await vault.pinOrFirstStart()) !== null;
       deviceId = (await vault.device()).id;
     } catch {
       if (this.shown) this.update({ loading: false, error: STORE_UNREADABLE });
@@ -242,12 +242,8 @@ export class PinController {
   /** One request through a client of its own, closed whatever the outcome. */
   private async recover(): Promise<void> {
     const identity = await this.deps.vault.device();
-    // The identity's two keys in their stored order, then the code; its form is the middleware's to judge.
-    const body: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(identity)) {
-      if (key === 'id' || key === 'secret') body[key] = value;
-    }
-    body.code = this.current.code.trim();
+    // Keys in the middleware's order; the code's form is the middleware's to judge.
+    const body = { id: identity.id, secret: identity.secret, code: this.current.code.trim() };
     const api = this.deps.createApi();
     try {
       await api.call(RECOVERY_PATH, body);

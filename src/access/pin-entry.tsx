@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useAppTheme } from '../theme/app-theme';
@@ -14,6 +14,8 @@ type Props = {
   label: string;
   /** The biometric key is drawn only when given. */
   onBiometric?: () => void;
+  /** The field takes the focus the first time it is enabled. */
+  takeFocus?: boolean;
   testID?: string;
 };
 
@@ -66,8 +68,19 @@ export function PinEntry({
   enabled,
   label,
   onBiometric,
+  takeFocus = false,
   testID = 'pin',
 }: Props) {
+  const field = useRef<{ focus: unknown } | null>(null);
+  const focused = useRef(false);
+
+  useEffect(() => {
+    if (!takeFocus || !enabled || focused.current) return;
+    focused.current = true;
+    const input = field.current;
+    if (typeof input?.focus === 'function') input.focus();
+  }, [takeFocus, enabled]);
+
   const type = (text: string) => {
     const next = digitsOnly(text);
     if (next === value) return;
@@ -101,6 +114,9 @@ export function PinEntry({
   return (
     <View>
       <TextInput
+        ref={(input: { focus: unknown } | null) => {
+          field.current = input;
+        }}
         testID={`${testID}-field`}
         label={label}
         accessibilityLabel={label}

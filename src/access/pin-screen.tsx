@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import type { Vault } from '../core/vault';
 import { Api } from '../erp/api';
+import { keyboardFirst } from '../platform/keyboard-first';
 import { useAppTheme } from '../theme/app-theme';
 import { AccessLayout } from './access-layout';
 import { DeviceBiometricAuth, type BiometricAuth } from './biometric-auth';
@@ -47,6 +48,8 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: 
     (listener) => controller.subscribe(listener),
     () => controller.state,
   );
+  // With a hardware keyboard the PIN can be typed at once, without a click.
+  const [typing] = useState(keyboardFirst);
 
   useEffect(() => {
     controller.attach();
@@ -104,6 +107,7 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: 
             enabled={view.entryEnabled}
             label={view.entryLabel}
             onBiometric={view.biometricKey ? () => void controller.useBiometrics() : undefined}
+            takeFocus={typing}
           />
           {state.error !== null ? (
             <Text

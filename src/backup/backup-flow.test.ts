@@ -244,6 +244,52 @@ function harness(stored: Profile[] = []) {
   };
 }
 
+/**
+ * Logs every wait of a flow, and closes the screen as the one named ends: from then on the flow
+ * must neither call anything nor report, save or store.
+ */
+function closeAt(h: ReturnType<typeof harness>, wait: string): void {
+  const wrap =
+    <A extends unknown[], R>(name: string, f: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      if (h.script.shown) h.calls.push(`wait:${name}`);
+      else h.calls.push(`late:${name}`);
+      const result = await f(...args);
+      if (name === wait) {
+        h.script.shown = false;
+        h.calls.push('closed');
+      }
+      return result;
+    };
+  const { ports, vault, documents, codec } = h;
+  const own = (name: keyof BackupFlowPorts) => {
+    const f = ports[name] as (...args: unknown[]) => Promise<unknown>;
+    (ports as Record<string, unknown>)[name] = wrap(name, f);
+  };
+  (
+    ['authorize', 'passwordDialog', 'selectProfiles', 'duplicatePolicy', 'onChanged'] as const
+  ).forEach(own);
+  ports.vault = {
+    profiles: wrap('profiles', () => vault.profiles()),
+    saveProfiles: wrap('saveProfiles', (list: Profile[]) => vault.saveProfiles(list)),
+  };
+  ports.codec = {
+    encode: wrap('encode', (list: readonly Profile[], pw: string) => codec.encode(list, pw)),
+    decode: wrap('decode', (bytes: Uint8Array, pw: string) => codec.decode(bytes, pw)),
+  };
+  ports.documents = {
+    save: wrap('save', (bytes: Uint8Array, name: string, type: string) =>
+      documents.save(bytes, name, type),
+    ),
+    pick: wrap('pick', async (extension: string, type: string) => {
+      const file = await documents.pick(extension, type);
+      return file && { ...file, read: wrap('read', () => file.read()) };
+    }),
+  };
+}
+
+const afterClosing = (calls: string[]) => calls.slice(calls.indexOf('closed') + 1);
+
 describe('exportProfiles', () => {
   it('confirms, asks the password, encodes every stored profile and saves the dated file', async () => {
     const h = harness([p('s1', 'Loja', 't-1')]);
@@ -331,6 +377,19 @@ describe('exportProfiles', () => {
     expect(h.documents.saved).toEqual([]);
     expect(h.calls).toEqual(['authorize']);
   });
+
+  it.each(['authorize', 'profiles', 'passwordDialog', 'encode', 'save'])(
+    'does nothing more once the screen closes during %s',
+    async (wait) => {
+      const h = harness([p('s1', 'Loja', 't-1')]);
+      await h.ready;
+      closeAt(h, wait);
+      await exportProfiles(h.ports);
+      expect(h.calls).toContain('closed');
+      expect(afterClosing(h.calls)).toEqual([]);
+      expect(h.documents.saved).toHaveLength(wait === 'save' ? 1 : 0);
+    },
+  );
 });
 
 describe('importProfiles', () => {
@@ -355,6 +414,7 @@ describe('importProfiles', () => {
     expect(h.documents.picks).toEqual([
       { extension: '.kovanto', mimeType: 'application/vnd.kovanto.profiles+json' },
     ]);
+    expect(h.documents.released).toBe(1);
   });
 
   it('imports only the chosen profiles and says so for one', async () => {
@@ -429,6 +489,7 @@ describe('importProfiles', () => {
     await importProfiles(h.ports);
     expect(h.calls).toEqual(['authorize', 'message', 'busy:false']);
     expect(h.messages).toEqual([FILE_SIZE_MESSAGE]);
+    expect(h.documents.released).toBe(1);
   });
 
   it('asks the password for a file of exactly 1,048,576 bytes', async () => {
@@ -461,6 +522,7 @@ describe('importProfiles', () => {
           name: 'x.kovanto',
           size: 10,
           read: () => Promise.reject(new Error('gone')),
+          release: () => h.documents.released++,
         };
       },
       IMPORT_FAILED_MESSAGE,
@@ -482,6 +544,8 @@ describe('importProfiles', () => {
     expect(h.messages).toEqual(message === undefined ? [] : [message]);
     expect(h.ports.onChanged).not.toHaveBeenCalled();
     expect(h.busy()).toBe(false);
+    // The picked file (when there was one) is let go whatever the outcome.
+    expect(h.documents.released).toBe(h.documents.handedOut);
   });
 
   it('asks the policy with the count of duplicates, idle while the dialogs wait', async () => {
@@ -519,5 +583,30 @@ describe('importProfiles', () => {
     await importProfiles(h.ports);
     expect(h.calls).toEqual(['authorize', 'password:import:idle', 'busy:true']);
     expect(await h.vault.profiles()).toEqual([]);
+  });
+
+  it.each([
+    'authorize',
+    'pick',
+    'passwordDialog',
+    'read',
+    'decode',
+    'selectProfiles',
+    'profiles',
+    'duplicatePolicy',
+    'saveProfiles',
+    'onChanged',
+  ])('does nothing more once the screen closes during %s', async (wait) => {
+    const h = harness([p('s1', 'Loja', 't-1')]);
+    await h.ready;
+    h.documents.offer(await h.backupOf([p('x', 'Sede', 't-1'), p('y', 'Outra', 't-5')]));
+    const before = h.storedText();
+    closeAt(h, wait);
+    await importProfiles(h.ports);
+    expect(h.calls).toContain('closed');
+    expect(afterClosing(h.calls)).toEqual([]);
+    const stored = wait === 'saveProfiles' || wait === 'onChanged';
+    expect(h.storedText() === before).toBe(!stored);
+    expect(h.documents.released).toBe(h.documents.handedOut);
   });
 });

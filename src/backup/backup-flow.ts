@@ -6,6 +6,7 @@ import {
   BACKUP_EXTENSION,
   BACKUP_MIME_TYPE,
   type DocumentAdapter,
+  type PickedDocument,
 } from '../platform/documents-types';
 import { BACKUP_MAX_BYTES, NO_PROFILES_MESSAGE, type ProfileBackup } from './codec';
 
@@ -134,7 +135,8 @@ export async function exportProfiles(ports: BackupFlowPorts): Promise<void> {
   const say = (text: string) => {
     if (ports.shown()) ports.message(text);
   };
-  if (!(await ports.authorize())) return;
+  // Every step after a wait first checks that the screen is still shown.
+  if (!(await ports.authorize()) || !ports.shown()) return;
   let stored: Profile[];
   try {
     stored = await vault.profiles();
@@ -152,6 +154,7 @@ export async function exportProfiles(ports: BackupFlowPorts): Promise<void> {
   ports.setBusy(true);
   try {
     const bytes = await codec.encode(stored, password);
+    if (!ports.shown()) return;
     const name = backupFileName(ports.today?.() ?? new Date());
     if (await documents.save(bytes, name, BACKUP_MIME_TYPE)) say(exportedMessage(stored.length));
   } catch (error) {
@@ -167,9 +170,11 @@ export async function importProfiles(ports: BackupFlowPorts): Promise<void> {
   const say = (text: string) => {
     if (ports.shown()) ports.message(text);
   };
-  if (!(await ports.authorize())) return;
+  // Every step after a wait first checks that the screen is still shown.
+  if (!(await ports.authorize()) || !ports.shown()) return;
+  let file: PickedDocument | null = null;
   try {
-    const file = await documents.pick(BACKUP_EXTENSION, BACKUP_MIME_TYPE);
+    file = await documents.pick(BACKUP_EXTENSION, BACKUP_MIME_TYPE);
     if (file === null || !ports.shown()) return;
     // Refused before the password is asked, and before anything is read.
     if (file.size === null || file.size <= 0 || file.size > BACKUP_MAX_BYTES)
@@ -178,7 +183,9 @@ export async function importProfiles(ports: BackupFlowPorts): Promise<void> {
     if (password === undefined || !ports.shown()) return;
 
     ports.setBusy(true);
-    const backup = await codec.decode(await file.read(), password);
+    const bytes = await file.read();
+    if (!ports.shown()) return;
+    const backup = await codec.decode(bytes, password);
     if (!ports.shown()) return;
 
     ports.setBusy(false);
@@ -187,6 +194,7 @@ export async function importProfiles(ports: BackupFlowPorts): Promise<void> {
 
     ports.setBusy(true);
     const stored = await vault.profiles();
+    if (!ports.shown()) return;
     const duplicates = countDuplicates(chosen, stored);
     let policy: DuplicateProfilePolicy = 'skip';
     if (duplicates > 0) {
@@ -203,11 +211,14 @@ export async function importProfiles(ports: BackupFlowPorts): Promise<void> {
       return;
     }
     await vault.saveProfiles(merged.profiles);
+    if (!ports.shown()) return;
     await ports.onChanged?.();
     say(importedMessage(merged.imported));
   } catch (error) {
     say(messageOf(error, IMPORT_FAILED_MESSAGE));
   } finally {
+    // Whatever the outcome, no copy of the backup stays behind.
+    file?.release();
     if (ports.shown()) ports.setBusy(false);
   }
 }

@@ -8,20 +8,18 @@ import fc from 'fast-check';
 import { aesGcmDecrypt, aesGcmEncrypt } from '../core/crypto';
 import { AppError } from '../core/errors';
 import { Profile } from '../core/profile';
-import {
-  BACKUP_ADDITIONAL_DATA,
-  BACKUP_MAX_BYTES,
-  INVALID_FILE_MESSAGE,
-  INVALID_SIZE_MESSAGE,
-  NO_PROFILES_MESSAGE,
-  PASSWORD_LENGTH_MESSAGE,
-  ProfileBackup,
-  ProfileBackupCodec,
-  TOO_LARGE_MESSAGE,
-  TOO_MANY_PROFILES_MESSAGE,
-  WRONG_PASSWORD_MESSAGE,
-  isoTimestamp,
-} from './codec';
+import { BACKUP_MAX_BYTES, ProfileBackup, ProfileBackupCodec, isoTimestamp } from './codec';
+
+// The file's fixed additional data and the texts users see, written out rather than taken from
+// the codec, so that a change to either shows here.
+const ADDITIONAL_DATA = 'suubmrd-vzjptrl-ftvgzl-y3';
+const PASSWORD_LENGTH_MESSAGE = 'A palavra-passe da cópia deve ter entre 8 e 128 caracteres.';
+const NO_PROFILES_MESSAGE = 'Não existem perfis para exportar.';
+const TOO_MANY_PROFILES_MESSAGE = 'A cópia contém demasiados perfis.';
+const TOO_LARGE_MESSAGE = 'A cópia de segurança excede 1 MB.';
+const INVALID_SIZE_MESSAGE = 'O ficheiro de cópia é inválido ou demasiado grande.';
+const WRONG_PASSWORD_MESSAGE = 'Palavra-passe incorreta ou ficheiro alterado.';
+const INVALID_FILE_MESSAGE = 'O ficheiro não é uma cópia KOVANTO válida.';
 
 const PASSWORD = 'correct horse';
 const KEY_A = 'ec_' + 'a1'.repeat(32);
@@ -57,7 +55,7 @@ function referenceSeal(
       : Buffer.from(typeof inner === 'string' ? inner : JSON.stringify(inner), 'utf8');
   const key = pbkdf2Sync(Buffer.from(password, 'utf8'), salt, iterations, 32, 'sha256');
   const cipher = createCipheriv('aes-256-gcm', key, nonce);
-  cipher.setAAD(Buffer.from(BACKUP_ADDITIONAL_DATA, 'ascii'));
+  cipher.setAAD(Buffer.from(ADDITIONAL_DATA, 'ascii'));
   const payload = Buffer.concat([cipher.update(clear), cipher.final()]);
   return {
     format: 'kovanto-profile-backup',
@@ -82,7 +80,7 @@ function referenceOpen(bytes: Uint8Array, password: string): Json {
     'sha256',
   );
   const decipher = createDecipheriv('aes-256-gcm', key, Buffer.from(outer.cipher.nonce, 'base64'));
-  decipher.setAAD(Buffer.from(BACKUP_ADDITIONAL_DATA, 'ascii'));
+  decipher.setAAD(Buffer.from(ADDITIONAL_DATA, 'ascii'));
   decipher.setAuthTag(Buffer.from(outer.cipher.mac, 'base64'));
   const clear = Buffer.concat([
     decipher.update(Buffer.from(outer.payload, 'base64')),
@@ -181,6 +179,8 @@ describe('encode', () => {
   it.each([
     [Date.UTC(2025, 2, 7, 10, 11, 12, 345), '2025-03-07T10:11:12.345Z'],
     [Date.UTC(2025, 2, 7, 10, 11, 12, 345) + 0.678, '2025-03-07T10:11:12.345678Z'],
+    [Date.UTC(2025, 2, 7, 10, 11, 12, 345) + 0.005, '2025-03-07T10:11:12.345005Z'],
+    [Date.UTC(2025, 2, 7, 10, 11, 12, 345) + 0.05, '2025-03-07T10:11:12.345050Z'],
     [Date.UTC(2025, 0, 1), '2025-01-01T00:00:00.000Z'],
   ])('stamps %p as %s', (ms, text) => {
     expect(isoTimestamp(ms)).toBe(text);
@@ -420,6 +420,32 @@ describe('decode', () => {
     await expectAppError(fast().decode(change(f), PASSWORD), WRONG_PASSWORD_MESSAGE);
   });
 
+  describe('when the platform crypto fails rather than the file', () => {
+    const subtle = globalThis.crypto.subtle;
+    const engineFailure = () => Promise.reject(new Error('engine failure'));
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each<[string, () => void]>([
+      ['key derivation', () => deriveBits.mockImplementation(engineFailure)],
+      ['the cipher', () => jest.spyOn(subtle, 'decrypt').mockImplementation(engineFailure)],
+      ['a missing WebCrypto', () => jest.replaceProperty(globalThis, 'crypto', {} as Crypto)],
+    ])('does not blame the password for %s', async (_case, breakCrypto) => {
+      breakCrypto();
+      const error = await failure(fast().decode(bytesOf(valid), 'wrong password'));
+      expect(error).not.toBeInstanceOf(AppError);
+    });
+
+    it('knows a tag that does not authenticate however the platform words it', async () => {
+      const real = subtle.decrypt.bind(subtle);
+      jest.spyOn(subtle, 'decrypt').mockImplementation((...args) =>
+        real(...args).catch(() => {
+          throw new Error('Cipher final failed');
+        }),
+      );
+      await expectAppError(fast().decode(bytesOf(valid), 'wrong password'), WRONG_PASSWORD_MESSAGE);
+    });
+  });
+
   it('refuses a wrong password as altered', async () => {
     await expectAppError(fast().decode(bytesOf(valid), 'wrong password'), WRONG_PASSWORD_MESSAGE);
   });
@@ -461,6 +487,24 @@ describe('decode', () => {
     ['createdAt not a date', innerWith([entry()], { createdAt: 'ontem' })],
     ['createdAt on 30 February', innerWith([entry()], { createdAt: '2025-02-30T10:00:00Z' })],
     ['createdAt without a time', innerWith([entry()], { createdAt: '2025-03-07' })],
+    ...[
+      ['month 13', '2025-13-07T10:00:00Z'],
+      ['month 0', '2025-00-07T10:00:00Z'],
+      ['day 0', '2025-03-00T10:00:00Z'],
+      ['day 32', '2025-03-32T10:00:00Z'],
+      ['31 April', '2025-04-31T10:00:00Z'],
+      ['29 February of a common year', '2023-02-29T10:00:00Z'],
+      ['29 February of a century that is no leap year', '1900-02-29T10:00:00Z'],
+      ['hour 24', '2025-03-07T24:00:00Z'],
+      ['minute 60', '2025-03-07T10:60:00Z'],
+      ['second 60', '2025-03-07T10:00:60Z'],
+      ['a zone of 24 hours', '2025-03-07T10:00:00+24:00'],
+      ['a zone with 60 minutes', '2025-03-07T10:00:00-01:60'],
+      ['a zone without its colon digits', '2025-03-07T10:00:00+1'],
+    ].map(([what, createdAt]): [string, Json] => [
+      `createdAt with ${what}`,
+      innerWith([entry()], { createdAt }),
+    ]),
     ['profiles not a list', innerWith(entry())],
     ['0 profiles', innerWith([])],
     ['101 profiles', innerWith(Array.from({ length: 101 }, (_, i) => entry({ tenant: 't' + i })))],
@@ -472,6 +516,11 @@ describe('decode', () => {
     ['a name of 61 emoji (122 units)', innerWith([entry({ name: emoji60 + '😀' })])],
     ['a numeric tenant', innerWith([entry({ tenant: 7 })])],
     ['a tenant of 161 units', innerWith([entry({ tenant: 't'.repeat(161) })])],
+    ['the tenant "."', innerWith([entry({ tenant: '.' })])],
+    ['the tenant ".." with blanks around', innerWith([entry({ tenant: ' .. ' })])],
+    ['a tenant of only dots', innerWith([entry({ tenant: '.....' })])],
+    ['text before an API key', innerWith([entry({ apiKey: 'x' + KEY_A })])],
+    ['text after an API key', innerWith([entry({ apiKey: KEY_A + 'x' })])],
     ['an API key of 63 digits', innerWith([entry({ apiKey: 'ec_' + 'a'.repeat(63) })])],
     ['an API key with another prefix', innerWith([entry({ apiKey: 'ek_' + 'a'.repeat(64) })])],
     ['an API key of 161 units', innerWith([entry({ apiKey: ' '.repeat(94) + KEY_A })])],
@@ -516,6 +565,7 @@ describe('decode', () => {
     ['a name of 120 units', entry({ name: 'x'.repeat(120) })],
     ['a name of 60 emoji (120 units)', entry({ name: emoji60 })],
     ['a tenant of 160 units', entry({ tenant: 't'.repeat(160) })],
+    ['a tenant with dots and more', entry({ tenant: '..a.' })],
     [
       'an upper-case API key with blanks',
       entry({ apiKey: ' ' + KEY_B.toUpperCase().replace('EC_', 'ec_') + ' ' }),
@@ -529,6 +579,9 @@ describe('decode', () => {
     '2025-03-07T10:11:12+01:00',
     '2024-02-29T23:59:59.9-0330',
     '2025-03-07T10:11',
+    '2000-02-29T00:00:00Z',
+    '2025-01-31T23:59:59-23:59',
+    '2025-12-01T00:00:00+00:00',
   ])('accepts the creation time %s', async (createdAt) => {
     await expect(
       fast().decode(sealed(innerWith([entry()], { createdAt })), PASSWORD),

@@ -12,6 +12,7 @@ import { AppError } from '../core/errors';
 import { newId } from '../core/ids';
 import { isJsonMap, type JsonMap } from '../core/json';
 import { Profile } from '../core/profile';
+import { API_KEY_FORM, tenantOnlyDots } from '../profiles/profile-rules';
 
 export const BACKUP_FORMAT = 'kovanto-profile-backup';
 export const BACKUP_MAX_BYTES = 1_048_576;
@@ -36,7 +37,6 @@ const SALT_BYTES = 16;
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
 const KEY_BYTES = 32;
-const API_KEY_FORM = /^ec_[a-fA-F0-9]{64}$/;
 
 // Extended ISO 8601 date and time, seconds and fraction optional, zone optional.
 const ISO_DATE_TIME =
@@ -117,31 +117,30 @@ export class ProfileBackupCodec {
     return bytes;
   }
 
-  /** Fails only with AppError; no key is derived before every cheap check has passed. */
+  /**
+   * Fails with AppError for anything about the file or the password; a failure of the platform's
+   * crypto reaches the caller as it is. No key is derived before every cheap check has passed.
+   */
   async decode(bytes: Uint8Array, password: string): Promise<ProfileBackup> {
     this.validatePassword(password);
     if (bytes.length === 0 || bytes.length > BACKUP_MAX_BYTES)
       throw new AppError(INVALID_SIZE_MESSAGE);
+    const sealed = asBackup(() => readOuter(bytes));
+    const key = await this.derive(password, sealed.salt, sealed.iterations);
+    let clear: Uint8Array;
     try {
-      const sealed = readOuter(bytes);
-      let clear: Uint8Array;
-      try {
-        const key = await this.derive(password, sealed.salt, sealed.iterations);
-        clear = await aesGcmDecrypt(
-          key,
-          sealed.nonce,
-          sealed.payload,
-          sealed.tag,
-          utf8(BACKUP_ADDITIONAL_DATA),
-        );
-      } catch {
-        throw new AppError(WRONG_PASSWORD_MESSAGE);
-      }
-      return new ProfileBackup(readInner(clear));
+      clear = await aesGcmDecrypt(
+        key,
+        sealed.nonce,
+        sealed.payload,
+        sealed.tag,
+        utf8(BACKUP_ADDITIONAL_DATA),
+      );
     } catch (error) {
-      if (error instanceof AppError) throw error;
-      throw new AppError(INVALID_FILE_MESSAGE);
+      if (await gcmWorks()) throw new AppError(WRONG_PASSWORD_MESSAGE);
+      throw error;
     }
+    return new ProfileBackup(asBackup(() => readInner(clear)));
   }
 
   private validatePassword(password: string): void {
@@ -158,6 +157,41 @@ export class ProfileBackupCodec {
     const bytes = this.random(n);
     if (bytes.length !== n) throw new Error('random source gave the wrong length');
     return bytes;
+  }
+}
+
+/** Runs a reading step; whatever it finds wrong makes the file "not a backup". */
+function asBackup<T>(read: () => T): T {
+  try {
+    return read();
+  } catch {
+    throw new AppError(INVALID_FILE_MESSAGE);
+  }
+}
+
+// Sixteen zero bytes sealed under an all-zero key and nonce (the GCM reference test case 14).
+const KNOWN_SEALED = {
+  cipher: 'zqdAPU1ga24HTsXTuvOdGA==',
+  tag: '0NHIp5mZa/AmW5i11Iq5GQ==',
+};
+
+/**
+ * Whether the platform's AES-GCM opens a known sealed text. Platforms report a tag that does not
+ * authenticate differently (WebCrypto's OperationError, a plain native error), so a failed
+ * opening counts as a wrong password only when the cipher itself is shown to work.
+ */
+async function gcmWorks(): Promise<boolean> {
+  try {
+    const clear = await aesGcmDecrypt(
+      new Uint8Array(32),
+      new Uint8Array(12),
+      base64Decode(KNOWN_SEALED.cipher) ?? new Uint8Array(0),
+      base64Decode(KNOWN_SEALED.tag) ?? new Uint8Array(0),
+      new Uint8Array(0),
+    );
+    return clear.length === 16 && clear.every((b) => b === 0);
+  } catch {
+    return false;
   }
 }
 
@@ -217,6 +251,7 @@ function readProfile(element: unknown): Profile {
   if (!isJsonMap(element)) invalid();
   const name = text(element, 'name', 120);
   const tenant = text(element, 'tenant', 160);
+  if (tenantOnlyDots(tenant)) invalid();
   const apiKey = text(element, 'apiKey', 160);
   const company = optionalText(element, 'company', 160, name);
   const software = optionalText(element, 'software', 80, 'ERP');

@@ -12,6 +12,7 @@ import {
   TextInput,
   Tooltip,
 } from 'react-native-paper';
+import { AppDialog } from '../shell/app-dialog';
 import type { BiometricAuth } from '../access/biometric-auth';
 import { messageOf } from '../core/errors';
 import type { Profile } from '../core/profile';
@@ -56,7 +57,7 @@ function BackupDialog({
   const margin = Math.max(26, (width - DIALOG_MAX_WIDTH) / 2);
   return (
     <Portal>
-      <Dialog
+      <AppDialog
         visible
         dismissable={false}
         dismissableBackButton
@@ -65,7 +66,7 @@ function BackupDialog({
         style={{ marginHorizontal: margin }}
       >
         {children}
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

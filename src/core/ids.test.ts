@@ -17,6 +17,20 @@ it('randomHex(n) gives 2n lowercase hex digits', () => {
   expect(randomHex(0)).toBe('');
 });
 
+it('randomHex writes each byte as exactly two digits, around the one-digit boundary too', () => {
+  const spy = jest
+    .spyOn(globalThis.crypto, 'getRandomValues')
+    .mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+      (array as unknown as Uint8Array).set([0x0f, 0x10, 0xff, 0x00]);
+      return array;
+    });
+  try {
+    expect(randomHex(4)).toBe('0f10ff00');
+  } finally {
+    spy.mockRestore();
+  }
+});
+
 describe('base64', () => {
   it.each([
     ['', ''],

@@ -2,15 +2,33 @@
 export interface KeyValueStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
+  /** Removes every record of the app; a store that is only read and written may leave it out. */
+  erase?(): Promise<void>;
 }
 
+/** A store whose records can all be removed at once, as the vault needs. */
+export type ErasableStore = KeyValueStore & { erase(): Promise<void> };
+
 const PREFIX = 'kovanto.';
+
+/** Every record the app keeps, for stores that cannot list what they hold. */
+export const RECORD_NAMES = [
+  'device',
+  'profiles',
+  'lastUsedProfileId',
+  'pin',
+  'themeMode',
+  'allowRotation',
+] as const;
+
+/** The records as the platform stores them, under the prefix. */
+export const STORED_KEYS: readonly string[] = RECORD_NAMES.map((name) => PREFIX + name);
 
 /**
  * Every record of the app lives under the "kovanto." prefix; this is the only place that adds it.
  * The backend is the platform store (see src/platform/secure-store) or an in-memory one in tests.
  */
-export class DeviceStore implements KeyValueStore {
+export class DeviceStore implements ErasableStore {
   constructor(private readonly backend: KeyValueStore) {}
 
   read(key: string): Promise<string | null> {
@@ -19,6 +37,30 @@ export class DeviceStore implements KeyValueStore {
 
   write(key: string, value: string): Promise<void> {
     return this.backend.write(PREFIX + key, value);
+  }
+
+  async erase(): Promise<void> {
+    if (this.backend.erase === undefined) throw new Error('this store cannot erase its records');
+    await this.backend.erase();
+  }
+}
+
+/** Subscribes to the resets of the platform store; returns the function that stops listening. */
+export type ResetSource = (listener: () => void) => () => void;
+
+/** A set of callbacks run in the order they were added. */
+export class Listeners {
+  private all: (() => void)[] = [];
+
+  add(listener: () => void): () => void {
+    this.all.push(listener);
+    return () => {
+      this.all = this.all.filter((l) => l !== listener);
+    };
+  }
+
+  notify(): void {
+    for (const listener of [...this.all]) listener();
   }
 }
 
@@ -34,5 +76,9 @@ export class MemoryStore implements KeyValueStore {
   async write(key: string, value: string): Promise<void> {
     this.writes++;
     this.entries.set(key, value);
+  }
+
+  async erase(): Promise<void> {
+    this.entries.clear();
   }
 }

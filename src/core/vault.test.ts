@@ -3,6 +3,7 @@ import { base64Encode, pbkdf2Sha256, utf8 } from './crypto';
 import { AppError } from './errors';
 import { Profile } from './profile';
 import { DeviceStore, MemoryStore } from './store';
+import { sharedLock } from '../../test/shared-lock';
 import { PIN_ITERATIONS, Vault, constantTimeEqual, pinWaitSeconds } from './vault';
 
 function setup(start = 1_700_000_000_000) {
@@ -26,6 +27,18 @@ describe('device identity', () => {
       `{"id":"${first.id}","secret":"${first.secret}"}`,
     );
     expect(memory.writes).toBe(1);
+  });
+
+  it.each([
+    ['in the other order', '{"secret":"s","id":"i"}'],
+    ['with an extra text', '{"name":"n","secret":"s","id":"i"}'],
+  ])('reads a record %s as exactly its id and secret', async (_case, stored) => {
+    const { vault, memory } = setup();
+    memory.entries.set('kovanto.device', stored);
+    const identity = await vault.device();
+    expect(identity).toEqual({ id: 'i', secret: 's' });
+    expect(Object.keys(identity)).toEqual(['id', 'secret']);
+    expect(memory.writes).toBe(0);
   });
 
   it.each([
@@ -223,5 +236,102 @@ describe('verify and lockout', () => {
     expect(constantTimeEqual(utf8('abc'), utf8('abcd'))).toBe(false);
     expect(constantTimeEqual(utf8('abd'), utf8('abc'))).toBe(false);
     expect(constantTimeEqual(utf8(''), utf8(''))).toBe(true);
+  });
+});
+
+describe('verify across tabs and interruptions', () => {
+  it('counts each of eight checks made at once from eight tabs, refusing those after the fifth', async () => {
+    const { memory, clock, vault, pin } = setup();
+    await vault.setPin('246810');
+    const lock = sharedLock();
+    const tabs = Array.from(
+      { length: 8 },
+      () => new Vault(new DeviceStore(memory), () => clock.now, lock),
+    );
+    const outcomes = await Promise.allSettled(tabs.map((tab) => tab.verify('000000')));
+    expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value : o.reason))).toEqual([
+      ...Array(5).fill(false),
+      ...Array(3).fill(new AppError('Aguarde antes de voltar a tentar.')),
+    ]);
+    expect(pin()).toMatchObject({ attempts: 5, until: clock.now + 30_000 });
+  });
+
+  it('has counted the failure before the slow derivation ends', async () => {
+    const { vault, pin } = setup();
+    await vault.setPin('246810');
+    jest.spyOn(vault, 'derive').mockReturnValue(new Promise<string>(() => undefined));
+    void vault.verify('246810');
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(pin().attempts).toBe(1);
+  });
+
+  it('cuts a wait left by a clock set far ahead to fifteen minutes from now', async () => {
+    const { vault, clock, memory, pin } = setup();
+    await vault.setPin('246810');
+    const record = pin();
+    const day = 86_400_000;
+    memory.entries.set(
+      'kovanto.pin',
+      JSON.stringify({ ...record, attempts: 5, until: clock.now + day }),
+    );
+    await expect(vault.verify('246810')).rejects.toEqual(
+      new AppError('Aguarde antes de voltar a tentar.'),
+    );
+    expect(pin()).toEqual({ ...record, attempts: 5, until: clock.now + 900_000 });
+    clock.now += 899_999;
+    await expect(vault.verify('246810')).rejects.toEqual(
+      new AppError('Aguarde antes de voltar a tentar.'),
+    );
+    clock.now += 1;
+    expect(await vault.verify('246810')).toBe(true);
+  });
+});
+
+describe('pinOrFirstStart', () => {
+  const listed = JSON.stringify([sample.toJson()]);
+  it.each([
+    ['removed with companies stored', null, listed, 'erased'],
+    ['damaged with companies stored', '{"salt":1}', listed, 'erased'],
+    ['not JSON with companies stored', 'pin', listed, 'erased'],
+    ['removed with an unreadable list stored', null, '[{', 'erased'],
+    ['removed with no companies', null, '[]', 'first start'],
+    ['removed and no list ever stored', null, null, 'first start'],
+    ['damaged with no companies', '{"salt":1}', '[]', 'failure'],
+  ])('treats a PIN record %s as %s', async (_case, pinText, profilesText, outcome) => {
+    const { vault, memory } = setup();
+    await vault.device();
+    if (pinText !== null) memory.entries.set('kovanto.pin', pinText);
+    if (profilesText !== null) memory.entries.set('kovanto.profiles', profilesText);
+    memory.entries.set('kovanto.themeMode', 'dark');
+    const before = new Map(memory.entries);
+    if (outcome === 'failure') {
+      await expect(vault.pinOrFirstStart()).rejects.toThrow();
+      expect(memory.entries).toEqual(before);
+      return;
+    }
+    expect(await vault.pinOrFirstStart()).toBeNull();
+    expect(memory.entries).toEqual(outcome === 'erased' ? new Map() : before);
+  });
+
+  it('returns a readable record and leaves the companies', async () => {
+    const { vault, memory } = setup();
+    await vault.setPin('246810');
+    await vault.saveProfiles([sample]);
+    expect(await vault.pinOrFirstStart()).toMatchObject({ attempts: 0, until: 0 });
+    expect(memory.entries.has('kovanto.profiles')).toBe(true);
+  });
+
+  it('passes a failing store on without erasing anything', async () => {
+    const { memory } = setup();
+    memory.entries.set('kovanto.profiles', JSON.stringify([sample.toJson()]));
+    const failing = new DeviceStore({
+      read: async () => {
+        throw new Error('keychain locked');
+      },
+      write: (k, v) => memory.write(k, v),
+      erase: () => memory.erase(),
+    });
+    await expect(new Vault(failing).pinOrFirstStart()).rejects.toThrow('keychain locked');
+    expect(memory.entries.size).toBe(1);
   });
 });

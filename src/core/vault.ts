@@ -3,7 +3,7 @@ import { AppError } from './errors';
 import { newId, randomHex } from './ids';
 import { isJsonMap } from './json';
 import { Profile } from './profile';
-import type { KeyValueStore } from './store';
+import type { ErasableStore } from './store';
 
 export const PIN_ITERATIONS = 100_000;
 const PIN_FORM = /^\d{6}$/;
@@ -17,10 +17,15 @@ export type PinRecord = { salt: string; hash: string; attempts: number; until: n
 
 export type Clock = () => number;
 
+/** Runs one PIN check at a time; the app passes one that holds across its tabs. */
+export type Serialise = <T>(task: () => Promise<T>) => Promise<T>;
+
+const LONGEST_WAIT_S = 900;
+
 /** Wait in seconds after the n-th consecutive failure (none below five). */
 export function pinWaitSeconds(failures: number): number {
   if (failures < 5) return 0;
-  return Math.min(30 * 2 ** Math.min(failures - 5, 5), 900);
+  return Math.min(30 * 2 ** Math.min(failures - 5, 5), LONGEST_WAIT_S);
 }
 
 /** Compares the full shorter length whatever differs, so timing does not reveal a prefix. */
@@ -37,8 +42,9 @@ export function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
  */
 export class Vault {
   constructor(
-    private readonly store: KeyValueStore,
+    private readonly store: ErasableStore,
     private readonly now: Clock = Date.now,
+    private readonly serialise: Serialise = (task) => task(),
   ) {}
 
   async device(): Promise<DeviceIdentity> {
@@ -55,8 +61,8 @@ export class Vault {
     if (typeof value.id !== 'string' || typeof value.secret !== 'string') {
       throw new Error('device record is incomplete');
     }
-    // Kept as stored: the recovery request sends the identity's keys in their stored order.
-    return value as DeviceIdentity;
+    // Exactly the two fields, whatever else or in whatever order the record holds them.
+    return { id: value.id, secret: value.secret };
   }
 
   async profiles(): Promise<Profile[]> {
@@ -80,22 +86,26 @@ export class Vault {
   async pinState(): Promise<PinRecord | null> {
     const stored = await this.store.read('pin');
     if (stored === null) return null;
-    const value: unknown = JSON.parse(stored);
-    if (
-      !isJsonMap(value) ||
-      typeof value.salt !== 'string' ||
-      typeof value.hash !== 'string' ||
-      !Number.isInteger(value.attempts) ||
-      !Number.isInteger(value.until)
-    ) {
-      throw new Error('pin record is malformed');
+    const record = parsePin(stored);
+    if (record === null) throw new Error('pin record is malformed');
+    return record;
+  }
+
+  /**
+   * The PIN record as the PIN screen starts from it. Companies stored without a readable PIN
+   * record mean the record was removed or damaged from outside the app: rather than let a new
+   * PIN open them, everything is erased and the device starts as on its first start.
+   */
+  async pinOrFirstStart(): Promise<PinRecord | null> {
+    const stored = await this.store.read('pin');
+    const record = stored === null ? null : parsePin(stored);
+    if (record !== null) return record;
+    if (await this.holdsProfiles()) {
+      await this.store.erase();
+      return null;
     }
-    return {
-      salt: value.salt,
-      hash: value.hash,
-      attempts: value.attempts as number,
-      until: value.until as number,
-    };
+    if (stored !== null) throw new Error('pin record is malformed');
+    return null;
   }
 
   async setPin(pin: string): Promise<void> {
@@ -106,29 +116,81 @@ export class Vault {
   }
 
   async derive(pin: string, salt: string): Promise<string> {
-    const saltBytes = base64Decode(salt);
-    if (saltBytes === null) throw new Error('pin salt is not Base64');
-    return base64Encode(await pbkdf2Sha256(utf8(pin), saltBytes, PIN_ITERATIONS, 32));
+    return base64Encode(await pbkdf2Sha256(utf8(pin), saltBytes(salt), PIN_ITERATIONS, 32));
   }
 
-  async verify(candidate: string): Promise<boolean> {
+  /** Checks run one at a time, in every tab, so that each one reads the count the last one left. */
+  verify(candidate: string): Promise<boolean> {
+    return this.serialise(() => this.check(candidate));
+  }
+
+  private async check(candidate: string): Promise<boolean> {
     const record = await this.pinState();
     if (record === null) return false;
     const now = this.now();
-    if (record.until > now) throw new AppError(PIN_WAIT_MESSAGE);
-    const hash = await this.derive(candidate, record.salt);
-    if (constantTimeEqual(utf8(hash), utf8(record.hash))) {
-      await this.writePin({ ...record, attempts: 0, until: 0 });
-      return true;
+    const latest = now + LONGEST_WAIT_S * 1000;
+    if (record.until > latest) {
+      // Left by a clock that was far ahead during the failures: no wait is ever longer.
+      await this.writePin({ ...record, until: latest });
+      throw new AppError(PIN_WAIT_MESSAGE);
     }
+    if (record.until > now) throw new AppError(PIN_WAIT_MESSAGE);
+    // A record that cannot be checked fails here, before anything is written.
+    saltBytes(record.salt);
+    // Counted before the slow derivation, so a check cut off half-way still counts.
     const attempts = record.attempts + 1;
     const wait = pinWaitSeconds(attempts);
     await this.writePin({ ...record, attempts, until: wait === 0 ? 0 : now + wait * 1000 });
-    return false;
+    const hash = await this.derive(candidate, record.salt);
+    if (!constantTimeEqual(utf8(hash), utf8(record.hash))) return false;
+    await this.writePin({ ...record, attempts: 0, until: 0 });
+    return true;
+  }
+
+  /** A stored list that is not plainly empty counts, even one that cannot be read. */
+  private async holdsProfiles(): Promise<boolean> {
+    const stored = await this.store.read('profiles');
+    if (stored === null) return false;
+    try {
+      const value: unknown = JSON.parse(stored);
+      return !Array.isArray(value) || value.length > 0;
+    } catch {
+      return true;
+    }
   }
 
   private writePin(record: PinRecord): Promise<void> {
     const { salt, hash, attempts, until } = record;
     return this.store.write('pin', JSON.stringify({ salt, hash, attempts, until }));
   }
+}
+
+function saltBytes(salt: string): Uint8Array {
+  const bytes = base64Decode(salt);
+  if (bytes === null) throw new Error('pin salt is not Base64');
+  return bytes;
+}
+
+function parsePin(stored: string): PinRecord | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(stored);
+  } catch {
+    return null;
+  }
+  if (
+    !isJsonMap(value) ||
+    typeof value.salt !== 'string' ||
+    typeof value.hash !== 'string' ||
+    !Number.isInteger(value.attempts) ||
+    !Number.isInteger(value.until)
+  ) {
+    return null;
+  }
+  return {
+    salt: value.salt,
+    hash: value.hash,
+    attempts: value.attempts as number,
+    until: value.until as number,
+  };
 }

@@ -3,16 +3,19 @@ import https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import tls from 'node:tls';
 import { makeLoopbackCertificate, trustingFetch } from '../../tools/middleware/harness';
-import { AppError, UNEXPECTED_ANSWER } from '../core/errors';
+import { bodyOf, longBody, scriptedAnswer } from '../../test/fetch-answer';
+import { AppError } from '../core/errors';
 import { Profile } from '../core/profile';
-import {
-  Api,
-  BAD_BASE_ADDRESS,
-  TIMED_OUT,
-  UNREACHABLE,
-  type FetchAnswer,
-  type FetchFunction,
-} from './api';
+import { display } from '../format/format';
+import { Api, type FetchFunction } from './api';
+
+// The texts users see, written out: a changed constant must not pass unnoticed.
+const BAD_BASE_ADDRESS = 'O endereço do middleware deve usar HTTPS.';
+const TIMED_OUT = 'O servidor demorou a responder. Tente novamente.';
+const UNREACHABLE = 'Não foi possível contactar o middleware. Verifique a ligação à Internet.';
+const UNEXPECTED_ANSWER = 'Resposta inesperada do middleware.';
+const REDIRECTED = 'Não foi possível concluir o pedido (redirecionamento).';
+const MIB = 1024 * 1024;
 
 // A real HTTPS server on loopback plays one scripted answer per test; the client reaches it
 // through undici's fetch, trusting that server's certificate only.
@@ -26,6 +29,8 @@ interface Script {
   restAfterMs?: number;
   /** send the head and half the body, then drop the connection */
   drop?: boolean;
+  /** a 200 JSON head without a length, then a JSON object of 64 MiB in pieces */
+  long?: boolean;
 }
 
 interface Seen {
@@ -53,6 +58,8 @@ const sockets = new Set<Socket>();
 const timers = new Set<ReturnType<typeof setTimeout>>();
 let script: Script = {};
 let seen: Seen[] = [];
+/** Bytes written of the last long answer, and whether the client hung up before its end. */
+let long = { written: 0, closed: false };
 let base = '';
 
 const server = https.createServer({ key, cert }, (req, res) => {
@@ -71,6 +78,23 @@ const server = https.createServer({ key, cert }, (req, res) => {
       return;
     }
     if (script.hang) return;
+    if (script.long) {
+      long = { written: 0, closed: false };
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"a":"');
+      const piece = Buffer.alloc(MIB, 'x');
+      const pump = () => {
+        while (!res.destroyed && long.written < 64 * MIB) {
+          long.written += piece.length;
+          if (!res.write(piece)) return;
+        }
+        if (!res.destroyed) res.end('"}');
+      };
+      res.on('drain', pump);
+      res.on('close', () => (long.closed = !res.writableFinished));
+      pump();
+      return;
+    }
     const bytes = bytesOf(script.body);
     res.writeHead(script.status ?? 200, {
       ...script.headers,
@@ -151,6 +175,14 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
     return error;
   }
   throw new Error('expected the call to fail');
+}
+
+async function until(condition: () => boolean, timeoutMs = 2_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 async function messageOfCall(promise: Promise<unknown>): Promise<string> {
@@ -319,6 +351,16 @@ describe('Api against a real HTTPS server on loopback', () => {
       await expect(api().call('/x')).resolves.toEqual({ v: value });
     });
 
+    it('keeps the kind of each number after decoding the charset', async () => {
+      play({ status: 200, headers: {}, body: latin1('{"v":"é","total":150.0,"n":7}') });
+      const answer = await api().call('/x');
+      expect([display(answer.v), display(answer.total), display(answer.n)]).toEqual([
+        'é',
+        '150,00',
+        '7',
+      ]);
+    });
+
     it.each(['utf-8', 'UTF8', '"utf-8"', 'csUTF8'])('reads charset=%s as UTF-8', async (name) => {
       play({
         status: 200,
@@ -474,6 +516,27 @@ describe('Api against a real HTTPS server on loopback', () => {
     });
   });
 
+  describe('the size of an answer', () => {
+    /** A JSON object of exactly `n` bytes. */
+    const objectOf = (n: number) => `{"a":"${'x'.repeat(n - 8)}"}`;
+
+    it('reads an answer of exactly 8 MiB and refuses one byte more', async () => {
+      play({ headers: json, body: objectOf(8 * MIB) });
+      const answer = await api().call('/x');
+      expect(String(answer.a)).toHaveLength(8 * MIB - 8);
+      play({ headers: json, body: objectOf(8 * MIB + 1) });
+      expect(await messageOfCall(api().call('/x'))).toBe(UNEXPECTED_ANSWER);
+    });
+
+    it('stops reading a 64 MiB answer soon after 8 MiB and hangs up on it', async () => {
+      play({ long: true });
+      expect(await messageOfCall(api().call('/x'))).toBe(UNEXPECTED_ANSWER);
+      await until(() => long.closed);
+      // What sat in the sockets' buffers when the client hung up, not the whole of it.
+      expect(long.written).toBeLessThan(32 * MIB);
+    });
+  });
+
   describe('the failure table', () => {
     it.each<[string, Script, number]>([
       ['no answer at all', { hang: true }, 150],
@@ -571,12 +634,7 @@ describe('Api base address', () => {
 // What no server on loopback can show: host forms this machine cannot serve, the browser's
 // unreadable redirect, and the 40-second default limit under fake timers.
 describe('Api with a scripted fetch', () => {
-  const answer = (over: Partial<FetchAnswer>): FetchAnswer => ({
-    status: 200,
-    headers: { get: () => null },
-    arrayBuffer: async () => new ArrayBuffer(0),
-    ...over,
-  });
+  const scripted = (fetch: FetchFunction) => new Api({ baseUrl: 'https://middleware.test', fetch });
 
   it.each([
     ['HTTPS://Middleware.test:8443', 'https://Middleware.test:8443/api/x'],
@@ -584,21 +642,66 @@ describe('Api with a scripted fetch', () => {
     ['https://[::1]:8443', 'https://[::1]:8443/api/x'],
   ])('accepts %s and replaces its path', async (baseUrl, expected) => {
     const fetchFn = jest.fn<ReturnType<FetchFunction>, Parameters<FetchFunction>>(async () =>
-      answer({}),
+      scriptedAnswer(),
     );
     await new Api({ baseUrl, fetch: fetchFn }).call('/api/x');
     expect(fetchFn.mock.calls[0][0]).toBe(expected);
     expect(fetchFn.mock.calls[0][1]).toMatchObject({ method: 'GET', redirect: 'manual' });
   });
 
-  it("shows a browser's unreadable redirect with the status the browser reports, 0", async () => {
-    const arrayBuffer = jest.fn(async () => new ArrayBuffer(0));
-    const client = new Api({
-      baseUrl: 'https://middleware.test',
-      fetch: async () => answer({ status: 0, type: 'opaqueredirect', arrayBuffer }),
+  it('reads an answer without a body as an empty object', async () => {
+    await expect(scripted(async () => scriptedAnswer({ body: null })).call('/x')).resolves.toEqual(
+      {},
+    );
+  });
+
+  // A browser page sees a redirect only as "opaqueredirect" with status 0; expo/fetch on
+  // iOS/Android hands over the real 3xx answer.
+  it.each<[string, { status: number; type?: string }, string]>([
+    ["a browser's unreadable redirect", { status: 0, type: 'opaqueredirect' }, REDIRECTED],
+    ['an answer with status 0', { status: 0, type: 'basic' }, REDIRECTED],
+    [
+      'a redirect as iOS/Android see it',
+      { status: 302 },
+      'Não foi possível concluir o pedido (302).',
+    ],
+  ])('shows %s', async (_, over, message) => {
+    const body = bodyOf(new Uint8Array(0));
+    const client = scripted(async () => scriptedAnswer({ ...over, body: body.stream }));
+    expect(await messageOfCall(client.call('/x'))).toBe(message);
+  });
+
+  it('cuts off a long body handed over piece by piece, as expo/fetch does', async () => {
+    const body = longBody(64);
+    let signal: AbortSignal | undefined;
+    const client = scripted(async (_url, init) => {
+      signal = init.signal;
+      return scriptedAnswer({ contentType: 'application/json', body: body.stream });
     });
-    expect(await messageOfCall(client.call('/x'))).toBe('Não foi possível concluir o pedido (0).');
-    expect(arrayBuffer).not.toHaveBeenCalled();
+    expect(await messageOfCall(client.call('/x'))).toBe(UNEXPECTED_ANSWER);
+    expect(body.cancelled).toBe(true);
+    expect(signal?.aborted).toBe(true);
+    expect(body.pieces).toBeLessThanOrEqual(10);
+  });
+
+  it.each<[string, () => Promise<never> | ReturnType<FetchFunction>]>([
+    [
+      'an answer',
+      async () =>
+        scriptedAnswer({ contentType: 'application/json', body: new TextEncoder().encode('{}') }),
+    ],
+    ['a refusal', async () => scriptedAnswer({ status: 503 })],
+    ['a failed connection', () => Promise.reject(new TypeError('fetch failed'))],
+  ])('leaves no timer running after %s', async (_, reply) => {
+    jest.useFakeTimers();
+    try {
+      await scripted(reply)
+        .call('/x')
+        .catch(() => undefined);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('keeps one 40-second limit for the whole exchange even when fetch ignores its signal', async () => {

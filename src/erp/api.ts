@@ -1,6 +1,7 @@
 import { middlewareUrl } from '../config';
 import { AppError, UNEXPECTED_ANSWER } from '../core/errors';
 import { isJsonMap, type JsonMap } from '../core/json';
+import { decodeJson } from '../core/json-numbers';
 import type { Profile } from '../core/profile';
 import { charsetOf, decodeText } from './charset';
 import { platformFetch } from './platform-fetch';
@@ -10,8 +11,13 @@ export const TIMED_OUT = 'O servidor demorou a responder. Tente novamente.';
 export const UNREACHABLE =
   'Não foi possível contactar o middleware. Verifique a ligação à Internet.';
 
+export const REDIRECTED = 'Não foi possível concluir o pedido (redirecionamento).';
+
 /** The one limit for sending a request and reading its whole answer. */
 export const REQUEST_TIMEOUT_MS = 40_000;
+
+/** No middleware answer comes near this; reading stops past it instead of filling the memory. */
+export const ANSWER_MAX_BYTES = 8 * 1024 * 1024;
 
 export const DEVICES_PATH = '/api/mobile/devices';
 export const RECOVERY_PATH = '/api/mobile/recovery';
@@ -22,7 +28,17 @@ export interface FetchAnswer {
   readonly status: number;
   readonly type?: string;
   readonly headers: { get(name: string): string | null };
-  arrayBuffer(): Promise<ArrayBuffer>;
+  /** Read piece by piece, so that an endless answer can be cut off. */
+  readonly body: AnswerBody | null;
+}
+
+/** The little of a ReadableStream that the client uses; the body of every platform's fetch fits. */
+export interface AnswerBody {
+  getReader(): {
+    read(): Promise<{ done: boolean; value?: Uint8Array }>;
+    cancel(reason?: unknown): Promise<void>;
+  };
+  cancel(reason?: unknown): Promise<void>;
 }
 
 export interface FetchSettings {
@@ -98,6 +114,33 @@ export function tenantPath(tenant: string, endpoint: 'profile' | 'query'): strin
   return `/api/mobile/tenants/${encodeURIComponent(tenant)}/${endpoint}`;
 }
 
+/** The whole body, or an unexpected answer as soon as it grows past `max` bytes. */
+async function readBody(body: AnswerBody | null, max: number): Promise<Uint8Array> {
+  if (body === null) return new Uint8Array(0);
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (value === undefined) continue;
+    length += value.byteLength;
+    if (length > max) {
+      reader.cancel().catch(() => undefined);
+      throw new AppError(UNEXPECTED_ANSWER);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
 interface RawAnswer {
   status: number;
   contentType: string | null;
@@ -135,7 +178,7 @@ export class Api {
     let answer: unknown;
     try {
       const decoded = decodeText(raw.bytes, charsetOf(raw.contentType));
-      answer = decoded === '' ? {} : JSON.parse(decoded);
+      answer = decoded === '' ? {} : decodeJson(decoded);
     } catch {
       throw new AppError(UNEXPECTED_ANSWER);
     }
@@ -174,12 +217,13 @@ export class Api {
     const attempt = (async (): Promise<RawAnswer> => {
       try {
         const response = await this.fetchFn(url, { ...settings, signal: controller.signal });
-        // A browser cannot read a redirect: it answers "opaqueredirect" with status 0 and no
-        // headers or body, which goes on as a refusal with that status.
-        if (response.type === 'opaqueredirect') {
-          return { status: response.status, contentType: null, bytes: new Uint8Array(0) };
+        // A browser page cannot read a redirect: it sees "opaqueredirect" with status 0 and no
+        // headers or body. iOS/Android get the real 3xx answer and show its status.
+        if (response.type === 'opaqueredirect' || response.status === 0) {
+          response.body?.cancel().catch(() => undefined);
+          throw new AppError(REDIRECTED);
         }
-        const bytes = new Uint8Array(await response.arrayBuffer());
+        const bytes = await readBody(response.body, ANSWER_MAX_BYTES);
         return {
           status: response.status,
           contentType: response.headers.get('content-type'),
@@ -188,7 +232,10 @@ export class Api {
       } catch (error) {
         if (timedOut) throw new AppError(TIMED_OUT);
         if (this.closed) throw new Error('The middleware client was closed.');
-        if (error instanceof AppError) throw error;
+        if (error instanceof AppError) {
+          controller.abort();
+          throw error;
+        }
         throw new AppError(UNREACHABLE);
       }
     })();

@@ -2,7 +2,8 @@
 import fc from 'fast-check';
 import { utf8 } from '../core/crypto';
 import { AppError, UNEXPECTED_ANSWER } from '../core/errors';
-import { Api, refusalMessage, type FetchAnswer } from './api';
+import { scriptedAnswer } from '../../test/fetch-answer';
+import { Api, refusalMessage } from './api';
 import { charsetOf, decodeText, parseMediaType, UnreadableAnswer } from './charset';
 
 // Whatever the middleware (or anything in between) sends, the decoders either understand it or
@@ -132,12 +133,10 @@ describe('decodeText', () => {
 
 describe('Api answer decoding', () => {
   const answerWith = (status: number, contentType: string | null, body: Uint8Array) => {
-    const answer: FetchAnswer = {
-      status,
-      headers: { get: (name) => (name.toLowerCase() === 'content-type' ? contentType : null) },
-      arrayBuffer: async () => body.slice().buffer,
-    };
-    return new Api({ baseUrl: 'https://middleware.test', fetch: async () => answer });
+    return new Api({
+      baseUrl: 'https://middleware.test',
+      fetch: async () => scriptedAnswer({ status, contentType, body }),
+    });
   };
   const status = fc.oneof(
     fc.constantFrom(200, 202, 401, 403, 429, 500),
@@ -186,13 +185,17 @@ describe('Api answer decoding', () => {
   });
 
   it('reads any JSON value sent as UTF-8 JSON as the value itself', async () => {
+    // Numbers come back marked with their kind (a long integer, a real written with an
+    // exponent); their values are the ones sent.
+    const plain = (answer: unknown): unknown =>
+      JSON.parse(JSON.stringify(answer, (_k, v) => (typeof v === 'bigint' ? Number(v) : v)));
     await fc.assert(
       fc.asyncProperty(status, fc.jsonValue(), async (code, value) => {
         const api = answerWith(code, 'application/json', utf8(JSON.stringify(value)));
         const isMap = typeof value === 'object' && value !== null && !Array.isArray(value);
         const call = api.call('/x');
         // A 200 answer that is not an object is refused like any other status.
-        if (code === 200 && isMap) await expect(call).resolves.toEqual(value);
+        if (code === 200 && isMap) expect(plain(await call)).toEqual(value);
         else await expect(call).rejects.toEqual(new AppError(refusalMessage(code, value)));
       }),
     );

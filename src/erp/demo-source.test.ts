@@ -1,4 +1,6 @@
 import type { JsonMap } from '../core/json';
+import { numberOf, real } from '../core/json-numbers';
+import { display } from '../format/format';
 import { operations } from './catalogue';
 import { DemoErpSource, localIsoTime, sortDemoRanking } from './demo-source';
 import { records } from './records';
@@ -119,7 +121,8 @@ describe('DemoErpSource', () => {
       '2026-03-05',
     ]);
     expect(field(days, 'total')).toEqual([1200, 1380, 1560, 1740, 1920, 2100, 2280]);
-    const sum = (list: unknown) => (list as JsonMap[]).reduce((s, r) => s + (r.valor as number), 0);
+    const sum = (list: unknown) =>
+      (list as JsonMap[]).reduce((s, r) => s + (numberOf(r.valor) ?? NaN), 0);
     expect(sum(summary.lojasMaisVendedoras)).toBeCloseTo(2845.9, 9);
     expect(sum(summary.vendasPorVendedor)).toBeCloseTo(2845.9, 9);
   });
@@ -185,7 +188,7 @@ describe('DemoErpSource', () => {
       completo: true,
       totaisPorMoeda: [{ caixa: '001', moeda: 'EUR', totalCaixa: 420.5 }],
     });
-    expect(dated.rows[1]).toMatchObject({ dia: '2026-03-05', totalCaixa: 841 });
+    expect(dated.rows[1]).toMatchObject({ dia: '2026-03-05', totalCaixa: real(841) });
   });
 
   it('names the supplier on purchases and on supplier orders', async () => {
@@ -207,10 +210,58 @@ describe('DemoErpSource', () => {
       chavedoc: 'demo-0',
       numero: '142',
       data: '2026-03-05',
-      total: 498,
+      total: real(498),
     });
     expect(records(rows[0].linhas)).toHaveLength(1);
     expect(data.temMais).toBe(false);
+  });
+
+  const at = (rows: JsonMap[], key: string, i = 0) => (rows[0][key] as JsonMap[])[i];
+  it.each<[string, string, JsonMap, (rows: JsonMap[]) => unknown, string]>([
+    ['a sale total', 'vendas.listar', {}, (rows) => rows[0].total, '498,00'],
+    ['a sale balance', 'vendas.listar', {}, (rows) => rows[2].saldo, '598,00'],
+    ['a purchase total', 'compras.listar', {}, (rows) => rows[1].total, '548,00'],
+    ['a line price', 'documentos.obter', {}, (rows) => at(rows, 'linhas').precoUnitario, '9,90'],
+    ['a line quantity', 'documentos.obter', {}, (rows) => at(rows, 'linhas').quantidade, '2'],
+    ['a cash total', 'caixas.listar', {}, (rows) => rows[1].totalCaixa, '841,00'],
+    [
+      'a payment total',
+      'caixas.listar',
+      {},
+      (rows) => at(rows, 'totaisPorMeioPagamento', 1).total,
+      '300,00',
+    ],
+    ['a session number', 'caixas.listar', {}, (rows) => rows[0].sessao, '1'],
+    ['a price', 'artigos.listar', {}, (rows) => rows[0].ART_VEN, '9,90'],
+    ['a stock', 'artigos.listar', {}, (rows) => rows[0].ART_QNT, '42'],
+    ['a balance', 'resumo.obter', {}, (rows) => at(rows, 'pendentesAtuais').saldo, '18420,00'],
+    [
+      'a store total',
+      'resumo.obter',
+      {},
+      (rows) => at(rows, 'lojasMaisVendedoras').valor,
+      '1100,00',
+    ],
+    [
+      'a salesman total',
+      'resumo.obter',
+      {},
+      (rows) => at(rows, 'vendasPorVendedor').valor,
+      '1460,00',
+    ],
+    ['a daily total', 'resumo.obter', {}, (rows) => at(rows, 'vendasPorDia').total, '1200'],
+    ['a document count', 'resumo.obter', {}, (rows) => at(rows, 'vendas').documentos, '38'],
+    [
+      'an open-order count',
+      'resumo.obter',
+      {},
+      (rows) => at(rows, 'encomendasAtuais').encomendasAbertas,
+      '12',
+    ],
+    ['a ranking value', 'resumo.obter', { ranking: 'lojas' }, (rows) => rows[1].valor, '2917,00'],
+    ['a ranking count', 'resumo.obter', { ranking: 'lojas' }, (rows) => rows[1].documentos, '38'],
+  ])('gives %s of %s its kind', async (_name, operation, parameters, pick, shown) => {
+    expect(display(pick((await query(operation, parameters)).rows))).toBe(shown);
   });
 
   it.each([[{ deslocamento: 1.5 }], [{ limite: '20' }], [{ dataInicio: '2026-03-01' }]])(
@@ -231,11 +282,19 @@ describe('sortDemoRanking', () => {
       { id: 'c', valor: '99', quantidade: 9 },
       'not a record',
       { id: 'd', valor: 20 },
+      { id: 'e', valor: real(15) },
     ];
     const ids = (sorted: unknown[]) =>
       sorted.map((r) => (typeof r === 'object' ? (r as JsonMap).id : r));
-    expect(ids(sortDemoRanking(list, 'valor'))).toEqual(['d', 'b', 'a', 'c', 'not a record']);
-    expect(ids(sortDemoRanking(list, 'quantidade'))).toEqual(['c', 'b', 'a', 'd', 'not a record']);
+    expect(ids(sortDemoRanking(list, 'valor'))).toEqual(['d', 'e', 'b', 'a', 'c', 'not a record']);
+    expect(ids(sortDemoRanking(list, 'quantidade'))).toEqual([
+      'c',
+      'b',
+      'a',
+      'd',
+      'e',
+      'not a record',
+    ]);
     expect(list[0]).toMatchObject({ id: 'a' });
   });
 });

@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '../core/json';
+import { numberOf, real } from '../core/json-numbers';
 import { operations, type RankingOrder } from './catalogue';
 import { isoDay, textForm } from './records';
 import type { Envelope, ErpSource, QueryParams } from './source';
@@ -101,7 +102,7 @@ export class DemoErpSource implements ErpSource {
     if (operation === 'caixas.listar' && parameters.dataInicio != null) {
       data.periodo = {
         completo: true,
-        totaisPorMoeda: [{ caixa: '001', moeda: EUR, totalCaixa: 420.5 }],
+        totaisPorMoeda: [{ caixa: '001', moeda: EUR, totalCaixa: real(420.5) }],
       };
     }
     return { source: 'demo', obtainedAt: localIsoTime(now), data };
@@ -115,8 +116,8 @@ export class DemoErpSource implements ErpSource {
 export function sortDemoRanking<T>(list: readonly T[], key: RankingOrder): T[] {
   const other: RankingOrder = key === 'valor' ? 'quantidade' : 'valor';
   const measure = (record: T, name: RankingOrder): number => {
-    const value = isJsonMap(record) ? record[name] : undefined;
-    return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+    const value = numberOf(isJsonMap(record) ? record[name] : undefined);
+    return value !== undefined && Number.isFinite(value) ? value : 0;
   };
   return [...list].sort(
     (a, b) => measure(b, key) - measure(a, key) || measure(b, other) - measure(a, other),
@@ -178,8 +179,8 @@ function baseList(
               referencia: 'USB001',
               descricao: 'Cabo USB-C 1 m',
               quantidade: 2,
-              precoUnitario: 9.9,
-              total: 19.8,
+              precoUnitario: real(9.9),
+              total: real(19.8),
             },
           ],
         },
@@ -194,7 +195,7 @@ function summary(day: (k: number) => string): JsonMap {
     rows.map(([code, descricao, valor, documentos]) => ({
       [key]: code,
       descricao,
-      valor,
+      valor: real(valor),
       documentos,
       moeda: EUR,
     }));
@@ -203,16 +204,16 @@ function summary(day: (k: number) => string): JsonMap {
       [key]: code,
       descricao,
       quantidade,
-      valor,
+      valor: real(valor),
       moeda: EUR,
     }));
   return {
     vendas: [
       {
         moeda: EUR,
-        total: 2845.9,
-        totalAnterior: 2531.94,
-        variacaoPercentagem: 12.4,
+        total: real(2845.9),
+        totalAnterior: real(2531.94),
+        variacaoPercentagem: real(12.4),
         documentos: 38,
         documentosAnteriores: 34,
       },
@@ -223,15 +224,15 @@ function summary(day: (k: number) => string): JsonMap {
       total: 1200 + 180 * i,
     })),
     lojasMaisVendedoras: ranked('loja', [
-      [1, 'Loja Centro', 1100.0, 14],
-      [2, 'Loja Porto', 780.0, 10],
-      [3, 'Loja Norte', 500.0, 8],
-      [4, 'Loja Sul', 320.0, 5],
+      [1, 'Loja Centro', 1100, 14],
+      [2, 'Loja Porto', 780, 10],
+      [3, 'Loja Norte', 500, 8],
+      [4, 'Loja Sul', 320, 5],
       [5, 'Loja Online', 145.9, 3],
     ]),
     vendasPorVendedor: ranked('vendedor', [
-      [1, DEMO_SALESMEN[0].nome, 1460.0, 18],
-      [2, DEMO_SALESMEN[1].nome, 980.0, 11],
+      [1, DEMO_SALESMEN[0].nome, 1460, 18],
+      [2, DEMO_SALESMEN[1].nome, 980, 11],
       [3, DEMO_SALESMEN[2].nome, 405.9, 6],
     ]),
     vendasPorFamilia: sold('familia', [
@@ -246,8 +247,8 @@ function summary(day: (k: number) => string): JsonMap {
       ['HUB006', 'Hub USB-C 6 em 1', 7, 349.3],
     ]),
     pendentesAtuais: [
-      { natureza: 'clientes', moeda: EUR, saldo: 18420.0 },
-      { natureza: 'fornecedores', moeda: EUR, saldo: -9680.0 },
+      { natureza: 'clientes', moeda: EUR, saldo: real(18420) },
+      { natureza: 'fornecedores', moeda: EUR, saldo: real(-9680) },
     ],
     encomendasAtuais: [
       { natureza: 'clientes', encomendasAbertas: 12 },
@@ -264,7 +265,7 @@ function ranking(kind: string): JsonMap[] {
       return rows(35, (i) => ({
         loja: i,
         descricao: `Loja ${i}`,
-        valor: 3000 - 41.5 * i,
+        valor: real(3000 - 41.5 * i),
         documentos: 40 - i,
         moeda: EUR,
       }));
@@ -272,7 +273,7 @@ function ranking(kind: string): JsonMap[] {
       return rows(35, (i) => ({
         vendedor: i,
         descricao: `Vendedor ${i}`,
-        valor: 2500 - 32.5 * i,
+        valor: real(2500 - 32.5 * i),
         documentos: 38 - i,
         moeda: EUR,
       }));
@@ -281,7 +282,7 @@ function ranking(kind: string): JsonMap[] {
         familia: i,
         descricao: `Família de artigos ${i}`,
         quantidade: 95 - i,
-        valor: 2200 - 27.5 * i,
+        valor: real(2200 - 27.5 * i),
         moeda: EUR,
       }));
     default:
@@ -289,7 +290,7 @@ function ranking(kind: string): JsonMap[] {
         referencia: `ART${String(i).padStart(3, '0')}`,
         descricao: `Artigo vendido ${i}`,
         quantidade: 60 - i,
-        valor: 1800 - 21.5 * i,
+        valor: real(1800 - 21.5 * i),
         moeda: EUR,
       }));
   }
@@ -300,8 +301,8 @@ function articles(): JsonMap[] {
     {
       ART_REF: 'USB001',
       ART_DCR: 'Cabo USB-C 1 m',
-      ART_VEN: 9.9,
-      ART_SIVA: 8.05,
+      ART_VEN: real(9.9),
+      ART_SIVA: real(8.05),
       ART_QNT: 42,
       FAM_DCR: 'Cabos',
       ART_FAM: 'CAB',
@@ -312,12 +313,12 @@ function articles(): JsonMap[] {
       IVA_TAX: 23,
       QntPendCli: 6,
       QntPendFor: 20,
-      PRC2CIVA: 8.9,
-      PRC2SIVA: 7.24,
+      PRC2CIVA: real(8.9),
+      PRC2SIVA: real(7.24),
       art_obs: 'Disponível em preto e branco.',
     },
-    { ART_REF: 'CAR030', ART_DCR: 'Carregador 30 W', ART_VEN: 24.9, ART_QNT: 18 },
-    { ART_REF: 'HUB006', ART_DCR: 'Hub USB-C 6 em 1', ART_VEN: 49.9, ART_QNT: 7 },
+    { ART_REF: 'CAR030', ART_DCR: 'Carregador 30 W', ART_VEN: real(24.9), ART_QNT: 18 },
+    { ART_REF: 'HUB006', ART_DCR: 'Hub USB-C 6 em 1', ART_VEN: real(49.9), ART_QNT: 7 },
   ];
 }
 
@@ -341,12 +342,12 @@ function cashSession(i: number, today: string): JsonMap {
     sessao: 1,
     dia: today,
     estado: 'aberta',
-    totalCaixa: 420.5 * i,
+    totalCaixa: real(420.5 * i),
     moeda: EUR,
-    totaisCaixaPorMoeda: [{ moeda: EUR, totalCaixa: 420.5 * i, movimentos: 8 }],
+    totaisCaixaPorMoeda: [{ moeda: EUR, totalCaixa: real(420.5 * i), movimentos: 8 }],
     totaisPorMeioPagamento: [
-      { descricao: 'Numerário', moeda: EUR, total: 120.5 * i, movimentos: 3 },
-      { descricao: 'Multibanco', moeda: EUR, total: 300 * i, movimentos: 5 },
+      { descricao: 'Numerário', moeda: EUR, total: real(120.5 * i), movimentos: 3 },
+      { descricao: 'Multibanco', moeda: EUR, total: real(300 * i), movimentos: 5 },
     ],
     vendasDisponiveis: false,
   };
@@ -360,7 +361,7 @@ function document(
 ): JsonMap {
   const supplier =
     textForm(parameters.natureza) === 'fornecedores' || operation === 'compras.listar';
-  const total = 498 + 50 * i;
+  const total = real(498 + 50 * i);
   return {
     chavedoc: `demo-${i}`,
     tipo: 'FT',

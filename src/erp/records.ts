@@ -25,5 +25,6 @@ function pad2(n: number): string {
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined) return '';
+  if (typeof value === 'bigint') return value.toString();
   return JSON.stringify(value) ?? String(value);
 }

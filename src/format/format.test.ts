@@ -1,5 +1,6 @@
 import { amount, dashboardMoney, detailHas, display, first, textOf, titleOf } from './format';
 import { labels } from './labels';
+import { real } from '../core/json-numbers';
 
 describe('display', () => {
   it.each<[string, unknown, string]>([
@@ -12,6 +13,12 @@ describe('display', () => {
     ['a large integer, ungrouped', 1234567, '1234567'],
     ['a real', 1234.5, '1234,50'],
     ['a negative real', -0.5, '-0,50'],
+    ['a real whose cents are exactly 10', 1.1, '1,10'],
+    ['a real whose cents are below 10', 2.05, '2,05'],
+    ['a whole real', real(7), '7,00'],
+    ['a negative real that rounds to zero, unsigned', -0.001, '0,00'],
+    ['negative zero', -0, '0'],
+    ['a long integer, every digit', 12345678901234567n, '12345678901234567'],
     ['2.675, whose binary value lies below the tie', 2.675, '2,67'],
     ['0.125, an exact tie', 0.125, '0,13'],
     ['-0.125, a tie away from zero', -0.125, '-0,13'],
@@ -48,6 +55,7 @@ describe('display', () => {
 describe('amount', () => {
   it.each<[string, unknown, unknown, string]>([
     ['a real in EUR', 12.5, 'EUR', '12,50 €'],
+    ['a whole real in EUR', real(150), 'EUR', '150,00 €'],
     ['an integer in EUR', 12, 'EUR', '12 €'],
     ['an absent value in EUR', undefined, 'EUR', '— €'],
     ['another currency as it came', 3, 'usd', '3 usd'],
@@ -64,6 +72,11 @@ describe('dashboardMoney', () => {
     ['an integer below a thousand', 999, 'EUR', '999,00 €'],
     ['a million without currency', 1000000, undefined, '1 000 000,00'],
     ['a negative real', -1234.5, undefined, '-1 234,50'],
+    ['cents of exactly 10', 1.1, 'EUR', '1,10 €'],
+    ['zero', 0, 'EUR', '0,00 €'],
+    ['negative zero', -0, 'EUR', '0,00 €'],
+    ['a negative real that rounds to zero', -0.004, 'EUR', '0,00 €'],
+    ['a whole real', real(-9680), 'EUR', '-9 680,00 €'],
     ['a rounding tie', 1234.125, 'EUR', '1 234,13 €'],
     ['a text', '1234', 'EUR', '—'],
     ['absent', undefined, 'EUR', '—'],
@@ -95,6 +108,8 @@ describe('first, titleOf, detailHas', () => {
     ['a customer', { CLI_NOM: 'Ana', nome: 'x' }, 'Ana'],
     ['a supplier', { FOR_NOM: 'Fornecedor' }, 'Fornecedor'],
     ['a cash session', { caixa: 'CX1' }, 'CX1'],
+    ['a document line by its reference', { referencia: 'USB001', caixa: 'x' }, 'USB001'],
+    ['a line by its description before its reference', { referencia: 'R', descricao: 'D' }, 'D'],
     ['a record without title keys', { total: 3 }, 'Sem descrição'],
   ])('titleOf %s', (_name, record, expected) => {
     expect(titleOf(record)).toBe(expected);

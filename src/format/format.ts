@@ -2,6 +2,7 @@
 // Portuguese groups and rounds differently from what these screens show.
 
 import type { JsonMap } from '../core/json';
+import { numberOf, WholeReal } from '../core/json-numbers';
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}[Tt ]\d{2}:\d{2}/;
 const GROUP = /(\d)(?=(\d{3})+(?!\d))/g;
@@ -18,14 +19,18 @@ function absent(value: unknown): value is null | undefined {
 export function textOf(value: unknown): string {
   if (absent(value)) return '';
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
+  if (typeof value === 'object' && !(value instanceof WholeReal)) {
     try {
-      return JSON.stringify(value) ?? '';
+      return JSON.stringify(value, bigintAsText) ?? '';
     } catch {
       return String(value);
     }
   }
   return String(value);
+}
+
+function bigintAsText(_key: string, value: unknown): unknown {
+  return typeof value === 'bigint' ? value.toString() : value;
 }
 
 const EXACT_LIMIT = 2 ** 50;
@@ -68,7 +73,8 @@ function hundredths(a: number): number | bigint {
 /** A finite number with exactly two decimals, ties away from zero: sign, whole digits, decimals. */
 function fixed2(value: number): { sign: string; whole: string; decimals: string } {
   const n = hundredths(Math.abs(value));
-  const sign = value < 0 ? '-' : '';
+  // What rounds to zero is shown unsigned: never "-0,00".
+  const sign = value < 0 && n !== 0 && n !== 0n ? '-' : '';
   if (typeof n === 'number') {
     const cents = n % 100;
     return {
@@ -82,16 +88,20 @@ function fixed2(value: number): { sign: string; whole: string; decimals: string 
   return { sign, whole: whole.toString(), decimals };
 }
 
-/** The text shown for one value of any kind. */
+function realText(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const { sign, whole, decimals } = fixed2(value);
+  return `${sign}${whole},${decimals}`;
+}
+
+/** The text shown for one value of any kind; a real keeps two decimals even when whole. */
 export function display(value: unknown): string {
   if (absent(value)) return '—';
   if (typeof value === 'boolean') return value ? 'Sim' : 'Não';
   if (typeof value === 'bigint') return value.toString();
+  if (value instanceof WholeReal) return realText(value.value);
   if (typeof value === 'number') {
-    if (Number.isInteger(value)) return String(value);
-    if (!Number.isFinite(value)) return String(value);
-    const { sign, whole, decimals } = fixed2(value);
-    return `${sign}${whole},${decimals}`;
+    return Number.isInteger(value) ? String(value) : realText(value);
   }
   if (typeof value === 'string') {
     if (value.trim().toUpperCase() === 'EUR') return '€';
@@ -109,8 +119,17 @@ export function amount(value: unknown, currency?: unknown): string {
 
 /** Money with its thousands grouped by plain spaces and always two decimals: "18 420,00 €". */
 export function dashboardMoney(value: unknown, currency?: unknown): string {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return '—';
-  const { sign, whole, decimals } = fixed2(value);
+  const n = numberOf(value);
+  if (n === undefined || !Number.isFinite(n)) return '—';
+  // An integer too long for a number keeps every digit.
+  const { sign, whole, decimals } =
+    typeof value === 'bigint'
+      ? {
+          sign: value < 0n ? '-' : '',
+          whole: (value < 0n ? -value : value).toString(),
+          decimals: '00',
+        }
+      : fixed2(n);
   const unit = absent(currency) ? '' : display(currency);
   return `${sign}${whole.replace(GROUP, '$1 ')},${decimals} ${unit}`.trim();
 }

@@ -12,6 +12,9 @@ export class MemoryDocuments implements DocumentAdapter {
   saveAnswer = true;
   next: PickedDocument | null = null;
   picks: { extension: string; mimeType: string }[] = [];
+  /** Files handed out by `pick`, and how many of them were released. */
+  handedOut = 0;
+  released = 0;
 
   async save(bytes: Uint8Array, name: string, mimeType: string): Promise<boolean> {
     if (!this.saveAnswer) return false;
@@ -21,12 +24,20 @@ export class MemoryDocuments implements DocumentAdapter {
 
   async pick(extension: string, mimeType: string): Promise<PickedDocument | null> {
     this.picks.push({ extension, mimeType });
+    if (this.next !== null) this.handedOut++;
     return this.next;
   }
 
   /** Offers these bytes to the next pick; `size` may be overridden to mimic the platform. */
   offer(bytes: Uint8Array, name = 'backup.kovanto', size: number | null = bytes.length): void {
     const copy = bytes.slice();
-    this.next = { name, size, read: async () => copy.slice() };
+    this.next = {
+      name,
+      size,
+      read: async () => copy.slice(),
+      release: () => {
+        this.released++;
+      },
+    };
   }
 }

@@ -4,6 +4,8 @@ export interface PickedDocument {
   /** Bytes, or null when the platform cannot tell before reading. */
   readonly size: number | null;
   read(): Promise<Uint8Array>;
+  /** Removes any copy the platform made of it; called once the import is over, whatever its outcome. */
+  release(): void;
 }
 
 /** The platform's document picker, reduced to what the backup needs. */

@@ -1,6 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { Directory, File } from 'expo-file-system';
-import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 import { platformDocuments } from './documents.native';
 import { BACKUP_EXTENSION, BACKUP_MIME_TYPE } from './documents-types';
@@ -13,6 +12,9 @@ jest.mock('expo-file-system', () => {
     uri: string;
     written: Uint8Array[] = [];
     deleted = false;
+    get exists() {
+      return !this.deleted;
+    }
     constructor(...parts: (string | { uri: string })[]) {
       this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
       mockFiles.push(this);
@@ -35,7 +37,10 @@ jest.mock('expo-file-system', () => {
   };
 });
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
+// A share sheet cannot tell whether the file was kept: nothing may use it.
+jest.mock('expo-sharing', () => ({
+  shareAsync: jest.fn(() => Promise.reject(new Error('a share sheet is no save'))),
+}));
 
 const bytes = new Uint8Array([1, 2, 3]);
 const NAME = 'KOVANTO-perfis-2025-03-07.kovanto';
@@ -51,10 +56,10 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
-describe('save on Android', () => {
-  beforeEach(() => onPlatform('android'));
+describe.each(['android', 'ios'] as const)('save on %s', (os) => {
+  beforeEach(() => onPlatform(os));
 
-  it('writes into the folder chosen in the storage access picker', async () => {
+  it('writes into the folder the user picked', async () => {
     const created = new File('content://folder/x');
     const createFile = jest.fn(() => created);
     pickDirectory.mockResolvedValue({ createFile });
@@ -64,29 +69,17 @@ describe('save on Android', () => {
   });
 
   it.each([
+    // The codes of expo-file-system's picker on Android and on iOS.
     ['a cancelled picker answers false', 'ERR_PICKER_CANCELLED', false],
+    ['a cancelled file picking answers false', 'ERR_FILE_PICKING_CANCELLED', false],
     ['any other failure reaches the caller', 'ERR_UNABLE_TO_CREATE', 'throws'],
   ])('%s', async (_case, code, outcome) => {
     pickDirectory.mockRejectedValue(Object.assign(new Error(code), { code }));
     const saving = platformDocuments.save(bytes, NAME, BACKUP_MIME_TYPE);
     if (outcome === 'throws') await expect(saving).rejects.toThrow(code);
     else expect(await saving).toBe(outcome);
-  });
-});
-
-describe('save on iOS', () => {
-  beforeEach(() => onPlatform('ios'));
-
-  it('shares a copy named after the file and removes it afterwards', async () => {
-    expect(await platformDocuments.save(bytes, NAME, BACKUP_MIME_TYPE)).toBe(true);
-    const [copy] = mockFiles;
-    expect(copy.uri).toBe(`file:///cache/${NAME}`);
-    expect(copy.written).toEqual([bytes]);
-    expect(Sharing.shareAsync).toHaveBeenCalledWith(
-      copy.uri,
-      expect.objectContaining({ mimeType: BACKUP_MIME_TYPE }),
-    );
-    expect(copy.deleted).toBe(true);
+    // Nothing was written anywhere, not even a copy in the cache.
+    expect(mockFiles).toEqual([]);
   });
 });
 
@@ -115,6 +108,20 @@ describe('pick', () => {
       expect(picked).toMatchObject({ name: 'copia.kovanto', size: expected });
       expect(await picked!.read()).toEqual(new Uint8Array([7, 8, 9]));
       expect(mockFiles.at(-1)).toMatchObject({ uri: 'file:///cache/copia.kovanto', deleted: true });
+      expect(() => picked!.release()).not.toThrow();
     },
   );
+
+  it('removes the cached copy when released without being read', async () => {
+    getDocument.mockResolvedValue({
+      canceled: false,
+      assets: [
+        { name: 'copia.kovanto', uri: 'file:///cache/copia.kovanto', size: 9, lastModified: 0 },
+      ],
+    });
+    const picked = await platformDocuments.pick(BACKUP_EXTENSION, BACKUP_MIME_TYPE);
+    expect(mockFiles.every((f) => !f.deleted)).toBe(true);
+    picked!.release();
+    expect(mockFiles.at(-1)).toMatchObject({ uri: 'file:///cache/copia.kovanto', deleted: true });
+  });
 });

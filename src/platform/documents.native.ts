@@ -1,7 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { Directory, File, Paths } from 'expo-file-system';
-import * as Sharing from 'expo-sharing';
-import { Platform } from 'react-native';
+import { Directory, File } from 'expo-file-system';
 import type { DocumentAdapter } from './documents-types';
 
 function cancelled(error: unknown): boolean {
@@ -9,43 +7,28 @@ function cancelled(error: unknown): boolean {
   return typeof code === 'string' && code.includes('CANCEL');
 }
 
-async function saveAndroid(bytes: Uint8Array, name: string, mimeType: string): Promise<boolean> {
-  let folder: Directory;
+function deleteQuietly(file: File): void {
   try {
-    // The storage access picker: the user chooses where the file goes.
-    folder = await Directory.pickDirectoryAsync();
-  } catch (error) {
-    if (cancelled(error)) return false;
-    throw error;
-  }
-  folder.createFile(name, mimeType).write(bytes);
-  return true;
-}
-
-async function saveIos(bytes: Uint8Array, name: string, mimeType: string): Promise<boolean> {
-  // The share sheet offers "Save to Files"; it does not say whether the user saved.
-  const file = new File(Paths.cache, name);
-  file.create({ overwrite: true });
-  try {
-    file.write(bytes);
-    await Sharing.shareAsync(file.uri, { mimeType, UTI: 'public.data', dialogTitle: name });
-    return true;
-  } finally {
-    // The copy in the cache has served its purpose: keep no backup lying around.
-    try {
-      file.delete();
-    } catch {
-      // Already gone.
-    }
+    if (file.exists) file.delete();
+  } catch {
+    // Already gone, or never there: nothing is left to remove.
   }
 }
 
-/** iOS and Android: saving through the platform's own dialogs, picking through the document picker. */
+/** iOS and Android: saving into a folder the user picks, picking through the document picker. */
 export const platformDocuments: DocumentAdapter = {
-  save(bytes, name, mimeType) {
-    return Platform.OS === 'android'
-      ? saveAndroid(bytes, name, mimeType)
-      : saveIos(bytes, name, mimeType);
+  async save(bytes, name, mimeType) {
+    let folder: Directory;
+    try {
+      // The system's folder picker (the storage access picker on Android, Files on iOS) says
+      // when the user cancels; a share sheet would not tell whether the file was kept.
+      folder = await Directory.pickDirectoryAsync();
+    } catch (error) {
+      if (cancelled(error)) return false;
+      throw error;
+    }
+    folder.createFile(name, mimeType).write(bytes);
+    return true;
   },
 
   async pick() {
@@ -59,21 +42,20 @@ export const platformDocuments: DocumentAdapter = {
     });
     if (result.canceled || result.assets.length === 0) return null;
     const asset = result.assets[0];
+    // The picker's copy in the cache holds the backup's bytes: it goes as soon as it was read,
+    // and in any case when the import ends.
+    const copy = new File(asset.uri);
     return {
       name: asset.name,
       size: typeof asset.size === 'number' ? asset.size : null,
       read: async () => {
-        const file = new File(asset.uri);
         try {
-          return await file.bytes();
+          return await copy.bytes();
         } finally {
-          try {
-            file.delete();
-          } catch {
-            // The picker's cache copy may already be gone.
-          }
+          deleteQuietly(copy);
         }
       },
+      release: () => deleteQuietly(copy),
     };
   },
 };

@@ -67,6 +67,8 @@ export const platformDocuments: DocumentAdapter = {
                 name: file.name,
                 size: file.size,
                 read: async () => new Uint8Array(await file.arrayBuffer()),
+                // The browser reads the user's own file: there is no copy to remove.
+                release: () => undefined,
               },
         );
       };

@@ -1,10 +1,12 @@
 import { isJsonMap } from '../core/json';
-import type { KeyValueStore } from '../core/store';
+import { Listeners, type ErasableStore } from '../core/store';
 
 const DB_NAME = 'kovanto';
 const VALUES = 'values';
 const KEYS = 'keys';
 const KEY_ID = 'store-key';
+// Tells the other tabs of the app that the store was reset, so they drop the key they hold.
+const CHANNEL = 'kovanto.store';
 
 type Sealed = { iv: Uint8Array; data: ArrayBuffer };
 
@@ -27,16 +29,29 @@ function isSealed(value: unknown): value is Sealed {
   return isJsonMap(value) && value.iv instanceof Uint8Array && value.data instanceof ArrayBuffer;
 }
 
+/** The one failure that proves a value cannot be opened with a key: its tag does not match. */
+function isAuthenticationFailure(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'OperationError';
+}
+
 /**
  * The browser's store: every value sealed with AES-GCM under a key that is generated
  * non-extractable and kept in IndexedDB as a CryptoKey, so script can use it but never read it.
- * A store that can no longer open its values erases itself and reads as empty.
+ * Only a value that definitely cannot be opened erases the store (which then reads as empty);
+ * any other failure reaches the caller and erases nothing.
  */
-export class IndexedDbSecureStore implements KeyValueStore {
+export class IndexedDbSecureStore implements ErasableStore {
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
+  /** Counts resets, so that a value read before one does not cause another. */
+  private resets = 0;
+  private readonly listeners = new Listeners();
+  private readonly channel: BroadcastChannel | null;
 
-  constructor(private readonly factory: IDBFactory) {}
+  constructor(private readonly factory: IDBFactory) {
+    this.channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : null;
+    if (this.channel !== null) this.channel.onmessage = () => this.forget();
+  }
 
   /**
    * Starts opening the database and its key without waiting for them, so that they are ready
@@ -46,26 +61,27 @@ export class IndexedDbSecureStore implements KeyValueStore {
     this.storeKey().catch(() => undefined);
   }
 
+  /** Called after every reset, made here or in another tab; returns the function that stops it. */
+  onReset(listener: () => void): () => void {
+    return this.listeners.add(listener);
+  }
+
   async read(name: string): Promise<string | null> {
+    const resets = this.resets;
     const db = await this.open();
     const sealed: unknown = await request(db.transaction(VALUES).objectStore(VALUES).get(name));
     if (sealed === undefined) return null;
-    try {
-      if (!isSealed(sealed)) throw new Error('stored value is malformed');
-      const plain = await crypto.subtle.decrypt(
-        {
-          name: 'AES-GCM',
-          iv: sealed.iv as Uint8Array<ArrayBuffer>,
-          additionalData: this.aad(name),
-        },
-        await this.storeKey(),
-        sealed.data,
-      );
-      return new TextDecoder().decode(plain);
-    } catch {
-      await this.reset();
-      return null;
+    if (isSealed(sealed)) {
+      const plain = await this.unseal(name, sealed, await this.storeKey());
+      if (plain !== null) return plain;
+      // The key held here may be older than the stored one: another tab may have reset the store.
+      this.key = null;
+      const again = await this.unseal(name, sealed, await this.storeKey());
+      if (again !== null) return again;
     }
+    // Read before a reset: the value is gone already, and what was stored since must stay.
+    if (resets === this.resets) await this.reset();
+    return null;
   }
 
   async write(name: string, value: string): Promise<void> {
@@ -80,6 +96,34 @@ export class IndexedDbSecureStore implements KeyValueStore {
     const tx = db.transaction(VALUES, 'readwrite');
     tx.objectStore(VALUES).put({ iv, data } satisfies Sealed, name);
     await done(tx);
+  }
+
+  /** Removes every value; the key stays, as nothing sealed under it is left to expose. */
+  async erase(): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(VALUES, 'readwrite');
+    tx.objectStore(VALUES).clear();
+    await done(tx);
+  }
+
+  /** The value's text, or null when the key cannot open it; other failures are thrown. */
+  private async unseal(name: string, sealed: Sealed, key: CryptoKey): Promise<string | null> {
+    let plain: ArrayBuffer;
+    try {
+      plain = await crypto.subtle.decrypt(
+        {
+          name: 'AES-GCM',
+          iv: sealed.iv as Uint8Array<ArrayBuffer>,
+          additionalData: this.aad(name),
+        },
+        key,
+        sealed.data,
+      );
+    } catch (error) {
+      if (isAuthenticationFailure(error)) return null;
+      throw error;
+    }
+    return new TextDecoder().decode(plain);
   }
 
   // Binding each value to its record name stops one sealed value being moved under another name.
@@ -112,23 +156,35 @@ export class IndexedDbSecureStore implements KeyValueStore {
     const db = await this.open();
     const stored: unknown = await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID));
     if (stored instanceof CryptoKey) return stored;
-    // Values sealed under a lost key can never be opened again: start from an empty store.
-    await this.clearValues();
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    const candidate = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
-    const tx = db.transaction(KEYS, 'readwrite');
-    tx.objectStore(KEYS).put(key, KEY_ID);
+    // One read-write transaction: tabs starting together take turns here, the first one stores
+    // its key and every later one reads that key back instead of storing its own.
+    const tx = db.transaction([KEYS, VALUES], 'readwrite');
+    const keys = tx.objectStore(KEYS);
+    const values = tx.objectStore(VALUES);
+    let winner = candidate;
+    let erased = false;
+    const current = keys.get(KEY_ID);
+    current.onsuccess = () => {
+      if (current.result instanceof CryptoKey) {
+        winner = current.result;
+        return;
+      }
+      keys.put(candidate, KEY_ID);
+      // Values left without their key can never be opened again.
+      const count = values.count();
+      count.onsuccess = () => {
+        if (count.result === 0) return;
+        values.clear();
+        erased = true;
+      };
+    };
     await done(tx);
-    return key;
-  }
-
-  private async clearValues(): Promise<void> {
-    const db = await this.open();
-    const tx = db.transaction(VALUES, 'readwrite');
-    tx.objectStore(VALUES).clear();
-    await done(tx);
+    if (erased) this.announce();
+    return winner;
   }
 
   private async reset(): Promise<void> {
@@ -138,5 +194,19 @@ export class IndexedDbSecureStore implements KeyValueStore {
     tx.objectStore(KEYS).clear();
     await done(tx);
     this.key = null;
+    this.announce();
+  }
+
+  private announce(): void {
+    this.resets++;
+    this.channel?.postMessage('reset');
+    this.listeners.notify();
+  }
+
+  /** Another tab reset the store: the key held here is gone. */
+  private forget(): void {
+    this.key = null;
+    this.resets++;
+    this.listeners.notify();
   }
 }

@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import type { KeyValueStore } from '../core/store';
+import { Listeners, STORED_KEYS, type ErasableStore, type ResetSource } from '../core/store';
 
 // Keychain (iOS) / Keystore-wrapped AES-GCM (Android): readable only while the device is
 // unlocked, never migrated to another device, and never behind a biometric prompt.
@@ -8,7 +8,44 @@ const options: SecureStore.SecureStoreOptions = {
   requireAuthentication: false,
 };
 
-export const platformSecureStore: KeyValueStore = {
-  read: (key) => SecureStore.getItemAsync(key, options),
+/**
+ * A value the platform cannot decrypt: Android reports it as a decryption failure, iOS as a
+ * keychain item it cannot decode. A locked keychain or any other failure is not one of them.
+ */
+function isDecryptFailure(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (code === 'ERR_DECRYPT') return true;
+  return (
+    code === 'ERR_KEY_CHAIN' &&
+    typeof message === 'string' &&
+    message.includes('Unable to decode the provided data')
+  );
+}
+
+const resets = new Listeners();
+
+async function erase(): Promise<void> {
+  for (const key of STORED_KEYS) await SecureStore.deleteItemAsync(key, options);
+}
+
+/**
+ * The platform drops only the one item it cannot decrypt; the app's rule is the whole store:
+ * every record is erased, and the read goes on as for an empty store.
+ */
+export const platformSecureStore: ErasableStore = {
+  async read(key) {
+    try {
+      return await SecureStore.getItemAsync(key, options);
+    } catch (error) {
+      if (!isDecryptFailure(error)) throw error;
+      await erase();
+      resets.notify();
+      return null;
+    }
+  },
   write: (key, value) => SecureStore.setItemAsync(key, value, options),
+  erase,
 };
+
+export const storeResets: ResetSource = (listener) => resets.add(listener);

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../core/store';
+import type { ErasableStore, ResetSource } from '../core/store';
 import { IndexedDbSecureStore } from './indexeddb-store';
 
 const store = new IndexedDbSecureStore(globalThis.indexedDB);
@@ -6,4 +6,6 @@ const store = new IndexedDbSecureStore(globalThis.indexedDB);
 // soon as this module loads.
 store.prepare();
 
-export const platformSecureStore: KeyValueStore = store;
+export const platformSecureStore: ErasableStore = store;
+
+export const storeResets: ResetSource = (listener) => store.onReset(listener);

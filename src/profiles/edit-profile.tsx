@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 import type { Profile } from '../core/profile';
+import { AppDialog } from '../shell/app-dialog';
 import type { Vault } from '../core/vault';
 import { Page } from '../shell/page';
 import { usePages } from '../shell/pages';
@@ -148,7 +149,7 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
         </View>
       </ScrollView>
       <Portal>
-        <Dialog
+        <AppDialog
           visible={question !== null}
           onDismiss={() => question?.answer(false)}
           testID="confirm-company"
@@ -176,7 +177,7 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
               Guardar
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </AppDialog>
       </Portal>
     </Page>
   );

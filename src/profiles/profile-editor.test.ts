@@ -2,7 +2,7 @@ import { AppError, UNEXPECTED_ANSWER } from '../core/errors';
 import type { JsonMap } from '../core/json';
 import { Profile } from '../core/profile';
 import { DeviceStore, MemoryStore } from '../core/store';
-import { Vault } from '../core/vault';
+import { Vault, type DeviceIdentity } from '../core/vault';
 import {
   NOT_ENROLLMENT_QR,
   ProfileEditor,
@@ -93,6 +93,10 @@ describe('save', () => {
     ['an empty tenant', 'Loja', '', KEY],
     ['a blank API key', 'Loja', 't', '  '],
     ['a name longer than 120 characters', 'n'.repeat(121), 't', KEY],
+    // The address would drop or climb such a segment and send the key to another path.
+    ['the tenant "."', 'Loja', '.', KEY],
+    ['the tenant ".." with blanks around', 'Loja', ' .. ', KEY],
+    ['a tenant of only dots', 'Loja', '....', KEY],
   ])('refuses %s and sends nothing', async (_case, name, tenant, key) => {
     const { editor, calls, fill } = await setup();
     fill(name, tenant, key);
@@ -100,6 +104,17 @@ describe('save', () => {
     expect(editor.value.error).toBe(VALIDATION_MESSAGE);
     expect(editor.value.busy).toBe(false);
     expect(calls).toEqual([]);
+  });
+
+  it('registers with id, secret and name in that order whatever the identity record holds', async () => {
+    const { editor, vault, calls, fill } = await setup();
+    const stored = { extra: 'x', secret: 's-1', id: 'i-1234567' } as unknown as DeviceIdentity;
+    jest.spyOn(vault, 'device').mockResolvedValue(stored);
+    fill('Loja', 't', KEY);
+    await editor.save();
+    expect(JSON.stringify(calls[1].args[1])).toBe(
+      '{"id":"i-1234567","secret":"s-1","name":"KOVANTO · i-123456"}',
+    );
   });
 
   it('checks the key, registers the device, confirms and returns the trimmed profile', async () => {
@@ -344,6 +359,10 @@ describe('scanQr', () => {
     ['a tenant that is not a text', { tenant: 5, apiKey: KEY }],
     ['a malformed key', { tenant: 'T', apiKey: 'ec_123' }],
     ['a key with blanks around', { tenant: 'T', apiKey: ` ${KEY}` }],
+    ['a key after other text', { tenant: 'T', apiKey: `x${KEY}` }],
+    ['a key followed by other text', { tenant: 'T', apiKey: `${KEY}x` }],
+    ['the tenant ".."', { tenant: '..', apiKey: KEY }],
+    ['the tenant "." with blanks around', { tenant: ' . ', apiKey: KEY }],
   ])('calls an answer with %s unexpected and fills nothing', async (_case, answer) => {
     const { editor } = await setup({ scanned: QR, api: { redeem: async () => answer } });
     await editor.scanQr();

@@ -106,7 +106,8 @@ export class ProfileEditor extends Observable<EditorState> {
       );
       const answer = await api.profile(probe);
       const device = await vault.device();
-      await api.call(DEVICES_PATH, { ...device, name: deviceName(device.id) }, probe);
+      const registration = { id: device.id, secret: device.secret, name: deviceName(device.id) };
+      await api.call(DEVICES_PATH, registration, probe);
       if (!shown()) return;
       const { name: company, software, connected } = answer;
       // Checked before asking, so the dialog never shows a malformed answer.

@@ -104,6 +104,8 @@ describe('profileInputValid', () => {
     ['a name of 120 characters', 'n'.repeat(120), 't', 'k', true],
     ['a name of 121 characters', 'n'.repeat(121), 't', 'k', false],
     ['blanks count towards the limit as typed', ' ' + 'n'.repeat(120), 't', 'k', false],
+    ['a tenant of only dots', 'Loja', ' ... ', 'k', false],
+    ['a tenant with dots and more', 'Loja', '..a', 'k', true],
   ])('%s', (_case, name, tenant, key, valid) => {
     expect(profileInputValid(name, tenant, key)).toBe(valid);
   });
@@ -117,6 +119,8 @@ describe('TestProfileConfig.configured', () => {
     ['no tenant', '  ', KEY, false],
     ['a key without its prefix', 'id', 'a'.repeat(64), false],
     ['a short key', 'id', 'ec_' + 'a'.repeat(63), false],
+    ['a key after other text', 'id', 'x' + KEY, false],
+    ['a key followed by other text', 'id', KEY + 'x', false],
     ['nothing supplied', '', '', false],
   ])('%s', (_case, tenant, apiKey, configured) => {
     expect(new TestProfileConfig('', tenant, apiKey).configured).toBe(configured);

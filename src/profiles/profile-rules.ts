@@ -7,10 +7,22 @@ export const NAME_MAX = 120;
 
 export const VALIDATION_MESSAGE = 'Preencha os três campos. Nome até 120 caracteres.';
 
+/**
+ * A tenant of only dots ("." or "..") would not stay one segment of the request's address: the
+ * address parser drops or climbs it, encoded or not, and the key would go to another path.
+ */
+export function tenantOnlyDots(tenant: string): boolean {
+  return /^\.+$/.test(tenant.trim());
+}
+
 /** The editor's three fields: blanks around them do not count, the name's limit applies as typed. */
 export function profileInputValid(name: string, tenant: string, apiKey: string): boolean {
   return (
-    name.trim() !== '' && name.length <= NAME_MAX && tenant.trim() !== '' && apiKey.trim() !== ''
+    name.trim() !== '' &&
+    name.length <= NAME_MAX &&
+    tenant.trim() !== '' &&
+    !tenantOnlyDots(tenant) &&
+    apiKey.trim() !== ''
   );
 }
 
@@ -45,7 +57,7 @@ export function enrollmentTokenFromQr(text: string): string | null {
 /** Tenant and key of a redeem answer, as received; null when either is unusable. */
 export function enrollmentCredentials(answer: JsonMap): { tenant: string; apiKey: string } | null {
   const { tenant, apiKey } = answer;
-  if (typeof tenant !== 'string' || tenant === '') return null;
+  if (typeof tenant !== 'string' || tenant === '' || tenantOnlyDots(tenant)) return null;
   if (typeof apiKey !== 'string' || !API_KEY_FORM.test(apiKey)) return null;
   return { tenant, apiKey };
 }

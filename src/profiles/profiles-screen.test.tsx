@@ -134,6 +134,42 @@ describe('edit', () => {
     expect(titles()).toEqual(['Alfa', 'Zulu', 'Demonstração']);
   });
 
+  it.each([
+    ['stays unreadable', false, '[{', ['Demonstração'], 'Não foi possível guardar o perfil.'],
+    [
+      'reads on the second try',
+      true,
+      JSON.stringify([zulu.toJson(), alfa.toJson()]),
+      ['Alfa', 'Zulu', 'Demonstração'],
+      null,
+    ],
+  ])(
+    'after a failed load, adds a profile only to the stored list, when that list %s',
+    async (_case, transient, stored, shown, message) => {
+      const memory = new MemoryStore();
+      const vault = new Vault(new DeviceStore(memory));
+      if (transient) {
+        await vault.saveProfiles([zulu]);
+        jest.spyOn(vault, 'profiles').mockRejectedValueOnce(new Error('store'));
+      } else {
+        memory.entries.set('kovanto.profiles', '[{');
+      }
+      const pages = new FakePages();
+      renderScreen(
+        <ProfilesScreen vault={vault} api={api} onLock={jest.fn()} testProfile={NO_TEST_COMPANY} />,
+        { pages },
+      );
+      await screen.findByText('Não foi possível ler os perfis.');
+      fireEvent.press(screen.getByTestId('profiles-add'));
+      await act(async () => pages.stack[0].close(alfa));
+      expect(memory.entries.get('kovanto.profiles')).toBe(stored);
+      expect(titles()).toEqual(shown);
+      if (message === null)
+        expect(screen.queryByText('Não foi possível ler os perfis.')).toBeNull();
+      else expect(screen.getByText(message)).toBeTruthy();
+    },
+  );
+
   it('changes nothing when the editor closes without a profile', async () => {
     const { vault, pages } = await setup([alfa]);
     const save = jest.spyOn(vault, 'saveProfiles');

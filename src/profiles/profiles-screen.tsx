@@ -2,6 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { AppDialog } from '../shell/app-dialog';
 import { ProfileBackupScreen } from '../backup/backup-screen';
 import type { Profile } from '../core/profile';
 import type { Vault } from '../core/vault';
@@ -31,6 +32,8 @@ type ListState = {
   profiles: Profile[];
   lastUsedId: string | null;
   loading: boolean;
+  /** False until the stored list has been read once. */
+  loaded: boolean;
   error: string | null;
 };
 
@@ -45,7 +48,13 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
   const snack = useSnack();
   const mounted = useMounted();
   // Kept in a ref so that steps after an await see the list as it is then, not as it was.
-  const state = useRef<ListState>({ profiles: [], lastUsedId: null, loading: true, error: null });
+  const state = useRef<ListState>({
+    profiles: [],
+    lastUsedId: null,
+    loading: true,
+    loaded: false,
+    error: null,
+  });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [dialog, setDialog] = useState<Dialogs>(null);
   const dialogRef = useRef<Dialogs>(null);
@@ -65,7 +74,12 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
       const profiles = await vault.profiles();
       const lastUsedId = await vault.lastUsedProfileId();
       if (!mounted.current) return;
-      change({ profiles: sortProfiles(profiles, lastUsedId), lastUsedId, loading: false });
+      change({
+        profiles: sortProfiles(profiles, lastUsedId),
+        lastUsedId,
+        loading: false,
+        loaded: true,
+      });
     } catch {
       if (mounted.current) change({ error: READ_FAILED, loading: false });
     }
@@ -84,10 +98,19 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
     [],
   );
 
-  const store = async (next: Profile[], failure: string): Promise<void> => {
+  const store = async (
+    update: (list: readonly Profile[]) => Profile[],
+    failure: string,
+  ): Promise<void> => {
     try {
+      // A list that could not be read is read again first: a list built on nothing must never
+      // replace the stored one.
+      const reread = !state.current.loaded;
+      const next = update(reread ? await vault.profiles() : state.current.profiles);
       await vault.saveProfiles(next);
-      if (mounted.current) change({ profiles: sortProfiles(next, state.current.lastUsedId) });
+      if (!mounted.current) return;
+      change({ profiles: sortProfiles(next, state.current.lastUsedId), loaded: true });
+      if (reread) change({ error: null });
     } catch {
       if (mounted.current) change({ error: failure });
     }
@@ -125,7 +148,7 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
       />
     ));
     if (result === undefined || !mounted.current) return;
-    await store(withProfile(state.current.profiles, result), STORE_FAILED);
+    await store((list) => withProfile(list, result), STORE_FAILED);
   };
 
   const remove = async (profile: Profile): Promise<void> => {
@@ -140,7 +163,7 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
       }),
     );
     if (!yes || !mounted.current) return;
-    await store(withoutProfile(state.current.profiles, profile.id), DELETE_FAILED);
+    await store((list) => withoutProfile(list, profile.id), DELETE_FAILED);
   };
 
   const showDeviceId = async (): Promise<void> => {
@@ -196,7 +219,7 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
         error={error}
       />
       <Portal>
-        <Dialog
+        <AppDialog
           visible={dialog?.kind === 'delete'}
           onDismiss={() => dialog?.kind === 'delete' && dialog.answer(false)}
           testID="delete-profile-dialog"
@@ -226,8 +249,8 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
               Eliminar
             </Button>
           </Dialog.Actions>
-        </Dialog>
-        <Dialog
+        </AppDialog>
+        <AppDialog
           visible={dialog?.kind === 'device'}
           onDismiss={() => showDialog(null)}
           testID="device-id-dialog"
@@ -259,7 +282,7 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
               Copiar
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </AppDialog>
       </Portal>
     </>
   );

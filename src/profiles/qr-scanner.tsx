@@ -6,6 +6,7 @@ import {
 } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useLayersShown } from '../shell/layers';
 import { Page } from '../shell/page';
 import { prepareQrDecoder } from './qr-decoder';
 
@@ -22,6 +23,8 @@ type Props = { close: (text?: string) => void };
 export function ProfileQrScanner({ close }: Props) {
   useState(prepareQrDecoder);
   const [permission, requestPermission] = useCameraPermissions();
+  // Off while the pages are hidden: nothing the camera reads can act behind the lock.
+  const shown = useLayersShown();
   const [failed, setFailed] = useState(false);
   const asked = useRef(false);
   // Detections keep coming (every 300 ms on the web) until the page is gone: take only the first.
@@ -64,7 +67,7 @@ export function ProfileQrScanner({ close }: Props) {
           </View>
         ) : (
           <>
-            {permission?.granted ? (
+            {permission?.granted && shown ? (
               <CameraView
                 style={StyleSheet.absoluteFill}
                 facing="back"

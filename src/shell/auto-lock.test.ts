@@ -1,4 +1,4 @@
-import { AutoLock, LOCK_AFTER_US, systemTimer, type OneShotTimer } from './auto-lock';
+import { AutoLock, LOCK_AFTER_US, systemClock, systemTimer, type OneShotTimer } from './auto-lock';
 
 const MINUTE = 60_000_000;
 
@@ -212,5 +212,44 @@ describe('systemTimer', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the production clock', () => {
+  let wall = 1_800_000_000_000;
+  let monotonic = 5_000;
+  beforeEach(() => {
+    jest.spyOn(Date, 'now').mockImplementation(() => wall);
+    jest.spyOn(performance, 'now').mockImplementation(() => monotonic);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['both clocks move 1.5 ms', 1.5, 1.5, 1_500],
+    ['the monotonic clock moves while the wall clock is set back an hour', -3_600_000, 2, 2_000],
+    ['the wall clock moves ten minutes while the monotonic one sleeps', 600_000, 0, 600_000_000],
+    ['the wall clock jumps ahead further than the monotonic one moves', 90_000, 40, 90_000_000],
+    ['neither clock moves', 0, 0, 0],
+  ])('counts whole microseconds when %s', (_case, wallMs, monotonicMs, expectedUs) => {
+    const before = systemClock();
+    wall += wallMs;
+    monotonic += monotonicMs;
+    const after = systemClock();
+    expect(after - before).toBe(expectedUs);
+    expect(Number.isInteger(after)).toBe(true);
+  });
+
+  it('locks five minutes after the last interaction even when the wall clock was turned back', () => {
+    const timer: OneShotTimer = { start: () => () => undefined };
+    const lock = new AutoLock({ timer });
+    lock.unlock();
+    monotonic += 4 * 60_000;
+    wall -= 3_600_000;
+    lock.interact();
+    expect(lock.state.unlocked).toBe(true);
+    monotonic += 5 * 60_000;
+    wall -= 3_600_000;
+    lock.interact();
+    expect(lock.state.unlocked).toBe(false);
   });
 });

@@ -9,7 +9,30 @@ export interface OneShotTimer {
   start(delayUs: number, onExpiry: () => void): () => void;
 }
 
-export const systemClock: MicrosClock = () => Date.now() * 1000;
+/**
+ * A clock for idle time that setting the wall clock back cannot stop: each reading advances by
+ * the larger of what the wall clock and the monotonic clock moved since the previous one. The
+ * monotonic clock alone would miss a device asleep (it pauses there on some platforms); the wall
+ * clock alone could be turned back to put the lock off.
+ */
+export function idleClock(
+  wallMs: () => number = () => Date.now(),
+  monotonicMs: () => number = () => performance.now(),
+): MicrosClock {
+  let wall = wallMs();
+  let monotonic = monotonicMs();
+  let us = wall * 1000;
+  return () => {
+    const nextWall = wallMs();
+    const nextMonotonic = monotonicMs();
+    us += Math.max(0, (nextWall - wall) * 1000, (nextMonotonic - monotonic) * 1000);
+    wall = nextWall;
+    monotonic = nextMonotonic;
+    return Math.floor(us);
+  };
+}
+
+export const systemClock: MicrosClock = idleClock();
 
 export const systemTimer: OneShotTimer = {
   start(delayUs, onExpiry) {

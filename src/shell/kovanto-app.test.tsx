@@ -8,7 +8,7 @@ import { darkTheme, lightTheme } from '../theme/app-theme';
 import { ThemePreference } from '../theme/theme-preference';
 import { LOCK_AFTER_US, type OneShotTimer } from './auto-lock';
 import { fakeBackHandler } from './fake-back-handler';
-import { KovantoApp } from './kovanto-app';
+import { KovantoApp, STORE_RESET_NOTICE } from './kovanto-app';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -68,6 +68,7 @@ async function setup(options: { failApi?: boolean } = {}) {
   };
   let lifecycleListener: (resumed: boolean) => void = () => undefined;
   let keyListener: () => void = () => undefined;
+  let resetListener: () => void = () => undefined;
   const api = { close: jest.fn() } as unknown as Api;
   const createApi = jest.fn(() => {
     if (options.failApi) throw new AppError('O endereço do middleware deve usar HTTPS.');
@@ -96,6 +97,12 @@ async function setup(options: { failApi?: boolean } = {}) {
       }}
       biometric={{ available: async () => false, authenticate: async () => false }}
       theme={theme}
+      resets={(l) => {
+        resetListener = l;
+        return () => {
+          resetListener = () => undefined;
+        };
+      }}
     />,
   );
   await screen.findByTestId('pin-field');
@@ -116,6 +123,7 @@ async function setup(options: { failApi?: boolean } = {}) {
     pendingDelay: () => timer?.delay ?? null,
     setResumed: async (resumed: boolean) => act(async () => lifecycleListener(resumed)),
     key: async () => act(async () => keyListener()),
+    reset: async () => act(async () => resetListener()),
   };
 }
 
@@ -266,6 +274,31 @@ describe('KovantoApp', () => {
     await act(async () => t.theme.setDark(true));
     expect(layer()).toBe(darkTheme.colors.background);
     expect(screen.getByTestId('pin-field')).toBeTruthy();
+  });
+
+  it('starts every screen again after the store erased itself, and says so once', async () => {
+    const t = await setup();
+    const notices = () => screen.queryAllByText(STORE_RESET_NOTICE).length;
+    await unlock();
+    fireEvent.changeText(screen.getByTestId('profiles-field'), 'texto');
+    await act(async () => fireEvent.press(screen.getByText('Abrir')));
+    await screen.findByTestId('opened-page');
+
+    await t.reset();
+    expect(screen.queryByTestId('opened-page', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('profiles-field').props.value).toBe('');
+    expect(notices()).toBe(1);
+    expect(locked()).toBe(false);
+
+    // While locked the PIN screen starts again; in the background the message waits.
+    await act(async () => fireEvent.press(screen.getByText('Bloquear')));
+    fireEvent.changeText(screen.getByTestId('pin-field'), '12');
+    await t.setResumed(false);
+    await t.reset();
+    expect(notices()).toBe(0);
+    await t.setResumed(true);
+    expect(notices()).toBe(1);
+    expect(screen.getByTestId('pin-field').props.value).toBe('');
   });
 
   it('closes the client and cancels the timer when disposed', async () => {

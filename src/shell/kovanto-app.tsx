@@ -9,14 +9,17 @@ import {
   type ReactNode,
 } from 'react';
 import { BackHandler, Platform, StyleSheet, View, type ViewProps } from 'react-native';
-import { PaperProvider, Portal } from 'react-native-paper';
+import { PaperProvider, Portal, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import type { BiometricAuth } from '../access/biometric-auth';
 import { PinScreen } from '../access/pin-screen';
+import type { ResetSource } from '../core/store';
 import type { Vault } from '../core/vault';
 import { Api } from '../erp/api';
+import { focusedElement, restoreFocus } from '../platform/focus';
 import { dropFocus, hardwareKeys, type KeySource } from '../platform/keyboard';
 import { appLifecycle, type LifecycleSource } from '../platform/lifecycle';
+import { storeResets } from '../platform/secure-store';
 import { testProfileConfig, type TestProfileConfig } from '../profiles/test-profile';
 import { darkTheme, lightTheme } from '../theme/app-theme';
 import { themePreference } from '../theme/preferences';
@@ -27,8 +30,12 @@ import { appVault } from './app-vault';
 import { AutoLock, type MicrosClock, type OneShotTimer } from './auto-lock';
 import { LazyUnlockedPages, prefetchUnlockedPages } from './deferred-pages';
 import { InteractionListener } from './interaction-listener';
+import { LayersShownContext } from './layers';
 import { paperSettings } from './paper-icon';
-import { SnackProvider } from './snack';
+import { SNACK_MS, SnackProvider } from './snack';
+
+export const STORE_RESET_NOTICE =
+  'Os dados guardados neste equipamento não puderam ser lidos e foram apagados.';
 
 /** Everything the root reaches outside itself; tests replace any of it. */
 export type KovantoAppProps = {
@@ -41,6 +48,7 @@ export type KovantoAppProps = {
   biometric?: BiometricAuth;
   theme?: ThemePreference;
   testProfile?: TestProfileConfig;
+  resets?: ResetSource;
 };
 
 /**
@@ -58,9 +66,22 @@ export function KovantoApp({
   biometric,
   theme: themeSource = themePreference,
   testProfile = testProfileConfig,
+  resets = storeResets,
 }: KovantoAppProps) {
   const [vault] = useState(() => givenVault ?? appVault());
-  const [autoLock] = useState(() => new AutoLock({ clock, timer, beforeLock: dropFocus }));
+  // The field that had the focus when the app left the foreground; a lock forgets it.
+  const keptFocus = useRef<unknown>(null);
+  const [autoLock] = useState(
+    () =>
+      new AutoLock({
+        clock,
+        timer,
+        beforeLock: () => {
+          keptFocus.current = null;
+          dropFocus();
+        },
+      }),
+  );
   const state = useSyncExternalStore(
     (listener) => autoLock.subscribe(listener),
     () => autoLock.state,
@@ -86,15 +107,29 @@ export function KovantoApp({
   const interact = useCallback(() => autoLock.interact(), [autoLock]);
 
   // The event sources of the first draw serve for the root's whole life.
-  const [sources] = useState(() => ({ lifecycle, keys }));
+  const [sources] = useState(() => ({ lifecycle, keys, resets }));
+
+  // After the store erased itself every screen starts again from what is stored (nothing),
+  // and the user is told once.
+  const [storeGeneration, setStoreGeneration] = useState(0);
+  const [resetNotice, setResetNotice] = useState(false);
 
   useEffect(() => {
     autoLock.setResumed(sources.lifecycle.resumed());
-    const stopLifecycle = sources.lifecycle.subscribe((resumed) => autoLock.setResumed(resumed));
+    const stopLifecycle = sources.lifecycle.subscribe((resumed) => {
+      // Hiding the pages takes the focus from them (on the web they become inert).
+      if (!resumed && autoLock.active) keptFocus.current = focusedElement();
+      autoLock.setResumed(resumed);
+    });
     const stopKeys = sources.keys(() => autoLock.interact());
+    const stopResets = sources.resets(() => {
+      setStoreGeneration((n) => n + 1);
+      setResetNotice(true);
+    });
     return () => {
       stopLifecycle();
       stopKeys();
+      stopResets();
       // Disposal: no timer survives, and the client is closed. A root mounted again starts locked.
       autoLock.lock();
       apiRef.current?.close();
@@ -116,6 +151,13 @@ export function KovantoApp({
   const active = state.unlocked && state.resumed;
   const background = theme.colors.background;
 
+  // Back in the foreground, unlocked: the field being typed in has the focus again.
+  useEffect(() => {
+    if (!active || keptFocus.current === null) return;
+    restoreFocus(keptFocus.current);
+    keptFocus.current = null;
+  }, [active]);
+
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -123,19 +165,22 @@ export function KovantoApp({
         <InteractionListener onInteract={interact}>
           <Inert inert={!active} style={[StyleSheet.absoluteFill, { backgroundColor: background }]}>
             <Portal.Host>
-              <SnackProvider>
-                {api !== null ? (
-                  <Suspense fallback={null}>
-                    <LazyUnlockedPages
-                      enabled={active}
-                      vault={vault}
-                      api={api}
-                      onLock={lock}
-                      testProfile={testProfile}
-                    />
-                  </Suspense>
-                ) : null}
-              </SnackProvider>
+              <LayersShownContext.Provider value={active}>
+                <SnackProvider>
+                  {api !== null ? (
+                    <Suspense fallback={null}>
+                      <LazyUnlockedPages
+                        key={storeGeneration}
+                        enabled={active}
+                        vault={vault}
+                        api={api}
+                        onLock={lock}
+                        testProfile={testProfile}
+                      />
+                    </Suspense>
+                  ) : null}
+                </SnackProvider>
+              </LayersShownContext.Provider>
             </Portal.Host>
           </Inert>
           {!state.unlocked ? (
@@ -145,7 +190,7 @@ export function KovantoApp({
             >
               <Portal.Host>
                 <PinScreen
-                  key={state.locks}
+                  key={`${state.locks}.${storeGeneration}`}
                   vault={vault}
                   onUnlocked={unlock}
                   onReady={prefetchUnlockedPages}
@@ -154,6 +199,15 @@ export function KovantoApp({
               </Portal.Host>
             </View>
           ) : null}
+          {/* Above the PIN screen too: a reset may happen there. */}
+          <Snackbar
+            testID="store-reset-snackbar"
+            visible={resetNotice && state.resumed}
+            duration={SNACK_MS}
+            onDismiss={() => setResetNotice(false)}
+          >
+            {STORE_RESET_NOTICE}
+          </Snackbar>
           {!state.resumed ? (
             <View
               testID="lock-cover"

@@ -35,7 +35,8 @@ export function Page({ title, actions, back = true, children, testID }: Props) {
             accessibilityLabel="Voltar"
           />
         ) : null}
-        <Appbar.Content title={title} />
+        {/* Without a title, only the room it takes: an empty heading would still be announced. */}
+        {title !== '' ? <Appbar.Content title={title} /> : <View style={styles.spacer} />}
         {actions}
       </Appbar.Header>
       <View style={styles.body}>{children}</View>
@@ -46,4 +47,5 @@ export function Page({ title, actions, back = true, children, testID }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
+  spacer: { flex: 1 },
 });

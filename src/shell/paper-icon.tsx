@@ -39,6 +39,11 @@ function DecorativeIcon({ name, color, size, direction, allowFontScaling, testID
   );
 }
 
+/** A glyph of the icon font outside Paper's components, as decoration too. */
+export function Glyph({ name, size, color }: { name: string; size: number; color?: string }) {
+  return <DecorativeIcon name={name} size={size} color={color} direction="ltr" />;
+}
+
 /** The PaperProvider settings of the app. */
 export const paperSettings = { icon: DecorativeIcon };
 

@@ -1,8 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../test/render';
+import { LayersShownContext } from '../shell/layers';
 import { RangePicker, lastDayOfNextYear } from './range-picker';
 
 type ModalProps = {
+  visible: boolean;
   locale: string;
   mode: string;
   label?: string;
@@ -117,5 +119,27 @@ describe('RangePicker', () => {
     expect(onTooLong).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();
     expect(screen.queryByText('Escolha um período até 366 dias.')).toBeNull();
+  });
+
+  it('closes while the pages are hidden and reopens with the days picked so far', () => {
+    const picker = (shown: boolean) => (
+      <LayersShownContext.Provider value={shown}>
+        <RangePicker visible onConfirm={jest.fn()} onDismiss={jest.fn()} />
+      </LayersShownContext.Provider>
+    );
+    const { rerender } = renderScreen(picker(true));
+    const start = new Date(2026, 2, 3);
+    const end = new Date(2026, 2, 9);
+    act(() => modal().onChange({ startDate: start, endDate: end }));
+    expect(modal()).toMatchObject({ visible: true, startDate: start, endDate: end });
+    rerender(picker(false));
+    expect(modal().visible).toBe(false);
+    rerender(picker(true));
+    expect(modal()).toMatchObject({
+      visible: true,
+      startDate: start,
+      endDate: end,
+      saveLabelDisabled: false,
+    });
   });
 });

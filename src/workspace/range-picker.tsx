@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { calendarDay, daysApart, type DayRange } from '../format/days';
+import { useLayersShown } from '../shell/layers';
 import { useSnack } from '../shell/snack';
 
 // The toolkit's own texts follow the app's single locale, English (United States).
@@ -48,13 +49,19 @@ export function RangePicker({
   onConfirm,
 }: Props) {
   const snack = useSnack();
+  const shown = useLayersShown();
   const latest = last ?? lastDayOfNextYear();
-  const hasInitial = initial !== undefined;
-  const [hasStart, setHasStart] = useState(hasInitial);
-
-  useEffect(() => {
-    if (visible) setHasStart(hasInitial);
-  }, [visible, hasInitial]);
+  // The days picked so far: the picker closes while the app is locked and reopens with them.
+  const [draft, setDraft] = useState<{ start?: Date; end?: Date }>({
+    start: initial?.start,
+    end: initial?.end,
+  });
+  // Opened again by the caller: it starts from the given range once more.
+  const [opened, setOpened] = useState(visible);
+  if (visible !== opened) {
+    setOpened(visible);
+    if (visible) setDraft({ start: initial?.start, end: initial?.end });
+  }
 
   const confirm = useCallback(
     ({ startDate, endDate }: { startDate: Date | undefined; endDate: Date | undefined }) => {
@@ -80,15 +87,15 @@ export function RangePicker({
     <DatePickerModal
       locale="en"
       mode="range"
-      visible={visible}
+      visible={visible && shown}
       label={title}
-      startDate={initial?.start}
-      endDate={initial?.end}
+      startDate={draft.start}
+      endDate={draft.end}
       validRange={{ startDate: first, endDate: latest }}
       startYear={first.getFullYear()}
       endYear={latest.getFullYear()}
-      saveLabelDisabled={!hasStart}
-      onChange={({ startDate }) => setHasStart(startDate !== undefined)}
+      saveLabelDisabled={draft.start === undefined}
+      onChange={({ startDate, endDate }) => setDraft({ start: startDate, end: endDate })}
       onDismiss={onDismiss}
       onConfirm={confirm}
     />

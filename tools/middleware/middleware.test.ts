@@ -365,6 +365,14 @@ describe('the local middleware serving the web app from its own origin', () => {
     expect(await get(path)).toEqual({ status, type, cache: 'no-store', text });
   });
 
+  it('sends the web server\u2019s security headers, the app talking to its own origin only', async () => {
+    const response = await siteFetch.raw(`${site.url}/`);
+    expect(response.headers.get('content-security-policy')).toContain("connect-src 'self';");
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+    await response.text();
+  });
+
   it('keeps the API and the administration on the same origin, with no CORS needed', async () => {
     const { tenant, apiKey } = site.companies.normal;
     const profile = await siteFetch.raw(`${site.url}/api/mobile/tenants/${tenant}/profile`, {

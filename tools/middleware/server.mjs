@@ -14,7 +14,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ensureCertificate } from './certificate.mjs';
 import { buildCompany, COMPANY_SEEDS, isoDay } from './companies.mjs';
 import { answer, canonical, InvalidQuery, OPERATIONS } from './queries.mjs';
-import { serveWebFile } from './web-app.mjs';
+import { serveWebFile } from '../static-server.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const WORK_DIR = join(HERE, '.work');

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../core/json';
+import { isNested, type JsonMap } from '../../core/json';
 import { labelOf as operationLabel } from '../../erp/catalogue';
 import { records } from '../../erp/records';
 import { amount, detailHas, display, first, textOf } from '../../format/format';
@@ -26,10 +26,6 @@ export function hasLabel(key: string): boolean {
 /** Absent or JSON null. */
 export function missing(value: unknown): value is null | undefined {
   return value === null || value === undefined;
-}
-
-function isNested(value: unknown): boolean {
-  return typeof value === 'object' && value !== null;
 }
 
 // ---------------------------------------------------------------- opening a row

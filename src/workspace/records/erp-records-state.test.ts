@@ -37,6 +37,11 @@ describe('the parameters of each operation', () => {
       { estado: 'todos' },
       { estado: 'ativos', limite: 20, deslocamento: 0, pesquisa: '' },
     ],
+    [
+      'fornecedores.listar',
+      undefined,
+      { limite: 20, deslocamento: 0, pesquisa: '', estado: 'ativos' },
+    ],
     ['artigos.listar', undefined, { limite: 20, deslocamento: 0, pesquisa: '' }],
     [
       'vendas.listar',
@@ -126,6 +131,20 @@ describe('the parameters of each operation', () => {
     });
   });
 
+  it.each<[string, boolean]>([
+    ['vendas.listar', true],
+    ['compras.listar', true],
+    ['encomendas.listar', true],
+    ['pendentes.listar', true],
+    ['caixas.listar', true],
+    ['clientes.listar', false],
+    ['artigos.listar', false],
+    ['resumo.obter', false],
+    ['documentos.obter', false],
+  ])('%s offers a period: %p', (operation, dated) => {
+    expect(setup(operation).state.dated).toBe(dated);
+  });
+
   it('trims the search text, so spaces send an empty search', async () => {
     const { source, timer, state } = setup('artigos.listar');
     state.setSearch('   ');
@@ -176,6 +195,33 @@ describe('paging', () => {
     expect(source.calls).toHaveLength(1);
   });
 
+  it('stops after an empty next page, even one with temMais', async () => {
+    const { source, state, frames } = setup('vendas.listar');
+    void state.load();
+    await source.last().answer(page(0, 20));
+    state.scrolled(at(0));
+    await source.last().answer(page(20, 0));
+    expect(state.value.hasMore).toBe(false);
+    state.scrolled(at(0));
+    frames.flush();
+    expect(source.calls).toHaveLength(2);
+    expect(ids(state)).toHaveLength(20);
+  });
+
+  it('empties the rows at once on a refresh and jumps back to the top', async () => {
+    const { source, state } = setup('vendas.listar');
+    const toTop = jest.fn();
+    state.attach(toTop);
+    void state.load();
+    expect(toTop).toHaveBeenCalledTimes(1);
+    await source.last().answer(page(0, 20));
+    void state.refresh();
+    expect(toTop).toHaveBeenCalledTimes(2);
+    expect(state.value).toMatchObject({ rows: [], loading: true, hasMore: false });
+    await source.last().answer(page(100, 1, { temMais: false }));
+    expect(ids(state)).toEqual([100]);
+  });
+
   it('fetches only within 300 pixels of the end, one page at a time', async () => {
     const { source, state } = setup('vendas.listar');
     void state.load();
@@ -195,17 +241,45 @@ describe('paging', () => {
     const { source, state, frames } = setup('vendas.listar');
     void state.load();
     await source.last().answer(page(0, 2));
-    const short = { offset: 0, visibleHeight: 800, contentHeight: 200 };
-    state.scrolled(short);
+    const short = (contentHeight: number) => ({ offset: 0, visibleHeight: 800, contentHeight });
+    state.scrolled(short(200));
     expect(source.calls).toHaveLength(2);
     await source.last().answer(page(2, 2));
     expect(source.calls).toHaveLength(2);
-    frames.flush();
+    // The list measures its new rows before the frame ends; the check after it sees them.
+    state.scrolled(short(400));
     expect(source.calls).toHaveLength(3);
     await source.last().answer(page(4, 2, { temMais: false }));
+    state.scrolled(short(600));
     frames.flush();
     expect(source.calls).toHaveLength(3);
     expect(ids(state)).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+
+  it('does not take measurements from before a first page for the page drawn', async () => {
+    const { source, state, frames } = setup('vendas.listar');
+    void state.load();
+    // The empty list while loading: far too short, but it says nothing about the rows to come.
+    state.scrolled({ offset: 0, visibleHeight: 800, contentHeight: 100 });
+    await source.last().answer(page(0, 20));
+    frames.flush();
+    expect(source.calls).toHaveLength(1);
+    state.scrolled({ offset: 0, visibleHeight: 800, contentHeight: 1000 });
+    expect(source.calls).toHaveLength(2);
+  });
+
+  it('asks one page per jump to the end: the measurements before a page do not ask again', async () => {
+    const { source, state, frames } = setup('vendas.listar');
+    void state.load();
+    await source.last().answer(page(0, 20));
+    for (let jump = 1; jump <= 3; jump++) {
+      // One scroll event at the very end of the rows shown so far.
+      state.scrolled({ offset: jump * 2000 - 800, visibleHeight: 800, contentHeight: jump * 2000 });
+      await source.last().answer(page(jump * 20, 20));
+      frames.flush();
+      frames.flush();
+    }
+    expect(source.calls.map((c) => c.params.deslocamento)).toEqual([0, 20, 40, 60]);
   });
 
   it('drops a next page that answers after a keystroke and shows the new search only', async () => {
@@ -239,6 +313,22 @@ describe('paging', () => {
     expect(ids(state)).toEqual([50]);
   });
 
+  it.each<[string, (late: ReturnType<typeof setup>['source']['calls'][number]) => Promise<void>]>([
+    ['an answer', (late) => late.answer(page(0, 5, { proximoDeslocamento: 77 }))],
+    ['a failure', (late) => late.fail(new AppError('Plataforma em manutenção.'))],
+  ])('leaves the newer load alone when a superseded first page ends in %s', async (_n, end) => {
+    const { source, state } = setup('vendas.listar');
+    void state.load();
+    const late = source.last();
+    void state.refresh();
+    await source.last().answer(page(50, 20, { proximoDeslocamento: 20 }));
+    await end(late);
+    expect(state.value).toMatchObject({ loadError: undefined, hasMore: true });
+    expect(ids(state)).toHaveLength(20);
+    state.scrolled(at(0));
+    expect(source.last().params.deslocamento).toBe(20);
+  });
+
   it('drops every answer once closed and cancels the pending search', async () => {
     const { source, state } = setup('vendas.listar');
     void state.load();
@@ -260,6 +350,12 @@ describe('merging next pages', () => {
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>, number[]]>([
     ['appends a live page', { source: 'agent' }, { source: 'agent' }, [0, 1, 2, 3]],
+    [
+      'appends live pages of different times',
+      { source: 'agent', obtainedAt: '2024-03-01T09:05:00Z' },
+      { source: 'agent', obtainedAt: '2024-03-01T09:06:00Z' },
+      [0, 1, 2, 3],
+    ],
     [
       'appends history of the same time',
       history('2024-03-01T09:05:00Z'),
@@ -338,6 +434,24 @@ describe('idempotency keys', () => {
     await source.last().answer(page(0, 1));
     void state.refresh();
     expect(source.last().key).toBe('key-3');
+  });
+
+  it.each<[string, (state: ErpRecordsState) => Promise<unknown>]>([
+    ['a refresh', (state) => state.refresh()],
+    ['a state filter', (state) => state.setActiveFilter('todos')],
+    ['a nature', (state) => state.setNatureza('fornecedores')],
+    ['an order state', (state) => state.setOrderState('abertas')],
+    ['a ranking order', (state) => state.setOrdenarPor('quantidade')],
+    ['a picked period', (state) => state.choosePeriod({ start: TODAY, end: TODAY })],
+    ['clearing the period', (state) => state.clearPeriod()],
+  ])('asks with a new first-page key after %s', async (_name, act) => {
+    const { source, state } = setup('encomendas.listar', { ranking: 'artigos' });
+    void state.load();
+    await source.last().answer(page(0, 1));
+    void act(state);
+    expect(source.calls).toHaveLength(2);
+    expect(source.last().key).not.toBe(source.calls[0].key);
+    expect(new Set(source.calls.map((c) => c.key)).size).toBe(2);
   });
 
   it('makes a key per next page and resends it on retry', async () => {

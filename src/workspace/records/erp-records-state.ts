@@ -221,6 +221,8 @@ export class ErpRecordsState extends Observable<RecordsView> {
       const data = payloadOf(envelope);
       const page = records(data.dados);
       if (this.isCurrent(generation)) {
+        // What was measured while loading is the list without these rows.
+        this.scroll = undefined;
         const next = data.proximoDeslocamento;
         this.offset = Number.isInteger(next) ? (next as number) : this.pageSize;
         change = {
@@ -256,6 +258,9 @@ export class ErpRecordsState extends Observable<RecordsView> {
       const data = payloadOf(envelope);
       const page = records(data.dados);
       if (this.isCurrent(generation)) {
+        // The measurements that asked for this page describe the list without it: only a
+        // measurement taken after the new rows are drawn may ask for another one.
+        this.scroll = undefined;
         const rows = this.merge(this.value.response, envelope, page);
         const next = data.proximoDeslocamento;
         this.offset = Number.isInteger(next) ? (next as number) : offset + this.pageSize;

@@ -212,6 +212,20 @@ type ListProps = {
 
 const keyOf = (_item: JsonMap, index: number) => String(index);
 
+/**
+ * The magnifier is decoration: the field itself carries the name. (An element, not a component:
+ * the field recognises its adornments by their type.)
+ */
+const searchGlyph = (
+  <TextInput.Icon
+    icon="magnify"
+    focusable={false}
+    aria-hidden
+    accessibilityElementsHidden
+    importantForAccessibility="no-hide-descendants"
+  />
+);
+
 function Empty() {
   return (
     <Text testID="records-empty" variant="bodyLarge" style={styles.empty}>
@@ -305,7 +319,7 @@ const Controls = memo(function Controls({
             value={search}
             placeholder={hint}
             accessibilityLabel={hint}
-            left={<TextInput.Icon icon="magnify" accessibilityLabel={hint} />}
+            left={searchGlyph}
             autoCorrect={false}
             returnKeyType="search"
             onChangeText={(text) => state.setSearch(text)}

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { JsonMap } from '../../core/json';
+import { isNested, type JsonMap } from '../../core/json';
 import { display } from '../../format/format';
 import { labels } from '../../format/labels';
 import { useAppTheme } from '../../theme/app-theme';
@@ -13,7 +13,7 @@ export function labelledFields(record: JsonMap): { key: string; label: string; v
   const fields: { key: string; label: string; value: string }[] = [];
   for (const [key, value] of Object.entries(record)) {
     const label = labels[key];
-    if (label === undefined || (typeof value === 'object' && value !== null)) continue;
+    if (label === undefined || isNested(value)) continue;
     fields.push({ key, label, value: display(value) });
   }
   return fields;

@@ -3,7 +3,6 @@
 // theme look-ups or formatting per draw; the texts come from the list's row models), and it is
 // memoised, so a new page draws only its own rows.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useMemo } from 'react';
 import {
   StyleSheet,
@@ -15,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { JsonMap } from '../../core/json';
+import { Glyph } from '../../shell/paper-icon';
 import { useAppTheme, type AppTheme } from '../../theme/app-theme';
 import { DocumentDetail } from '../detail/document-detail';
 import { RankingRecordRow } from '../summary/rankings';
@@ -137,7 +137,7 @@ function OrdinaryRow({ look, model, record, index, onOpen }: OrdinaryProps) {
         style={look.pressable}
         onPress={open}
       >
-        <MaterialCommunityIcons name={model.icon} size={24} color={ICON_COLOUR} />
+        <Glyph name={model.icon} size={24} color={ICON_COLOUR} />
         <View style={layout.text}>
           <Text numberOfLines={2} ellipsizeMode="tail" style={model.dated ? s.datedTitle : s.title}>
             {model.title}

@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 import { renderScreen } from '../../../test/render';
+import { real } from '../../core/json-numbers';
 import { barColors, barHeight, dailyScale, dayLabel, DailyBars } from './daily-bars';
 
 // The icon font loads asynchronously and would redraw after each test; an empty view will do.
@@ -12,7 +13,7 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   };
 });
 
-const days = (totals: number[], moeda: unknown = 'EUR') =>
+const days = (totals: unknown[], moeda: unknown = 'EUR') =>
   totals.map((total, i) => ({ dia: `2024-03-${String(i + 1).padStart(2, '0')}`, total, moeda }));
 
 const heightOf = (index: number) => screen.getByTestId(`daily-bar-${index}-bar`).props.style.height;
@@ -36,6 +37,10 @@ describe('DailyBars', () => {
     [
       [0, 0],
       [2, 2],
+    ],
+    [
+      [real(-100), real(50), 25.5],
+      [88, 44, 22.44],
     ],
   ])('draws totals %p as bars %p high', (totals, heights) => {
     renderScreen(<DailyBars records={days(totals)} />);

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, Tooltip, useTheme } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { JsonMap } from '../../core/json';
+import { numberOf } from '../../core/json-numbers';
 import { dashboardMoney, display } from '../../format/format';
 import { SurfaceCard } from '../surface-card';
 
@@ -40,8 +41,8 @@ export function dailyGroups(records: readonly JsonMap[]): DailyGroup[] {
   const groups = new Map<unknown, DailyEntry[]>();
   records.forEach((record, index) => {
     const dia = record['dia'];
-    const total = record['total'];
-    if (typeof dia !== 'string' || dia.length < 5 || typeof total !== 'number') return;
+    const total = numberOf(record['total']);
+    if (typeof dia !== 'string' || dia.length < 5 || total === undefined) return;
     const moeda = record['moeda'];
     const key = absent(moeda) ? undefined : moeda;
     const entries = groups.get(key) ?? [];
@@ -165,8 +166,14 @@ function DailyChart({
   );
 }
 
+type DailyProps = {
+  records: readonly JsonMap[];
+  /** Shown in a card of its own when some days cannot be drawn; the others are still drawn. */
+  error?: string;
+};
+
 /** The sales per day: one card per currency, bars scaled within their own currency. */
-export function DailyBars({ records }: { records: readonly JsonMap[] }) {
+export function DailyBars({ records, error }: DailyProps) {
   const theme = useTheme();
   // Gradient ids must be unique in a web document, and plain characters inside url(#…).
   const idBase = 'daily' + useId().replace(/[^A-Za-z0-9_-]/g, '');
@@ -189,6 +196,13 @@ export function DailyBars({ records }: { records: readonly JsonMap[] }) {
           <DailyChart group={group} groupIndex={i} idBase={`${idBase}-${i}`} />
         </SurfaceCard>
       ))}
+      {error !== undefined ? (
+        <SurfaceCard testID="daily-bars-error">
+          <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
+            {error}
+          </Text>
+        </SurfaceCard>
+      ) : null}
     </>
   );
 }

@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
+import { numberOf } from '../../core/json-numbers';
 import { dashboardMoney, display, first, textOf } from '../../format/format';
 import { SurfaceCard } from '../surface-card';
 
@@ -18,9 +19,9 @@ function present(value: unknown): boolean {
 
 /** valor ÷ documentos, only when both are numbers and there is at least one document. */
 export function averagePerDocument(record: JsonMap): number | undefined {
-  const valor = record['valor'];
-  const documentos = record['documentos'];
-  if (typeof valor !== 'number' || typeof documentos !== 'number' || documentos <= 0) {
+  const valor = numberOf(record['valor']);
+  const documentos = numberOf(record['documentos']);
+  if (valor === undefined || documentos === undefined || documentos <= 0) {
     return undefined;
   }
   return valor / documentos;
@@ -100,7 +101,12 @@ type CardForm = {
   testID: string;
 };
 
-type CardProps = { records: readonly JsonMap[]; onTap?: () => void };
+type CardProps = {
+  records: readonly JsonMap[];
+  onTap?: () => void;
+  /** The list could not be read: this message takes the place of its rows. */
+  error?: string;
+};
 type OrderedCardProps = CardProps & { order: string };
 
 function orderedSubtitle(order: string): string {
@@ -110,7 +116,7 @@ function orderedSubtitle(order: string): string {
 }
 
 /** The shared form of the four cards: header, subtitle, then every record as given. */
-function RankingCard({ form, records, onTap }: CardProps & { form: CardForm }) {
+function RankingCard({ form, records, onTap, error }: CardProps & { form: CardForm }) {
   const theme = useTheme();
   const grey = { color: theme.colors.onSurfaceVariant };
   return (
@@ -126,7 +132,15 @@ function RankingCard({ form, records, onTap }: CardProps & { form: CardForm }) {
       <Text variant="bodySmall" style={[styles.subtitle, grey]}>
         {form.subtitle}
       </Text>
-      {records.length === 0 ? (
+      {error !== undefined ? (
+        <Text
+          variant="bodyMedium"
+          style={[styles.empty, { color: theme.colors.error }]}
+          testID={`${form.testID}-error`}
+        >
+          {error}
+        </Text>
+      ) : records.length === 0 ? (
         <Text variant="bodyMedium" style={[styles.empty, grey]}>
           {form.empty}
         </Text>
@@ -148,7 +162,7 @@ function RankingCard({ form, records, onTap }: CardProps & { form: CardForm }) {
 
 const TOP_VALUE = 'Top 5 por moeda · Valor c/ IVA';
 
-export function TopStoresCard({ records, onTap }: CardProps) {
+export function TopStoresCard(props: CardProps) {
   const form: CardForm = {
     kind: 'lojas',
     icon: 'storefront-outline',
@@ -157,10 +171,10 @@ export function TopStoresCard({ records, onTap }: CardProps) {
     empty: 'Sem vendas associadas a lojas neste período.',
     testID: 'summary-top-stores',
   };
-  return <RankingCard form={form} records={records} onTap={onTap} />;
+  return <RankingCard form={form} {...props} />;
 }
 
-export function TopSalesmenCard({ records, onTap }: CardProps) {
+export function TopSalesmenCard(props: CardProps) {
   const form: CardForm = {
     kind: 'vendedores',
     icon: 'badge-account-horizontal-outline',
@@ -169,10 +183,10 @@ export function TopSalesmenCard({ records, onTap }: CardProps) {
     empty: 'Sem vendas associadas a vendedores neste período.',
     testID: 'summary-top-salesmen',
   };
-  return <RankingCard form={form} records={records} onTap={onTap} />;
+  return <RankingCard form={form} {...props} />;
 }
 
-export function TopFamiliesCard({ records, onTap, order }: OrderedCardProps) {
+export function TopFamiliesCard({ order, ...props }: OrderedCardProps) {
   const form: CardForm = {
     kind: 'familias',
     icon: 'shape-outline',
@@ -181,10 +195,10 @@ export function TopFamiliesCard({ records, onTap, order }: OrderedCardProps) {
     empty: 'Sem famílias vendidas neste período.',
     testID: 'summary-top-families',
   };
-  return <RankingCard form={form} records={records} onTap={onTap} />;
+  return <RankingCard form={form} {...props} />;
 }
 
-export function TopItemsCard({ records, onTap, order }: OrderedCardProps) {
+export function TopItemsCard({ order, ...props }: OrderedCardProps) {
   const form: CardForm = {
     kind: 'artigos',
     icon: 'podium',
@@ -193,7 +207,7 @@ export function TopItemsCard({ records, onTap, order }: OrderedCardProps) {
     empty: 'Sem artigos vendidos neste período.',
     testID: 'summary-top-items',
   };
-  return <RankingCard form={form} records={records} onTap={onTap} />;
+  return <RankingCard form={form} {...props} />;
 }
 
 type OrderProps = {

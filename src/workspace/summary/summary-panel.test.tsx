@@ -9,6 +9,7 @@ import type { ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 import { AppError } from '../../core/errors';
 import type { JsonMap } from '../../core/json';
+import { real } from '../../core/json-numbers';
 import { DemoErpSource } from '../../erp/demo-source';
 import { FakePages, renderScreen } from '../../../test/render';
 import { ScriptedSource, settle } from '../records/records-fakes';
@@ -151,8 +152,8 @@ describe('SummaryPanel', () => {
     await act(() => source.last().answer(summaryAnswer()));
     expect(screen.getByText('Vendas do período')).toBeTruthy();
 
-    // Tapping the selected calendar segment offers the current range again.
-    fireEvent.press(screen.getByTestId('summary-period-custom'));
+    // Tapping the selected calendar segment, on its icon too, offers the current range again.
+    fireEvent.press(screen.getAllByTestId('summary-period-custom-icon')[0]);
     expect(screen.getByTestId('fake-picker-initial')).toHaveTextContent(
       'Thu Feb 01 2024|Thu Feb 29 2024',
     );
@@ -160,6 +161,17 @@ describe('SummaryPanel', () => {
     await act(settle);
     expect(source.calls).toHaveLength(2);
     expect(screen.getByTestId('summary-custom-range')).toBeTruthy();
+  });
+
+  it('names the calendar segment "Escolher datas" in a tooltip on a long press', async () => {
+    await shown();
+    expect(screen.queryByText('Escolher datas')).toBeNull();
+    // The segment draws its icon twice; the one on screen shows the tooltip.
+    for (const icon of screen.getAllByTestId('summary-period-custom-icon')) {
+      fireEvent(icon, 'longPress');
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(screen.getByText('Escolher datas')).toBeTruthy();
   });
 
   it('refuses a range longer than 366 days with a snack bar, keeping period and data', async () => {
@@ -255,6 +267,55 @@ describe('SummaryPanel', () => {
     expect(money('summary-balance-fornecedores-USD')).toBe('200,00 USD');
   });
 
+  it('shows a balance without a currency under an empty one, never as no balances', async () => {
+    await shown(summaryAnswer({ pendentesAtuais: [{ natureza: 'clientes', saldo: 18420.5 }] }));
+    const money = within(screen.getByTestId('summary-balance-clientes-')).getByText(/,/);
+    expect(money.props.children).toBe('18 420,50');
+    expect(screen.queryByText('Sem saldos pendentes.')).toBeNull();
+  });
+
+  it.each<[string, JsonMap, string]>([
+    [
+      'a daily total as text',
+      { vendasPorDia: [{ dia: '2024-03-05', total: 'x' }] },
+      'daily-bars-error',
+    ],
+    ['a store ranking not a list', { lojasMaisVendedoras: 'x' }, 'summary-top-stores-error'],
+    [
+      'a salesman ranking holding a number',
+      { vendasPorVendedor: [1] },
+      'summary-top-salesmen-error',
+    ],
+    ['a family ranking as a map', { vendasPorFamilia: {} }, 'summary-top-families-error'],
+    ['an article ranking as a text', { artigosMaisVendidos: 'x' }, 'summary-top-items-error'],
+    [
+      'a variation as text',
+      { vendas: [{ moeda: 'EUR', total: 1, variacaoPercentagem: '12.4' }] },
+      'summary-sales-card-0-variation',
+    ],
+  ])('reports %s in its own block and shows the rest', async (_name, overrides, where) => {
+    await shown(summaryAnswer(overrides));
+    expect(screen.getByTestId(where)).toHaveTextContent('Resposta inesperada do middleware.');
+    expect(screen.getAllByText('Resposta inesperada do middleware.')).toHaveLength(1);
+    expect(screen.queryByTestId('summary-error')).toBeNull();
+    expect(screen.getByTestId('summary-orders-0')).toBeTruthy();
+    expect(screen.getByTestId('summary-top-items')).toBeTruthy();
+  });
+
+  it('draws the days it can beside the report of those it cannot', async () => {
+    await shown(
+      summaryAnswer({
+        vendasPorDia: [
+          { dia: '2024-03-05', moeda: 'EUR', total: 10 },
+          { dia: '03', moeda: 'EUR', total: 10 },
+        ],
+      }),
+    );
+    expect(screen.getByTestId('daily-bar-0')).toBeTruthy();
+    expect(screen.queryByTestId('daily-bar-1')).toBeNull();
+    expect(screen.getByTestId('daily-bars-error')).toBeTruthy();
+  });
+
   it('shows the empty texts and leaves out absent rankings', async () => {
     await shown(
       summaryAnswer({
@@ -296,6 +357,8 @@ describe('SummaryPanel', () => {
     const source = new DemoErpSource({ now: today });
     renderScreen(<SummaryPanel source={source} allowed={ALL} now={today} />);
     expect(await screen.findByText('2 845,90 €')).toBeTruthy();
+    expect(screen.getByText('+12,40%')).toBeTruthy();
+    expect(screen.getByText('18 420,00 €')).toBeTruthy();
     expect(screen.getByText('Cabo USB-C 1 m')).toBeTruthy();
     expect(screen.getByText('Demonstração · dados fictícios', { exact: false })).toBeTruthy();
   });
@@ -308,6 +371,7 @@ describe('SalesCard', () => {
     [12.4, 'up', '+12,40%'],
     [0, 'up', '+0%'],
     [-3, 'down', '-3%'],
+    [real(12), 'up', '+12,00%'],
     [undefined, undefined, 'Sem base de comparação'],
   ])('variation %p: arrow %p and %p', (v, arrow, text) => {
     renderScreen(<SalesCard sale={sale({ variacaoPercentagem: v })} period="today" testID="s" />);

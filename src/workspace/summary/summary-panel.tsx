@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
   Icon,
   SegmentedButtons,
   Text,
+  Tooltip,
   useTheme,
 } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
@@ -43,6 +44,8 @@ import {
 } from './summary-state';
 import { buttonTarget } from '../../shell/touch-target';
 
+const CALENDAR_TIP = 'Escolher datas';
+
 type Props = {
   source: ErpSource;
   allowed: ReadonlySet<string>;
@@ -74,6 +77,11 @@ export function SummaryPanel({ source, allowed, now }: Props) {
   const choose = async (selected: SummaryPeriod | null) => {
     const outcome = await panel.selectPeriod(selected, pick);
     if (outcome === 'tooLong') snack.show(RANGE_TOO_LONG);
+  };
+
+  const onSegment = (value: string) => {
+    const next = SUMMARY_PERIODS.find((p) => p === value) ?? null;
+    void choose(next === state.period ? null : next);
   };
 
   const closePicker = (range: DayRange | undefined) => {
@@ -119,10 +127,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
           <SegmentedButtons
             style={styles.selector}
             value={period}
-            onValueChange={(value) => {
-              const next = SUMMARY_PERIODS.find((p) => p === value) ?? null;
-              void choose(next === period ? null : next);
-            }}
+            onValueChange={onSegment}
             buttons={[
               {
                 value: 'today',
@@ -133,8 +138,10 @@ export function SummaryPanel({ source, allowed, now }: Props) {
               },
               {
                 value: 'custom',
-                icon: CalendarIcon,
-                accessibilityLabel: 'Escolher datas',
+                icon: ({ size, color }: { size: number; color: string }) => (
+                  <CalendarIcon size={size} color={color} onPress={() => onSegment('custom')} />
+                ),
+                accessibilityLabel: CALENDAR_TIP,
                 showSelectedCheck: false,
                 labelStyle: SEGMENT_LABEL,
                 testID: 'summary-period-custom',
@@ -200,13 +207,30 @@ export function SummaryPanel({ source, allowed, now }: Props) {
 
 /**
  * The calendar segment has no label, so its icon stands as tall as the other segments' label
- * line: otherwise the segment's content sits at the top of the row.
+ * line: otherwise the segment's content sits at the top of the row. The icon carries the
+ * segment's tooltip; the tooltip takes the taps on it, so they are handed on as the segment's.
  */
-function CalendarIcon({ size, color }: { size: number; color: string }) {
+function CalendarIcon({
+  size,
+  color,
+  onPress,
+}: {
+  size: number;
+  color: string;
+  onPress: () => void;
+}) {
   return (
-    <View style={styles.segmentIcon}>
-      <Icon source="calendar-range" size={size} color={color} />
-    </View>
+    <Tooltip title={CALENDAR_TIP}>
+      <Pressable
+        onPress={onPress}
+        focusable={false}
+        accessible={false}
+        style={styles.segmentIcon}
+        testID="summary-period-custom-icon"
+      >
+        <Icon source="calendar-range" size={size} color={color} />
+      </Pressable>
+    </Tooltip>
   );
 }
 
@@ -270,16 +294,18 @@ function SummaryResults(props: ResultsProps) {
           </Text>
         </SurfaceCard>
       ) : null}
-      <DailyBars records={summary.vendasPorDia} />
+      <DailyBars records={summary.vendasPorDia} error={summary.malformed.vendasPorDia} />
       {summary.lojasMaisVendedoras !== undefined ? (
         <TopStoresCard
           records={summary.lojasMaisVendedoras}
+          error={summary.malformed.lojasMaisVendedoras}
           onTap={() => openRanking('lojas', 'Vendas por loja')}
         />
       ) : null}
       {summary.vendasPorVendedor !== undefined ? (
         <TopSalesmenCard
           records={summary.vendasPorVendedor}
+          error={summary.malformed.vendasPorVendedor}
           onTap={() => openRanking('vendedores', 'Vendas por vendedor')}
         />
       ) : null}
@@ -291,12 +317,14 @@ function SummaryResults(props: ResultsProps) {
       {summary.vendasPorFamilia !== undefined ? (
         <TopFamiliesCard
           records={summary.vendasPorFamilia}
+          error={summary.malformed.vendasPorFamilia}
           order={rankingOrder}
           onTap={() => openRanking('familias', 'Vendas por família')}
         />
       ) : null}
       <TopItemsCard
         records={summary.artigosMaisVendidos}
+        error={summary.malformed.artigosMaisVendidos}
         order={rankingOrder}
         onTap={() => openRanking('artigos', 'Artigos mais vendidos')}
       />

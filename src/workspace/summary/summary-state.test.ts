@@ -1,4 +1,6 @@
 import { AppError, UNEXPECTED_ANSWER } from '../../core/errors';
+import type { JsonMap } from '../../core/json';
+import { real } from '../../core/json-numbers';
 import { ScriptedSource, settle } from '../records/records-fakes';
 import { summaryAnswer, summaryFixture } from './summary-fixtures';
 import {
@@ -17,6 +19,7 @@ import {
   type DayRange,
   type RangePick,
   type RangeRequest,
+  type SummaryPart,
 } from './summary-state';
 
 function setup(start = new Date(2024, 2, 5, 10, 30)) {
@@ -275,27 +278,52 @@ describe('SummaryPanelState failures', () => {
     ['two summary records', twoRecords, LOAD_FAILED],
     ['a required list missing', summaryAnswer({ vendas: undefined }), UNEXPECTED_ANSWER],
     ['a required list not a list', summaryAnswer({ encomendasAtuais: {} }), UNEXPECTED_ANSWER],
-    ['a ranking not a list', summaryAnswer({ vendasPorFamilia: 'x' }), UNEXPECTED_ANSWER],
-    [
-      'a variation as text',
-      summaryAnswer({ vendas: [{ moeda: 'EUR', total: 1, variacaoPercentagem: '12.4' }] }),
-      UNEXPECTED_ANSWER,
-    ],
-    [
-      'a daily total as text',
-      summaryAnswer({ vendasPorDia: [{ dia: '2024-03-05', total: '12' }] }),
-      UNEXPECTED_ANSWER,
-    ],
-    [
-      'a daily day too short to draw',
-      summaryAnswer({ vendasPorDia: [{ dia: '0305', total: 12 }] }),
-      UNEXPECTED_ANSWER,
-    ],
   ])('answers with %s show their text', async (_, envelope, message) => {
     const { source, panel } = setup();
     void panel.start();
     await source.last().answer(envelope);
     expect(panel.value).toMatchObject({ loading: false, error: message, response: undefined });
+  });
+
+  it.each<[string, JsonMap, SummaryPart]>([
+    ['a store ranking not a list', { lojasMaisVendedoras: 'x' }, 'lojasMaisVendedoras'],
+    ['a salesman ranking holding a number', { vendasPorVendedor: [1] }, 'vendasPorVendedor'],
+    ['a family ranking as a map', { vendasPorFamilia: {} }, 'vendasPorFamilia'],
+    ['an article ranking holding a list', { artigosMaisVendidos: [[]] }, 'artigosMaisVendidos'],
+    [
+      'a daily total as text',
+      { vendasPorDia: [{ dia: '2024-03-05', total: '12' }] },
+      'vendasPorDia',
+    ],
+    [
+      'a daily day too short to draw',
+      { vendasPorDia: [{ dia: '0305', total: 12 }] },
+      'vendasPorDia',
+    ],
+    ['a daily record without a day', { vendasPorDia: [{ total: 12 }] }, 'vendasPorDia'],
+  ])('shows the rest of an answer with %s, reporting that part', async (_, overrides, part) => {
+    const { source, panel } = setup();
+    void panel.start();
+    await source.last().answer(summaryAnswer(overrides));
+    const { error, summary } = panel.value;
+    expect(error).toBeUndefined();
+    expect(summary?.malformed).toEqual({ [part]: UNEXPECTED_ANSWER });
+    expect(summary?.vendas).toHaveLength(1);
+    expect(summary?.encomendasAtuais).toHaveLength(2);
+  });
+
+  it('draws the days it can beside the report of those it cannot', () => {
+    const summary = parseSummary(
+      summaryFixture({
+        vendasPorDia: [
+          { dia: '2024-03-05', total: 5 },
+          { dia: 3, total: 1 },
+        ],
+      }),
+    );
+    expect(summary.vendasPorDia).toHaveLength(2);
+    expect(summary.malformed).toEqual({ vendasPorDia: UNEXPECTED_ANSWER });
+    expect(parseSummary(summaryFixture()).malformed).toEqual({});
   });
 
   it('clears the error while retrying and applies the retried answer', async () => {
@@ -346,6 +374,10 @@ describe('view helpers', () => {
     [-3, 'down', '-3%', true],
     [undefined, undefined, 'Sem base de comparação', false],
     [null, undefined, 'Sem base de comparação', false],
+    [real(12), 'up', '+12,00%', true],
+    [real(-3), 'down', '-3,00%', true],
+    ['12.4', undefined, UNEXPECTED_ANSWER, false],
+    [true, undefined, UNEXPECTED_ANSWER, false],
   ])('variation %p: arrow %p, text %p', (v, arrow, text, compared) => {
     expect(variationOf(v)).toEqual({ ...(arrow ? { arrow } : {}), text, compared });
   });
@@ -355,6 +387,7 @@ describe('view helpers', () => {
     [{ total: 100, documentos: 0 }, undefined],
     [{ total: '100', documentos: 4 }, undefined],
     [{ total: 100 }, undefined],
+    [{ total: real(100), documentos: 8 }, 12.5],
   ])('average ticket of %p is %p', (sale, ticket) => {
     expect(averageTicket(sale)).toBe(ticket);
   });
@@ -366,10 +399,12 @@ describe('view helpers', () => {
       { natureza: 'clientes', moeda: 'EUR', saldo: 99 },
       { natureza: 'clientes', saldo: 5 },
     ];
-    expect(balanceCurrencies(balances)).toEqual(['EUR', 'USD']);
+    expect(balanceCurrencies(balances)).toEqual(['EUR', 'USD', '']);
     expect(balanceOf(balances, 'clientes', 'EUR')).toBe(10);
     expect(balanceOf(balances, 'fornecedores', 'EUR')).toBeUndefined();
     expect(balanceOf(balances, 'fornecedores', 'USD')).toBe(20);
-    expect(balanceCurrencies([{ natureza: 'clientes', saldo: 5 }])).toEqual([]);
+    expect(balanceOf(balances, 'clientes', '')).toBe(5);
+    expect(balanceCurrencies([{ natureza: 'clientes', moeda: null, saldo: 5 }])).toEqual(['']);
+    expect(balanceCurrencies([])).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
-import { AppError, messageOf, UNEXPECTED_ANSWER } from '../../core/errors';
+import { messageOf, UNEXPECTED_ANSWER } from '../../core/errors';
 import { newId } from '../../core/ids';
 import { isJsonMap, type JsonMap } from '../../core/json';
+import { isNumeric, numberOf } from '../../core/json-numbers';
 import { isoDay, records, type Envelope, type ErpSource, type QueryParams } from '../../erp/source';
 import { calendarDay, daysApart, type DayRange } from '../../format/days';
 import { display } from '../../format/format';
@@ -36,7 +37,18 @@ export type Summary = {
   readonly artigosMaisVendidos: readonly JsonMap[];
   /** Whether "artigosMaisVendidos" was sent at all (the order selector depends on it). */
   readonly hasItemsKey: boolean;
+  /** The blocks that cannot be drawn, each with the message shown in its place. */
+  readonly malformed: Malformed;
 };
+
+/** The parts of an answer that can be malformed without failing the whole dashboard. */
+export type SummaryPart =
+  | 'vendasPorDia'
+  | 'lojasMaisVendedoras'
+  | 'vendasPorVendedor'
+  | 'vendasPorFamilia'
+  | 'artigosMaisVendidos';
+export type Malformed = Readonly<Partial<Record<SummaryPart, string>>>;
 
 export type SummaryState = {
   readonly period: SummaryPeriod;
@@ -73,42 +85,45 @@ export function summaryRecord(envelope: unknown): JsonMap {
   return list[0];
 }
 
-function optionalList(summary: JsonMap, key: string): JsonMap[] | undefined {
-  const value = summary[key];
-  if (value === undefined) return undefined;
-  return value === null ? [] : records(value);
+/** Whether the chart can draw a daily record: a numeric total and a day of five characters. */
+export function drawableDay(day: JsonMap): boolean {
+  const dia = day['dia'];
+  return isNumeric(day['total']) && typeof dia === 'string' && dia.length >= 5;
 }
 
 /**
- * Reads the lists the dashboard draws. A missing required list, a variation that is neither a
- * number nor null, or a daily record that cannot be drawn makes the answer unexpected.
+ * Reads the lists the dashboard draws. A missing or malformed required list makes the whole
+ * answer unexpected; a ranking list that is not a list of maps, or a daily record that cannot be
+ * drawn, is reported in its own block while the rest is shown.
  */
 export function parseSummary(summary: JsonMap): Summary {
   const vendas = records(summary['vendas']);
   const pendentesAtuais = records(summary['pendentesAtuais']);
   const vendasPorDia = records(summary['vendasPorDia']);
   const encomendasAtuais = records(summary['encomendasAtuais']);
-  for (const sale of vendas) {
-    const v = sale['variacaoPercentagem'];
-    if (v !== undefined && v !== null && typeof v !== 'number')
-      throw new AppError(UNEXPECTED_ANSWER);
-  }
-  for (const day of vendasPorDia) {
-    const dia = day['dia'];
-    if (typeof day['total'] !== 'number' || typeof dia !== 'string' || dia.length < 5) {
-      throw new AppError(UNEXPECTED_ANSWER);
+  const malformed: Partial<Record<SummaryPart, string>> = {};
+  if (!vendasPorDia.every(drawableDay)) malformed.vendasPorDia = UNEXPECTED_ANSWER;
+  const optional = (key: SummaryPart): JsonMap[] | undefined => {
+    const value = summary[key];
+    if (value === undefined) return undefined;
+    try {
+      return value === null ? [] : records(value);
+    } catch (error) {
+      malformed[key] = messageOf(error, UNEXPECTED_ANSWER);
+      return [];
     }
-  }
+  };
   return {
     vendas,
     pendentesAtuais,
     vendasPorDia,
     encomendasAtuais,
-    lojasMaisVendedoras: optionalList(summary, 'lojasMaisVendedoras'),
-    vendasPorVendedor: optionalList(summary, 'vendasPorVendedor'),
-    vendasPorFamilia: optionalList(summary, 'vendasPorFamilia'),
-    artigosMaisVendidos: optionalList(summary, 'artigosMaisVendidos') ?? [],
+    lojasMaisVendedoras: optional('lojasMaisVendedoras'),
+    vendasPorVendedor: optional('vendasPorVendedor'),
+    vendasPorFamilia: optional('vendasPorFamilia'),
+    artigosMaisVendidos: optional('artigosMaisVendidos') ?? [],
     hasItemsKey: summary['artigosMaisVendidos'] !== undefined,
+    malformed,
   };
 }
 
@@ -253,39 +268,44 @@ export type Variation = {
   readonly compared: boolean;
 };
 
+/** The variation line; one that is not a number is reported in its place. */
 export function variationOf(v: unknown): Variation {
   if (v === undefined || v === null) return { text: 'Sem base de comparação', compared: false };
-  if (typeof v !== 'number') return { text: `${display(v)}%`, compared: true };
+  const n = numberOf(v);
+  if (n === undefined) return { text: UNEXPECTED_ANSWER, compared: false };
   return {
-    arrow: v >= 0 ? 'up' : 'down',
-    text: `${v >= 0 ? '+' : ''}${display(v)}%`,
+    arrow: n >= 0 ? 'up' : 'down',
+    text: `${n >= 0 ? '+' : ''}${display(v)}%`,
     compared: true,
   };
 }
 
 /** total ÷ documentos when both are numbers and there is at least one document. */
 export function averageTicket(sale: JsonMap): number | undefined {
-  const total = sale['total'];
-  const documentos = sale['documentos'];
-  if (typeof total !== 'number' || typeof documentos !== 'number' || documentos <= 0) {
-    return undefined;
-  }
+  const total = numberOf(sale['total']);
+  const documentos = numberOf(sale['documentos']);
+  if (total === undefined || documentos === undefined || documentos <= 0) return undefined;
   return total / documentos;
+}
+
+/** A balance without "moeda" is shown under the empty currency rather than dropped. */
+function currencyOf(balance: JsonMap): unknown {
+  return balance['moeda'] ?? '';
 }
 
 /** Every distinct currency of the balances, in order of first appearance. */
 export function balanceCurrencies(balances: readonly JsonMap[]): unknown[] {
   const seen: unknown[] = [];
   for (const record of balances) {
-    const moeda = record['moeda'];
-    if (moeda !== undefined && moeda !== null && !seen.includes(moeda)) seen.push(moeda);
+    const moeda = currencyOf(record);
+    if (!seen.includes(moeda)) seen.push(moeda);
   }
   return seen;
 }
 
 /** The first balance of that nature and currency; only one is used per pair. */
 export function balanceOf(balances: readonly JsonMap[], kind: string, currency: unknown): unknown {
-  return balances.find((r) => r['natureza'] === kind && r['moeda'] === currency)?.['saldo'];
+  return balances.find((r) => r['natureza'] === kind && currencyOf(r) === currency)?.['saldo'];
 }
 
 /** The parameters a full ranking page starts from: the last fresh load's plus the ranking. */

@@ -1,0 +1,3 @@
+import { describeDateCases } from '../../test/date-cases';
+
+describeDateCases();

@@ -1,0 +1,66 @@
+import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
+import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+type Props = {
+  visible?: boolean;
+  dismissable?: boolean;
+  dismissableBackButton?: boolean;
+  onDismiss?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+};
+
+/** What the scrim behind a dialog is called: Paper's own name for it is in English. */
+export const SCRIM_LABEL = 'Fechar';
+
+/**
+ * Paper's dialog, drawn the same way (Dialog.Title, .Content and .Actions go inside), with its
+ * scrim named in Portuguese: Paper's Dialog does not pass that name on to its modal.
+ */
+export function AppDialog({
+  visible = false,
+  dismissable = true,
+  dismissableBackButton = dismissable,
+  onDismiss,
+  style,
+  testID,
+  children,
+}: Props) {
+  const theme = useTheme();
+  const { left, right } = useSafeAreaInsets();
+  const shape = {
+    borderRadius: 7 * theme.roundness,
+    backgroundColor: theme.colors.elevation.level3,
+    marginHorizontal: Math.max(left, right, 26),
+  };
+  return (
+    <Modal
+      visible={visible}
+      dismissable={dismissable}
+      dismissableBackButton={dismissableBackButton}
+      onDismiss={onDismiss}
+      overlayAccessibilityLabel={SCRIM_LABEL}
+      contentContainerStyle={[shape, styles.container, style]}
+      testID={testID}
+    >
+      {Children.toArray(children).map((child, i) =>
+        // The first block keeps Paper's space above it.
+        i === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
+          ? cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] })
+          : child,
+      )}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  // As Paper's: room for the shadow on Android, which clips what overflows.
+  container: {
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 24,
+    justifyContent: 'flex-start',
+  },
+});
