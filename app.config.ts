@@ -7,11 +7,16 @@ const config: ExpoConfig = {
   slug: 'kovanto',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
+  // The app's own theme choice decides, never the system's: light (the default choice) until the
+  // stored choice is applied at start (src/theme/system-theme.ts).
+  userInterfaceStyle: 'light',
   scheme: 'kovanto',
   ios: {
     bundleIdentifier: 'pt.kovanto.mobile',
     supportsTablet: true,
+    // Without it iPad allows split view, where orientation locks do not hold: the rotation
+    // preference must hold there too.
+    requireFullScreen: true,
     infoPlist: {
       NSCameraUsageDescription: 'A câmara é usada para ler o QR de ativação de um perfil.',
       NSFaceIDUsageDescription: 'Confirme a sua identidade no KOVANTO.',
@@ -20,6 +25,16 @@ const config: ExpoConfig = {
   android: {
     package: 'pt.kovanto.mobile',
     permissions: ['CAMERA', 'USE_BIOMETRIC'],
+    // Declared by the template or by libraries, and not needed: removed from the merged manifest
+    // (the debug build keeps its own overlay permission for the developer menu).
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.USE_FINGERPRINT',
+    ],
     allowBackup: false,
   },
   web: {
@@ -36,9 +51,15 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-sharing',
     'expo-status-bar',
+    'expo-system-ui',
     [
       'expo-camera',
-      { cameraPermission: 'A câmara é usada para ler o QR de ativação de um perfil.' },
+      {
+        cameraPermission: 'A câmara é usada para ler o QR de ativação de um perfil.',
+        // Only codes are read: no microphone permission.
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
     ],
     ['expo-local-authentication', { faceIDPermission: 'Confirme a sua identidade no KOVANTO.' }],
     'expo-screen-orientation',

@@ -31,6 +31,29 @@ export default tseslint.config(
     },
   },
   {
+    // One text field for the whole app (look, keyboard theme, interaction for the auto-lock), and
+    // one progress indicator (it stops while the pages are hidden).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/ui/text-field.tsx',
+      'src/ui/spinner.tsx',
+      'src/platform/keyboard.native.ts',
+      '**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react-native', 'react-native-paper'].map((name) => ({
+            name,
+            importNames: ['TextInput', 'ActivityIndicator'],
+            message: 'Use TextField (src/ui/text-field.tsx) or Spinner (src/ui/spinner.tsx).',
+          })),
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -14,6 +14,7 @@ import {
   openTab,
   report,
   smallTargets,
+  switchToDarkTheme,
   textMisfits,
   type Finding,
 } from './quality-flows';
@@ -148,11 +149,7 @@ it('has no serious or critical axe finding and no touch target under 48, in both
   await tour(page, check);
 
   // The theme switch of "Mais" turns the whole app dark, and the choice is kept.
-  await page.getByTestId('profile-tile-demo').click();
-  await openTab(page, 4);
-  await page.getByTestId('workspace-theme-switch').click();
-  await page.getByText('A app está a utilizar o tema escuro.').waitFor();
-  await back(page);
+  await switchToDarkTheme(page);
   theme = 'dark';
   await tour(page, check);
 

@@ -1,7 +1,5 @@
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import QRCode from 'qrcode';
 import {
   eventually,
   appUrl,
@@ -12,6 +10,7 @@ import {
   openApp,
   workDir,
 } from './browser';
+import { productBarcodeSymbol, qrSymbol, writeCodeVideo } from './code-video';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -19,29 +18,12 @@ let browser: Browser;
 let video: string;
 
 beforeAll(async () => {
-  // A fresh single-use enrollment code, drawn as a still picture looped into a short video.
+  // A fresh single-use enrollment code, shown to the fake camera as a short looped video.
   const { qrText } = (await middlewareControl('enrollments', { company: 'large' })) as {
     qrText: string;
   };
-  const png = join(workDir(), 'enrollment-qr.png');
   video = join(workDir(), 'enrollment-qr.y4m');
-  await QRCode.toFile(png, qrText, { width: 480, margin: 4 });
-  execFileSync('ffmpeg', [
-    '-y',
-    '-loglevel',
-    'error',
-    '-loop',
-    '1',
-    '-i',
-    png,
-    '-vf',
-    'scale=480:480,pad=640:480:80:0:white,format=yuv420p',
-    '-t',
-    '3',
-    '-r',
-    '10',
-    video,
-  ]);
+  writeCodeVideo(video, qrSymbol(qrText));
   browser = await launchBrowser([
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
@@ -67,7 +49,7 @@ it('fills the editor from an enrollment QR read by the camera, without leaving l
   });
   const wasm: { status: number; type: string | null }[] = [];
   page.on('response', (response) => {
-    if (new URL(response.url()).pathname === '/zxing_reader.wasm') {
+    if (new URL(response.url()).pathname.endsWith('.wasm')) {
       wasm.push({ status: response.status(), type: response.headers()['content-type'] ?? null });
     }
   });
@@ -109,4 +91,32 @@ it('fills the editor from an enrollment QR read by the camera, without leaving l
   expect(outside).toEqual([]);
   expect(errors).toEqual([]);
   await context.close();
+});
+
+it('closes on the first code of any kind: a product barcode says it is not a profile code', async () => {
+  const barcode = join(workDir(), 'product-barcode.y4m');
+  writeCodeVideo(barcode, await productBarcodeSymbol('5601234567892'));
+  const other = await launchBrowser([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${barcode}`,
+  ]);
+  try {
+    const { page, context, errors } = await openApp(other);
+    await context.grantPermissions(['camera'], { origin: new URL(appUrl()).origin });
+    await createPinAndEnter(page);
+    await page.getByTestId('profiles-add').click();
+    await page.getByTestId('edit-scan-qr').click();
+    await page.getByTestId('qr-scanner').waitFor();
+    await page.getByTestId('qr-scanner').waitFor({ state: 'detached', timeout: 30000 });
+    const editor = page.getByTestId('edit-profile');
+    expect(await editor.getByTestId('edit-error').innerText()).toBe(
+      'Este QR não é um código de perfil KOVANTO.',
+    );
+    expect(await editor.getByTestId('edit-tenant').inputValue()).toBe('');
+    expect(errors).toEqual([]);
+    await context.close();
+  } finally {
+    await other.close();
+  }
 });

@@ -418,6 +418,15 @@ export async function openTab(page: Page, index: number): Promise<void> {
   await page.getByTestId(`workspace-tab-${index}`).last().click();
 }
 
+/** From the profiles screen: turns the app dark with the demo workspace's "Mais" switch, and back. */
+export async function switchToDarkTheme(page: Page): Promise<void> {
+  await page.getByTestId('profile-tile-demo').click();
+  await openTab(page, 4);
+  await page.getByTestId('workspace-theme-switch').click();
+  await page.getByText('A app está a utilizar o tema escuro.').waitFor();
+  await back(page);
+}
+
 /** Locks from the profiles screen and unlocks again with the PIN. */
 export async function lockAndUnlock(page: Page, pin: string): Promise<void> {
   await page.getByTestId('profiles-lock').click();

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromiumArgs, findChromium } from '../tools/find-chromium.mjs';
 import { startMiddleware } from '../tools/middleware/server.mjs';
 import { serveStatic } from '../tools/static-server.mjs';
+import { tempDirEnv } from '../tools/web-cache.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 mkdirSync(join(root, 'e2e', '.work'), { recursive: true });
@@ -44,7 +45,7 @@ try {
   const dist = join(work, 'dist');
   mkdirSync(join(work, 'tmp'));
   status = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
-    TMPDIR: join(work, 'tmp'),
+    ...tempDirEnv(join(work, 'tmp')),
     EXPO_NO_TYPESCRIPT_SETUP: '1',
     EXPO_OFFLINE: '1',
     CI: '1',

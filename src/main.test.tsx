@@ -21,6 +21,9 @@ jest.mock('./shell/endpoint-bootstrap', () => ({
     return <T>aplicação</T>;
   },
 }));
+jest.mock('./theme/system-theme', () => ({
+  followThemeInSystem: () => mockOrder.push('system theme'),
+}));
 jest.mock('./theme/preferences', () => ({
   themePreference: { load: () => new Promise((resolve) => setTimeout(resolve, 5)) },
   orientationPreference: { load: () => Promise.reject(new Error('refused')) },
@@ -78,5 +81,7 @@ describe('main', () => {
     render(<Root />);
     expect(screen.queryByText('aplicação')).toBeNull();
     expect(await screen.findByText('aplicação')).toBeTruthy();
+    // The system parts follow the loaded theme before the app's first frame.
+    expect(mockOrder).toEqual(['crypto', 'register', 'system theme']);
   });
 });

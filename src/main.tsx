@@ -4,6 +4,7 @@ import { installCrypto } from './platform/crypto-install';
 import { EndpointBootstrap } from './shell/endpoint-bootstrap';
 import type { OrientationPreference } from './theme/orientation-preference';
 import { orientationPreference, themePreference } from './theme/preferences';
+import { followThemeInSystem } from './theme/system-theme';
 import type { ThemePreference } from './theme/theme-preference';
 
 /**
@@ -35,7 +36,11 @@ export function Startup({ ready, app: App }: { ready: Promise<void>; app: Compon
 export function main(): void {
   // Before anything draws a random value or derives a key.
   installCrypto();
-  const ready = loadPreferences(themePreference, orientationPreference);
+  // The keyboard, system dialogs and the window behind the app take the stored theme before
+  // the first frame, and every later choice.
+  const ready = loadPreferences(themePreference, orientationPreference).then(() => {
+    followThemeInSystem(themePreference);
+  });
   // iOS and Android start the registered root as soon as the bundle has run, so the root is
   // registered at once and shows nothing until the preferences are in.
   registerRootComponent(function Root() {

@@ -4,8 +4,7 @@
 // accepts one certificate and the app needs no CORS. The seeded company "normal" is the build's
 // test company. Tenants and keys go to the build and the credentials file, never to the console.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { mkdir, readdir, rename, rm } from 'node:fs/promises';
+import { rename, rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -15,20 +14,26 @@ import {
   WORK_DIR,
   writeCredentials,
 } from './middleware/server.mjs';
+import { exportEnv, settingsCache } from './web-cache.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-// The project's own Expo CLI (what `npx expo` runs), started directly so that signals reach it.
-const expoCli = join(root, 'node_modules', '.bin', 'expo');
+// The project's own Expo CLI (what `npx expo` runs), started directly by this Node so that
+// signals reach it, on every system.
+const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
 // Expo would otherwise rewrite tsconfig.json and look for updates online.
 const expoEnv = { EXPO_NO_TYPESCRIPT_SETUP: '1', EXPO_OFFLINE: '1' };
 const say = (text) => process.stdout.write(`${text}\n`);
 
 if (process.env.EXPO_PUBLIC_MIDDLEWARE_URL) {
-  const app = spawn(expoCli, ['start', '--web', '--localhost', ...process.argv.slice(2)], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...expoEnv },
-  });
+  const app = spawn(
+    process.execPath,
+    [expoCli, 'start', '--web', '--localhost', ...process.argv.slice(2)],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...expoEnv },
+    },
+  );
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => app.kill(signal));
   app.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 } else {
@@ -74,15 +79,8 @@ async function startLocal() {
     EXPO_PUBLIC_TEST_COMPANY_TENANT: company.tenant,
     EXPO_PUBLIC_TEST_COMPANY_API_KEY: company.apiKey,
   };
-  // The bundler's cache keeps the build settings it inlined, so each set of settings has a cache
-  // of its own; with the same credentials a later start reuses it and builds in a few seconds.
-  const digest = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
-  const caches = join(WORK_DIR, 'web-cache');
-  const cache = join(caches, digest);
-  await mkdir(cache, { recursive: true, mode: 0o700 });
-  for (const old of await readdir(caches)) {
-    if (old !== digest) await rm(join(caches, old), { recursive: true, force: true });
-  }
+  // With the same credentials a later start finds its bundler cache again (web-cache.mjs).
+  const cache = await settingsCache(join(WORK_DIR, 'web-cache'), settings);
   const output = join(WORK_DIR, `web-${middleware.port}`);
   const next = `${output}.next`;
   await rm(next, { recursive: true, force: true });
@@ -90,11 +88,11 @@ async function startLocal() {
   say(`Middleware local em ${middleware.url}; a preparar a aplicação web…`);
   const started = Date.now();
   const log = [];
-  build = spawn(expoCli, ['export', '-p', 'web', '--output-dir', next], {
+  build = spawn(process.execPath, [expoCli, 'export', '-p', 'web', '--output-dir', next], {
     cwd: root,
     // Kept back unless the build fails: the bundler's progress is noise here.
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, ...expoEnv, CI: '1', TMPDIR: cache, ...settings },
+    env: { ...exportEnv(cache), ...settings },
   });
   build.stdout.on('data', (chunk) => log.push(chunk));
   build.stderr.on('data', (chunk) => log.push(chunk));

@@ -49,7 +49,7 @@ describe('DeviceBiometricAuth', () => {
     expect(BIOMETRIC_REASON).toBe('Confirme a sua identidade no KOVANTO.');
   });
 
-  it.each(['user_cancel', 'system_cancel', 'authentication_failed', 'lockout'] as const)(
+  it.each(['user_cancel', 'system_cancel', 'authentication_failed'] as const)(
     'reports %s as not passed',
     async (error) => {
       platform.authenticateAsync.mockResolvedValue({ success: false, error });
@@ -57,7 +57,7 @@ describe('DeviceBiometricAuth', () => {
     },
   );
 
-  it.each(['not_enrolled', 'not_available', 'passcode_not_set'] as const)(
+  it.each(['lockout', 'not_enrolled', 'not_available', 'passcode_not_set'] as const)(
     'reports %s as a check that was not made',
     async (error) => {
       platform.authenticateAsync.mockResolvedValue({ success: false, error });

@@ -32,6 +32,8 @@ export class DeviceBiometricAuth implements BiometricAuth {
       requireConfirmation: true,
     });
     if (result.success) return true;
+    // A lockout (too many failed matches) means no check could be made: the caller says so,
+    // rather than treating it as a silent cancel.
     if (
       [
         'user_cancel',
@@ -39,7 +41,6 @@ export class DeviceBiometricAuth implements BiometricAuth {
         'app_cancel',
         'authentication_failed',
         'user_fallback',
-        'lockout',
       ].includes(result.error)
     ) {
       return false;

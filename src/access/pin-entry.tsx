@@ -1,7 +1,8 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
+import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useAppTheme } from '../theme/app-theme';
+import { TextField } from '../ui/text-field';
 import { backspaceOutlineIcon, fingerprintIcon } from './access-icons';
 import { PIN_LENGTH } from './pin-controller';
 
@@ -113,7 +114,7 @@ export function PinEntry({
 
   return (
     <View>
-      <TextInput
+      <TextField
         ref={(input: { focus: unknown } | null) => {
           field.current = input;
         }}
@@ -139,7 +140,6 @@ export function PinEntry({
         contextMenuHidden
         style={styles.field}
         contentStyle={styles.fieldText}
-        underlineColor="transparent"
       />
       <View style={styles.pad}>
         {rows.map((row) => (

@@ -1,15 +1,17 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import type { Vault } from '../core/vault';
 import { Api } from '../erp/api';
 import { keyboardFirst } from '../platform/keyboard-first';
 import { useAppTheme } from '../theme/app-theme';
+import { TextField } from '../ui/text-field';
 import { AccessLayout } from './access-layout';
 import { DeviceBiometricAuth, type BiometricAuth } from './biometric-auth';
 import { PinController, pinView, type PinVault, type RecoveryClient } from './pin-controller';
 import { PinEntry } from './pin-entry';
 import { buttonTarget } from '../shell/touch-target';
+import { Spinner } from '../ui/spinner';
 
 type Props = {
   vault: Vault | PinVault;
@@ -66,7 +68,7 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: 
   return (
     <AccessLayout title={view.title} testID="pin-screen" titleTestID="pin-title">
       {state.loading ? (
-        <ActivityIndicator testID="pin-loading" style={styles.loading} />
+        <Spinner testID="pin-loading" style={styles.loading} />
       ) : (
         <View>
           {state.recovering ? (
@@ -81,7 +83,7 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: 
               >
                 {state.deviceId ?? ''}
               </Text>
-              <TextInput
+              <TextField
                 testID="pin-recovery-code"
                 label="Código de recuperação"
                 accessibilityLabel="Código de recuperação"
@@ -96,7 +98,6 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: 
                 textContentType="none"
                 importantForAutofill="no"
                 multiline={false}
-                underlineColor="transparent"
               />
             </View>
           ) : null}

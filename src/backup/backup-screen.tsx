@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, List, Text, useTheme } from 'react-native-paper';
+import { List, Text, useTheme } from 'react-native-paper';
 import { DeviceBiometricAuth, type BiometricAuth } from '../access/biometric-auth';
 import type { Profile } from '../core/profile';
 import type { Vault } from '../core/vault';
@@ -25,6 +25,7 @@ import {
   DuplicatePolicyDialog,
   SelectProfilesDialog,
 } from './dialogs';
+import { Spinner } from '../ui/spinner';
 
 export type ProfileBackupProps = {
   vault: Vault;
@@ -141,11 +142,7 @@ export function ProfileBackupActions({
         left={(props) => <List.Icon {...props} icon="file-export-outline" />}
         right={(props) =>
           busy ? (
-            <ActivityIndicator
-              size={20}
-              style={[props.style, styles.progress]}
-              testID="backup-busy"
-            />
+            <Spinner size={20} style={[props.style, styles.progress]} testID="backup-busy" />
           ) : (
             <List.Icon {...props} icon="chevron-right" />
           )

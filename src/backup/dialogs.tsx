@@ -9,7 +9,6 @@ import {
   List,
   Portal,
   Text,
-  TextInput,
   Tooltip,
 } from 'react-native-paper';
 import { AppDialog } from '../shell/app-dialog';
@@ -27,6 +26,7 @@ import {
   type PasswordMode,
 } from './backup-flow';
 import { buttonTarget } from '../shell/touch-target';
+import { TextField } from '../ui/text-field';
 
 export const PIN_WRONG_MESSAGE = 'PIN incorreto.';
 export const BIOMETRIC_REFUSED_MESSAGE = 'Biometria não validada.';
@@ -161,8 +161,7 @@ export function BackupAuthorizationDialog({
     <BackupDialog onBack={() => onClose(undefined)} testID="backup-auth-dialog">
       <Dialog.Title>Confirmar identidade</Dialog.Title>
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
+        <TextField
           label="PIN da aplicação"
           accessibilityLabel="PIN da aplicação"
           value={pin}
@@ -259,9 +258,8 @@ export function BackupPasswordDialog({ mode, onClose }: PasswordProps) {
               ? 'Defina uma palavra-passe diferente do PIN. Será necessária para importar o ficheiro.'
               : 'Introduza a palavra-passe definida ao exportar o ficheiro.'}
           </Text>
-          <TextInput
+          <TextField
             {...plain}
-            mode="outlined"
             label="Palavra-passe"
             accessibilityLabel="Palavra-passe"
             value={password}
@@ -274,7 +272,7 @@ export function BackupPasswordDialog({ mode, onClose }: PasswordProps) {
             submitBehavior={exporting ? 'submit' : 'blurAndSubmit'}
             onSubmitEditing={exporting ? undefined : accept}
             right={
-              <TextInput.Icon
+              <TextField.Icon
                 icon={obscured ? 'eye' : 'eye-off'}
                 accessibilityLabel={obscured ? 'Mostrar palavra-passe' : 'Ocultar palavra-passe'}
                 forceTextInputFocus={false}
@@ -291,9 +289,8 @@ export function BackupPasswordDialog({ mode, onClose }: PasswordProps) {
             testID="backup-password-error"
           />
           {exporting ? (
-            <TextInput
+            <TextField
               {...plain}
-              mode="outlined"
               label="Confirmar palavra-passe"
               accessibilityLabel="Confirmar palavra-passe"
               value={confirmation}

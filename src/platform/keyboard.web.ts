@@ -13,6 +13,9 @@ export const hardwareKeys: KeySource = (onKey) => {
   };
 };
 
+// The document's key listeners above already see every key typed into a field.
+export function textKeyed(): void {}
+
 /** Any focused element, a text field or a button, lets go; a soft keyboard closes with it. */
 export function dropFocus(): void {
   const focused = document.activeElement;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, Text, useTheme } from 'react-native-paper';
 import type { Profile } from '../core/profile';
 import { AppDialog } from '../shell/app-dialog';
 import type { Vault } from '../core/vault';
@@ -8,6 +8,7 @@ import { Page } from '../shell/page';
 import { usePages } from '../shell/pages';
 import { useMounted } from '../shell/use-mounted';
 import { useObservable } from '../theme/use-observable';
+import { TextField } from '../ui/text-field';
 import { ProfileEditor, type EditorApi } from './profile-editor';
 import { NAME_MAX } from './profile-rules';
 import { ProfileQrScanner } from './qr-scanner';
@@ -93,7 +94,7 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
               </Button>
             </>
           ) : null}
-          <TextInput
+          <TextField
             label="Nome personalizado"
             accessibilityLabel="Nome personalizado"
             placeholder="Empresa principal"
@@ -105,7 +106,7 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
           <HelperText type="info" style={styles.counter} testID="edit-name-counter">
             {`${state.name.length}/${NAME_MAX}`}
           </HelperText>
-          <TextInput
+          <TextField
             label="Chave da empresa"
             accessibilityLabel="Chave da empresa"
             value={state.tenant}
@@ -117,7 +118,7 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
             style={styles.field}
             testID="edit-tenant"
           />
-          <TextInput
+          <TextField
             label="API key mobile"
             accessibilityLabel="API key mobile"
             value={state.keyText}

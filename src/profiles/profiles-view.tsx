@@ -1,19 +1,11 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Icon,
-  IconButton,
-  Menu,
-  Text,
-  Tooltip,
-} from 'react-native-paper';
+import { Appbar, Button, Icon, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Page } from '../shell/page';
 import { useAppTheme } from '../theme/app-theme';
 import type { ProfileTileData } from './profile-list';
+import { Spinner } from '../ui/spinner';
 
 type Props = {
   tiles: readonly ProfileTileData[];
@@ -81,7 +73,7 @@ export function ProfilesView({
           <Text variant="bodyMedium" style={[styles.subheading, { color: theme.colors.muted }]}>
             Escolha a empresa que pretende consultar
           </Text>
-          {loading ? <ActivityIndicator style={styles.loading} testID="profiles-loading" /> : null}
+          {loading ? <Spinner style={styles.loading} testID="profiles-loading" /> : null}
           {error !== null ? (
             <Text style={[styles.message, { color: theme.colors.error }]} testID="profiles-error">
               {error}

@@ -1,10 +1,14 @@
+// A file of the build (metro.config.js makes .wasm an asset): its address, taken from the very
+// package the decoder loads, so the two versions always match.
+import decoderWasm from 'zxing-wasm/reader/zxing_reader.wasm';
+
 let preparing: Promise<void> | null = null;
 
 /**
- * The browser decoder's WebAssembly file ships with the app (public/zxing_reader.wasm): its
- * default address is a public CDN, and offline the scanner would then never report a code.
- * The decoder's code is fetched only now, when the scanner opens, not with the app: it is the
- * same module the camera loads once its video plays, so the address is set before any decoding.
+ * The browser decoder's WebAssembly file ships with the app: its default address is a public
+ * CDN, and offline the scanner would then never report a code. The decoder's code is fetched
+ * only now, when the scanner opens, not with the app: it is the same module the camera loads
+ * once its video plays, so the address is set before any decoding.
  */
 export function prepareQrDecoder(): void {
   if (preparing !== null) return;
@@ -13,7 +17,7 @@ export function prepareQrDecoder(): void {
       prepareZXingModule({
         overrides: {
           locateFile: (path: string, prefix: string) =>
-            path.endsWith('.wasm') ? '/zxing_reader.wasm' : prefix + path,
+            path.endsWith('.wasm') ? decoderWasm : prefix + path,
         },
       });
     },

@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../test/render';
+import { SCANNER_SETTINGS } from './qr-formats';
 import { CAMERA_FAILED, ProfileQrScanner, SCANNER_HINT } from './qr-scanner';
 
 type Permission = { granted: boolean; canAskAgain: boolean } | null;
@@ -44,7 +45,7 @@ it('closes once, with the first code that has a text, whatever follows', async (
   renderScreen(<ProfileQrScanner close={close} />);
   expect(screen.getByText('Ler QR de ativação')).toBeTruthy();
   expect(screen.getByText(SCANNER_HINT)).toBeTruthy();
-  expect(mockCamera.props?.barcodeScannerSettings).toEqual({ barcodeTypes: ['qr'] });
+  expect(mockCamera.props?.barcodeScannerSettings).toBe(SCANNER_SETTINGS);
   scan(undefined);
   scan('primeiro');
   scan('segundo');

@@ -1,21 +1,14 @@
-import {
-  CameraView,
-  useCameraPermissions,
-  type BarcodeScanningResult,
-  type BarcodeSettings,
-} from 'expo-camera';
+import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useLayersShown } from '../shell/layers';
 import { Page } from '../shell/page';
 import { prepareQrDecoder } from './qr-decoder';
+import { SCANNER_SETTINGS } from './qr-formats';
 
 export const SCANNER_HINT = 'Aponte a câmara para o QR gerado nas credenciais do middleware.';
 export const CAMERA_FAILED =
   'Não foi possível abrir a câmara. Verifique a permissão da app nas definições do equipamento.';
-
-// The browser scanner only runs with a non-empty list of formats.
-const SETTINGS: BarcodeSettings = { barcodeTypes: ['qr'] };
 
 type Props = { close: (text?: string) => void };
 
@@ -71,7 +64,7 @@ export function ProfileQrScanner({ close }: Props) {
               <CameraView
                 style={StyleSheet.absoluteFill}
                 facing="back"
-                barcodeScannerSettings={SETTINGS}
+                barcodeScannerSettings={SCANNER_SETTINGS}
                 onBarcodeScanned={onScanned}
                 onMountError={() => setFailed(true)}
                 testID="qr-scanner-camera"

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { lightTheme } from '../theme/app-theme';
 import { BackAwareNavigator } from './back-aware-navigator';
 import { fakeBackHandler } from './fake-back-handler';
-import { usePages, type Pages } from './pages';
+import { usePageSlot, usePages, type Pages } from './pages';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -35,11 +35,32 @@ function Home() {
   );
 }
 
+/** A page's back step and its pages pushed right above it. */
+function Steps({ n }: { n: number }) {
+  const slot = usePageSlot();
+  return (
+    <>
+      <Button onPress={() => slot.hold(() => results.push(`passo ${n}`))}>marcar {n}</Button>
+      <Button onPress={() => slot.release()}>largar {n}</Button>
+      <Button
+        onPress={() =>
+          void slot
+            .pushAbove(() => <Text>Acima de {n}</Text>)
+            .then((r) => results.push(r ?? `acima de ${n} saiu`))
+        }
+      >
+        acima {n}
+      </Button>
+    </>
+  );
+}
+
 function Detail({ n, close }: { n: number; close: (result?: string) => void }) {
   const own = usePages();
   return (
     <View testID={`page-${n}`}>
       <Text>Página {n}</Text>
+      <Steps n={n} />
       <Button onPress={() => close(`resultado ${n}`)}>fechar {n}</Button>
       <Button
         onPress={() =>
@@ -141,5 +162,75 @@ describe('BackAwareNavigator', () => {
     await act(async () => closeFirst('outra vez'));
     expect(results).toEqual(['por baixo']);
     back.restore();
+  });
+
+  describe('with a back step held by a page', () => {
+    const press = (label: string) => act(async () => fireEvent.press(screen.getByText(label)));
+
+    it.each([
+      ['the system back', (back: { press: () => boolean }) => back.press()],
+      ['the top bar', () => pages.pop()],
+    ])('%s takes the step before it closes the page', async (_name, goBack) => {
+      const { back } = setup();
+      await press('abrir');
+      await screen.findByText('Página 1');
+      await press('marcar 1');
+      await act(async () => void goBack(back));
+      expect(results).toEqual(['passo 1']);
+      expect(screen.getByText('Página 1')).toBeTruthy();
+      await act(async () => void goBack(back));
+      expect(results).toEqual(['passo 1', undefined]);
+      expect(shown('page-1')).toBe(false);
+      back.restore();
+    });
+
+    it('keeps the step of a page under the top one until that page is back on top', async () => {
+      const { back } = setup();
+      await press('abrir');
+      await screen.findByText('Página 1');
+      await press('marcar 1');
+      await press('seguinte 1');
+      await screen.findByText('Página 2');
+      await act(async () => expect(back.press()).toBe(true));
+      expect(results).toEqual([undefined]);
+      await act(async () => expect(back.press()).toBe(true));
+      expect(results).toEqual([undefined, 'passo 1']);
+      expect(screen.getByText('Página 1')).toBeTruthy();
+      back.restore();
+    });
+
+    it('drops a released step, and ignores back while not enabled', async () => {
+      const { back, setEnabled } = setup();
+      await press('abrir');
+      await screen.findByText('Página 1');
+      await press('marcar 1');
+      setEnabled(false);
+      await act(async () => back.press());
+      expect(results).toEqual([]);
+      setEnabled(true);
+      await press('largar 1');
+      await act(async () => expect(back.press()).toBe(true));
+      expect(results).toEqual([undefined]);
+      back.restore();
+    });
+
+    it('pushes a page right above its own, under the pages opened since', async () => {
+      const { back } = setup();
+      await press('abrir');
+      await screen.findByText('Página 1');
+      await press('seguinte 1');
+      await screen.findByText('Página 2');
+      await act(async () =>
+        fireEvent.press(screen.getByText('acima 1', { includeHiddenElements: true })),
+      );
+      // Page 2 stays on top; back shows the new page, then page 1.
+      await act(async () => expect(back.press()).toBe(true));
+      expect(results).toEqual([undefined]);
+      expect(await screen.findByText('Acima de 1')).toBeTruthy();
+      await act(async () => expect(back.press()).toBe(true));
+      expect(results).toEqual([undefined, 'acima de 1 saiu']);
+      expect(screen.getByText('Página 1')).toBeTruthy();
+      back.restore();
+    });
   });
 });

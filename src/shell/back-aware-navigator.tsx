@@ -23,7 +23,7 @@ import { BackHandler, Platform } from 'react-native';
 import { useAppTheme } from '../theme/app-theme';
 import { navigationThemeOf } from '../theme/navigation-theme';
 import { BrowserBack, windowHistory, type BackOutcome } from './browser-back';
-import { PagesContext, type PageRender, type Pages } from './pages';
+import { PageSlotContext, PagesContext, type PageRender, type Pages, type PageSlot } from './pages';
 
 type Routes = {
   home: undefined;
@@ -37,11 +37,18 @@ type Entry = {
   render: PageRender<unknown>;
   resolve: (result: unknown) => void;
   settled: boolean;
+  /** Popped by back; gone from the stack once the navigation state catches up. */
+  leaving?: boolean;
 };
+
+/** The first page's id in slots and steps; pushed pages count from 1. */
+const HOME = 0;
 
 type Registry = {
   /** The element of page `id`, drawn once with its close function. */
   draw(id: number): ReactNode;
+  /** What a component drawn in page `id` may ask of the stack. */
+  slot(id: number): PageSlot;
 };
 
 const RegistryContext = createContext<Registry | null>(null);
@@ -49,14 +56,19 @@ const RegistryContext = createContext<Registry | null>(null);
 const HomeContext = createContext<ReactNode>(null);
 
 function HomeRoute() {
-  return <>{useContext(HomeContext)}</>;
+  const registry = useContext(RegistryContext);
+  const [slot] = useState(() => registry?.slot(HOME) ?? null);
+  return (
+    <PageSlotContext.Provider value={slot}>{useContext(HomeContext)}</PageSlotContext.Provider>
+  );
 }
 
 function PageRoute({ route }: NativeStackScreenProps<Routes, 'page'>) {
   const registry = useContext(RegistryContext);
+  const [slot] = useState(() => registry?.slot(route.params.id) ?? null);
   // Drawn once: the element survives the page's exit animation after its entry is gone.
   const [element] = useState(() => registry?.draw(route.params.id) ?? null);
-  return <>{element}</>;
+  return <PageSlotContext.Provider value={slot}>{element}</PageSlotContext.Provider>;
 }
 
 function pageIds(state: NavigationState | undefined): number[] {
@@ -78,6 +90,7 @@ type Props = {
  * The nested page stack above the profiles screen. Pages come and go through the `Pages`
  * contract; the system back action (Android back, the browser's back button) pops the top page
  * while enabled, and at the first page is left to the root, which decides whether the app may be left.
+ * A page may hold one back step (a record shown beside a list): back takes it before the page.
  */
 export function BackAwareNavigator({ child, enabled }: Props) {
   const navigation = useNavigationContainerRef<Routes>();
@@ -87,6 +100,8 @@ export function BackAwareNavigator({ child, enabled }: Props) {
   const pending = useRef<number[]>([]);
   const enabledRef = useRef(enabled);
   const browserBack = useRef<BrowserBack | null>(null);
+  const steps = useRef(new Map<number, () => void>()).current;
+  const syncQueued = useRef(false);
 
   useEffect(() => {
     enabledRef.current = enabled;
@@ -96,6 +111,23 @@ export function BackAwareNavigator({ child, enabled }: Props) {
     () => (navigation.isReady() ? pageIds(navigation.getRootState()).length : 0),
     [navigation],
   );
+
+  /** Entries of the browser's history above the first page: open pages and held steps. */
+  const depth = useCallback(() => {
+    let open = 0;
+    for (const entry of entries.values()) if (!entry.settled && !entry.leaving) open++;
+    return open + steps.size;
+  }, [entries, steps]);
+
+  // Once per task, so that a step held and a page closed together leave the history as it was.
+  const syncSoon = useCallback(() => {
+    if (syncQueued.current) return;
+    syncQueued.current = true;
+    queueMicrotask(() => {
+      syncQueued.current = false;
+      browserBack.current?.sync(depth());
+    });
+  }, [depth]);
 
   const remove = useCallback(
     (id: number) => {
@@ -118,8 +150,71 @@ export function BackAwareNavigator({ child, enabled }: Props) {
     [navigation],
   );
 
+  const push = useCallback(
+    <T,>(render: PageRender<T>, above?: number) =>
+      new Promise<T | undefined>((resolve) => {
+        const id = ++nextId.current;
+        entries.set(id, {
+          render: render as PageRender<unknown>,
+          resolve: resolve as (result: unknown) => void,
+          settled: false,
+        });
+        if (!navigation.isReady()) {
+          pending.current.push(id);
+          return;
+        }
+        const state = navigation.getRootState() as NavigationState;
+        const at = state.routes.findIndex((r) =>
+          above === HOME
+            ? r.name === 'home'
+            : r.name === 'page' && (r.params as { id: number }).id === above,
+        );
+        if (above === undefined || at < 0 || at === state.routes.length - 1) {
+          navigation.dispatch(StackActions.push('page', { id }));
+          return;
+        }
+        // Under the pages opened from it since: they stay on top.
+        const routes = [...state.routes];
+        routes.splice(at + 1, 0, { key: `page-${id}`, name: 'page', params: { id } });
+        navigation.resetRoot({ ...state, routes, index: routes.length - 1 } as NavigationState);
+      }),
+    [entries, navigation],
+  );
+
+  /** Back as the user means it: the top page's step if it holds one, else the top page. */
+  const takeBack = useCallback((): boolean => {
+    const ids = navigation.isReady() ? pageIds(navigation.getRootState()) : [];
+    // A page popped a moment ago may still be in the state; the page under it is the top.
+    const open = ids.filter((id) => entries.get(id)?.leaving !== true);
+    const top = open.at(-1) ?? HOME;
+    const undo = steps.get(top);
+    if (undo !== undefined) {
+      steps.delete(top);
+      syncSoon();
+      undo();
+      return true;
+    }
+    if (open.length === 0) return false;
+    const entry = entries.get(top);
+    if (entry !== undefined) entry.leaving = true;
+    navigation.dispatch(StackActions.pop());
+    return true;
+  }, [entries, navigation, steps, syncSoon]);
+
   const registry = useMemo<Registry>(
     () => ({
+      slot(owner) {
+        return {
+          hold(undo) {
+            steps.set(owner, undo);
+            syncSoon();
+          },
+          release() {
+            if (steps.delete(owner)) syncSoon();
+          },
+          pushAbove: (render) => push(render, owner),
+        };
+      },
       draw(id) {
         const entry = entries.get(id);
         if (!entry) return null;
@@ -132,28 +227,17 @@ export function BackAwareNavigator({ child, enabled }: Props) {
         return entry.render(close);
       },
     }),
-    [entries, remove],
+    [entries, remove, push, steps, syncSoon],
   );
 
   const pages = useMemo<Pages>(
     () => ({
-      push<T>(render: PageRender<T>) {
-        return new Promise<T | undefined>((resolve) => {
-          const id = ++nextId.current;
-          entries.set(id, {
-            render: render as PageRender<unknown>,
-            resolve: resolve as (result: unknown) => void,
-            settled: false,
-          });
-          if (navigation.isReady()) navigation.dispatch(StackActions.push('page', { id }));
-          else pending.current.push(id);
-        });
-      },
+      push: (render) => push(render),
       pop() {
-        if (openPages() > 0) navigation.dispatch(StackActions.pop());
+        takeBack();
       },
     }),
-    [entries, navigation, openPages],
+    [push, takeBack],
   );
 
   const onReady = useCallback(() => {
@@ -169,26 +253,24 @@ export function BackAwareNavigator({ child, enabled }: Props) {
       for (const [id, entry] of entries) {
         if (live.has(id) || pending.current.includes(id)) continue;
         entries.delete(id);
+        steps.delete(id);
         if (!entry.settled) {
           entry.settled = true;
           entry.resolve(undefined);
         }
       }
-      browserBack.current?.sync(live.size);
+      browserBack.current?.sync(depth());
     },
-    [entries],
+    [entries, steps, depth],
   );
 
   /** The system back action; false hands it on to the root. */
   const back = useCallback((): boolean => {
-    const open = openPages();
     // Disabled with pages open, the action is swallowed: the container's own handler, asked
     // next, would otherwise pop a page of a locked app.
-    if (!enabledRef.current) return open > 0;
-    if (open === 0) return false;
-    navigation.dispatch(StackActions.pop());
-    return true;
-  }, [navigation, openPages]);
+    if (!enabledRef.current) return openPages() > 0;
+    return takeBack();
+  }, [openPages, takeBack]);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;
@@ -212,8 +294,9 @@ export function BackAwareNavigator({ child, enabled }: Props) {
         }
       }
       entries.clear();
+      steps.clear();
     },
-    [entries],
+    [entries, steps],
   );
 
   return (

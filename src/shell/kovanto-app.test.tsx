@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
 import { AppError } from '../core/errors';
 import { DeviceStore, MemoryStore } from '../core/store';
@@ -22,6 +22,7 @@ jest.mock('../profiles/profiles-screen', () => {
   const { Pressable, Text, TextInput, View } =
     jest.requireActual<typeof import('react-native')>('react-native');
   const { usePages } = jest.requireActual<typeof import('./pages')>('./pages');
+  const { Spinner } = jest.requireActual<typeof import('../ui/spinner')>('../ui/spinner');
   return {
     ProfilesScreen: ({ api, onLock }: { api: unknown; onLock: () => void }) => {
       const pages = usePages();
@@ -30,6 +31,7 @@ jest.mock('../profiles/profiles-screen', () => {
       return (
         <View testID="profiles">
           <TextInput testID="profiles-field" value={text} onChangeText={setText} />
+          <Spinner testID="profiles-spinner" />
           <Pressable onPress={onLock}>
             <Text>Bloquear</Text>
           </Pressable>
@@ -266,13 +268,31 @@ describe('KovantoApp', () => {
     expect(t.back.press()).toBe(false);
   });
 
+  it("stops the pages' animations while locked or in the background, and starts them again", async () => {
+    const t = await setup();
+    await unlock();
+    const turning = () =>
+      screen.getByTestId('profiles-spinner', { includeHiddenElements: true }).props
+        .accessibilityState.busy;
+    expect(turning()).toBe(true);
+    await act(async () => fireEvent.press(lockButton()));
+    expect(turning()).toBe(false);
+    await unlock();
+    expect(turning()).toBe(true);
+    await t.setResumed(false);
+    expect(turning()).toBe(false);
+    await t.setResumed(true);
+    expect(turning()).toBe(true);
+  });
+
   it('redraws with the chosen theme, keeping the pages', async () => {
     const t = await setup();
     const layer = () =>
       StyleSheet.flatten(screen.getByTestId('pin-layer').props.style).backgroundColor;
     expect(layer()).toBe(lightTheme.colors.background);
     await act(async () => t.theme.setDark(true));
-    expect(layer()).toBe(darkTheme.colors.background);
+    // On iOS/Android the colours fade for 200 ms first.
+    await waitFor(() => expect(layer()).toBe(darkTheme.colors.background));
     expect(screen.getByTestId('pin-field')).toBeTruthy();
   });
 

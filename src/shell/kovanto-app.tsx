@@ -23,9 +23,10 @@ import { storeResets } from '../platform/secure-store';
 import { testProfileConfig, type TestProfileConfig } from '../profiles/test-profile';
 import { darkTheme, lightTheme } from '../theme/app-theme';
 import { themePreference } from '../theme/preferences';
-import { animateThemeChange } from '../theme/theme-transition';
+import { animateThemeChange, useThemeTransition } from '../theme/theme-transition';
 import type { ThemePreference } from '../theme/theme-preference';
 import { useObservable } from '../theme/use-observable';
+import { AnimationsRunning } from '../ui/animations';
 import { appVault } from './app-vault';
 import { AutoLock, type MicrosClock, type OneShotTimer } from './auto-lock';
 import { LazyUnlockedPages, prefetchUnlockedPages } from './deferred-pages';
@@ -90,7 +91,7 @@ export function KovantoApp({
   const apiRef = useRef<Api | null>(null);
   const makeApi = useRef(createApi);
   const mode = useObservable(themeSource);
-  const theme = mode === 'dark' ? darkTheme : lightTheme;
+  const theme = useThemeTransition(mode === 'dark' ? darkTheme : lightTheme);
   // Heard before the redraw, so the fade is in place when the new colours land.
   useEffect(() => themeSource.subscribe(animateThemeChange), [themeSource]);
 
@@ -224,7 +225,7 @@ export function KovantoApp({
 
 /**
  * The app's pages, kept with their state while not shown: invisible, untouchable, out of the
- * accessibility tree, and on the web out of the focus order.
+ * accessibility tree, on the web out of the focus order, and with their animations stopped.
  */
 function Inert({
   inert,
@@ -246,7 +247,7 @@ function Inert({
       importantForAccessibility={inert ? 'no-hide-descendants' : 'auto'}
       {...web}
     >
-      {children}
+      <AnimationsRunning.Provider value={!inert}>{children}</AnimationsRunning.Provider>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { usePages } from './pages';
@@ -13,10 +13,17 @@ type Props = {
   testID?: string;
 };
 
+/**
+ * Where a page is drawn: on the stack, or as the detail pane beside a list, where it has no back
+ * arrow of its own (the list's back closes it).
+ */
+export const PageFrameContext = createContext<'stack' | 'pane'>('stack');
+
 /** A full page with its own top bar: every page of the nested stack draws itself with this. */
 export function Page({ title, actions, back = true, children, testID }: Props) {
   const pages = usePages();
   const theme = useTheme();
+  const frame = useContext(PageFrameContext);
   return (
     <View testID={testID} style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header
@@ -25,7 +32,7 @@ export function Page({ title, actions, back = true, children, testID }: Props) {
         elevated={false}
         style={{ backgroundColor: theme.colors.background }}
       >
-        {back ? (
+        {back && frame === 'stack' ? (
           // Not Appbar.BackAction: its glyph skips the app's icon settings and reaches the web
           // as an image without a name.
           <Appbar.Action

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 /** Draws one page; `close` pops it and hands `result` to whoever pushed it. */
 export type PageRender<T> = (close: (result?: T) => void) => ReactNode;
@@ -19,4 +19,34 @@ export function usePages(): Pages {
   const pages = useContext(PagesContext);
   if (pages === null) throw new Error('usePages outside a page stack');
   return pages;
+}
+
+/**
+ * The page a component is drawn in, as the page stack sees it: a list that shows a record
+ * beside itself gives its page one back step, and pushes record pages right above itself.
+ */
+export interface PageSlot {
+  /** Back (system, browser, top bar) calls `undo` instead of closing this page, once. */
+  hold(undo: () => void): void;
+  /** Drops this page's step without calling it. */
+  release(): void;
+  /** Pushes a page directly above this one, below any page opened since. */
+  pushAbove<T = undefined>(render: PageRender<T>): Promise<T | undefined>;
+}
+
+export const PageSlotContext = createContext<PageSlot | null>(null);
+
+/** This page's slot; outside a navigator that keeps steps, one that pushes on top and holds none. */
+export function usePageSlot(): PageSlot {
+  const slot = useContext(PageSlotContext);
+  const pages = usePages();
+  const plain = useMemo<PageSlot>(
+    () => ({
+      hold: () => undefined,
+      release: () => undefined,
+      pushAbove: (render) => pages.push(render),
+    }),
+    [pages],
+  );
+  return slot ?? plain;
 }

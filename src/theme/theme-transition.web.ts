@@ -1,4 +1,11 @@
+import type { AppTheme } from './app-theme';
+
 export const THEME_TRANSITION_MS = 200;
+
+/** The new theme draws at once: the style rule below fades its colours. */
+export function useThemeTransition(target: AppTheme): AppTheme {
+  return target;
+}
 
 let clear: ReturnType<typeof setTimeout> | null = null;
 

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
-  ActivityIndicator,
   Appbar,
   BottomNavigation,
   Button,
@@ -24,6 +23,7 @@ import { ErpRecords } from './records/erp-records';
 import { SummaryPanel } from './summary/summary-panel';
 import { PERMISSIONS_FAILED, RAIL_MIN_WIDTH, statusLine, WORKSPACE_TABS } from './workspace-state';
 import { buttonTarget } from '../shell/touch-target';
+import { Spinner } from '../ui/spinner';
 
 type Props = {
   source: ErpSource;
@@ -115,7 +115,7 @@ export function ErpWorkspace({ source, vault, onChanged }: Props) {
   } else if (answer === null) {
     content = (
       <View style={styles.center}>
-        <ActivityIndicator testID="workspace-loading" />
+        <Spinner testID="workspace-loading" />
       </View>
     );
   } else {

@@ -1,9 +1,8 @@
 // The local middleware for Jest tests: started in a child process (Jest cannot import the
 // service's ES modules) and driven over the IPC channel.
 import { execFileSync, fork, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { FetchFunction } from '../../src/erp/api';
 
 export interface SeededCompany {
@@ -134,40 +133,20 @@ export async function startMiddlewareProcess(
   };
 }
 
-/** A throw-away self-signed certificate for 127.0.0.1 and localhost, for tests' own servers. */
+/**
+ * A throw-away self-signed certificate for 127.0.0.1 and localhost, for tests' own servers. Made by
+ * the simulator's generator in a child Node (an ES module, which Jest cannot import); the PEM texts
+ * come back over the pipe, never to the console.
+ */
 export function makeLoopbackCertificate(): { key: string; cert: string } {
-  const dir = mkdtempSync(join(tmpdir(), 'kovanto-cert-'));
-  try {
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-keyout',
-        join(dir, 'key.pem'),
-        '-out',
-        join(dir, 'cert.pem'),
-        '-days',
-        '1',
-        '-subj',
-        '/CN=localhost',
-        '-addext',
-        'subjectAltName=DNS:localhost,IP:127.0.0.1',
-      ],
-      { stdio: 'ignore' },
-    );
-    return {
-      key: readFileSync(join(dir, 'key.pem'), 'utf8'),
-      cert: readFileSync(join(dir, 'cert.pem'), 'utf8'),
-    };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const generator = pathToFileURL(join(__dirname, 'certificate.mjs')).href;
+  const script = `const { makeCertificate } = await import(${JSON.stringify(generator)});
+process.stdout.write(JSON.stringify(await makeCertificate(1)));`;
+  const out = execFileSync(process.execPath, ['--input-type=module', '-e', script], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return JSON.parse(out) as { key: string; cert: string };
 }
 
 /**

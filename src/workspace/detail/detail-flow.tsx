@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { JsonMap } from '../../core/json';
 import type { Pages } from '../../shell/pages';
 import type { DetailContext } from '../records/detail-context';
@@ -8,22 +9,26 @@ import { RecordPage } from './record-page';
 export { allowedDetail, entityLinks, type EntityLink } from './detail-model';
 
 /**
- * Opens a tapped row: a document with a text key is fetched whole (with its lines) when the
- * profile may; any other row shows its own record, with no query.
+ * The page of a tapped row: a document with a text key is fetched whole (with its lines) when
+ * the profile may; any other row shows its own record, with no query.
  */
-export function detail(pages: Pages, list: DetailContext, record: JsonMap): void {
+export function detailPage(list: DetailContext, record: JsonMap): ReactNode {
   const chavedoc = documentKey(list, record);
   if (chavedoc !== undefined) {
-    void pages.push(() => (
+    return (
       <ErpRecords
         source={list.source}
         operation={DOCUMENT_OPERATION}
         allowed={list.allowed}
         initial={{ chavedoc }}
       />
-    ));
-    return;
+    );
   }
+  return <RecordPage list={list} record={{ ...record }} />;
+}
+
+/** Opens a tapped row's page above the list. */
+export function detail(pages: Pages, list: DetailContext, record: JsonMap): void {
   const copy = { ...record };
-  void pages.push(() => <RecordPage list={list} record={copy} />);
+  void pages.push(() => detailPage(list, copy));
 }

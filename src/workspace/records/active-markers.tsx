@@ -88,6 +88,8 @@ export const ActiveIndicator = memo(function ActiveIndicator({
     <View
       testID={testID}
       accessible
+      // A named element needs a role: a bare one reaches the web as a div no reader may name.
+      accessibilityRole="image"
       accessibilityLabel={active ? 'Ativo' : 'Inativo'}
       style={[active ? styles.on : styles.off, style]}
       {...(active ? ACTIVE_HANDLERS : INACTIVE_HANDLERS)}

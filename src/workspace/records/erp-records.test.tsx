@@ -4,23 +4,13 @@ import { FakePages, renderScreen } from '../../../test/render';
 import { ErpRecords } from './erp-records';
 import { ScriptedSource, page, settle } from './records-fakes';
 
-// The icon font loads asynchronously and would redraw after each test; a plain glyph will do.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`[${name}]`}</Text> };
-});
-
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  jest.requireActual('../../../test/list-mocks').plainIcons(),
+);
 // Under Jest the list has no layout of its own: give it the sizes of a phone screen.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(() => box(400, 900)),
-    measureFirstChildLayout: jest.fn(() => box(400, 900)),
-    measureItemLayout: jest.fn(() => box(400, 100)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('../../../test/list-mocks').listLayout(400, 900),
+);
 
 // Counts the draws of each row's card, to see which rows a new page draws again.
 const mockDrawn: string[] = [];
@@ -36,7 +26,7 @@ jest.mock('./row-card', () => {
 
 const mockDetail = jest.fn();
 jest.mock('../detail/detail-flow', () => ({
-  detail: (...args: unknown[]) => mockDetail(...args),
+  detailPage: (...args: unknown[]) => mockDetail(...args),
 }));
 
 type Picked = { onConfirm: (start: Date, end: Date) => void; onDismiss: () => void };
@@ -109,8 +99,10 @@ describe('ErpRecords', () => {
     expect(screen.queryByTestId('source-stamp')).toBeNull();
     fireEvent.press(screen.getByTestId('records-row-0'));
     expect(mockDetail).toHaveBeenCalledTimes(1);
-    const [givenPages, context, record] = mockDetail.mock.calls[0];
-    expect(givenPages).toBe(pages);
+    // Below the expanded width the record opens on a page of its own, as on a phone.
+    expect(pages.stack).toHaveLength(1);
+    expect(screen.queryByTestId('detail-pane')).toBeNull();
+    const [context, record] = mockDetail.mock.calls[0];
     expect(context).toMatchObject({ operation: 'vendas.listar', source, allowed });
     expect(context.envelope).toMatchObject({ source: 'agent' });
     expect(record).toStrictEqual(sale);

@@ -10,33 +10,23 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  ActivityIndicator as ListSpinner,
   StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  IconButton,
-  Menu,
-  Text,
-  TextInput,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Button, IconButton, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { labelOf } from '../../erp/catalogue';
 import type { ErpSource, QueryParams } from '../../erp/source';
 import { Page } from '../../shell/page';
-import { usePages } from '../../shell/pages';
 import { useSnack } from '../../shell/snack';
 import { useMounted } from '../../shell/use-mounted';
 import { useObservable } from '../../theme/use-observable';
-import { detail } from '../detail/detail-flow';
+import { TextField } from '../../ui/text-field';
+import { detailPage } from '../detail/detail-flow';
+import { ListDetailFrame, useListDetail, type OpenedRow } from '../list-detail/list-detail';
 import { RangePicker, TOO_LONG } from '../range-picker';
 import { RankingOrderSelector } from '../summary/rankings';
 import type { DayRange } from '../../format/days';
@@ -49,6 +39,7 @@ import { periodLabel, periodTotals } from './row-model';
 import { RowModels } from './row-models';
 import { SourceStamp } from './source-stamp';
 import { buttonTarget } from '../../shell/touch-target';
+import { Spinner } from '../../ui/spinner';
 
 type Props = {
   source: ErpSource;
@@ -162,7 +153,6 @@ function TotalsBlock({ data }: { data: unknown }) {
  */
 function ListEnd({ state }: { state: ErpRecordsState }) {
   const view = useObservable(state);
-  const theme = useTheme();
   // While more may come, the spinner's room stays: a page starting or ending moves nothing.
   let footer: ReactNode = <View style={view.hasMore ? styles.more : styles.footerSpace} />;
   if (view.moreError !== undefined) {
@@ -182,10 +172,9 @@ function ListEnd({ state }: { state: ErpRecordsState }) {
       </View>
     );
   } else if (view.loadingMore) {
-    // The platform's spinner: it turns without script work in every frame of the scroll.
     footer = (
       <View style={styles.more}>
-        <ListSpinner testID="records-loading-more" size="small" color={theme.colors.primary} />
+        <Spinner testID="records-loading-more" />
       </View>
     );
   }
@@ -217,7 +206,7 @@ const keyOf = (_item: JsonMap, index: number) => String(index);
  * the field recognises its adornments by their type.)
  */
 const searchGlyph = (
-  <TextInput.Icon
+  <TextField.Icon
     icon="magnify"
     focusable={false}
     aria-hidden
@@ -312,9 +301,8 @@ const Controls = memo(function Controls({
     <>
       {!state.document ? (
         <View style={styles.searchRow}>
-          <TextInput
+          <TextField
             testID="records-search"
-            mode="outlined"
             style={styles.search}
             value={search}
             placeholder={hint}
@@ -402,6 +390,8 @@ const Controls = memo(function Controls({
   );
 });
 
+const openedPage = ({ list, record }: OpenedRow) => detailPage(list, record);
+
 /** The one record-list screen: any ERP operation's records, page by page. */
 export function ErpRecords({
   source,
@@ -412,11 +402,13 @@ export function ErpRecords({
   title,
   now,
 }: Props) {
-  const pages = usePages();
   const snack = useSnack();
   const mounted = useMounted();
   const [state] = useState(() => new ErpRecordsState({ source, operation, initial, now }));
   const view = useObservable(state);
+  // Ranking entries and a document's own rows open nothing: no detail beside them.
+  const listDetail = useListDetail(!state.document && state.ranking === undefined, openedPage);
+  const { open, selected, marks } = listDetail;
   const [picking, setPicking] = useState(false);
   const metrics = useRef<ScrollMetrics>({ offset: 0, visibleHeight: 0, contentHeight: 0 });
   const envelope = useRef(view.response);
@@ -430,9 +422,9 @@ export function ErpRecords({
   const onOpen = useCallback(
     (record: JsonMap) => {
       const context: DetailContext = { operation, source, allowed, envelope: envelope.current };
-      detail(pages, context, record);
+      open({ record, list: context });
     },
-    [pages, operation, source, allowed],
+    [open, operation, source, allowed],
   );
 
   const report = useCallback(
@@ -464,9 +456,16 @@ export function ErpRecords({
   useEffect(() => state.subscribe(() => models.prepare(state.value.rows)), [state, models]);
   const renderItem = useCallback(
     ({ item, index }: { item: JsonMap; index: number }) => (
-      <RecordRow look={look} models={models} record={item} index={index} onOpen={onOpen} />
+      <RecordRow
+        look={look}
+        models={models}
+        record={item}
+        index={index}
+        onOpen={onOpen}
+        selected={marks ? item === selected : undefined}
+      />
     ),
-    [look, models, onOpen],
+    [look, models, onOpen, marks, selected],
   );
   const getItemType = useCallback((item: JsonMap) => models.typeOf(item), [models]);
 
@@ -484,7 +483,7 @@ export function ErpRecords({
   if (view.loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="records-loading" size="large" />
+        <Spinner testID="records-loading" size="large" />
       </View>
     );
   } else if (view.loadError !== undefined) {
@@ -545,7 +544,12 @@ export function ErpRecords({
     </View>
   );
 
-  if (embedded) return content;
+  const framed = (
+    <ListDetailFrame view={listDetail.view} render={openedPage}>
+      {content}
+    </ListDetailFrame>
+  );
+  if (embedded) return framed;
   return (
     <Page
       testID="records-screen"
@@ -565,7 +569,7 @@ export function ErpRecords({
         ) : undefined
       }
     >
-      {content}
+      {framed}
     </Page>
   );
 }

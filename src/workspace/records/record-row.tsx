@@ -53,6 +53,9 @@ function makeLook(theme: AppTheme) {
       marginBottom: 8,
     },
     pressed: { opacity: 0.85 },
+    // The row whose record the detail pane shows.
+    selected: { borderColor: theme.colors.primary },
+    selectedInside: { backgroundColor: theme.colors.secondaryContainer },
     title: { ...plain, fontWeight: '700' },
     datedTitle: { ...plain, fontWeight: '700', fontSize: 15 },
     subtitle: { ...theme.fonts.bodyMedium, color: theme.colors.onSurfaceVariant },
@@ -70,11 +73,16 @@ function makeLook(theme: AppTheme) {
     plainAmount: trailing('plainAmount'),
   });
   const pressed: StyleProp<ViewStyle> = [layout.row, styles.pressed];
+  const chosen: StyleProp<ViewStyle> = [layout.row, styles.selectedInside];
+  const chosenPressed: StyleProp<ViewStyle> = [layout.row, styles.selectedInside, styles.pressed];
   return {
     ripple: { color: theme.colors.primary + '22' },
     styles,
+    selectedCard: [styles.card, styles.selected] as StyleProp<ViewStyle>,
     /** The tappable inside of a card; one function for every row. */
     pressable: (state: PressableStateCallbackType) => (state.pressed ? pressed : layout.row),
+    pressableSelected: (state: PressableStateCallbackType) =>
+      state.pressed ? chosenPressed : chosen,
   };
 }
 
@@ -92,10 +100,19 @@ type Props = {
   record: JsonMap;
   index: number;
   onOpen: (record: JsonMap) => void;
+  /** Set in a list with a detail pane: whether this row's record is shown there. */
+  selected?: boolean;
 };
 
 /** One record of a list: a document, a ranking entry or an ordinary tappable row. */
-export const RecordRow = memo(function RecordRow({ look, models, record, index, onOpen }: Props) {
+export const RecordRow = memo(function RecordRow({
+  look,
+  models,
+  record,
+  index,
+  onOpen,
+  selected,
+}: Props) {
   const testID = `records-row-${index}`;
   const ranking = models.ranking;
   if (models.operation === 'documentos.obter') {
@@ -119,6 +136,7 @@ export const RecordRow = memo(function RecordRow({ look, models, record, index, 
       record={record}
       index={index}
       onOpen={onOpen}
+      selected={selected}
     />
   );
 });
@@ -126,16 +144,17 @@ export const RecordRow = memo(function RecordRow({ look, models, record, index, 
 type OrdinaryProps = Omit<Props, 'models'> & { model: RowModel };
 
 /** Plain views and texts only: a list draws one each time a record scrolls into view. */
-function OrdinaryRow({ look, model, record, index, onOpen }: OrdinaryProps) {
+function OrdinaryRow({ look, model, record, index, onOpen, selected }: OrdinaryProps) {
   const s = look.styles;
   const open = useCallback(() => onOpen(record), [onOpen, record]);
   return (
-    <View style={s.card}>
+    <View style={selected === true ? look.selectedCard : s.card}>
       <RowCard
         testID={`records-row-${index}`}
         ripple={look.ripple}
-        style={look.pressable}
+        style={selected === true ? look.pressableSelected : look.pressable}
         onPress={open}
+        selected={selected}
       >
         <Glyph name={model.icon} size={24} color={ICON_COLOUR} />
         <View style={layout.text}>

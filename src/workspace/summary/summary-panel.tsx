@@ -1,14 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
-  Button,
-  Icon,
-  SegmentedButtons,
-  Text,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Button, Icon, SegmentedButtons, Text, Tooltip, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { isoDay, type ErpSource, type QueryParams } from '../../erp/source';
 import { usePages } from '../../shell/pages';
@@ -18,7 +17,9 @@ import { RangePicker } from '../range-picker';
 import { ErpRecords } from '../records/erp-records';
 import { SourceStamp } from '../records/source-stamp';
 import { SurfaceCard } from '../surface-card';
+import { EXPANDED_MIN_WIDTH } from '../workspace-state';
 import { DailyBars } from './daily-bars';
+import { DashboardGrid, type DashboardBlock } from './dashboard-grid';
 import {
   RankingOrderSelector,
   SEGMENT_LABEL,
@@ -43,6 +44,7 @@ import {
   type SummaryPeriod,
 } from './summary-state';
 import { buttonTarget } from '../../shell/touch-target';
+import { Spinner } from '../../ui/spinner';
 
 const CALENDAR_TIP = 'Escolher datas';
 
@@ -112,6 +114,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
 
   const grey = { color: theme.colors.onSurfaceVariant };
   const { period, customRange, loading, error, response, summary, rankingOrder } = state;
+  const columns = useWindowDimensions().width >= EXPANDED_MIN_WIDTH ? 2 : 1;
 
   return (
     <View style={styles.fill} testID="summary-panel">
@@ -123,7 +126,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
           <RefreshControl refreshing={false} onRefresh={() => void panel.load(true)} />
         }
       >
-        <View style={styles.column}>
+        <View style={[styles.column, columns === 2 && styles.wideColumn]}>
           <SegmentedButtons
             style={styles.selector}
             value={period}
@@ -160,7 +163,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
               {`${isoDay(customRange.start)} — ${isoDay(customRange.end)}`}
             </Text>
           ) : null}
-          {loading ? <ActivityIndicator style={styles.spinner} testID="summary-loading" /> : null}
+          {loading ? <Spinner style={styles.spinner} testID="summary-loading" /> : null}
           {error !== undefined ? (
             <View style={styles.error}>
               <Text variant="bodyLarge" style={styles.centre} testID="summary-error">
@@ -182,6 +185,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
               summary={summary}
               period={period}
               rankingOrder={rankingOrder}
+              columns={columns}
               allowed={allowed}
               open={open}
               openRanking={openRanking}
@@ -239,6 +243,7 @@ type ResultsProps = {
   summary: Summary;
   period: SummaryPeriod;
   rankingOrder: 'valor' | 'quantidade';
+  columns: 1 | 2;
   allowed: ReadonlySet<string>;
   open: (operation: string, parameters: QueryParams) => void;
   openRanking: (kind: string, title: string) => void;
@@ -264,6 +269,126 @@ function SummaryResults(props: ResultsProps) {
     />
   );
 
+  // In reading order; with two columns halves pair up (sales beside balances, rankings two by two).
+  const blocks: DashboardBlock[] = [
+    half(
+      'sales',
+      <>
+        {summary.vendas.length === 0 ? (
+          <SurfaceCard testID="summary-no-sales">
+            <Text variant="bodyMedium" style={grey}>
+              Sem vendas nos períodos consultados.
+            </Text>
+          </SurfaceCard>
+        ) : null}
+        {summary.vendas.map((sale, i) => (
+          <SalesCard key={i} sale={sale} period={period} testID={`summary-sales-card-${i}`} />
+        ))}
+      </>,
+    ),
+    half(
+      'balances',
+      <>
+        {currencies.map((currency, i) => (
+          <View key={i} style={styles.balanceRow}>
+            {balance('clientes', currency)}
+            {balance('fornecedores', currency)}
+          </View>
+        ))}
+        {currencies.length === 0 ? (
+          <SurfaceCard testID="summary-no-balances">
+            <Text variant="bodyMedium" style={grey}>
+              Sem saldos pendentes.
+            </Text>
+          </SurfaceCard>
+        ) : null}
+      </>,
+    ),
+    full(
+      'chart',
+      <DailyBars records={summary.vendasPorDia} error={summary.malformed.vendasPorDia} />,
+    ),
+  ];
+  const stores = summary.lojasMaisVendedoras;
+  if (stores !== undefined) {
+    const tap = () => openRanking('lojas', 'Vendas por loja');
+    blocks.push(
+      half(
+        'stores',
+        <TopStoresCard
+          records={stores}
+          error={summary.malformed.lojasMaisVendedoras}
+          onTap={tap}
+        />,
+      ),
+    );
+  }
+  const salesmen = summary.vendasPorVendedor;
+  if (salesmen !== undefined) {
+    const tap = () => openRanking('vendedores', 'Vendas por vendedor');
+    blocks.push(
+      half(
+        'salesmen',
+        <TopSalesmenCard
+          records={salesmen}
+          error={summary.malformed.vendasPorVendedor}
+          onTap={tap}
+        />,
+      ),
+    );
+  }
+  const families = summary.vendasPorFamilia;
+  if (families !== undefined || summary.hasItemsKey) {
+    blocks.push(
+      full(
+        'order',
+        <SurfaceCard testID="summary-order-card">
+          <RankingOrderSelector order={rankingOrder} onChanged={props.onOrder} />
+        </SurfaceCard>,
+      ),
+    );
+  }
+  if (families !== undefined) {
+    const tap = () => openRanking('familias', 'Vendas por família');
+    blocks.push(
+      half(
+        'families',
+        <TopFamiliesCard
+          records={families}
+          error={summary.malformed.vendasPorFamilia}
+          order={rankingOrder}
+          onTap={tap}
+        />,
+      ),
+    );
+  }
+  const itemsTap = () => openRanking('artigos', 'Artigos mais vendidos');
+  blocks.push(
+    half(
+      'items',
+      <TopItemsCard
+        records={summary.artigosMaisVendidos}
+        error={summary.malformed.artigosMaisVendidos}
+        order={rankingOrder}
+        onTap={itemsTap}
+      />,
+    ),
+  );
+  summary.encomendasAtuais.forEach((record, i) => {
+    const tap = () =>
+      open('encomendas.listar', { natureza: record['natureza'], estado: 'abertas' });
+    blocks.push(
+      half(
+        `orders-${i}`,
+        <OpenOrdersCard
+          record={record}
+          testID={`summary-orders-${i}`}
+          onTap={ordersTappable ? tap : undefined}
+        />,
+      ),
+    );
+  });
+
   return (
     <View testID="summary-results">
       {envelope['source'] === 'history' ? (
@@ -271,75 +396,7 @@ function SummaryResults(props: ResultsProps) {
           <SourceStamp envelope={envelope} />
         </View>
       ) : null}
-      {summary.vendas.length === 0 ? (
-        <SurfaceCard testID="summary-no-sales">
-          <Text variant="bodyMedium" style={grey}>
-            Sem vendas nos períodos consultados.
-          </Text>
-        </SurfaceCard>
-      ) : null}
-      {summary.vendas.map((sale, i) => (
-        <SalesCard key={i} sale={sale} period={period} testID={`summary-sales-card-${i}`} />
-      ))}
-      {currencies.map((currency, i) => (
-        <View key={i} style={styles.balanceRow}>
-          {balance('clientes', currency)}
-          {balance('fornecedores', currency)}
-        </View>
-      ))}
-      {currencies.length === 0 ? (
-        <SurfaceCard testID="summary-no-balances">
-          <Text variant="bodyMedium" style={grey}>
-            Sem saldos pendentes.
-          </Text>
-        </SurfaceCard>
-      ) : null}
-      <DailyBars records={summary.vendasPorDia} error={summary.malformed.vendasPorDia} />
-      {summary.lojasMaisVendedoras !== undefined ? (
-        <TopStoresCard
-          records={summary.lojasMaisVendedoras}
-          error={summary.malformed.lojasMaisVendedoras}
-          onTap={() => openRanking('lojas', 'Vendas por loja')}
-        />
-      ) : null}
-      {summary.vendasPorVendedor !== undefined ? (
-        <TopSalesmenCard
-          records={summary.vendasPorVendedor}
-          error={summary.malformed.vendasPorVendedor}
-          onTap={() => openRanking('vendedores', 'Vendas por vendedor')}
-        />
-      ) : null}
-      {summary.vendasPorFamilia !== undefined || summary.hasItemsKey ? (
-        <SurfaceCard testID="summary-order-card">
-          <RankingOrderSelector order={rankingOrder} onChanged={props.onOrder} />
-        </SurfaceCard>
-      ) : null}
-      {summary.vendasPorFamilia !== undefined ? (
-        <TopFamiliesCard
-          records={summary.vendasPorFamilia}
-          error={summary.malformed.vendasPorFamilia}
-          order={rankingOrder}
-          onTap={() => openRanking('familias', 'Vendas por família')}
-        />
-      ) : null}
-      <TopItemsCard
-        records={summary.artigosMaisVendidos}
-        error={summary.malformed.artigosMaisVendidos}
-        order={rankingOrder}
-        onTap={() => openRanking('artigos', 'Artigos mais vendidos')}
-      />
-      {summary.encomendasAtuais.map((record, i) => (
-        <OpenOrdersCard
-          key={i}
-          record={record}
-          testID={`summary-orders-${i}`}
-          onTap={
-            ordersTappable
-              ? () => open('encomendas.listar', { natureza: record['natureza'], estado: 'abertas' })
-              : undefined
-          }
-        />
-      ))}
+      <DashboardGrid blocks={blocks} columns={props.columns} />
       <View style={styles.stampEnd}>
         <SourceStamp envelope={envelope} />
       </View>
@@ -347,10 +404,20 @@ function SummaryResults(props: ResultsProps) {
   );
 }
 
+const half = (key: string, node: ReactNode): DashboardBlock => ({
+  span: 'half',
+  item: { key, node },
+});
+const full = (key: string, node: ReactNode): DashboardBlock => ({
+  span: 'full',
+  item: { key, node },
+});
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, padding: 16 },
   column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  wideColumn: { maxWidth: 1200 },
   selector: { marginBottom: 8 },
   segmentIcon: { height: SEGMENT_LABEL.lineHeight, justifyContent: 'center' },
   range: { textAlign: 'center', marginBottom: 8 },

@@ -1,0 +1,49 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { darkTheme, lightTheme, type AppTheme } from './app-theme';
+import { useThemeTransition } from './theme-transition';
+
+// The web fades with a style rule instead (theme-transition.web.test.tsx).
+describe('iOS/Android: useThemeTransition', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const start = () =>
+    renderHook(({ target }: { target: AppTheme }) => useThemeTransition(target), {
+      initialProps: { target: lightTheme },
+    });
+  const background = (theme: AppTheme) => theme.colors.background;
+  const between = (color: string) =>
+    color !== background(lightTheme) && color !== background(darkTheme);
+
+  it('fades the colours into the new theme over 200 ms and ends on the theme itself', () => {
+    const hook = start();
+    expect(hook.result.current).toBe(lightTheme);
+    hook.rerender({ target: darkTheme });
+    act(() => jest.advanceTimersByTime(100));
+    expect(between(background(hook.result.current))).toBe(true);
+    expect(hook.result.current.dark).toBe(true);
+    act(() => jest.advanceTimersByTime(150));
+    expect(hook.result.current).toBe(darkTheme);
+  });
+
+  it('turns back from where it is when the choice changes during a fade', () => {
+    const hook = start();
+    hook.rerender({ target: darkTheme });
+    act(() => jest.advanceTimersByTime(100));
+    const halfway = background(hook.result.current);
+    hook.rerender({ target: lightTheme });
+    act(() => jest.advanceTimersByTime(20));
+    // Near the halfway colour, not back at the start of either fade.
+    expect(between(background(hook.result.current))).toBe(true);
+    expect(background(hook.result.current)).not.toBe(halfway);
+    act(() => jest.advanceTimersByTime(250));
+    expect(hook.result.current).toBe(lightTheme);
+  });
+
+  it('stops when the root goes away', () => {
+    const hook = start();
+    hook.rerender({ target: darkTheme });
+    hook.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,9 @@
+import type { ComponentProps } from 'react';
+import { ActivityIndicator } from 'react-native-paper';
+import { useAnimationsRunning } from './animations';
+
+/** The app's progress indicator; it stops turning while the pages are hidden. */
+export function Spinner({ animating = true, ...props }: ComponentProps<typeof ActivityIndicator>) {
+  const running = useAnimationsRunning();
+  return <ActivityIndicator {...props} animating={animating && running} />;
+}

@@ -1,0 +1,114 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import { FakePageSlot } from '../../../test/fake-page-slot';
+import { FakePages, renderScreen } from '../../../test/render';
+import { PageSlotContext } from '../../shell/pages';
+import { ErpRecords } from '../records/erp-records';
+import { ScriptedSource } from '../records/records-fakes';
+
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  jest.requireActual('../../../test/list-mocks').plainIcons(),
+);
+// Under Jest the list has no layout of its own: give it the sizes of a tablet's list pane.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('../../../test/list-mocks').listLayout(500, 800),
+);
+
+const initialWindow = Dimensions.get('window');
+
+function setWidth(width: number) {
+  act(() => Dimensions.set({ window: { ...initialWindow, width, height: 800 } }));
+}
+
+const SALES = [
+  { CLI_NOM: 'Ana', tipo: 'FT', serie: 'A', numero: 1, total: 10, moeda: 'EUR' },
+  { CLI_NOM: 'Rui', tipo: 'FT', serie: 'A', numero: 2, total: 20, moeda: 'EUR' },
+];
+
+/** A sales list on a page of its own, answered with two sales. */
+async function salesAt(width: number, operation = 'vendas.listar', initial = {}) {
+  setWidth(width);
+  const source = new ScriptedSource();
+  const pages = new FakePages();
+  const slot = new FakePageSlot(pages);
+  renderScreen(
+    <PageSlotContext.Provider value={slot}>
+      <ErpRecords
+        source={source}
+        operation={operation}
+        allowed={new Set([operation])}
+        initial={initial}
+      />
+    </PageSlotContext.Provider>,
+    { pages },
+  );
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  await act(() =>
+    source.last().answer({ source: 'agent', data: { dados: SALES, temMais: false } }),
+  );
+  return { source, pages, slot };
+}
+
+const pane = () => screen.getByTestId('detail-pane');
+const paneShows = (text: string) => within(pane()).queryAllByText(text).length > 0;
+const selectedOf = (index: number) =>
+  screen.getByTestId(`records-row-${index}`).props.accessibilityState?.selected;
+
+afterEach(() => setWidth(initialWindow.width));
+
+describe('a record list from the expanded width', () => {
+  it('opens a tapped row beside the list, marks it, and replaces it with the next one', async () => {
+    const { source, pages, slot } = await salesAt(1280);
+    expect(within(pane()).getByText('Selecione um registo para ver o detalhe.')).toBeTruthy();
+    expect(selectedOf(0)).toBe(false);
+
+    fireEvent.press(screen.getByTestId('records-row-0'));
+    // The same page as on a phone, drawn in the pane without a back arrow of its own.
+    expect(within(pane()).getByTestId('record-page')).toBeTruthy();
+    expect(paneShows('Ana')).toBe(true);
+    expect(within(pane()).queryByLabelText('Voltar')).toBeNull();
+    expect([selectedOf(0), selectedOf(1)]).toEqual([true, false]);
+    expect(pages.stack).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('records-row-1'));
+    expect(paneShows('Rui')).toBe(true);
+    expect(paneShows('Ana')).toBe(false);
+    expect([selectedOf(0), selectedOf(1)]).toEqual([false, true]);
+    expect(slot.holds).toBe(1);
+    // Opening records never asks for the list again.
+    expect(source.calls).toHaveLength(1);
+
+    act(() => slot.back());
+    expect(within(pane()).getByText('Selecione um registo para ver o detalhe.')).toBeTruthy();
+    expect(selectedOf(1)).toBe(false);
+  });
+
+  it('turns the record into a page when narrowed and back into the pane when widened', async () => {
+    const { source, pages, slot } = await salesAt(1280);
+    fireEvent.press(screen.getByTestId('records-row-1'));
+    setWidth(800);
+    expect(screen.queryByTestId('detail-pane')).toBeNull();
+    expect(slot.step).toBeUndefined();
+    expect(pages.stack).toHaveLength(1);
+    // The stack draws the page it was given.
+    pages.top();
+    // The list kept its rows: no new query, the same records on screen.
+    expect(screen.getByTestId('records-row-1')).toBeTruthy();
+    expect(source.calls).toHaveLength(1);
+
+    setWidth(1280);
+    await act(() => Promise.resolve());
+    expect(pages.stack).toHaveLength(0);
+    expect(slot.step).toBeDefined();
+    expect(paneShows('Rui')).toBe(true);
+    expect(selectedOf(1)).toBe(true);
+  });
+
+  it.each([
+    ['a document', 'documentos.obter', { chavedoc: 'FT A/1' }],
+    ['a ranking', 'resumo.obter', { ranking: 'lojas' }],
+  ])('keeps %s, whose rows open nothing, in one pane', async (_name, operation, initial) => {
+    await salesAt(1280, operation, initial);
+    expect(screen.queryByTestId('detail-pane')).toBeNull();
+  });
+});

@@ -1,0 +1,206 @@
+// What the app stores will see, checked without a device: `expo prebuild --no-install` into a
+// throw-away folder (offline, a few seconds), then a table of the generated Android manifest,
+// Info.plist and ids. Exits 1 when any row differs.
+// `--project-dir <dir>` checks native folders generated before (the tests' fixtures).
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  unlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+const APP_NAME = 'KOVANTO';
+const APP_ID = 'pt.kovanto.mobile';
+const CAMERA_TEXT = 'A câmara é usada para ler o QR de ativação de um perfil.';
+const FACE_ID_TEXT = 'Confirme a sua identidade no KOVANTO.';
+// The app's own two, and what React Native itself needs to reach the middleware.
+const PERMISSIONS = ['CAMERA', 'INTERNET', 'USE_BIOMETRIC'];
+
+/** `<uses-permission>` entries of a manifest: short names, and whether each is a removal. */
+function permissionEntries(xml) {
+  return [...xml.matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => ({
+    name: (/android:name="(?:android\.permission\.)?([^"]+)"/.exec(tag) ?? [])[1] ?? '?',
+    removed: /tools:node="remove"/.test(tag),
+  }));
+}
+
+/** The Android libraries' own manifests, which the build merges under the app's. */
+function libraryManifests(modules) {
+  const found = [];
+  if (!existsSync(modules)) return found;
+  for (const entry of readdirSync(modules)) {
+    const names = entry.startsWith('@')
+      ? readdirSync(join(modules, entry)).map((n) => join(entry, n))
+      : [entry];
+    for (const name of names) {
+      const file = join(modules, name, 'android', 'src', 'main', 'AndroidManifest.xml');
+      if (existsSync(file)) found.push(readFileSync(file, 'utf8'));
+    }
+  }
+  return found;
+}
+
+/** The permissions of the merged release manifest: the app's and the libraries', less removals. */
+export function releasePermissions(appManifest, libraries) {
+  const entries = permissionEntries(appManifest);
+  const removed = new Set(entries.filter((e) => e.removed).map((e) => e.name));
+  const kept = new Set(entries.filter((e) => !e.removed).map((e) => e.name));
+  for (const xml of libraries) {
+    for (const e of permissionEntries(xml))
+      if (!e.removed && !removed.has(e.name)) kept.add(e.name);
+  }
+  return [...kept].sort();
+}
+
+/** Top-level `<key>` values of an Info.plist: strings, and true/false. */
+function plistValues(xml) {
+  const values = new Map();
+  for (const [, key, value] of xml.matchAll(
+    /<key>([^<]+)<\/key>\s*(<string>[^<]*<\/string>|<true\/>|<false\/>)/g,
+  )) {
+    values.set(key, value === '<true/>' ? true : value === '<false/>' ? false : value.slice(8, -9));
+  }
+  return values;
+}
+
+const read = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
+
+/** The table's rows, [what, expected, found], from a folder holding android/ and ios/. */
+export function rows(projectDir, modules = join(projectDir, 'node_modules')) {
+  const android = join(projectDir, 'android', 'app');
+  const manifest = read(join(android, 'src', 'main', 'AndroidManifest.xml'));
+  const debugManifest = read(join(android, 'src', 'debug', 'AndroidManifest.xml'));
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  const gradle = read(join(android, 'build.gradle'));
+  const strings = read(join(android, 'src', 'main', 'res', 'values', 'strings.xml'));
+  const iosDir = join(projectDir, 'ios');
+  const appDirs = existsSync(iosDir)
+    ? readdirSync(iosDir).filter((n) => existsSync(join(iosDir, n, 'Info.plist')))
+    : [];
+  const plist = plistValues(
+    appDirs.length === 1 ? read(join(iosDir, appDirs[0], 'Info.plist')) : '',
+  );
+  const pbxproj =
+    appDirs.length === 1 ? read(join(iosDir, `${appDirs[0]}.xcodeproj`, 'project.pbxproj')) : '';
+  const bundleIds = [
+    ...new Set(
+      [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]),
+    ),
+  ];
+  const release = releasePermissions(manifest, libraryManifests(modules));
+  const debugOnly = permissionEntries(debugManifest).map((e) => e.name);
+  const show = (value) => (value === undefined ? '(none)' : String(value));
+  return [
+    ['Android permissions (release)', PERMISSIONS.join(', '), release.join(', ')],
+    [
+      'Android SYSTEM_ALERT_WINDOW outside debug',
+      'no',
+      release.includes('SYSTEM_ALERT_WINDOW') ? 'yes' : 'no',
+    ],
+    [
+      'Android SYSTEM_ALERT_WINDOW in debug (developer menu)',
+      'yes',
+      debugOnly.includes('SYSTEM_ALERT_WINDOW') ? 'yes' : 'no',
+    ],
+    ['Android allowBackup', 'false', show(/android:allowBackup="([^"]+)"/.exec(application)?.[1])],
+    ['Android applicationId', APP_ID, show(/applicationId ['"]([^'"]+)['"]/.exec(gradle)?.[1])],
+    [
+      'Android app name',
+      APP_NAME,
+      show(/<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1]),
+    ],
+    ['iOS bundle identifier', APP_ID, bundleIds.join(', ') || '(none)'],
+    ['iOS display name', APP_NAME, show(plist.get('CFBundleDisplayName'))],
+    ['iOS NSCameraUsageDescription', CAMERA_TEXT, show(plist.get('NSCameraUsageDescription'))],
+    ['iOS NSFaceIDUsageDescription', FACE_ID_TEXT, show(plist.get('NSFaceIDUsageDescription'))],
+    ['iOS NSMicrophoneUsageDescription', '(none)', show(plist.get('NSMicrophoneUsageDescription'))],
+    [
+      'iPad UIRequiresFullScreen (orientation locks hold)',
+      'true',
+      show(plist.get('UIRequiresFullScreen')),
+    ],
+    [
+      'iOS UIUserInterfaceStyle (the app decides)',
+      'Light',
+      show(plist.get('UIUserInterfaceStyle')),
+    ],
+  ];
+}
+
+/** Prints the table; true when every row holds. */
+export function report(table, out = process.stdout) {
+  const width = Math.max(...table.map(([what]) => what.length));
+  let ok = true;
+  for (const [what, expected, found] of table) {
+    const holds = expected === found;
+    ok &&= holds;
+    out.write(
+      `${holds ? 'ok  ' : 'FAIL'}  ${what.padEnd(width)}  ${found}${holds ? '' : `  (expected ${expected})`}\n`,
+    );
+  }
+  return ok;
+}
+
+/** Removes a throw-away copy; the link to the project's node_modules goes first, alone. */
+function discard(dir) {
+  try {
+    unlinkSync(join(dir, 'node_modules'));
+  } catch {
+    // never made
+  }
+  rmSync(dir, { recursive: true, force: true });
+}
+
+/** Generates the native folders from the app config in a throw-away copy of the project. */
+function prebuild() {
+  const dir = mkdtempSync(join(tmpdir(), 'kovanto-prebuild-'));
+  for (const file of ['package.json', 'app.config.ts', 'tsconfig.json']) {
+    cpSync(join(root, file), join(dir, file));
+  }
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'junction');
+  const result = spawnSync(
+    process.execPath,
+    [
+      join(root, 'node_modules', 'expo', 'bin', 'cli'),
+      'prebuild',
+      '--no-install',
+      '--platform',
+      'all',
+    ],
+    {
+      cwd: dir,
+      encoding: 'utf8',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TYPESCRIPT_SETUP: '1' },
+    },
+  );
+  if (result.status !== 0) {
+    process.stdout.write(result.stdout + result.stderr);
+    discard(dir);
+    throw new Error('expo prebuild failed');
+  }
+  return dir;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const given = process.argv.indexOf('--project-dir');
+  const dir = given >= 0 ? process.argv[given + 1] : prebuild();
+  try {
+    process.stdout.write('What the stores will see (expo prebuild):\n');
+    const ok = report(
+      rows(dir, given >= 0 ? join(dir, 'node_modules') : join(root, 'node_modules')),
+    );
+    process.exitCode = ok ? 0 : 1;
+  } finally {
+    if (given < 0) discard(dir);
+  }
+}

@@ -1,0 +1,135 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+// The check runs as its own Node process (an ES module), here on small generated folders.
+const SCRIPT = join(__dirname, 'prebuild-check.mjs');
+
+const perm = (name: string, extra = '') =>
+  `<uses-permission android:name="android.permission.${name}"${extra}/>`;
+const removal = (name: string) => perm(name, ' tools:node="remove"');
+
+type Fixture = {
+  manifest: string[];
+  application: string;
+  debug: string[];
+  library: string[];
+  plist: Record<string, string | boolean>;
+};
+
+const GOOD: Fixture = {
+  manifest: [
+    perm('CAMERA'),
+    perm('INTERNET'),
+    perm('USE_BIOMETRIC'),
+    removal('WRITE_EXTERNAL_STORAGE'),
+  ],
+  application: 'android:allowBackup="false"',
+  debug: [perm('SYSTEM_ALERT_WINDOW')],
+  library: [perm('WRITE_EXTERNAL_STORAGE'), perm('CAMERA')],
+  plist: {
+    CFBundleDisplayName: 'KOVANTO',
+    NSCameraUsageDescription: 'A câmara é usada para ler o QR de ativação de um perfil.',
+    NSFaceIDUsageDescription: 'Confirme a sua identidade no KOVANTO.',
+    UIRequiresFullScreen: true,
+    UIUserInterfaceStyle: 'Light',
+  },
+};
+
+function write(file: string, text: string) {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, text);
+}
+
+function check(fixture: Fixture): { status: number | null; out: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'kovanto-prebuild-fixture-'));
+  try {
+    const app = join(dir, 'android', 'app');
+    write(
+      join(app, 'src', 'main', 'AndroidManifest.xml'),
+      `<manifest>${fixture.manifest.join('')}<application ${fixture.application}></application></manifest>`,
+    );
+    write(
+      join(app, 'src', 'debug', 'AndroidManifest.xml'),
+      `<manifest>${fixture.debug.join('')}</manifest>`,
+    );
+    write(
+      join(app, 'build.gradle'),
+      "android {\n  defaultConfig {\n    applicationId 'pt.kovanto.mobile'\n  }\n}\n",
+    );
+    write(
+      join(app, 'src', 'main', 'res', 'values', 'strings.xml'),
+      '<resources><string name="app_name">KOVANTO</string></resources>',
+    );
+    write(
+      join(dir, 'node_modules', 'some-module', 'android', 'src', 'main', 'AndroidManifest.xml'),
+      `<manifest>${fixture.library.join('')}</manifest>`,
+    );
+    const entries = Object.entries(fixture.plist)
+      .map(
+        ([key, value]) =>
+          `<key>${key}</key>${value === true ? '<true/>' : value === false ? '<false/>' : `<string>${value}</string>`}`,
+      )
+      .join('\n');
+    write(join(dir, 'ios', 'KOVANTO', 'Info.plist'), `<plist><dict>\n${entries}\n</dict></plist>`);
+    write(
+      join(dir, 'ios', 'KOVANTO.xcodeproj', 'project.pbxproj'),
+      'PRODUCT_BUNDLE_IDENTIFIER = pt.kovanto.mobile;\n',
+    );
+    const result = spawnSync(process.execPath, [SCRIPT, '--project-dir', dir], {
+      encoding: 'utf8',
+    });
+    return { status: result.status, out: result.stdout + result.stderr };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const failing = (out: string) => out.split('\n').filter((line) => line.startsWith('FAIL'));
+
+describe('prebuild check', () => {
+  it('passes a build with exactly the app permissions, a library one removed', () => {
+    const { status, out } = check(GOOD);
+    expect(failing(out)).toEqual([]);
+    expect(status).toBe(0);
+  });
+
+  it.each<[string, Partial<Fixture>, string[]]>([
+    [
+      'a library permission not removed',
+      { manifest: GOOD.manifest.slice(0, 3) },
+      ['Android permissions'],
+    ],
+    [
+      'the microphone',
+      { manifest: [...GOOD.manifest, perm('RECORD_AUDIO')] },
+      ['Android permissions'],
+    ],
+    [
+      'the overlay outside debug',
+      { manifest: [...GOOD.manifest, perm('SYSTEM_ALERT_WINDOW')] },
+      ['Android permissions', 'SYSTEM_ALERT_WINDOW outside debug'],
+    ],
+    ['backups allowed', { application: 'android:allowBackup="true"' }, ['allowBackup']],
+    [
+      'split view on iPad',
+      { plist: { ...GOOD.plist, UIRequiresFullScreen: false } },
+      ['UIRequiresFullScreen'],
+    ],
+    [
+      'no Face ID text',
+      { plist: { ...GOOD.plist, NSFaceIDUsageDescription: '' } },
+      ['NSFaceIDUsageDescription'],
+    ],
+    [
+      'the system theme followed',
+      { plist: { ...GOOD.plist, UIUserInterfaceStyle: 'Automatic' } },
+      ['UIUserInterfaceStyle'],
+    ],
+  ])('fails on %s', (_, change, rows) => {
+    const { status, out } = check({ ...GOOD, ...change });
+    expect(status).toBe(1);
+    expect(failing(out)).toEqual(rows.map((row) => expect.stringContaining(row)));
+  });
+});
