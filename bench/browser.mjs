@@ -1,7 +1,8 @@
 /* global document, requestAnimationFrame, getComputedStyle */
 // Browser benchmarks against the web export, each measured side by side in one run: start-up and
 // shipped JavaScript against a minimal app of the same toolkit, scrolling 1,000 records of the
-// large simulated company, and the main thread during a PIN check.
+// large simulated company against the same list library with trivial rows, and the main thread
+// during a PIN check against the same check in a bare page.
 import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -14,12 +15,16 @@ import { serveStatic } from '../tools/static-server.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const work = join(root, 'bench', '.work');
 const ROUNDS = 15;
+/** A scroll through 1,000 records takes half a minute or more: fewer rounds, interleaved too. */
+const SCROLL_ROUNDS = 3;
 const UNLOCKS = 5;
 const PIN = '135790';
 const ROWS = 1000;
 /** A brisk, steady finger: logical pixels per second. */
 const SCROLL_SPEED = 3000;
 const LONG_TASK_MS = 50;
+/** The frame budget of a smooth scroll at 4x CPU, on a quiet machine. */
+const SCROLL_FRAME_BUDGET_MS = 20;
 
 function run(command, args, options) {
   return new Promise((resolvePromise, reject) => {
@@ -63,12 +68,25 @@ const percentile = (values, p) => {
 };
 const out = (text) => process.stdout.write(`${text}\n`);
 
-/** One figure: ours, the reference it is measured against, the ratio and its goal. */
+const verdict = (ratio, goal) => (ratio <= goal ? 'ok' : 'MISS');
+const ratioText = (ratio) => (Number.isFinite(ratio) ? ratio.toFixed(2) : '∞');
+/** Nothing against nothing is no worse than the reference. */
+const ratioOf = (ours, reference) => (ours === 0 ? 0 : ours / reference);
+
+/** One figure with a goal: ours, the reference it is measured against, the ratio and its goal. */
 function line(name, ours, reference, goal, unit, note = '') {
-  const ratio = ours / reference;
+  const ratio = ratioOf(ours, reference);
   out(
-    `${name}: ${ours.toFixed(1)} ${unit} vs ${reference.toFixed(1)} ${unit} → ratio ${ratio.toFixed(2)} ` +
-      `(goal ≤ ${goal}) ${ratio <= goal ? 'ok' : 'OVER'}${note ? ` · ${note}` : ''}`,
+    `${name}: ${ours.toFixed(1)} ${unit} vs ${reference.toFixed(1)} ${unit} → ratio ${ratioText(ratio)} ` +
+      `(goal ≤ ${goal}) ${verdict(ratio, goal)}${note ? ` · ${note}` : ''}`,
+  );
+}
+
+/** One figure without a goal, in the same form. */
+function info(name, ours, reference, unit, note = '') {
+  out(
+    `${name}: ${ours.toFixed(1)} ${unit} vs ${reference.toFixed(1)} ${unit} → ratio ` +
+      `${ratioText(ratioOf(ours, reference))} (informative)${note ? ` · ${note}` : ''}`,
   );
 }
 
@@ -130,14 +148,14 @@ async function startUpFigures(browser, app, minimal) {
       );
     }
     const ms = (rows) => median(rows.map((r) => r.ms));
-    line(`start-up to PIN screen, ${slowdown}x CPU`, ms(ours), ms(reference), 1.3, 'ms');
+    line(`start-up to PIN screen, ${slowdown}x CPU`, ms(ours), ms(reference), 1.0, 'ms');
     if (slowdown === 1) {
       const kib = (rows, key) => median(rows.map((r) => r[key])) / 1024;
       line(
         'JavaScript before the PIN screen (gzip)',
         kib(ours, 'js'),
         kib(reference, 'js'),
-        1.5,
+        0.9,
         'KiB',
         `fonts by then: ${kib(ours, 'fonts').toFixed(1)} KiB vs ${kib(reference, 'fonts').toFixed(1)} KiB`,
       );
@@ -245,40 +263,103 @@ function idleFrames(count) {
   });
 }
 
-async function scrollRun(browser, app, company, slowdown) {
+/** Scrolls one list page, already showing its first rows, at the given CPU slowdown. */
+async function scrollPage(page, cdp, errors, slowdown) {
+  await throttle(cdp, slowdown);
+  const idle = await page.evaluate(idleFrames, 60);
+  const result = await page.evaluate(scrollThrough, { rows: ROWS, speed: SCROLL_SPEED });
+  if (errors.length > 0) throw new Error(`page errors while scrolling: ${errors.join('; ')}`);
+  const total = result.longTasks.reduce((a, b) => a + b, 0);
+  return {
+    p95: percentile(result.frames, 95),
+    medianFrame: median(result.frames),
+    idle: median(idle),
+    longTasks: result.longTasks.length,
+    longTaskMs: total,
+    longest: result.longTasks.length > 0 ? Math.max(...result.longTasks) : 0,
+    seconds: result.ms / 1000,
+  };
+}
+
+async function scrollOurs(browser, app, company, slowdown) {
   const { context, page, cdp, errors } = await newPage(browser, 1);
   try {
     await page.goto(app.url);
     await createPin(page);
     await openLargeCustomers(page, company);
-    await throttle(cdp, slowdown);
-    const idle = await page.evaluate(idleFrames, 60);
-    const result = await page.evaluate(scrollThrough, {
-      rows: ROWS,
-      speed: SCROLL_SPEED,
-    });
-    if (errors.length > 0) throw new Error(`page errors while scrolling: ${errors.join('; ')}`);
-    return { ...result, idle };
+    return await scrollPage(page, cdp, errors, slowdown);
   } finally {
     await context.close();
   }
 }
 
-async function scrollFigures(browser, app, company) {
+async function scrollReference(browser, reference, slowdown) {
+  const { context, page, cdp, errors } = await newPage(browser, 1);
+  try {
+    await page.goto(reference.url);
+    await byTestId(page, 'records-row-0').waitFor();
+    return await scrollPage(page, cdp, errors, slowdown);
+  } finally {
+    await context.close();
+  }
+}
+
+async function scrollFigures(browser, app, reference, company) {
   for (const slowdown of [1, 4]) {
-    const r = await scrollRun(browser, app, company, slowdown);
-    const total = r.longTasks.reduce((a, b) => a + b, 0);
-    const longest = r.longTasks.length > 0 ? Math.max(...r.longTasks) : 0;
-    out(
-      `long tasks over ${LONG_TASK_MS} ms scrolling ${ROWS} records, ${slowdown}x CPU: ` +
-        `${r.longTasks.length} (total ${total.toFixed(0)} ms, longest ${longest.toFixed(0)} ms ` +
-        `over ${(r.ms / 1000).toFixed(1)} s) ${slowdown === 1 ? `(goal: none) ${r.longTasks.length === 0 ? 'ok' : 'OVER'}` : '(informative)'}`,
-    );
-    if (slowdown === 4) {
+    const ours = [];
+    const trivial = [];
+    for (let i = 0; i < SCROLL_ROUNDS; i++) {
+      ours.push(await scrollOurs(browser, app, company, slowdown));
+      trivial.push(await scrollReference(browser, reference, slowdown));
+    }
+    const m = (runs, key) => median(runs.map((r) => r[key]));
+    const what = `scrolling ${ROWS} records, ${slowdown}x CPU`;
+    const detail =
+      `median frame ${m(ours, 'medianFrame').toFixed(1)} vs ${m(trivial, 'medianFrame').toFixed(1)} ms, ` +
+      `idle frame ${m(ours, 'idle').toFixed(1)} ms, ${m(ours, 'seconds').toFixed(1)} s vs ` +
+      `${m(trivial, 'seconds').toFixed(1)} s to the last row, ${SCROLL_ROUNDS} rounds`;
+    const tasks =
+      `${m(ours, 'longTasks')} vs ${m(trivial, 'longTasks')} long tasks, longest ` +
+      `${m(ours, 'longest').toFixed(0)} vs ${m(trivial, 'longest').toFixed(0)} ms, ` +
+      `worst round ${Math.max(...ours.map((r) => r.longTaskMs)).toFixed(0)} ms`;
+    if (slowdown === 1) {
+      info(
+        `95th-percentile frame ${what}, vs trivial rows`,
+        m(ours, 'p95'),
+        m(trivial, 'p95'),
+        'ms',
+        detail,
+      );
+      const count = m(ours, 'longTasks');
       out(
-        `95th-percentile frame scrolling ${ROWS} records, 4x CPU: ${percentile(r.frames, 95).toFixed(1)} ms ` +
-          `vs ${median(r.idle).toFixed(1)} ms idle frame → ratio ${(percentile(r.frames, 95) / median(r.idle)).toFixed(2)} ` +
-          `(median frame ${median(r.frames).toFixed(1)} ms, ${r.frames.length} frames)`,
+        `long tasks over ${LONG_TASK_MS} ms ${what}: ${count} (${m(ours, 'longTaskMs').toFixed(0)} ms) ` +
+          `vs ${m(trivial, 'longTasks')} with trivial rows → count ${count} (goal: none) ` +
+          `${count === 0 ? 'ok' : 'MISS'} · ${tasks}`,
+      );
+    } else {
+      line(
+        `95th-percentile frame ${what}, vs trivial rows`,
+        m(ours, 'p95'),
+        m(trivial, 'p95'),
+        1.0,
+        'ms',
+        detail,
+      );
+      line(
+        `95th-percentile frame ${what}, vs the frame budget`,
+        m(ours, 'p95'),
+        SCROLL_FRAME_BUDGET_MS,
+        1.0,
+        'ms',
+        'budget on a quiet machine',
+      );
+      line(
+        `long-task time over ${LONG_TASK_MS} ms ${what}, vs trivial rows`,
+        m(ours, 'longTaskMs'),
+        m(trivial, 'longTaskMs'),
+        1.0,
+        'ms',
+        tasks,
       );
     }
   }
@@ -288,7 +369,11 @@ async function scrollFigures(browser, app, company) {
 
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
 
-/** The longest task of the page's main thread between two console.timeStamp marks of a trace. */
+/**
+ * The longest task of the page's main thread between two console.timeStamp marks of a trace: its
+ * length, and the processor time the thread itself spent in it (on a busy machine the length also
+ * holds the time other programs had the processor).
+ */
 function longestTask(trace, startMark, endMark) {
   const events = JSON.parse(trace.toString('utf8')).traceEvents;
   const mains = new Set(
@@ -303,12 +388,13 @@ function longestTask(trace, startMark, endMark) {
   if (!start || !end) throw new Error('trace marks missing');
   const thread = `${start.pid}:${start.tid}`;
   if (!mains.has(thread)) throw new Error('trace marks not on the main thread');
-  let longest = 0;
+  const longest = { ms: 0, cpu: 0 };
   for (const e of events) {
     if (e.ph !== 'X' || `${e.pid}:${e.tid}` !== thread) continue;
     if (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') continue;
     if (e.ts + e.dur < start.ts || e.ts > end.ts) continue;
-    longest = Math.max(longest, e.dur / 1000);
+    longest.ms = Math.max(longest.ms, e.dur / 1000);
+    longest.cpu = Math.max(longest.cpu, (e.tdur ?? e.dur) / 1000);
   }
   return longest;
 }
@@ -335,33 +421,67 @@ async function tracedUnlock(browser, page) {
   return longestTask(trace, 'pin-check-start', 'pin-check-end');
 }
 
-async function unlockFigures(browser, app) {
+/** The same PIN check in a bare page (WebCrypto PBKDF2 alone), traced the same way. */
+async function tracedBareCheck(browser, page) {
+  await page.evaluate(() => {
+    document.getElementById('result').textContent = '';
+  });
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await page.evaluate(() => console.timeStamp('pin-check-start'));
+  await page.click('#check');
+  await page.waitForFunction(() => document.getElementById('result').textContent !== '');
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+  await page.evaluate(() => console.timeStamp('pin-check-end'));
+  const trace = await browser.stopTracing();
+  return longestTask(trace, 'pin-check-start', 'pin-check-end');
+}
+
+async function unlockFigures(browser, app, bare) {
   for (const slowdown of [1, 4]) {
-    const { context, page, cdp } = await newPage(browser, 1);
+    const ours = await newPage(browser, 1);
+    const reference = await newPage(browser, slowdown);
     try {
+      const { page, cdp } = ours;
       await page.goto(app.url);
       await createPin(page);
       await throttle(cdp, slowdown);
+      await reference.page.goto(bare.url);
       // After locking (the pages stay mounted) and after a fresh start (they are drawn anew).
       const locked = [];
       const cold = [];
+      const alone = [];
       for (let i = 0; i < UNLOCKS; i++) {
         await byTestId(page, 'profiles-lock').click();
         locked.push(await tracedUnlock(browser, page));
         await page.reload();
         cold.push(await tracedUnlock(browser, page));
+        alone.push(await tracedBareCheck(browser, reference.page));
       }
-      const worst = Math.max(...locked, ...cold);
-      const longest = Math.max(median(locked), median(cold));
-      const verdict = slowdown === 1 ? (longest < LONG_TASK_MS ? ' ok' : ' OVER') : '';
-      out(
-        `longest main-thread task during a PIN check, ${slowdown}x CPU: ${longest.toFixed(1)} ms ` +
-          `vs ${LONG_TASK_MS} ms budget → ratio ${(longest / LONG_TASK_MS).toFixed(2)} ` +
-          `(${slowdown === 1 ? 'goal < 1' : 'informative'})${verdict} · after locking ` +
-          `${median(locked).toFixed(1)} ms, after a start ${median(cold).toFixed(1)} ms, worst ${worst.toFixed(1)} ms`,
-      );
+      const ms = (runs) => median(runs.map((r) => r.ms));
+      const cpu = (runs) => median(runs.map((r) => r.cpu));
+      const worst = Math.max(...locked.map((r) => r.ms), ...cold.map((r) => r.ms));
+      const longest = Math.max(ms(locked), ms(cold));
+      const what = `longest main-thread task from the sixth digit to the profiles screen, ${slowdown}x CPU`;
+      // The emulated slowdown pauses the thread, which its own time does not count: 1x only.
+      const own =
+        slowdown === 1
+          ? `; the thread's own time in it ${Math.max(cpu(locked), cpu(cold)).toFixed(1)} ms ` +
+            `vs ${cpu(alone).toFixed(1)} ms`
+          : '';
+      const note =
+        `after locking ${ms(locked).toFixed(1)} ms, after a start ${ms(cold).toFixed(1)} ms, ` +
+        `worst ${worst.toFixed(1)} ms${own}`;
+      if (slowdown === 1) {
+        line(`${what}, vs the long-task limit`, longest, LONG_TASK_MS, 1.0, 'ms', note);
+        info(`${what}, vs the PIN check in a bare page`, longest, ms(alone), 'ms');
+      } else {
+        line(`${what}, vs the PIN check in a bare page`, longest, ms(alone), 2, 'ms', note);
+      }
     } finally {
-      await context.close();
+      await ours.context.close();
+      await reference.context.close();
     }
   }
 }
@@ -380,30 +500,43 @@ async function main() {
   const middleware = await startMiddleware({ port: 0 });
   const servers = [];
   try {
-    const minimalRoot = join(root, 'bench', 'minimal-app');
-    const link = join(minimalRoot, 'node_modules');
-    rmSync(link, { force: true });
-    symlinkSync(join(root, 'node_modules'), link);
-    let appDist;
-    let minimalDist;
+    // The reference apps build against the app's own packages (the same versions).
+    const references = [
+      wanted('startup') ? 'minimal-app' : null,
+      wanted('scroll') ? 'list-reference' : null,
+    ].filter((name) => name !== null);
+    const links = references.map((name) => join(root, 'bench', name, 'node_modules'));
+    for (const link of links) {
+      rmSync(link, { force: true });
+      symlinkSync(join(root, 'node_modules'), link);
+    }
+    let dists;
     try {
-      [appDist, minimalDist] = await Promise.all([
+      dists = await Promise.all([
         exportWeb(root, 'app', { EXPO_PUBLIC_MIDDLEWARE_URL: middleware.url }),
-        exportWeb(minimalRoot, 'minimal'),
+        ...references.map((name) => exportWeb(join(root, 'bench', name), name)),
       ]);
     } finally {
-      rmSync(link, { force: true });
+      for (const link of links) rmSync(link, { force: true });
     }
-    // Both served gzip-compressed, as a web server would; Chromium reports the bytes on the wire.
-    const app = await serveStatic(appDist, { gzip: true, connectSrc: [middleware.url] });
-    const minimal = await serveStatic(minimalDist, { gzip: true });
-    servers.push(app, minimal);
+    // All served gzip-compressed, as a web server would; Chromium reports the bytes on the wire.
+    const [app, ...served] = await Promise.all(
+      dists.map((dist, i) =>
+        serveStatic(dist, i === 0 ? { gzip: true, connectSrc: [middleware.url] } : { gzip: true }),
+      ),
+    );
+    const bare = await serveStatic(join(root, 'bench', 'bare-pin'));
+    servers.push(app, ...served, bare);
+    const minimal = served[references.indexOf('minimal-app')];
+    const listReference = served[references.indexOf('list-reference')];
 
     const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
     try {
       if (wanted('startup')) await startUpFigures(browser, app, minimal);
-      if (wanted('scroll')) await scrollFigures(browser, app, middleware.companies.large);
-      if (wanted('unlock')) await unlockFigures(browser, app);
+      if (wanted('scroll')) {
+        await scrollFigures(browser, app, listReference, middleware.companies.large);
+      }
+      if (wanted('unlock')) await unlockFigures(browser, app, bare);
     } finally {
       await browser.close();
     }

@@ -64,3 +64,39 @@ it('shows the pages once their file arrives when the network was gone at unlock'
   expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Loading module/.test(e))).toEqual([]);
   await context.close();
 });
+
+it('fetches the QR decoder only when the scanner opens', async () => {
+  const { context, page, errors } = await openApp(browser);
+  await createPinAndEnter(page);
+  await page.getByTestId('profiles-add').click();
+  await page.getByTestId('edit-profile').waitFor();
+  const scripts = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((name) => new URL(name).pathname.endsWith('.js')),
+    );
+  // The decoder's code is known by the names of the code formats it reads.
+  const holdsDecoder = (urls: string[]) =>
+    page.evaluate(async (list) => {
+      for (const url of list)
+        if ((await (await fetch(url)).text()).includes('MicroQRCode')) return true;
+      return false;
+    }, urls);
+  const before = await scripts();
+  expect(await holdsDecoder(before)).toBe(false);
+
+  await page.getByTestId('edit-scan-qr').click();
+  await page.getByTestId('qr-scanner').waitFor();
+  const added = await page.waitForFunction((count) => {
+    const names = performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((name) => new URL(name).pathname.endsWith('.js'));
+    return names.length > count ? names.slice(count) : null;
+  }, before.length);
+  expect(await holdsDecoder((await added.jsonValue())!)).toBe(true);
+  expect(errors).toEqual([]);
+  await context.close();
+});

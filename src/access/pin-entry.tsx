@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useAppTheme } from '../theme/app-theme';
@@ -22,6 +22,45 @@ type Props = {
 
 const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '').slice(0, PIN_LENGTH);
 
+/**
+ * The sixth digit is drawn first and the check starts in a task of its own: the press and the
+ * check's redraw (every key disabled) would otherwise make one long task.
+ */
+function submitAfterDraw(submit: () => void): void {
+  requestAnimationFrame(() => setTimeout(submit, 0));
+}
+
+type KeyProps = {
+  digit: string;
+  enabled: boolean;
+  onDigit: (digit: string) => void;
+  testID: string;
+};
+
+/** One round digit key; drawn again only when it is enabled or disabled, not at every digit. */
+const DigitKey = memo(function DigitKey({ digit, enabled, onDigit, testID }: KeyProps) {
+  const theme = useAppTheme();
+  return (
+    <TouchableRipple
+      testID={testID}
+      onPress={() => onDigit(digit)}
+      disabled={!enabled}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={digit}
+      accessibilityState={{ disabled: !enabled }}
+      style={[
+        styles.key,
+        { backgroundColor: theme.colors.surfaceContainer, opacity: enabled ? 1 : 0.5 },
+      ]}
+    >
+      <Text variant="headlineSmall" style={{ color: theme.colors.onSurface }}>
+        {digit}
+      </Text>
+    </TouchableRipple>
+  );
+});
+
 /** The PIN field and its keypad; reaching six digits submits, by keyboard or keypad. */
 export function PinEntry({
   value,
@@ -33,7 +72,6 @@ export function PinEntry({
   takeFocus = false,
   testID = 'pin',
 }: Props) {
-  const theme = useAppTheme();
   const field = useRef<{ focus: unknown } | null>(null);
   const focused = useRef(false);
 
@@ -48,35 +86,24 @@ export function PinEntry({
     const next = digitsOnly(text);
     if (next === value) return;
     onChange(next);
-    if (next.length === PIN_LENGTH) onSubmit();
+    if (next.length === PIN_LENGTH) submitAfterDraw(onSubmit);
   };
 
-  const press = (digit: string) => {
-    if (!enabled || value.length >= PIN_LENGTH) return;
-    const next = value + digit;
-    onChange(next);
-    if (next.length === PIN_LENGTH) onSubmit();
-  };
+  // The keys keep one press handler, which reads the entry as last drawn.
+  const latest = useRef({ value, enabled, onChange, onSubmit });
+  useLayoutEffect(() => {
+    latest.current = { value, enabled, onChange, onSubmit };
+  });
+  const press = useCallback((digit: string) => {
+    const entry = latest.current;
+    if (!entry.enabled || entry.value.length >= PIN_LENGTH) return;
+    const next = entry.value + digit;
+    entry.onChange(next);
+    if (next.length === PIN_LENGTH) submitAfterDraw(entry.onSubmit);
+  }, []);
 
   const digit = (d: string) => (
-    <TouchableRipple
-      key={d}
-      testID={`${testID}-key-${d}`}
-      onPress={() => press(d)}
-      disabled={!enabled}
-      borderless
-      accessibilityRole="button"
-      accessibilityLabel={d}
-      accessibilityState={{ disabled: !enabled }}
-      style={[
-        styles.key,
-        { backgroundColor: theme.colors.surfaceContainer, opacity: enabled ? 1 : 0.5 },
-      ]}
-    >
-      <Text variant="headlineSmall" style={{ color: theme.colors.onSurface }}>
-        {d}
-      </Text>
-    </TouchableRipple>
+    <DigitKey key={d} digit={d} enabled={enabled} onDigit={press} testID={`${testID}-key-${d}`} />
   );
 
   const rows = [

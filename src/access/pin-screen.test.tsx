@@ -36,11 +36,12 @@ const title = () => screen.getByTestId('pin-title');
 const field = () => screen.getByTestId('pin-field');
 const error = () => screen.queryByTestId('pin-error');
 
-/** Taps the keypad; the sixth digit submits by itself. */
+/** Taps the keypad; the sixth digit submits by itself, once it has been drawn. */
 async function tap(digits: string) {
   for (const d of digits) {
     await act(async () => fireEvent.press(screen.getByTestId(`pin-key-${d}`)));
   }
+  await act(() => new Promise<void>((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0))));
 }
 
 async function settle() {
@@ -86,6 +87,16 @@ describe('PinScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('pin-submit')));
     await waitFor(() => expect(error()).toHaveTextContent('Introduza 6 dígitos.'));
     expect(field().props.value).toBe('1');
+  });
+
+  it('draws the sixth digit before the check starts, in a task of its own', async () => {
+    const t = await setup({ pin: '135790' });
+    for (const d of '135790') {
+      await act(async () => fireEvent.press(screen.getByTestId(`pin-key-${d}`)));
+    }
+    expect(field().props.value).toBe('135790');
+    expect(screen.getByTestId('pin-submit')).toHaveTextContent('Entrar');
+    await waitFor(() => expect(t.onUnlocked).toHaveBeenCalledTimes(1));
   });
 
   it('clears a wrong PIN; after five failures the wait message keeps the field', async () => {

@@ -42,9 +42,11 @@ import { RankingOrderSelector } from '../summary/rankings';
 import { RANGE_TOO_LONG, type DayRange } from '../../format/days';
 import type { DetailContext } from './detail-context';
 import { ARTICLES, CASH, ErpRecordsState, type ScrollMetrics } from './erp-records-state';
+import { ActiveHints } from './active-markers';
 import { RecordFields } from './record-fields';
 import { RecordRow, useRowLook } from './record-row';
 import { periodLabel, periodTotals } from './row-model';
+import { RowModels } from './row-models';
 import { SourceStamp } from './source-stamp';
 import { Spinner } from '../../ui/spinner';
 
@@ -107,7 +109,8 @@ function TotalsBlock({ data }: { data: unknown }) {
  */
 function ListEnd({ state }: { state: ErpRecordsState }) {
   const view = useObservable(state);
-  let footer: ReactNode = <View style={styles.footerSpace} />;
+  // While more may come, the spinner's room stays: a page starting or ending moves nothing.
+  let footer: ReactNode = <View style={view.hasMore ? styles.more : styles.footerSpace} />;
   if (view.moreError !== undefined) {
     footer = (
       <LoadError
@@ -119,7 +122,7 @@ function ListEnd({ state }: { state: ErpRecordsState }) {
     );
   } else if (view.loadingMore) {
     footer = (
-      <View style={styles.footer}>
+      <View style={styles.more}>
         <Spinner testID="records-loading-more" />
       </View>
     );
@@ -139,6 +142,7 @@ function WithTooltip({ title, children }: { title: string; children: ReactElemen
 type ListProps = {
   rows: readonly JsonMap[];
   renderItem: (info: { item: JsonMap; index: number }) => ReactElement;
+  getItemType: (item: JsonMap) => string;
   end: ReactElement;
   attach: (ref: FlashListRef<JsonMap> | null) => void;
   report: (change: Partial<ScrollMetrics>) => void;
@@ -169,7 +173,14 @@ function Empty() {
 }
 
 /** The virtualised rows; drawn again only when the rows themselves change. */
-const RowsList = memo(function RowsList({ rows, renderItem, end, attach, report }: ListProps) {
+const RowsList = memo(function RowsList({
+  rows,
+  renderItem,
+  getItemType,
+  end,
+  attach,
+  report,
+}: ListProps) {
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
@@ -195,6 +206,7 @@ const RowsList = memo(function RowsList({ rows, renderItem, end, attach, report 
       testID="records-list"
       data={rows}
       renderItem={renderItem}
+      getItemType={getItemType}
       keyExtractor={keyOf}
       contentContainerStyle={styles.listContent}
       onScroll={onScroll}
@@ -395,20 +407,23 @@ export function ErpRecords({
   );
 
   const look = useRowLook();
+  const [models] = useState(() => new RowModels(operation, state.ranking));
+  // Each page is worked out as it arrives, not as its rows scroll into view.
+  useEffect(() => state.subscribe(() => models.prepare(state.value.rows)), [state, models]);
   const renderItem = useCallback(
     ({ item, index }: { item: JsonMap; index: number }) => (
       <RecordRow
         look={look}
-        operation={operation}
-        ranking={state.ranking}
+        models={models}
         record={item}
         index={index}
         onOpen={onOpen}
         selected={marks ? item === selected : undefined}
       />
     ),
-    [look, operation, state, onOpen, marks, selected],
+    [look, models, onOpen, marks, selected],
   );
+  const getItemType = useCallback((item: JsonMap) => models.typeOf(item), [models]);
 
   const end = useMemo(() => <ListEnd state={state} />, [state]);
   const onPeriod = useCallback(() => setPicking(true), []);
@@ -442,6 +457,7 @@ export function ErpRecords({
       <RowsList
         rows={view.rows}
         renderItem={renderItem}
+        getItemType={getItemType}
         end={end}
         attach={attach}
         report={report}
@@ -466,6 +482,7 @@ export function ErpRecords({
         {view.response !== undefined ? <SourceStamp envelope={view.response} /> : null}
       </View>
       <View style={styles.body}>{body}</View>
+      {state.entityList ? <ActiveHints /> : null}
       {picking ? (
         <RangePicker
           visible
@@ -522,4 +539,5 @@ const styles = StyleSheet.create({
   totalsTitle: { fontSize: 20, fontWeight: '700' },
   footer: { alignItems: 'center', paddingVertical: 16, gap: 8 },
   footerSpace: { height: 16 },
+  more: { height: 56, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,10 +1,18 @@
 // One row of a record list. A row is drawn each time a record scrolls into view, so it is kept
-// lean: plain texts and views whose styles are made once per theme (no style objects, theme
-// look-ups or formatter set-up per row), and it is memoised, so a new page draws only its rows.
+// lean: plain texts and views whose styles are made once per theme (no style objects, closures,
+// theme look-ups or formatting per draw; the texts come from the list's row models), and it is
+// memoised, so a new page draws only its own rows.
 
-import type { Operation } from '../../erp/catalogue';
-import { memo, useMemo } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import type { JsonMap } from '../../core/json';
 import { Glyph } from '../../ui/paper-icon';
 import { useAppTheme, type AppTheme } from '../../theme/app-theme';
@@ -13,7 +21,8 @@ import { RankingRecordRow } from '../summary/rankings';
 import { SurfaceCard } from '../../ui/surface-card';
 import { ActiveIndicator } from './active-markers';
 import { RowCard } from './row-card';
-import { rowModel, type TrailingStyle } from './row-model';
+import type { RowModel, TrailingStyle } from './row-model';
+import type { RowModels } from './row-models';
 
 const ICON_COLOUR = '#12566A';
 
@@ -33,38 +42,47 @@ function makeLook(theme: AppTheme) {
     textAlign: 'right',
     ...TRAILING[style],
   });
+  const styles = StyleSheet.create({
+    // The look of the shared surface cards, with no inner padding and 8 below.
+    card: {
+      borderRadius: 16,
+      borderWidth: StyleSheet.hairlineWidth,
+      overflow: 'hidden',
+      backgroundColor: theme.colors.surface,
+      borderColor: theme.colors.outlineVariant,
+      marginBottom: 8,
+    },
+    pressed: { opacity: 0.85 },
+    // The row whose record the detail pane shows.
+    selected: { borderColor: theme.colors.primary },
+    selectedInside: { backgroundColor: theme.colors.secondaryContainer },
+    title: { ...plain, fontWeight: '700' },
+    datedTitle: { ...plain, fontWeight: '700', fontSize: 15 },
+    subtitle: { ...theme.fonts.bodyMedium, color: theme.colors.onSurfaceVariant },
+    half: { ...theme.fonts.bodyMedium, color: theme.colors.onSurfaceVariant, flex: 1 },
+    halfEnd: {
+      ...theme.fonts.bodyMedium,
+      color: theme.colors.onSurfaceVariant,
+      flex: 1,
+      textAlign: 'right',
+    },
+    price: trailing('price'),
+    stock: { ...trailing('stock'), color: theme.colors.muted },
+    day: trailing('day'),
+    amount: trailing('amount'),
+    plainAmount: trailing('plainAmount'),
+  });
+  const pressed: StyleProp<ViewStyle> = [layout.row, styles.pressed];
+  const chosen: StyleProp<ViewStyle> = [layout.row, styles.selectedInside];
+  const chosenPressed: StyleProp<ViewStyle> = [layout.row, styles.selectedInside, styles.pressed];
   return {
     ripple: { color: theme.colors.primary + '22' },
-    styles: StyleSheet.create({
-      // The look of the shared surface cards, with no inner padding and 8 below.
-      card: {
-        borderRadius: 16,
-        borderWidth: StyleSheet.hairlineWidth,
-        overflow: 'hidden',
-        backgroundColor: theme.colors.surface,
-        borderColor: theme.colors.outlineVariant,
-        marginBottom: 8,
-      },
-      pressed: { opacity: 0.85 },
-      // The row whose record the detail pane shows.
-      selected: { borderColor: theme.colors.primary },
-      selectedInside: { backgroundColor: theme.colors.secondaryContainer },
-      title: { ...plain, fontWeight: '700' },
-      datedTitle: { ...plain, fontWeight: '700', fontSize: 15 },
-      subtitle: { ...theme.fonts.bodyMedium, color: theme.colors.onSurfaceVariant },
-      half: { ...theme.fonts.bodyMedium, color: theme.colors.onSurfaceVariant, flex: 1 },
-      halfEnd: {
-        ...theme.fonts.bodyMedium,
-        color: theme.colors.onSurfaceVariant,
-        flex: 1,
-        textAlign: 'right',
-      },
-      price: trailing('price'),
-      stock: { ...trailing('stock'), color: theme.colors.muted },
-      day: trailing('day'),
-      amount: trailing('amount'),
-      plainAmount: trailing('plainAmount'),
-    }),
+    styles,
+    selectedCard: [styles.card, styles.selected] as StyleProp<ViewStyle>,
+    /** The tappable inside of a card; one function for every row. */
+    pressable: (state: PressableStateCallbackType) => (state.pressed ? pressed : layout.row),
+    pressableSelected: (state: PressableStateCallbackType) =>
+      state.pressed ? chosenPressed : chosen,
   };
 }
 
@@ -78,27 +96,26 @@ export function useRowLook(): RowLook {
 
 type Props = {
   look: RowLook;
-  operation: Operation;
-  ranking: string | undefined;
+  models: RowModels;
   record: JsonMap;
   index: number;
   onOpen: (record: JsonMap) => void;
-  /** In a list with a detail pane: whether this row's record is shown there. */
+  /** Set in a list with a detail pane: whether this row's record is shown there. */
   selected?: boolean;
 };
 
 /** One record of a list: a document, a ranking entry or an ordinary tappable row. */
 export const RecordRow = memo(function RecordRow({
   look,
-  operation,
-  ranking,
+  models,
   record,
   index,
   onOpen,
   selected,
 }: Props) {
   const testID = `records-row-${index}`;
-  if (operation === 'documentos.obter') {
+  const ranking = models.ranking;
+  if (models.operation === 'documentos.obter') {
     return (
       <View testID={testID}>
         <DocumentDetail record={record} />
@@ -115,7 +132,7 @@ export const RecordRow = memo(function RecordRow({
   return (
     <OrdinaryRow
       look={look}
-      operation={operation}
+      model={models.of(record)}
       record={record}
       index={index}
       onOpen={onOpen}
@@ -124,17 +141,19 @@ export const RecordRow = memo(function RecordRow({
   );
 });
 
-function OrdinaryRow({ look, operation, record, index, onOpen, selected }: Omit<Props, 'ranking'>) {
-  const model = useMemo(() => rowModel(operation, record), [operation, record]);
+type OrdinaryProps = Omit<Props, 'models'> & { model: RowModel };
+
+/** Plain views and texts only: a list draws one each time a record scrolls into view. */
+function OrdinaryRow({ look, model, record, index, onOpen, selected }: OrdinaryProps) {
   const s = look.styles;
-  const card = (
-    <View style={selected === true ? [s.card, s.selected] : s.card}>
+  const open = useCallback(() => onOpen(record), [onOpen, record]);
+  return (
+    <View style={selected === true ? look.selectedCard : s.card}>
       <RowCard
         testID={`records-row-${index}`}
         ripple={look.ripple}
-        style={selected === true ? [layout.row, s.selectedInside] : layout.row}
-        pressedStyle={s.pressed}
-        onPress={() => onOpen(record)}
+        style={selected === true ? look.pressableSelected : look.pressable}
+        onPress={open}
         selected={selected}
       >
         <Glyph name={model.icon} size={24} color={ICON_COLOUR} />
@@ -168,15 +187,13 @@ function OrdinaryRow({ look, operation, record, index, onOpen, selected }: Omit<
           </View>
         ) : null}
       </RowCard>
-    </View>
-  );
-  if (model.active === undefined) return card;
-  return (
-    <View>
-      {card}
-      <View style={layout.dot}>
-        <ActiveIndicator active={model.active} testID={`records-active-${index}`} />
-      </View>
+      {model.active !== undefined ? (
+        <ActiveIndicator
+          active={model.active}
+          style={layout.dot}
+          testID={`records-active-${index}`}
+        />
+      ) : null}
     </View>
   );
 }

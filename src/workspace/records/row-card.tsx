@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type PressableProps } from 'react-native';
 import { selectedState } from '../../platform/selected-state';
 
 type Props = {
   testID: string;
   ripple: { color: string };
-  style: StyleProp<ViewStyle>;
-  pressedStyle: StyleProp<ViewStyle>;
+  style: PressableProps['style'];
   onPress: () => void;
   /** Set in a list with a detail pane: whether this row's record is shown there. */
   selected?: boolean;
@@ -14,15 +13,7 @@ type Props = {
 };
 
 /** The tappable inside of a record row's card. */
-export function RowCard({
-  testID,
-  ripple,
-  style,
-  pressedStyle,
-  onPress,
-  selected,
-  children,
-}: Props) {
+export function RowCard({ testID, ripple, style, onPress, selected, children }: Props) {
   return (
     <Pressable
       testID={testID}
@@ -30,7 +21,7 @@ export function RowCard({
       accessibilityRole="button"
       {...selectedState(selected)}
       android_ripple={ripple}
-      style={({ pressed }) => (pressed ? [style, pressedStyle] : style)}
+      style={style}
     >
       {children}
     </Pressable>

@@ -120,6 +120,58 @@ describe('rowModel', () => {
     expect(rowModel(operation, { ativo }).active).toBe(expected);
   });
 
+  it.each<[string, Operation, JsonMap, Operation, JsonMap]>([
+    [
+      'customers with and without an address',
+      'clientes.listar',
+      { CLI_MOR: 'Rua 1', CLI_COD: 1 },
+      'clientes.listar',
+      { CLI_COD: 2 },
+    ],
+    [
+      'customers with and without a marker',
+      'clientes.listar',
+      { ativo: true },
+      'clientes.listar',
+      {},
+    ],
+    [
+      'customers with and without a code line',
+      'clientes.listar',
+      { CLI_COD: 1 },
+      'clientes.listar',
+      {},
+    ],
+    [
+      'a cash session with and without its day',
+      'caixas.listar',
+      { dia: '2024-03-05' },
+      'caixas.listar',
+      {},
+    ],
+  ])('gives %s different layouts', (_name, opA, a, opB, b) => {
+    expect(rowModel(opA, a).layout).not.toBe(rowModel(opB, b).layout);
+  });
+
+  it('gives rows of the same views the same layout, whatever their texts', () => {
+    const a = rowModel('clientes.listar', {
+      CLI_NOM: 'Ana',
+      CLI_MOR: 'Rua 1',
+      CLI_COD: 1,
+      ativo: true,
+    });
+    const b = rowModel('fornecedores.listar', {
+      FOR_NOM: 'Luz, Lda.',
+      FOR_MOR: 'Av. 2',
+      FOR_CON: '9',
+      ativo: false,
+    });
+    expect(a.layout).toBe(b.layout);
+    expect(rowModel('vendas.listar', { tipo: 'FT' }).layout).toBe(
+      rowModel('compras.listar', {}).layout,
+    );
+  });
+
   it('draws dated titles smaller and articles with their own icon', () => {
     expect(rowModel('vendas.listar', {})).toMatchObject({
       dated: true,

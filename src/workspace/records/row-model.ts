@@ -23,6 +23,11 @@ export type RowModel = {
   trailing: { text: string; style: TrailingStyle }[];
   /** Entity lists: the record's "ativo" when it is a boolean. */
   active?: boolean;
+  /**
+   * Rows with the same key have the same views (only their texts differ), so the list reuses a
+   * row drawn for one record for another without building views anew.
+   */
+  layout: string;
 };
 
 function has(record: JsonMap, key: string): boolean {
@@ -109,7 +114,7 @@ function parts(operation: Operation, record: JsonMap): Partial<RowModel> {
 /** The texts of an ordinary row (not a ranking, not a document). */
 export function rowModel(operation: Operation, record: JsonMap): RowModel {
   const active = record.ativo;
-  return {
+  const model: Omit<RowModel, 'layout'> = {
     title: titleOf(record),
     icon: operation === 'artigos.listar' ? 'package-variant-closed' : 'file-document-outline',
     dated: DATED.has(operation),
@@ -118,6 +123,13 @@ export function rowModel(operation: Operation, record: JsonMap): RowModel {
     active: ENTITY_LISTS.has(operation) && typeof active === 'boolean' ? active : undefined,
     ...parts(operation, record),
   };
+  return { ...model, layout: layoutOf(model) };
+}
+
+function layoutOf(model: Omit<RowModel, 'layout'>): string {
+  const code = model.codeLine === undefined ? '' : 'c';
+  const dot = model.active === undefined ? '' : 'a';
+  return `row:${model.subtitle.length}:${model.trailing.length}${code}${dot}`;
 }
 
 export type PeriodTotals = {
