@@ -40,9 +40,21 @@ const listPane = (page: Page) => shown(page, 'list-pane');
 const detailPane = (page: Page) => shown(page, 'detail-pane');
 const row = (page: Page, i: number) => listPane(page).getByTestId(`records-row-${i}`);
 
-/** The top bar's back arrow of the page on screen (a page just closed may linger, hidden). */
-const back = (page: Page) =>
-  page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).last().click();
+/**
+ * The top bar's back arrow of the page on screen. A page just closed may linger, hidden, and during
+ * a resize the arrow found first may be hidden before the click: look again rather than wait on it.
+ */
+async function back(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const arrow = page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).last();
+    try {
+      await arrow.click({ timeout: 5000 });
+      return;
+    } catch (error) {
+      if (attempt === 4) throw error;
+    }
+  }
+}
 
 /** How many history entries the app keeps above its first page. */
 const depth = (page: Page) =>
