@@ -28,6 +28,20 @@ async function look(page: Page, testID: string) {
   return { border, hint };
 }
 
+/**
+ * The hint of a focused field once it shows: the toolkit reveals it a moment after the focus,
+ * so a read straight after the click can still see it transparent.
+ */
+async function shownHint(page: Page, testID: string): Promise<string> {
+  const deadline = Date.now() + 5000;
+  let hint = (await look(page, testID)).hint;
+  while (hint === 'rgba(0, 0, 0, 0)' && Date.now() < deadline) {
+    await page.waitForTimeout(50);
+    hint = (await look(page, testID)).hint;
+  }
+  return hint;
+}
+
 const borderOf = async (page: Page, testID: string) => (await look(page, testID)).border;
 
 /** No field shows the toolkit's own underline. */
@@ -56,7 +70,7 @@ it('draws every field alike: no border at rest, the brand colour when focused, r
 
   // The hint of a focused field, in the light theme's hint colour.
   await page.getByTestId('edit-name').click();
-  expect((await look(page, 'edit-name')).hint).toBe('rgb(96, 125, 139)');
+  expect(await shownHint(page, 'edit-name')).toBe('rgb(96, 125, 139)');
   await back(page);
 
   // A wrong PIN puts the backup dialog's field in error.
@@ -83,7 +97,7 @@ it('shows hints in the dark theme hint colour once the app is dark', async () =>
 
   await page.getByTestId('profiles-add').click();
   await page.getByTestId('edit-name').click();
-  expect((await look(page, 'edit-name')).hint).toBe('rgb(158, 175, 195)');
+  expect(await shownHint(page, 'edit-name')).toBe('rgb(158, 175, 195)');
   expect(await underlines(page.getByTestId('edit-profile'))).toBe(0);
 
   expect(errors).toEqual([]);
