@@ -1,4 +1,4 @@
-import { decodeJson, decodeJsonSlowly } from '../src/core/json-numbers';
+import { decodeJson, decodeJsonSlowly } from '../src/core/json-decode';
 import { median, nowMs, report } from './stats';
 
 // Reading a middleware answer with every number's kind kept, against JSON.parse on the same

@@ -1,8 +1,11 @@
 import type { Browser, Route } from 'playwright-core';
-import { createPinAndEnter, launchBrowser, openApp, typePin } from './browser';
+import { createPinAndEnter, launchBrowser, middlewareCompanies, openApp, typePin } from './browser';
 
 // The pages behind the lock come in a file of their own, fetched once the PIN screen is up.
 const PAGES_FILE = /\/unlocked-pages-[0-9a-f]+\.js$/;
+// So does the answer reader, fetched with the first request.
+const READER_FILE = /\/json-decode-[0-9a-f]+\.js$/;
+const UNREACHABLE = 'Não foi possível contactar o middleware. Verifique a ligação à Internet.';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -98,5 +101,39 @@ it('fetches the QR decoder only when the scanner opens', async () => {
   }, before.length);
   expect(await holdsDecoder((await added.jsonValue())!)).toBe(true);
   expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('fetches the answer reader with the first request, and again after a failed fetch', async () => {
+  const { context, page, errors } = await openApp(browser);
+  const { normal } = middlewareCompanies();
+  let offline = true;
+  await page.route(READER_FILE, (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
+  const readerFetches = () =>
+    page.evaluate(
+      (source) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => new RegExp(source).test(new URL(e.name).pathname)).length,
+      READER_FILE.source,
+    );
+  await createPinAndEnter(page);
+  expect(await readerFetches()).toBe(0);
+
+  await page.getByTestId('profiles-add').click();
+  await page.getByTestId('edit-profile').waitFor();
+  await page.getByTestId('edit-name').fill(normal.name);
+  await page.getByTestId('edit-tenant').fill(normal.tenant);
+  await page.getByTestId('edit-api-key').fill(normal.apiKey);
+  await page.getByTestId('edit-save').click();
+  await expect(page.getByTestId('edit-error').textContent()).resolves.toBe(UNREACHABLE);
+
+  offline = false;
+  await page.getByTestId('edit-save').click();
+  await page.getByTestId('confirm-company-save').waitFor();
+  expect(await readerFetches()).toBeGreaterThan(0);
+  expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Loading module/.test(e))).toEqual([]);
   await context.close();
 });

@@ -2,7 +2,7 @@ import { WholeReal } from './json-numbers';
 
 /**
  * A JSON object as the answer reader gives it: values are checked where they are read, and
- * numbers are read through json-numbers, which keeps their kind.
+ * numbers are read through json-decode, which keeps their kind.
  */
 export type JsonMap = Record<string, unknown>;
 

@@ -1,8 +1,8 @@
 import { middlewareUrl } from '../config';
 import { AppError, UNEXPECTED_ANSWER } from '../core/errors';
 import { isJsonMap, type JsonMap } from '../core/json';
-import { decodeJson } from '../core/json-numbers';
 import type { Profile } from '../core/profile';
+import { loadAnswerReader } from './answer-reader';
 import { charsetOf, decodeText } from './charset';
 import type { AnswerBody, FetchFunction, FetchSettings } from './fetch-types';
 import { platformFetch } from './platform-fetch';
@@ -143,11 +143,16 @@ export class Api {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (profile) headers['X-API-Key'] = profile.apiKey;
     const text = body === undefined ? undefined : JSON.stringify(body);
+    // Fetched alongside the first request (on the web it is a file of its own).
+    const reader = loadAnswerReader();
     const raw = await this.exchange(this.origin + path, {
       method: body === undefined ? 'GET' : 'POST',
       headers,
       ...(text === undefined ? {} : { body: text }),
       redirect: 'manual',
+    });
+    const decodeJson = await reader.catch(() => {
+      throw new AppError(UNREACHABLE);
     });
     let answer: unknown;
     try {
