@@ -1,7 +1,17 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
-import { useAppTheme } from '../theme/app-theme';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { IconButton, Text, Tooltip, type IconButtonProps } from 'react-native-paper';
+import { useAppTheme, type AppTheme } from '../theme/app-theme';
+import { blendColor } from '../theme/theme-blend';
 import { TextField } from '../ui/text-field';
 import { backspaceOutlineIcon, fingerprintIcon } from './access-icons';
 import { PIN_LENGTH } from './pin-controller';
@@ -30,34 +40,91 @@ function submitAfterDraw(submit: () => void): void {
   requestAnimationFrame(() => setTimeout(submit, 0));
 }
 
+/** The pressed look of a key: the toolkit's press colour laid over the key. */
+const PRESS_OPACITY = 0.12;
+
+type KeyLook = {
+  enabled: (state: PressableStateCallbackType) => StyleProp<ViewStyle>;
+  disabled: StyleProp<ViewStyle>;
+  digit: StyleProp<TextStyle>;
+};
+
+/** The styles of the digit keys, made once per theme. */
+function keyLook(theme: AppTheme): KeyLook {
+  const { surfaceContainer, onSurface } = theme.colors;
+  const idle = [styles.key, styles.enabledKey, { backgroundColor: surfaceContainer }];
+  const pressed = [
+    styles.key,
+    styles.enabledKey,
+    { backgroundColor: blendColor(surfaceContainer, onSurface, PRESS_OPACITY) },
+  ];
+  return {
+    enabled: ({ pressed: down }) => (down ? pressed : idle),
+    disabled: [styles.key, styles.disabledKey, { backgroundColor: surfaceContainer }],
+    digit: { color: onSurface },
+  };
+}
+
 type KeyProps = {
   digit: string;
   enabled: boolean;
   onDigit: (digit: string) => void;
+  look: KeyLook;
   testID: string;
 };
 
-/** One round digit key; drawn again only when it is enabled or disabled, not at every digit. */
-const DigitKey = memo(function DigitKey({ digit, enabled, onDigit, testID }: KeyProps) {
-  const theme = useAppTheme();
+/**
+ * One round digit key; drawn again only when it is enabled or disabled, not at every digit. A
+ * plain pressable with a pressed colour: a ripple would measure the key at every press.
+ */
+const DigitKey = memo(function DigitKey({ digit, enabled, onDigit, look, testID }: KeyProps) {
   return (
-    <TouchableRipple
+    <Pressable
       testID={testID}
       onPress={() => onDigit(digit)}
       disabled={!enabled}
-      borderless
       accessibilityRole="button"
       accessibilityLabel={digit}
       accessibilityState={{ disabled: !enabled }}
-      style={[
-        styles.key,
-        { backgroundColor: theme.colors.surfaceContainer, opacity: enabled ? 1 : 0.5 },
-      ]}
+      style={enabled ? look.enabled : look.disabled}
     >
-      <Text variant="headlineSmall" style={{ color: theme.colors.onSurface }}>
+      <Text variant="headlineSmall" style={look.digit}>
         {digit}
       </Text>
-    </TouchableRipple>
+    </Pressable>
+  );
+});
+
+type IconKeyProps = {
+  icon: IconButtonProps['icon'];
+  size: number;
+  label: string;
+  onPress: () => void;
+  enabled: boolean;
+  testID: string;
+};
+
+/** The delete and biometric keys; like the digits, not drawn again at every digit. */
+const IconKey = memo(function IconKey({
+  icon,
+  size,
+  label,
+  onPress,
+  enabled,
+  testID,
+}: IconKeyProps) {
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        testID={testID}
+        icon={icon}
+        size={size}
+        onPress={onPress}
+        disabled={!enabled}
+        accessibilityLabel={label}
+        style={styles.iconKey}
+      />
+    </Tooltip>
   );
 });
 
@@ -89,10 +156,10 @@ export function PinEntry({
     if (next.length === PIN_LENGTH) submitAfterDraw(onSubmit);
   };
 
-  // The keys keep one press handler, which reads the entry as last drawn.
-  const latest = useRef({ value, enabled, onChange, onSubmit });
+  // The keys keep one press handler each, which reads the entry as last drawn.
+  const latest = useRef({ value, enabled, onChange, onSubmit, onBiometric });
   useLayoutEffect(() => {
-    latest.current = { value, enabled, onChange, onSubmit };
+    latest.current = { value, enabled, onChange, onSubmit, onBiometric };
   });
   const press = useCallback((digit: string) => {
     const entry = latest.current;
@@ -101,9 +168,23 @@ export function PinEntry({
     entry.onChange(next);
     if (next.length === PIN_LENGTH) submitAfterDraw(entry.onSubmit);
   }, []);
+  const erase = useCallback(() => {
+    const entry = latest.current;
+    entry.onChange(entry.value.slice(0, -1));
+  }, []);
+  const biometric = useCallback(() => latest.current.onBiometric?.(), []);
 
+  const theme = useAppTheme();
+  const look = useMemo(() => keyLook(theme), [theme]);
   const digit = (d: string) => (
-    <DigitKey key={d} digit={d} enabled={enabled} onDigit={press} testID={`${testID}-key-${d}`} />
+    <DigitKey
+      key={d}
+      digit={d}
+      enabled={enabled}
+      onDigit={press}
+      look={look}
+      testID={`${testID}-key-${d}`}
+    />
   );
 
   const rows = [
@@ -149,32 +230,26 @@ export function PinEntry({
         ))}
         <View style={styles.row}>
           {onBiometric ? (
-            <Tooltip title="Entrar com biometria">
-              <IconButton
-                testID={`${testID}-key-biometric`}
-                icon={fingerprintIcon}
-                size={28}
-                onPress={onBiometric}
-                disabled={!enabled}
-                accessibilityLabel="Entrar com biometria"
-                style={styles.iconKey}
-              />
-            </Tooltip>
+            <IconKey
+              testID={`${testID}-key-biometric`}
+              icon={fingerprintIcon}
+              size={28}
+              label="Entrar com biometria"
+              onPress={biometric}
+              enabled={enabled}
+            />
           ) : (
             <View style={styles.key} />
           )}
           {digit('0')}
-          <Tooltip title="Apagar dígito">
-            <IconButton
-              testID={`${testID}-key-delete`}
-              icon={backspaceOutlineIcon}
-              size={26}
-              onPress={() => onChange(value.slice(0, -1))}
-              disabled={!enabled}
-              accessibilityLabel="Apagar dígito"
-              style={styles.iconKey}
-            />
-          </Tooltip>
+          <IconKey
+            testID={`${testID}-key-delete`}
+            icon={backspaceOutlineIcon}
+            size={26}
+            label="Apagar dígito"
+            onPress={erase}
+            enabled={enabled}
+          />
         </View>
       </View>
     </View>
@@ -187,5 +262,7 @@ const styles = StyleSheet.create({
   pad: { alignSelf: 'center', gap: 12 },
   row: { flexDirection: 'row', gap: 24, justifyContent: 'center' },
   key: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
+  enabledKey: Platform.OS === 'web' ? { cursor: 'pointer' } : {},
+  disabledKey: { opacity: 0.5 },
   iconKey: { width: 64, height: 64, borderRadius: 32, margin: 0 },
 });
