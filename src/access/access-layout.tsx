@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +12,42 @@ type Props = {
   titleTestID?: string;
 };
 
+/** The wordmark, the lock and the title: not drawn again when only the content below changes. */
+const AccessHeading = memo(function AccessHeading({
+  title,
+  testID,
+}: {
+  title: string;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <>
+      <Text
+        style={[styles.wordmark, { color: theme.colors.onBackground }]}
+        accessibilityRole="header"
+      >
+        KOVANTO
+      </Text>
+      <View
+        style={styles.emblem}
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Icon source={lockIcon} size={36} color={brand.emblemForeground} />
+      </View>
+      <Text
+        testID={testID}
+        variant="headlineSmall"
+        style={[styles.title, { color: theme.colors.onBackground }]}
+        accessibilityRole="header"
+      >
+        {title}
+      </Text>
+    </>
+  );
+});
+
 /** The frame of the access screens: wordmark, lock emblem and title over one centred column. */
 export function AccessLayout({ title, children, testID, titleTestID }: Props) {
   const theme = useAppTheme();
@@ -22,27 +58,7 @@ export function AccessLayout({ title, children, testID, titleTestID }: Props) {
     >
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          <Text
-            style={[styles.wordmark, { color: theme.colors.onBackground }]}
-            accessibilityRole="header"
-          >
-            KOVANTO
-          </Text>
-          <View
-            style={styles.emblem}
-            accessible={false}
-            importantForAccessibility="no-hide-descendants"
-          >
-            <Icon source={lockIcon} size={36} color={brand.emblemForeground} />
-          </View>
-          <Text
-            testID={titleTestID}
-            variant="headlineSmall"
-            style={[styles.title, { color: theme.colors.onBackground }]}
-            accessibilityRole="header"
-          >
-            {title}
-          </Text>
+          <AccessHeading title={title} testID={titleTestID} />
           {children}
         </View>
       </ScrollView>

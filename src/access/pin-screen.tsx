@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { Button } from '../ui/button';
@@ -10,7 +10,13 @@ import { useAppTheme } from '../theme/app-theme';
 import { TextField } from '../ui/text-field';
 import { AccessLayout } from './access-layout';
 import { DeviceBiometricAuth, type BiometricAuth } from './biometric-auth';
-import { PinController, pinView, type PinVault, type RecoveryClient } from './pin-controller';
+import {
+  PinController,
+  pinView,
+  type PinView,
+  type PinVault,
+  type RecoveryClient,
+} from './pin-controller';
 import { PinEntry } from './pin-entry';
 import { Spinner } from '../ui/spinner';
 
@@ -28,6 +34,49 @@ const RECOVERY_NOTE =
   'A recuperação fica disponível após registar o primeiro perfil. O código expira em 10 minutos e só pode ser utilizado uma vez.';
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+type ActionsProps = {
+  controller: PinController;
+  submitEnabled: boolean;
+  submitLabel: string;
+  toggle: PinView['toggle'];
+};
+
+/** The two buttons under the keypad: not drawn again at every digit. */
+const PinActions = memo(
+  function PinActions({ controller, submitEnabled, submitLabel, toggle }: ActionsProps) {
+    return (
+      <>
+        <Button
+          testID="pin-submit"
+          mode="contained"
+          onPress={() => void controller.submit()}
+          disabled={!submitEnabled}
+          style={styles.submit}
+        >
+          {submitLabel}
+        </Button>
+        {toggle !== null ? (
+          <Button
+            testID="pin-recover-toggle"
+            mode="text"
+            onPress={() => controller.toggleRecovery()}
+            disabled={!toggle.enabled}
+            style={styles.toggle}
+          >
+            {toggle.label}
+          </Button>
+        ) : null}
+      </>
+    );
+  },
+  (a, b) =>
+    a.controller === b.controller &&
+    a.submitEnabled === b.submitEnabled &&
+    a.submitLabel === b.submitLabel &&
+    a.toggle?.label === b.toggle?.label &&
+    a.toggle?.enabled === b.toggle?.enabled,
+);
 
 /** What a locked device shows: create the PIN, enter it, use biometrics, or recover with a code. */
 export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: Props) {
@@ -118,26 +167,12 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: 
               {state.error}
             </Text>
           ) : null}
-          <Button
-            testID="pin-submit"
-            mode="contained"
-            onPress={() => void controller.submit()}
-            disabled={!view.submitEnabled}
-            style={styles.submit}
-          >
-            {view.submitLabel}
-          </Button>
-          {view.toggle !== null ? (
-            <Button
-              testID="pin-recover-toggle"
-              mode="text"
-              onPress={() => controller.toggleRecovery()}
-              disabled={!view.toggle.enabled}
-              style={styles.toggle}
-            >
-              {view.toggle.label}
-            </Button>
-          ) : null}
+          <PinActions
+            controller={controller}
+            submitEnabled={view.submitEnabled}
+            submitLabel={view.submitLabel}
+            toggle={view.toggle}
+          />
           {state.recovering ? (
             <Text
               variant="bodySmall"
