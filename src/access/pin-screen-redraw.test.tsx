@@ -1,0 +1,66 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { renderScreen } from '../../test/render';
+import { MemoryStore } from '../../test/memory-store';
+import { quickVault } from '../../test/quick-vault';
+import { PinScreen } from './pin-screen';
+
+// What each of the toolkit's texts, icon buttons and buttons drew, by its text or testID.
+const mockDrawn = new Map<string, number>();
+
+jest.mock('react-native-paper', () => {
+  const actual = jest.requireActual<Record<string, unknown>>('react-native-paper');
+  const { createElement: create, forwardRef: wrap } =
+    jest.requireActual<typeof import('react')>('react');
+  const counted = (name: string, what: (props: Record<string, unknown>) => unknown) => {
+    const Component = actual[name] as ComponentType<Record<string, unknown>>;
+    return wrap(function Counted(props: Record<string, unknown>, ref) {
+      const key = what(props);
+      if (typeof key === 'string') mockDrawn.set(key, (mockDrawn.get(key) ?? 0) + 1);
+      return create(Component, { ...props, ref } as Record<string, unknown>);
+    });
+  };
+  return {
+    ...actual,
+    Text: counted('Text', (p) => p.testID ?? p.children),
+    IconButton: counted('IconButton', (p) => p.testID),
+    Button: counted('Button', (p) => p.testID),
+  };
+});
+
+async function setup(pin?: string) {
+  const vault = quickVault(new MemoryStore(), () => 1_700_000_000_000);
+  if (pin) await vault.setPin(pin);
+  const biometric = { available: async () => true, authenticate: async () => false };
+  renderScreen(<PinScreen vault={vault} onUnlocked={() => undefined} biometric={biometric} />);
+  await screen.findByTestId('pin-key-biometric');
+}
+
+const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+
+describe('PinScreen at each digit', () => {
+  it.each<[string, string, string]>([
+    ['a digit', 'pin-key-3', '13'],
+    ['the delete key', 'pin-key-delete', ''],
+  ])('draws again only the field after %s', async (_what, key, shown) => {
+    await setup('135790');
+    await press('pin-key-1');
+    mockDrawn.clear();
+    await press(key);
+    expect(screen.getByTestId('pin-field').props.value).toBe(shown);
+    expect(Object.fromEntries(mockDrawn)).toEqual({});
+  });
+
+  it('draws the keys again once the check starts, disabled', async () => {
+    await setup('135790');
+    for (const d of '13579') await press(`pin-key-${d}`);
+    mockDrawn.clear();
+    await press('pin-key-0');
+    await act(
+      () => new Promise<void>((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0))),
+    );
+    expect(mockDrawn.get('0')).toBeGreaterThan(0);
+    expect(mockDrawn.get('pin-key-delete')).toBeGreaterThan(0);
+    expect(mockDrawn.get('pin-submit')).toBeGreaterThan(0);
+  });
+});
