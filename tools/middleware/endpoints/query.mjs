@@ -1,9 +1,18 @@
+// @ts-check
 // POST /api/mobile/tenants/{tenant}/query: one operation, answered by the Agent or from history,
 // once per idempotency key.
 import { isoDay } from '../companies.mjs';
 import { answer, canonical, InvalidQuery, OPERATIONS } from '../queries.mjs';
 import { isMap, Refusal } from '../service.mjs';
 
+/** @import { Request, Response, Service } from '../service.mjs' */
+
+/**
+ * @param {Service} service
+ * @param {Request} req
+ * @param {Response} res
+ * @param {string} tenant
+ */
 export async function queryEndpoint(service, req, res, tenant) {
   const { authenticate, readJson, takeFault, applyFault, send, remember, dataOf, now } = service;
   const entry = authenticate(req, tenant);
@@ -57,7 +66,8 @@ export async function queryEndpoint(service, req, res, tenant) {
   }
   const envelope = { source: 'agent', obtainedAt: now().toISOString(), data: payload };
   company.history.set(fingerprint, { obtainedAt: envelope.obtainedAt, data: payload });
-  if (company.history.size > 5000) company.history.delete(company.history.keys().next().value);
+  if (company.history.size > 5000)
+    company.history.delete(/** @type {string} */ (company.history.keys().next().value));
   remember(company, idempotencyKey, { fingerprint, envelope });
   send(res, 200, envelope, res.corsHeaders, fault);
 }
