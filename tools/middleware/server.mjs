@@ -287,12 +287,15 @@ export async function startMiddleware(options = {}) {
      * times?, delayMs?, status?, location? }. Kinds: unauthorized, forbidden, pending,
      * rate_limited, maintenance, query_failed, slow, slow_body, redirect, html, latin1, disconnect.
      * @param {string} companyKey
-     * @param {Fault | null} fault
+     * @param {Fault | null | unknown} fault checked here, as it may come from a request
      */
     setFault(companyKey, fault) {
-      if (fault !== null && (!isMap(fault) || !FAULT_KINDS.has(fault.kind)))
+      if (
+        fault !== null &&
+        (!isMap(fault) || typeof fault.kind !== 'string' || !FAULT_KINDS.has(fault.kind))
+      )
         throw new Error(`Unknown fault; kinds: ${[...FAULT_KINDS].join(', ')}`);
-      const copy = fault && { ...fault };
+      const copy = fault && /** @type {Fault} */ ({ ...fault });
       if (companyKey === '*') service.setGlobalFault(copy);
       else companyOf(companyKey).fault = copy;
     },

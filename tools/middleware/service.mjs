@@ -56,7 +56,7 @@ const LIMITED_OPERATIONS = OPERATIONS.filter(
 );
 
 export const newApiKey = () => `ec_${randomBytes(32).toString('hex')}`;
-/** @type {(v: unknown) => v is Record<string, any>} */
+/** @type {(v: unknown) => v is Record<string, unknown>} */
 export const isMap = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A refused request: the status, the error code of the body, extra headers. */
@@ -277,7 +277,7 @@ export function createService({ credentials, now, recoveryTtlMs, enrollmentTtlMs
 
   /**
    * @param {Request} req
-   * @returns {Promise<{ text: string, value: any }>}
+   * @returns {Promise<{ text: string, value: unknown }>}
    */
   async function readJson(req) {
     /** @type {Buffer[]} */

@@ -15,8 +15,8 @@ export async function devicesEndpoint(service, req, res) {
   const fault = takeFault(entry.company, undefined);
   if (await applyFault(fault, res)) return;
   const { value: body } = await readJson(req);
-  const valid = (/** @type {unknown} */ v, /** @type {number} */ max) =>
-    typeof v === 'string' && v.length > 0 && v.length <= max;
+  /** @type {(v: unknown, max: number) => v is string} */
+  const valid = (v, max) => typeof v === 'string' && v.length > 0 && v.length <= max;
   if (!isMap(body) || !valid(body.id, 200) || !valid(body.secret, 500) || !valid(body.name, 200)) {
     throw new Refusal(400, 'invalid_device');
   }

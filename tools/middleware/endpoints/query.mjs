@@ -19,6 +19,7 @@ export async function queryEndpoint(service, req, res, tenant) {
   const { value: body } = await readJson(req);
   const keys = isMap(body) ? Object.keys(body).sort().join(',') : '';
   if (
+    !isMap(body) ||
     keys !== 'idempotencyKey,operation,parameters' ||
     typeof body.operation !== 'string' ||
     !isMap(body.parameters) ||

@@ -37,7 +37,7 @@ export async function recoveryEndpoint(service, req, res) {
   if (failures.length >= 5) throw new Refusal(429, 'too_many_attempts', { 'Retry-After': '600' });
   const issued = recoveries.get(body.id);
   const registrations = [...companies.values()]
-    .map((c) => c.devices.get(body.id))
+    .map((c) => c.devices.get(/** @type {string} */ (body.id)))
     .filter((d) => d !== undefined);
   const secretOk =
     registrations.length === 0 || registrations.some((d) => d.secret === body.secret);
