@@ -1,3 +1,7 @@
+// @ts-check
+/**
+ * @param {{ caller<T>(read: (caller: { name?: string; platform?: string } | undefined) => T): T }} api
+ */
 module.exports = function (api) {
   // The web build takes each toolkit name from its own file rather than from the toolkit's
   // index, so the start file carries only what the PIN screen draws and the rest comes with the
