@@ -29,6 +29,11 @@ export function textOf(value: unknown): string {
   return String(value);
 }
 
+/** The text form of a present value; undefined for an absent one. */
+export function textOrAbsent(value: unknown): string | undefined {
+  return absent(value) ? undefined : textOf(value);
+}
+
 function bigintAsText(_key: string, value: unknown): unknown {
   return typeof value === 'bigint' ? value.toString() : value;
 }

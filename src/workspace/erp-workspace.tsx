@@ -6,7 +6,7 @@ import { LoadError } from '../ui/load-error';
 import { messageOf } from '../core/errors';
 import type { JsonMap } from '../core/json';
 import type { Vault } from '../core/vault';
-import { allowedOperations, type ErpSource, type QueryParams } from '../erp/source';
+import { allowedOperations, type ErpSource } from '../erp/source';
 import { Page } from '../ui/page';
 import { usePages } from '../ui/pages';
 import { useMounted } from '../ui/use-mounted';
@@ -26,7 +26,8 @@ type Props = {
   onChanged?: () => Promise<void>;
 };
 
-const NO_PARAMETERS: QueryParams = Object.freeze({});
+/** Every operation's parameters are optional: a list opened from a menu sends only its own. */
+const NO_PARAMETERS = Object.freeze({});
 
 const ROUTES = WORKSPACE_TABS.map((t, i) => ({
   key: String(i),

@@ -1,5 +1,4 @@
-import type { QueryParams } from '../../erp/source';
-import type { Operation } from '../../erp/catalogue';
+import type { AnyParameters, Operation } from '../../erp/catalogue';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { FakePageSlot } from '../../../test/fake-page-slot';
@@ -103,7 +102,7 @@ describe('a record list from the expanded width', () => {
     expect(selectedOf(1)).toBe(true);
   });
 
-  it.each<[string, Operation, QueryParams]>([
+  it.each<[string, Operation, AnyParameters]>([
     ['a document', 'documentos.obter', { chavedoc: 'FT A/1' }],
     ['a ranking', 'resumo.obter', { ranking: 'lojas' }],
   ])('keeps %s, whose rows open nothing, in one pane', async (_name, operation, initial) => {

@@ -1,6 +1,5 @@
-import type { Operation } from '../../erp/catalogue';
+import type { AnyParameters, Operation } from '../../erp/catalogue';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { QueryParams } from '../../erp/source';
 import { FakePages, renderScreen } from '../../../test/render';
 import { ErpRecords } from './erp-records';
 import { ScriptedSource, page, settle } from '../../../test/records-fakes';
@@ -37,7 +36,7 @@ const allowed = new Set(['vendas.listar', 'documentos.obter']);
 
 function show(
   operation: Operation,
-  extra: { initial?: QueryParams; embedded?: boolean; title?: string } = {},
+  extra: { initial?: AnyParameters; embedded?: boolean; title?: string } = {},
 ) {
   const source = new ScriptedSource();
   const pages = new FakePages();
