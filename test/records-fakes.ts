@@ -11,7 +11,7 @@ export type Call = {
   params: AnyParameters;
   key: string;
   answer(envelope: unknown): Promise<void>;
-  fail(error: unknown): Promise<void>;
+  fail(error: Error): Promise<void>;
 };
 
 /** Lets pending promise callbacks run. */

@@ -23,9 +23,13 @@ export function textOf(value: unknown): string {
     try {
       return JSON.stringify(value, bigintAsText) ?? '';
     } catch {
+      // A map that JSON cannot write (a cycle): the platform's own text, on purpose.
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string
       return String(value);
     }
   }
+  // Numbers, booleans, big integers and whole reals, each with its own text form.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return String(value);
 }
 

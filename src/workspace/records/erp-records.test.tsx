@@ -1,24 +1,25 @@
 import type { AnyParameters, Operation } from '../../erp/catalogue';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FakePages, renderScreen } from '../../../test/render';
+import type { detailPage } from '../detail/detail-flow';
 import { ErpRecords } from './erp-records';
 import { ScriptedSource, page, settle } from '../../../test/records-fakes';
 
 // Counts the draws of each row's card, to see which rows a new page draws again.
 const mockDrawn: string[] = [];
 jest.mock('./row-card', () => {
-  const actual = jest.requireActual('./row-card');
+  const actual = jest.requireActual<typeof import('./row-card')>('./row-card');
   return {
-    RowCard: (props: { testID: string }) => {
+    RowCard: (props: Parameters<typeof actual.RowCard>[0]) => {
       mockDrawn.push(props.testID);
       return actual.RowCard(props);
     },
   };
 });
 
-const mockDetail = jest.fn();
+const mockDetail = jest.fn<ReturnType<typeof detailPage>, Parameters<typeof detailPage>>();
 jest.mock('../detail/detail-flow', () => ({
-  detailPage: (...args: unknown[]) => mockDetail(...args),
+  detailPage: (...args: Parameters<typeof detailPage>) => mockDetail(...args),
 }));
 
 type Picked = { onConfirm: (start: Date, end: Date) => void; onDismiss: () => void };
