@@ -1,8 +1,5 @@
 import type { JsonMap } from '../core/json';
-import type { AnyParameters, Operation, ParametersOf } from './catalogue';
-
-/** Until the record list takes its operation's own parameters. */
-export type QueryParams = AnyParameters;
+import type { Operation, ParametersOf } from './catalogue';
 
 /** The response envelope; its payload is checked by whoever reads it. */
 export type Envelope = JsonMap;
