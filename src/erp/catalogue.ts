@@ -58,8 +58,8 @@ type Searched = Paged & { pesquisa?: string };
 type Period = { dataInicio?: string; dataFim?: string };
 type Entities = Searched & { estado?: EntityState };
 /**
- * Customers' or suppliers' documents. "natureza" is a text rather than a `Natureza` because a
- * summary answer's own value is passed on as it came.
+ * Customers' or suppliers' documents. "natureza" is any text rather than a `Natureza`: a summary
+ * answer's own value is passed on, in its text form.
  */
 type Dual = Searched & Period & { natureza?: string; entidade?: string };
 

@@ -39,7 +39,7 @@ beforeEach(() => {
 const scan = (data: unknown) =>
   act(() => (mockCamera.props?.onBarcodeScanned as (r: unknown) => void)({ type: 'qr', data }));
 
-it('closes once, with the first code that has a text, whatever follows', async () => {
+it('closes once, with the first code that has a text, whatever follows', () => {
   mockCamera.permission = { granted: true, canAskAgain: true };
   const close = jest.fn();
   renderScreen(<ProfileQrScanner close={close} />);

@@ -116,7 +116,7 @@ describe('the parameters of each operation', () => {
     expect(source.last().params).toStrictEqual(expected);
   });
 
-  it('sends the filters as chosen and a picked period instead of the given one', async () => {
+  it('sends the filters as chosen and a picked period instead of the given one', () => {
     const { source, state } = setup('encomendas.listar', {
       dataInicio: '2020-01-01',
       dataFim: '2020-01-02',
@@ -146,7 +146,7 @@ describe('the parameters of each operation', () => {
     expect(setup(operation).state.dated).toBe(dated);
   });
 
-  it('trims the search text, so spaces send an empty search', async () => {
+  it('trims the search text, so spaces send an empty search', () => {
     const { source, timer, state } = setup('artigos.listar');
     state.setSearch('   ');
     timer.advance(350);

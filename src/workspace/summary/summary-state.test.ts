@@ -131,7 +131,7 @@ describe('SummaryPanelState loads', () => {
     expect(source.last().key).not.toBe(before);
   });
 
-  it('hands out a copy of its parameters', async () => {
+  it('hands out a copy of its parameters', () => {
     const { source, panel } = setup();
     void panel.start();
     const copy = panel.parameters!;
