@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import type { JsonMap } from '../../core/json';
+import { sameJson, type JsonMap } from '../../core/json';
 import { PageFrameContext } from '../../ui/page';
 import { usePageSlot } from '../../ui/pages';
 import { useLatestCallback } from '../../ui/use-latest-callback';
@@ -22,7 +22,7 @@ export type OpenedRow = { record: JsonMap; list: DetailContext };
 /** Draws the page of an opened row; the same element fills the detail pane. */
 export type DetailRender = (opened: OpenedRow) => ReactNode;
 
-const recordOf = (opened: OpenedRow) => opened.record;
+const sameRow = (a: OpenedRow, b: OpenedRow) => sameJson(a.record, b.record);
 
 /**
  * Where a list's tapped rows open: beside the list from the expanded width, on a page above it
@@ -59,7 +59,7 @@ export function useListDetail(enabled: boolean, render: DetailRender) {
           },
         },
         enabled ? width : 0,
-        recordOf,
+        sameRow,
       ),
   );
   const view = useObservable(controller);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
-import type { JsonMap } from '../../core/json';
+import { sameJson, type JsonMap } from '../../core/json';
 import { labelOf, type Operation, type ParametersOf } from '../../erp/catalogue';
 import type { ErpSource } from '../../erp/source';
 import { Page } from '../../ui/page';
@@ -94,7 +94,7 @@ export function ErpRecords<O extends Operation>({
         record={item}
         index={index}
         onOpen={onOpen}
-        selected={marks ? item === selected : undefined}
+        selected={marks ? selected !== undefined && sameJson(item, selected) : undefined}
       />
     ),
     [look, models, onOpen, marks, selected],
