@@ -359,7 +359,7 @@ describe('a company whose Agent is down', () => {
     await page.getByTestId('records-retry-more').click();
     await until(
       'the retry',
-      async () => lastQuery('vendas.listar'),
+      () => Promise.resolve(lastQuery('vendas.listar')),
       (q) => q !== failed,
     );
     expect(lastQuery('vendas.listar')?.idempotencyKey).toBe(failed.idempotencyKey);

@@ -84,11 +84,14 @@ describe('stored vault records', () => {
         if ('value' in read) {
           expect(typeof read.value.id).toBe('string');
           expect(typeof read.value.secret).toBe('string');
-          for (const v of Object.values(read.value)) expect(typeof v).toBe('string');
-          expect(read.value).toEqual(JSON.parse(stored));
+          // Only the two fields are kept, whatever else the stored record holds.
+          const { id, secret } = JSON.parse(stored) as Record<string, unknown>;
+          expect(read.value).toEqual({ id, secret });
         }
         expect(memory.writes).toBe(0);
       }),
+      // A record with one more field than the identity has.
+      { examples: [['{"":"","id":"","secret":""}']] },
     );
   });
 
