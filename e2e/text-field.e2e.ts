@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { createPinAndEnter, launchBrowser, openApp } from './browser';
+import { createPinAndEnter, eventuallyPasses, launchBrowser, openApp } from './browser';
 import { back, switchToDarkTheme } from './quality-flows';
 
 const PIN = '135790';
@@ -60,12 +60,12 @@ it('draws every field alike: no border at rest, the brand colour when focused, r
   expect(await borderOf(page, 'edit-tenant')).toMatchObject({ width: '0px', drawn: false });
 
   await page.getByTestId('edit-tenant').click();
-  expect(await borderOf(page, 'edit-tenant')).toEqual({
-    width: '1.5px',
-    drawn: true,
-    color: SEED,
-    style: 'solid',
-  });
+  // The focus redraws the frame after the click has returned.
+  await eventuallyPasses(
+    () => borderOf(page, 'edit-tenant'),
+    (border) =>
+      expect(border).toEqual({ width: '1.5px', drawn: true, color: SEED, style: 'solid' }),
+  );
   expect(await borderOf(page, 'edit-name')).toMatchObject({ width: '0px', drawn: false });
 
   // The hint of a focused field, in the light theme's hint colour.
@@ -79,12 +79,11 @@ it('draws every field alike: no border at rest, the brand colour when focused, r
   await page.getByTestId('backup-pin').fill('000000');
   await page.getByTestId('backup-confirm').click();
   await page.getByTestId('backup-auth-error').getByText('PIN incorreto.').waitFor();
-  expect(await borderOf(page, 'backup-pin')).toEqual({
-    width: '1.2px',
-    drawn: true,
-    color: ERROR,
-    style: 'solid',
-  });
+  await eventuallyPasses(
+    () => borderOf(page, 'backup-pin'),
+    (border) =>
+      expect(border).toEqual({ width: '1.2px', drawn: true, color: ERROR, style: 'solid' }),
+  );
 
   expect(errors).toEqual([]);
   await context.close();
