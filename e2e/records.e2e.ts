@@ -1,14 +1,16 @@
 // Record lists in Chromium against the local middleware: paging through a large company's
 // sales, the delayed search, the filters of orders and pending balances, the period picker and
 // the history stamp of a company whose Agent is down.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import {
   addCompany,
   createPinAndEnter,
+  eventuallyPasses,
   launchBrowser,
   middlewareCompanies,
   middlewareQuery,
   openApp,
+  openWithClock,
   type AppPage,
   type SeededCompany,
 } from './browser';
@@ -35,9 +37,12 @@ afterEach(async () => {
   await app.context.close();
 });
 
-/** A fresh app with a PIN and the given company, showing that company's workspace. */
-async function workspaceOf(company: SeededCompany): Promise<Page> {
-  app = await openApp(browser);
+/**
+ * A fresh app with a PIN and the given company, showing that company's workspace; its timers
+ * and Date driven by the test when `clock` is set (the clock must be in before the app runs).
+ */
+async function workspaceOf(company: SeededCompany, clock = false): Promise<Page> {
+  app = clock ? await openWithClock(browser) : await openApp(browser);
   const { page } = app;
   queries = [];
   page.on('request', (request) => {
@@ -115,6 +120,19 @@ function lastQuery(operation: string): Query | undefined {
   return queries.filter((q) => q.operation === operation).at(-1);
 }
 
+/**
+ * The parameters of the latest query of `operation`, once `check` accepts them: rows that look
+ * the same before and after a choice do not tell that its query has gone out.
+ */
+function lastParameters(operation: string, check: (parameters: unknown) => void) {
+  return eventuallyPasses(async () => lastQuery(operation)?.parameters, check);
+}
+
+/** The text of a locator, once `check` accepts it (labels are redrawn after the rows). */
+function textOf(locator: Locator, check: (text: string) => void) {
+  return eventuallyPasses(() => locator.innerText(), check);
+}
+
 async function choose(page: Page, filter: string, value: string): Promise<void> {
   await page.getByTestId(`records-filter-${filter}`).click();
   await page.getByTestId(`records-filter-${filter}-${value}`).click();
@@ -139,14 +157,16 @@ describe('the large company', () => {
     const seen = new Map<number, string>();
     const list = (await page.getByTestId('records-list').boundingBox())!;
     await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-    const deadline = Date.now() + 60_000;
+    // Given up only once no new row has come for a while, however long the whole scroll takes.
+    let progressed = Date.now();
     const missing = () => expected.some((_, i) => !seen.has(i));
-    while (missing() && Date.now() < deadline) {
+    while (missing() && Date.now() - progressed < 20_000) {
       for (const [index, text] of await drawnRows(page)) {
         const before = seen.get(index);
         if (before !== undefined && before !== text) {
           throw new Error(`row ${index} showed ${before} and then ${text}`);
         }
+        if (before === undefined) progressed = Date.now();
         seen.set(index, text);
       }
       // Less than the rows drawn around the visible part, so no row is skipped over.
@@ -190,7 +210,7 @@ describe('the large company', () => {
   });
 
   it('searches once after a pause in typing, and shows everything again when cleared', async () => {
-    const page = await workspaceOf(large());
+    const page = await workspaceOf(large(), true);
     await openBusinessList(page, 'vendas.listar');
     const everything = await firstPage(large(), 'vendas.listar');
     await expectFirstRows(page, everything);
@@ -201,9 +221,14 @@ describe('the large company', () => {
     const before = queries.length;
     const search = page.getByTestId('records-search');
     await search.click();
+    // The page's time stands still while the term is typed: however slow the machine, no pause
+    // between two keystrokes reaches the search's delay. The pause comes once time runs again.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await search.pressSequentially(term, { delay: 40 });
     // The rows go at the first keystroke; the search itself waits for the pause.
     await page.getByTestId('records-loading').waitFor();
+    expect(queries.slice(before)).toEqual([]);
+    await page.clock.resume();
     await expectFirstRows(page, found);
     const typed = queries.slice(before);
     expect(typed.map((q) => q.parameters.pesquisa)).toEqual([term]);
@@ -240,7 +265,7 @@ describe('the large company', () => {
         () => page.getByTestId(`records-filter-${filter}`).innerText(),
         (text) => text.includes(label),
       );
-      expect(lastQuery('encomendas.listar')?.parameters).toMatchObject(parameters);
+      await lastParameters('encomendas.listar', (sent) => expect(sent).toMatchObject(parameters));
     }
   });
 
@@ -251,12 +276,9 @@ describe('the large company', () => {
     await choose(page, 'natureza', 'fornecedores');
     const suppliers = await firstPage(large(), 'pendentes.listar', { natureza: 'fornecedores' });
     await expectFirstRows(page, suppliers);
-    expect(lastQuery('pendentes.listar')?.parameters).toEqual({
-      limite: 20,
-      deslocamento: 0,
-      pesquisa: '',
-      natureza: 'fornecedores',
-    });
+    await lastParameters('pendentes.listar', (sent) =>
+      expect(sent).toEqual({ limite: 20, deslocamento: 0, pesquisa: '', natureza: 'fornecedores' }),
+    );
     expect(await page.getByTestId('records-filter-order').count()).toBe(0);
   });
 
@@ -280,13 +302,10 @@ describe('the large company', () => {
     await page.getByTestId('react-native-paper-dates-save').click();
     const range = { dataInicio: day(1), dataFim: day(10) };
     await expectFirstRows(page, await firstPage(large(), 'vendas.listar', range));
-    expect(lastQuery('vendas.listar')?.parameters).toEqual({
-      limite: 20,
-      deslocamento: 0,
-      pesquisa: '',
-      ...range,
-    });
-    expect(await period.innerText()).toContain(`${day(1)} — ${day(10)}`);
+    await lastParameters('vendas.listar', (sent) =>
+      expect(sent).toEqual({ limite: 20, deslocamento: 0, pesquisa: '', ...range }),
+    );
+    await textOf(period, (text) => expect(text).toContain(`${day(1)} — ${day(10)}`));
 
     // Typed in the picker: 1 January 2024 to 1 January 2025 spans 367 calendar days and is
     // refused; to 31 December 2024 it spans 366 (a leap year) and is taken.
@@ -310,17 +329,15 @@ describe('the large company', () => {
     await typePeriod('01/01/2024', '12/31/2024');
     const leapYear = { dataInicio: '2024-01-01', dataFim: '2024-12-31' };
     await expectFirstRows(page, await firstPage(large(), 'vendas.listar', leapYear));
-    expect(lastQuery('vendas.listar')?.parameters).toMatchObject(leapYear);
-    expect(await period.innerText()).toContain('2024-01-01 — 2024-12-31');
+    await lastParameters('vendas.listar', (sent) => expect(sent).toMatchObject(leapYear));
+    await textOf(period, (text) => expect(text).toContain('2024-01-01 — 2024-12-31'));
 
     await page.getByTestId('records-clear-period').click();
     await expectFirstRows(page, await firstPage(large(), 'vendas.listar'));
-    expect(await period.innerText()).toContain('Período');
-    expect(lastQuery('vendas.listar')?.parameters).toEqual({
-      limite: 20,
-      deslocamento: 0,
-      pesquisa: '',
-    });
+    await textOf(period, (text) => expect(text).toContain('Período'));
+    await lastParameters('vendas.listar', (sent) =>
+      expect(sent).toEqual({ limite: 20, deslocamento: 0, pesquisa: '' }),
+    );
   });
 });
 
