@@ -77,17 +77,6 @@ function drawnRows(page: Page): Promise<[number, string][]> {
   );
 }
 
-async function until<T>(what: string, probe: () => Promise<T>, ok: (value: T) => boolean) {
-  const deadline = Date.now() + 15_000;
-  let value = await probe();
-  while (!ok(value)) {
-    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await probe();
-  }
-  return value;
-}
-
 /** Waits until the first rows drawn are exactly the given documents, in order. */
 async function expectFirstRows(page: Page, docs: Doc[]): Promise<void> {
   if (docs.length === 0) {
@@ -95,13 +84,12 @@ async function expectFirstRows(page: Page, docs: Doc[]): Promise<void> {
     return;
   }
   const wanted = docs.slice(0, 5).map(docText);
-  await until(
-    'first rows',
+  await eventuallyPasses(
     async () => {
       const rows = new Map(await drawnRows(page));
       return wanted.map((_, i) => rows.get(i) ?? null);
     },
-    (shown) => shown.every((text, i) => text === wanted[i]),
+    (shown) => expect(shown).toEqual(wanted),
   );
 }
 
@@ -260,10 +248,8 @@ describe('the large company', () => {
     for (const [filter, value, label, parameters] of steps) {
       await choose(page, filter, value);
       await expectFirstRows(page, await firstPage(large(), 'encomendas.listar', parameters));
-      await until(
-        `${label} chosen`,
-        () => page.getByTestId(`records-filter-${filter}`).innerText(),
-        (text) => text.includes(label),
+      await textOf(page.getByTestId(`records-filter-${filter}`), (text) =>
+        expect(text).toContain(label),
       );
       await lastParameters('encomendas.listar', (sent) => expect(sent).toMatchObject(parameters));
     }
@@ -374,10 +360,9 @@ describe('a company whose Agent is down', () => {
     );
     const failed = lastQuery('vendas.listar')!;
     await page.getByTestId('records-retry-more').click();
-    await until(
-      'the retry',
+    await eventuallyPasses(
       async () => lastQuery('vendas.listar'),
-      (q) => q !== failed,
+      (q) => expect(q).not.toBe(failed),
     );
     expect(lastQuery('vendas.listar')?.idempotencyKey).toBe(failed.idempotencyKey);
     await error.waitFor();

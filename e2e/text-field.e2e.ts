@@ -33,13 +33,10 @@ async function look(page: Page, testID: string) {
  * so a read straight after the click can still see it transparent.
  */
 async function shownHint(page: Page, testID: string): Promise<string> {
-  const deadline = Date.now() + 5000;
-  let hint = (await look(page, testID)).hint;
-  while (hint === 'rgba(0, 0, 0, 0)' && Date.now() < deadline) {
-    await page.waitForTimeout(50);
-    hint = (await look(page, testID)).hint;
-  }
-  return hint;
+  return eventuallyPasses(
+    async () => (await look(page, testID)).hint,
+    (hint) => expect(hint).not.toBe('rgba(0, 0, 0, 0)'),
+  );
 }
 
 const borderOf = async (page: Page, testID: string) => (await look(page, testID)).border;
