@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -70,7 +71,12 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await control?.close();
-  middleware?.kill();
+  // Jest's worker ends only once this child has: a child still dying holds it past its time.
+  if (middleware && middleware.exitCode === null && middleware.signalCode === null) {
+    const exited = once(middleware, 'exit');
+    middleware.kill();
+    await exited;
+  }
 });
 
 /** The heap in use after a full collection, in bytes. */
