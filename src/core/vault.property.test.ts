@@ -84,11 +84,14 @@ describe('stored vault records', () => {
         if ('value' in read) {
           expect(typeof read.value.id).toBe('string');
           expect(typeof read.value.secret).toBe('string');
-          for (const v of Object.values(read.value)) expect(typeof v).toBe('string');
-          expect(read.value).toEqual(JSON.parse(stored));
+          // Read only from a record of texts, and exactly its two fields, whatever else it holds.
+          const record = JSON.parse(stored) as Record<string, unknown>;
+          for (const v of Object.values(record)) expect(typeof v).toBe('string');
+          expect(read.value).toEqual({ id: record.id, secret: record.secret });
         }
         expect(memory.writes).toBe(0);
       }),
+      { examples: [['{"":"","id":"","secret":""}'], ['{"secret":"s","id":"i","nota":"x"}']] },
     );
   });
 
