@@ -1,3 +1,4 @@
+// @ts-check
 /** Benchmarks: bench/*.bench.ts, run one after another so their timings do not disturb each other. */
 module.exports = {
   preset: 'jest-expo/ios',

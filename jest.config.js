@@ -1,3 +1,4 @@
+// @ts-check
 /**
  * Unit and screen tests, once per platform: every test runs on iOS and Android (so each `.native.ts`
  * path and `Platform.OS` branch runs on both); `*.web.test.ts(x)` run only on the web, and
@@ -17,7 +18,7 @@ const shared = {
 const appTests = ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'];
 const webOnly = '\\.web\\.test\\.tsx?$';
 
-const phone = (platform) => ({
+const phone = (/** @type {string} */ platform) => ({
   ...shared,
   displayName: platform,
   preset: `jest-expo/${platform}`,

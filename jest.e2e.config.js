@@ -1,3 +1,4 @@
+// @ts-check
 /**
  * Browser tests: e2e/*.e2e.ts, driven by e2e/run.mjs (which builds, serves and sets the environment).
  * Only types and modules are compiled away: functions handed to page.evaluate run in the page as

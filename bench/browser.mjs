@@ -1,3 +1,4 @@
+// @ts-check
 /* global document, requestAnimationFrame, getComputedStyle */
 // Browser benchmarks against the web export, each measured side by side in one run: start-up and
 // shipped JavaScript against a minimal app of the same toolkit, scrolling 1,000 records of the
@@ -11,6 +12,19 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../tools/find-chromium.mjs';
 import { startMiddleware } from '../tools/middleware/server.mjs';
 import { serveStatic } from '../tools/static-server.mjs';
+
+/**
+ * @import { SpawnOptions } from 'node:child_process'
+ * @import { Browser, CDPSession, Page } from 'playwright-core'
+ * @typedef {Awaited<ReturnType<typeof serveStatic>>} Served
+ * @typedef {{ tenant: string, apiKey: string }} Company
+ * @typedef {{ ms: number, js: number, fonts: number }} StartUp
+ * @typedef {{ frames: number[], longTasks: number[], ms: number }} ScrollRun
+ * @typedef {Awaited<ReturnType<typeof scrollPage>>} Scroll
+ * @typedef {{ ms: number, cpu: number }} Task
+ * @typedef {{ name: string, ph?: string, pid: number, tid: number, ts: number, dur: number,
+ *   tdur?: number, args?: { name?: string, data?: { message?: string } } }} TraceEvent
+ */
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const work = join(root, 'bench', '.work');
@@ -26,6 +40,12 @@ const LONG_TASK_MS = 50;
 /** The frame budget of a smooth scroll at 4x CPU, on a quiet machine. */
 const SCROLL_FRAME_BUDGET_MS = 20;
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {SpawnOptions} options
+ * @returns {Promise<void>}
+ */
 function run(command, args, options) {
   return new Promise((resolvePromise, reject) => {
     const child = spawn(command, args, { stdio: ['ignore', 'ignore', 'inherit'], ...options });
@@ -38,6 +58,9 @@ function run(command, args, options) {
 /**
  * A clean export: its own bundler cache (TMPDIR) cleared first, so no build setting of an earlier
  * build survives, and so the two builds can run side by side.
+ * @param {string} projectRoot
+ * @param {string} name
+ * @param {Record<string, string>} [env]
  */
 function exportWeb(projectRoot, name, env = {}) {
   const outDir = join(work, `${name}-dist`);
@@ -57,23 +80,33 @@ function exportWeb(projectRoot, name, env = {}) {
   }).then(() => outDir);
 }
 
-const median = (values) => {
+const median = (/** @type {number[]} */ values) => {
   const s = [...values].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
-const percentile = (values, p) => {
+const percentile = (/** @type {number[]} */ values, /** @type {number} */ p) => {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 };
-const out = (text) => process.stdout.write(`${text}\n`);
+const out = (/** @type {string} */ text) => process.stdout.write(`${text}\n`);
 
-const verdict = (ratio, goal) => (ratio <= goal ? 'ok' : 'MISS');
-const ratioText = (ratio) => (Number.isFinite(ratio) ? ratio.toFixed(2) : '∞');
+const verdict = (/** @type {number} */ ratio, /** @type {number} */ goal) =>
+  ratio <= goal ? 'ok' : 'MISS';
+const ratioText = (/** @type {number} */ ratio) =>
+  Number.isFinite(ratio) ? ratio.toFixed(2) : '∞';
 /** Nothing against nothing is no worse than the reference. */
-const ratioOf = (ours, reference) => (ours === 0 ? 0 : ours / reference);
+const ratioOf = (/** @type {number} */ ours, /** @type {number} */ reference) =>
+  ours === 0 ? 0 : ours / reference;
 
-/** One figure with a goal: ours, the reference it is measured against, the ratio and its goal. */
+/**
+ * One figure with a goal: ours, the reference it is measured against, the ratio and its goal.
+ * @param {string} name
+ * @param {number} ours
+ * @param {number} reference
+ * @param {number} goal
+ * @param {string} unit
+ */
 function line(name, ours, reference, goal, unit, note = '') {
   const ratio = ratioOf(ours, reference);
   out(
@@ -82,7 +115,13 @@ function line(name, ours, reference, goal, unit, note = '') {
   );
 }
 
-/** One figure without a goal, in the same form. */
+/**
+ * One figure without a goal, in the same form.
+ * @param {string} name
+ * @param {number} ours
+ * @param {number} reference
+ * @param {string} unit
+ */
 function info(name, ours, reference, unit, note = '') {
   out(
     `${name}: ${ours.toFixed(1)} ${unit} vs ${reference.toFixed(1)} ${unit} → ratio ` +
@@ -90,12 +129,14 @@ function info(name, ours, reference, unit, note = '') {
   );
 }
 
+/** @param {Browser} browser */
 async function newPage(browser, slowdown = 1) {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 400, height: 860 },
   });
   const page = await context.newPage();
+  /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   const cdp = await context.newCDPSession(page);
@@ -103,11 +144,17 @@ async function newPage(browser, slowdown = 1) {
   return { context, page, cdp, errors };
 }
 
-const throttle = (cdp, rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+const throttle = (/** @type {CDPSession} */ cdp, /** @type {number} */ rate) =>
+  cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
 /**
  * Time from navigation to the first interactive control, and the gzip bytes of JavaScript and
  * fonts fetched by then: read in the page, in the animation frame that finds the control enabled.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {string} readySelector
+ * @param {number} slowdown
+ * @returns {Promise<StartUp>}
  */
 async function startUp(browser, url, readySelector, slowdown) {
   const { context, page } = await newPage(browser, slowdown);
@@ -119,7 +166,10 @@ async function startUp(browser, url, readySelector, slowdown) {
         if (el === null || el.getAttribute('aria-disabled') === 'true') return false;
         const ms = performance.now();
         const bytes = { js: 0, fonts: 0 };
-        for (const entry of performance.getEntriesByType('resource')) {
+        const entries = /** @type {PerformanceResourceTiming[]} */ (
+          performance.getEntriesByType('resource')
+        );
+        for (const entry of entries) {
           if (entry.responseEnd > ms) continue;
           const path = new URL(entry.name).pathname;
           if (path.endsWith('.js')) bytes.js += entry.encodedBodySize;
@@ -130,12 +180,18 @@ async function startUp(browser, url, readySelector, slowdown) {
       readySelector,
       { polling: 'raf', timeout: 60000 },
     );
-    return await ready.jsonValue();
+    // Only a found control ends the wait, with its figures.
+    return /** @type {StartUp} */ (await ready.jsonValue());
   } finally {
     await context.close();
   }
 }
 
+/**
+ * @param {Browser} browser
+ * @param {Served} app
+ * @param {Served} minimal
+ */
 async function startUpFigures(browser, app, minimal) {
   for (const slowdown of [1, 4]) {
     const ours = [];
@@ -147,10 +203,11 @@ async function startUpFigures(browser, app, minimal) {
         await startUp(browser, minimal.url, '[data-testid="minimal-button"]', slowdown),
       );
     }
-    const ms = (rows) => median(rows.map((r) => r.ms));
+    const ms = (/** @type {StartUp[]} */ rows) => median(rows.map((r) => r.ms));
     line(`start-up to PIN screen, ${slowdown}x CPU`, ms(ours), ms(reference), 1.0, 'ms');
     if (slowdown === 1) {
-      const kib = (rows, key) => median(rows.map((r) => r[key])) / 1024;
+      const kib = (/** @type {StartUp[]} */ rows, /** @type {'js' | 'fonts'} */ key) =>
+        median(rows.map((r) => r[key])) / 1024;
       line(
         'JavaScript before the PIN screen (gzip)',
         kib(ours, 'js'),
@@ -165,12 +222,18 @@ async function startUpFigures(browser, app, minimal) {
 
 // ---- Flows in the app ------------------------------------------------------------------------
 
-const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`).first();
+const byTestId = (/** @type {Page} */ page, /** @type {string} */ id) =>
+  page.locator(`[data-testid="${id}"]`).first();
 
+/**
+ * @param {Page} page
+ * @param {string} pin
+ */
 async function typePin(page, pin) {
   for (const digit of pin) await byTestId(page, `pin-key-${digit}`).click();
 }
 
+/** @param {Page} page */
 async function createPin(page) {
   await byTestId(page, 'pin-screen').waitFor();
   await typePin(page, PIN);
@@ -179,7 +242,11 @@ async function createPin(page) {
   await byTestId(page, 'profiles-screen').waitFor();
 }
 
-/** Adds the large company through the editor, opens it and its customers list. */
+/**
+ * Adds the large company through the editor, opens it and its customers list.
+ * @param {Page} page
+ * @param {Company} company
+ */
 async function openLargeCustomers(page, company) {
   await byTestId(page, 'profiles-add').click();
   await byTestId(page, 'edit-profile').waitFor();
@@ -197,30 +264,36 @@ async function openLargeCustomers(page, company) {
 /**
  * Scrolls the list at a steady speed until its 1,000th record is on screen, recording every
  * frame's length and every long task meanwhile.
+ * @param {{ rows: number, speed: number }} options
+ * @returns {Promise<ScrollRun>}
  */
 function scrollThrough({ rows, speed }) {
   const list = document.querySelector('[data-testid="records-list"]');
-  const scrollable = (el) =>
+  const scrollable = (/** @type {Element | null} */ el) =>
     el !== null &&
     /(auto|scroll)/.test(getComputedStyle(el).overflowY) &&
     el.scrollHeight > el.clientHeight;
   let scroller = list;
   while (scroller !== null && !scrollable(scroller)) scroller = scroller.parentElement;
   if (scroller === null) {
-    scroller = [...list.querySelectorAll('*')].find(scrollable) ?? null;
+    // The list is there: both callers waited for its first row.
+    const inList = /** @type {Element} */ (list).querySelectorAll('*');
+    scroller = [...inList].find(scrollable) ?? null;
   }
   if (scroller === null) return Promise.reject(new Error('no scrolling element in the list'));
+  /** @type {number[]} */
   const longTasks = [];
   const observer = new PerformanceObserver((entries) => {
     for (const entry of entries.getEntries()) longTasks.push(entry.duration);
   });
   observer.observe({ type: 'longtask' });
+  /** @type {number[]} */
   const frames = [];
   const last = `[data-testid="records-row-${rows - 1}"]`;
   const started = performance.now();
   return new Promise((resolvePromise, reject) => {
     let previous = started;
-    const step = (now) => {
+    const step = (/** @type {number} */ now) => {
       frames.push(now - previous);
       scroller.scrollTop += (speed * (now - previous)) / 1000;
       previous = now;
@@ -248,12 +321,18 @@ function scrollThrough({ rows, speed }) {
   });
 }
 
-/** The length of an idle frame on this page: the display's own rhythm, the reference. */
+/**
+ * The length of an idle frame on this page: the display's own rhythm, the reference.
+ * @param {number} count
+ * @returns {Promise<number[]>}
+ */
 function idleFrames(count) {
   return new Promise((resolvePromise) => {
+    /** @type {number[]} */
     const frames = [];
+    /** @type {number | null} */
     let previous = null;
-    const step = (now) => {
+    const step = (/** @type {number} */ now) => {
       if (previous !== null) frames.push(now - previous);
       previous = now;
       if (frames.length < count) requestAnimationFrame(step);
@@ -263,7 +342,13 @@ function idleFrames(count) {
   });
 }
 
-/** Scrolls one list page, already showing its first rows, at the given CPU slowdown. */
+/**
+ * Scrolls one list page, already showing its first rows, at the given CPU slowdown.
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ * @param {string[]} errors
+ * @param {number} slowdown
+ */
 async function scrollPage(page, cdp, errors, slowdown) {
   await throttle(cdp, slowdown);
   const idle = await page.evaluate(idleFrames, 60);
@@ -281,6 +366,12 @@ async function scrollPage(page, cdp, errors, slowdown) {
   };
 }
 
+/**
+ * @param {Browser} browser
+ * @param {Served} app
+ * @param {Company} company
+ * @param {number} slowdown
+ */
 async function scrollOurs(browser, app, company, slowdown) {
   const { context, page, cdp, errors } = await newPage(browser, 1);
   try {
@@ -293,6 +384,11 @@ async function scrollOurs(browser, app, company, slowdown) {
   }
 }
 
+/**
+ * @param {Browser} browser
+ * @param {Served} reference
+ * @param {number} slowdown
+ */
 async function scrollReference(browser, reference, slowdown) {
   const { context, page, cdp, errors } = await newPage(browser, 1);
   try {
@@ -304,6 +400,12 @@ async function scrollReference(browser, reference, slowdown) {
   }
 }
 
+/**
+ * @param {Browser} browser
+ * @param {Served} app
+ * @param {Served} reference
+ * @param {Company} company
+ */
 async function scrollFigures(browser, app, reference, company) {
   for (const slowdown of [1, 4]) {
     const ours = [];
@@ -312,7 +414,8 @@ async function scrollFigures(browser, app, reference, company) {
       ours.push(await scrollOurs(browser, app, company, slowdown));
       trivial.push(await scrollReference(browser, reference, slowdown));
     }
-    const m = (runs, key) => median(runs.map((r) => r[key]));
+    const m = (/** @type {Scroll[]} */ runs, /** @type {keyof Scroll} */ key) =>
+      median(runs.map((r) => r[key]));
     const what = `scrolling ${ROWS} records, ${slowdown}x CPU`;
     const detail =
       `median frame ${m(ours, 'medianFrame').toFixed(1)} vs ${m(trivial, 'medianFrame').toFixed(1)} ms, ` +
@@ -373,15 +476,20 @@ const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.tim
  * The longest task of the page's main thread between two console.timeStamp marks of a trace: its
  * length, and the processor time the thread itself spent in it (on a busy machine the length also
  * holds the time other programs had the processor).
+ * @param {Buffer} trace
+ * @param {string} startMark
+ * @param {string} endMark
+ * @returns {Task}
  */
 function longestTask(trace, startMark, endMark) {
+  /** @type {TraceEvent[]} */
   const events = JSON.parse(trace.toString('utf8')).traceEvents;
   const mains = new Set(
     events
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const mark = (name) =>
+  const mark = (/** @type {string} */ name) =>
     events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === name);
   const start = mark(startMark);
   const end = mark(endMark);
@@ -399,7 +507,11 @@ function longestTask(trace, startMark, endMark) {
   return longest;
 }
 
-/** One PIN check, traced from the last digit until the unlocked page is drawn. */
+/**
+ * One PIN check, traced from the last digit until the unlocked page is drawn.
+ * @param {Browser} browser
+ * @param {Page} page
+ */
 async function tracedUnlock(browser, page) {
   await byTestId(page, 'pin-screen').waitFor();
   await page.waitForFunction(
@@ -421,15 +533,21 @@ async function tracedUnlock(browser, page) {
   return longestTask(trace, 'pin-check-start', 'pin-check-end');
 }
 
-/** The same PIN check in a bare page (WebCrypto PBKDF2 alone), traced the same way. */
+/**
+ * The same PIN check in a bare page (WebCrypto PBKDF2 alone), traced the same way.
+ * @param {Browser} browser
+ * @param {Page} page
+ */
 async function tracedBareCheck(browser, page) {
   await page.evaluate(() => {
-    document.getElementById('result').textContent = '';
+    /** @type {HTMLElement} */ (document.getElementById('result')).textContent = '';
   });
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await page.evaluate(() => console.timeStamp('pin-check-start'));
   await page.click('#check');
-  await page.waitForFunction(() => document.getElementById('result').textContent !== '');
+  await page.waitForFunction(
+    () => /** @type {HTMLElement} */ (document.getElementById('result')).textContent !== '',
+  );
   await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
   );
@@ -438,6 +556,11 @@ async function tracedBareCheck(browser, page) {
   return longestTask(trace, 'pin-check-start', 'pin-check-end');
 }
 
+/**
+ * @param {Browser} browser
+ * @param {Served} app
+ * @param {Served} bare
+ */
 async function unlockFigures(browser, app, bare) {
   for (const slowdown of [1, 4]) {
     const ours = await newPage(browser, 1);
@@ -459,8 +582,8 @@ async function unlockFigures(browser, app, bare) {
         cold.push(await tracedUnlock(browser, page));
         alone.push(await tracedBareCheck(browser, reference.page));
       }
-      const ms = (runs) => median(runs.map((r) => r.ms));
-      const cpu = (runs) => median(runs.map((r) => r.cpu));
+      const ms = (/** @type {Task[]} */ runs) => median(runs.map((r) => r.ms));
+      const cpu = (/** @type {Task[]} */ runs) => median(runs.map((r) => r.cpu));
       const worst = Math.max(...locked.map((r) => r.ms), ...cold.map((r) => r.ms));
       const longest = Math.max(ms(locked), ms(cold));
       const what = `longest main-thread task from the sixth digit to the profiles screen, ${slowdown}x CPU`;
@@ -495,7 +618,7 @@ async function main() {
     return;
   }
   const only = process.env.BENCH_ONLY?.split(',');
-  const wanted = (name) => !only || only.includes(name);
+  const wanted = (/** @type {string} */ name) => !only || only.includes(name);
   mkdirSync(work, { recursive: true });
   const middleware = await startMiddleware({ port: 0 });
   const servers = [];

@@ -1,3 +1,4 @@
+// @ts-check
 // Every benchmark, one after another: the Jest ones (bench/*.bench.ts), then the browser ones.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';

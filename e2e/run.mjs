@@ -1,3 +1,4 @@
+// @ts-check
 // Builds the web export against a local middleware, serves it on loopback and runs the browser
 // tests in Debian's Chromium. Extra arguments go to Jest (a file name narrows the run).
 import { spawn } from 'node:child_process';
@@ -24,6 +25,12 @@ if (!chromium) {
   process.exit(ci ? 1 : 0);
 }
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} env
+ * @returns {Promise<number>}
+ */
 function run(command, args, env) {
   return new Promise((resolvePromise) => {
     const child = spawn(command, args, {

@@ -1,3 +1,4 @@
+// @ts-check
 // The app's test environment with the process's time zone set for one test file, named in its
 // docblock: @jest-environment-options {"timeZone": "America/Sao_Paulo"}. Portugal's winter zone
 // is UTC, where a local time read as UTC (or the reverse) goes unseen. The zone is put back
@@ -5,9 +6,14 @@
 const Base = require(require('jest-expo/jest-preset').testEnvironment);
 
 module.exports = class TimeZoneEnvironment extends Base {
+  /**
+   * @param {import('@jest/environment').JestEnvironmentConfig} config
+   * @param {import('@jest/environment').EnvironmentContext} context
+   */
   constructor(config, context) {
     super(config, context);
-    this.timeZone = config.projectConfig.testEnvironmentOptions.timeZone;
+    // Set by every file that names this environment.
+    this.timeZone = /** @type {string} */ (config.projectConfig.testEnvironmentOptions.timeZone);
   }
 
   async setup() {

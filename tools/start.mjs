@@ -1,3 +1,4 @@
+// @ts-check
 // `npm start`. With EXPO_PUBLIC_MIDDLEWARE_URL set, only the Expo dev server for the web, pointed
 // at that middleware. Without it, the local middleware on https://localhost:8443 (MIDDLEWARE_PORT
 // to change the port), serving a fresh web export of the app from its own origin: the browser
@@ -22,7 +23,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
 // Expo would otherwise rewrite tsconfig.json and look for updates online.
 const expoEnv = { EXPO_NO_TYPESCRIPT_SETUP: '1', EXPO_OFFLINE: '1' };
-const say = (text) => process.stdout.write(`${text}\n`);
+const say = (/** @type {string} */ text) => process.stdout.write(`${text}\n`);
 
 if (process.env.EXPO_PUBLIC_MIDDLEWARE_URL) {
   const app = spawn(
@@ -34,7 +35,8 @@ if (process.env.EXPO_PUBLIC_MIDDLEWARE_URL) {
       env: { ...process.env, ...expoEnv },
     },
   );
-  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => app.kill(signal));
+  for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM']))
+    process.on(signal, () => app.kill(signal));
   app.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 } else {
   await startLocal();
@@ -49,7 +51,8 @@ async function startLocal() {
       host: 'localhost',
       credentials: await readCredentials(CREDENTIALS_FILE),
     });
-  } catch (error) {
+  } catch (caught) {
+    const error = /** @type {{ code?: string, message?: string } | undefined} */ (caught);
     say(
       error?.code === 'EADDRINUSE'
         ? `A porta ${port} está ocupada (outro \`npm start\` ou \`npm run middleware\`?). ` +
@@ -60,9 +63,10 @@ async function startLocal() {
   }
   await writeCredentials(CREDENTIALS_FILE, middleware);
 
+  /** @type {import('node:child_process').ChildProcess | null} */
   let build = null;
   let stopping = false;
-  const stop = async (code) => {
+  const stop = async (/** @type {number} */ code) => {
     if (stopping) return;
     stopping = true;
     if (build && build.exitCode === null) build.kill('SIGTERM');
@@ -87,17 +91,19 @@ async function startLocal() {
 
   say(`Middleware local em ${middleware.url}; a preparar a aplicação web…`);
   const started = Date.now();
+  /** @type {Buffer[]} */
   const log = [];
-  build = spawn(process.execPath, [expoCli, 'export', '-p', 'web', '--output-dir', next], {
+  const child = spawn(process.execPath, [expoCli, 'export', '-p', 'web', '--output-dir', next], {
     cwd: root,
     // Kept back unless the build fails: the bundler's progress is noise here.
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...exportEnv(cache), ...settings },
   });
-  build.stdout.on('data', (chunk) => log.push(chunk));
-  build.stderr.on('data', (chunk) => log.push(chunk));
+  build = child;
+  child.stdout.on('data', (chunk) => log.push(chunk));
+  child.stderr.on('data', (chunk) => log.push(chunk));
   const status = await new Promise((resolve) =>
-    build.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))),
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))),
   );
   if (stopping) return;
   if (status !== 0) {

@@ -1,3 +1,4 @@
+// @ts-check
 // The one web server of the project's own tools: it serves an exported web app, on its own
 // (`serveStatic`: browser tests, benchmarks) or from the local middleware's origin
 // (`serveWebFile`), with the same rules and security headers either way.
@@ -7,6 +8,13 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+/**
+ * @import { IncomingMessage, ServerResponse } from 'node:http'
+ * @import { AddressInfo } from 'node:net'
+ * @typedef {{ connectSrc?: string[], gzip?: Map<string, Buffer> | null }} ServeOptions
+ */
+
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -56,6 +64,7 @@ const DENIED_FEATURES = [
 /**
  * The headers every answer carries. `connectSrc`: the origins besides this one that the app
  * talks to (the middleware when the app is served from elsewhere).
+ * @param {ServeOptions} [options]
  */
 export function securityHeaders({ connectSrc = [] } = {}) {
   const connect = ["'self'", ...connectSrc.map((url) => new URL(url).origin)];
@@ -84,6 +93,7 @@ export function securityHeaders({ connectSrc = [] } = {}) {
   };
 }
 
+/** @param {string} path */
 async function fileAt(path) {
   try {
     const stats = await stat(path);
@@ -100,11 +110,16 @@ async function fileAt(path) {
  * are served. Options: `connectSrc` (see securityHeaders), `gzip` (a Map to cache compressed
  * files in: answers are then compressed for clients that take it, as a web server would send
  * them, for transfer-size measurements).
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ * @param {string} root
+ * @param {string} pathname
+ * @param {ServeOptions} [options]
  */
 export async function serveWebFile(req, res, root, pathname, options = {}) {
   // Every start rebuilds the app: never keep an old build.
   const headers = { ...securityHeaders(options), 'Cache-Control': 'no-store' };
-  const refuse = (status, extra = {}) => {
+  const refuse = (/** @type {number} */ status, extra = {}) => {
     res.writeHead(status, { ...headers, 'Content-Type': 'text/plain; charset=utf-8', ...extra });
     res.end();
   };
@@ -131,7 +146,7 @@ export async function serveWebFile(req, res, root, pathname, options = {}) {
   const gzip = options.gzip;
   if (gzip && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
     if (!gzip.has(file)) gzip.set(file, gzipSync(readFileSync(file), { level: 9 }));
-    const body = gzip.get(file);
+    const body = /** @type {Buffer} */ (gzip.get(file));
     res.writeHead(200, {
       ...headers,
       'Content-Type': type,
@@ -150,11 +165,15 @@ export async function serveWebFile(req, res, root, pathname, options = {}) {
 /**
  * Serves a web export on loopback over plain HTTP. Options: port (0 = any free one), host,
  * gzip (compress answers), connectSrc (see securityHeaders).
+ * @param {string} root
+ * @param {{ port?: number, host?: string, gzip?: boolean, connectSrc?: string[] }} [options]
+ * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
 export function serveStatic(
   root,
   { port = 0, host = '127.0.0.1', gzip = false, connectSrc = [] } = {},
 ) {
+  /** @type {ServeOptions} */
   const options = { connectSrc, gzip: gzip ? new Map() : null };
   const server = createServer((req, res) => {
     const pathname = (req.url ?? '/').split(/[?#]/)[0];
@@ -165,14 +184,16 @@ export function serveStatic(
   });
   return new Promise((resolvePromise) => {
     server.listen(port, host, () => {
-      const address = server.address();
+      const address = /** @type {AddressInfo} */ (server.address());
       resolvePromise({
         url: `http://${host}:${address.port}`,
         close: () =>
-          new Promise((r) => {
-            server.closeAllConnections?.();
-            server.close(() => r());
-          }),
+          /** @type {Promise<void>} */ (
+            new Promise((r) => {
+              server.closeAllConnections?.();
+              server.close(() => r());
+            })
+          ),
       });
     });
   });

@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run web:export`: the web build into dist/ (extra arguments go to `expo export`), offline,
 // with a bundler cache of its own for the build settings in the environment (web-cache.mjs).
 import { spawn } from 'node:child_process';

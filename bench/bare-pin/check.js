@@ -1,7 +1,10 @@
+// @ts-check
 /* global document */
 // The PIN check alone, as the app's vault does it: PBKDF2-HMAC-SHA256, 100,000 iterations.
 const salt = crypto.getRandomValues(new Uint8Array(16));
-document.getElementById('check').addEventListener('click', async () => {
+const button = /** @type {HTMLElement} */ (document.getElementById('check'));
+const result = /** @type {HTMLElement} */ (document.getElementById('result'));
+button.addEventListener('click', async () => {
   const key = await crypto.subtle.importKey(
     'raw',
     new TextEncoder().encode('135790'),
@@ -14,5 +17,5 @@ document.getElementById('check').addEventListener('click', async () => {
     key,
     256,
   );
-  document.getElementById('result').textContent = `${new Uint8Array(bits).length}`;
+  result.textContent = `${new Uint8Array(bits).length}`;
 });

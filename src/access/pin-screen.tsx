@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { Button } from '../ui/button';
+import { useLatestCallback } from '../ui/use-latest-callback';
 import { useObservable } from '../ui/use-observable';
 import type { Vault } from '../core/vault';
 import { Api } from '../erp/api';
@@ -33,17 +34,14 @@ const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: Props) {
   const theme = useAppTheme();
   // The root's unlock may change identity between draws; the controller always calls the latest.
-  const latest = useRef(onUnlocked);
-  useEffect(() => {
-    latest.current = onUnlocked;
-  }, [onUnlocked]);
+  const unlocked = useLatestCallback(onUnlocked);
   const [controller] = useState(
     () =>
       new PinController({
         vault,
         biometric: biometric ?? new DeviceBiometricAuth(),
         createApi: createApi ?? (() => new Api()),
-        onUnlocked: () => latest.current(),
+        onUnlocked: unlocked,
       }),
   );
 

@@ -19,3 +19,23 @@ export function isJsonMap(value: unknown): value is JsonMap {
 export function isNested(value: unknown): boolean {
   return Array.isArray(value) || isJsonMap(value);
 }
+
+/**
+ * Whether two decoded values hold the same data, whichever objects hold it: a list reloaded by a
+ * search or a refresh brings new copies of the records it already showed.
+ */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof WholeReal || b instanceof WholeReal) {
+    return a instanceof WholeReal && b instanceof WholeReal && a.value === b.value;
+  }
+  if (Array.isArray(a)) {
+    return Array.isArray(b) && a.length === b.length && a.every((item, i) => sameJson(item, b[i]));
+  }
+  if (!isJsonMap(a) || !isJsonMap(b) || Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => Object.hasOwn(b, key) && sameJson(a[key], b[key]))
+  );
+}

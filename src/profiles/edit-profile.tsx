@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, HelperText, Portal, Text, useTheme } from 'react-native-paper';
 import { Button } from '../ui/button';
@@ -10,6 +10,7 @@ import { usePages } from '../ui/pages';
 import { useMounted } from '../ui/use-mounted';
 import { useObservable } from '../ui/use-observable';
 import { TextField } from '../ui/text-field';
+import { CompanyQuestion } from './company-question';
 import { ProfileEditor, type EditorApi } from './profile-editor';
 import { NAME_MAX } from './profile-rules';
 import { ProfileQrScanner } from './qr-scanner';
@@ -24,15 +25,12 @@ type Props = {
   close: (profile?: Profile) => void;
 };
 
-type Question = { lines: [string, string, string]; answer: (yes: boolean) => void };
-
 /** Adds or edits a company profile; closes with the checked profile, storing nothing itself. */
 export function EditProfile({ vault, api, profile, testProfile, close }: Props) {
   const pages = usePages();
   const mounted = useMounted();
   const theme = useTheme();
-  const [question, setQuestion] = useState<Question | null>(null);
-  const pending = useRef<Question | null>(null);
+  const [question] = useState(() => new CompanyQuestion());
   const [editor] = useState(
     () =>
       new ProfileEditor({
@@ -40,28 +38,15 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
         api,
         profile,
         testProfile,
-        confirm: (lines) =>
-          new Promise<boolean>((resolve) => {
-            const q: Question = {
-              lines,
-              answer: (yes) => {
-                pending.current = null;
-                setQuestion(null);
-                resolve(yes);
-              },
-            };
-            pending.current = q;
-            setQuestion(q);
-          }),
+        confirm: (lines) => question.ask(lines),
         scan: () => pages.push<string>((done) => <ProfileQrScanner close={done} />),
         finish: (result) => close(result),
         shown: () => mounted.current,
       }),
   );
   const state = useObservable(editor);
-
-  // A question left open when the editor goes counts as "no".
-  useEffect(() => () => pending.current?.answer(false), []);
+  const asked = useObservable(question);
+  useEffect(() => () => question.close(), [question]);
 
   const adding = !editor.editing;
   return (
@@ -148,23 +133,23 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
       </ScrollView>
       <Portal>
         <AppDialog
-          visible={question !== null}
-          onDismiss={() => question?.answer(false)}
+          visible={asked !== null}
+          onDismiss={() => question.answer(false)}
           testID="confirm-company"
         >
           <Dialog.Title>Confirmar empresa</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium" testID="confirm-company-text">
-              {question?.lines.join('\n') ?? ''}
+              {asked?.join('\n') ?? ''}
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => question?.answer(false)} testID="confirm-company-cancel">
+            <Button onPress={() => question.answer(false)} testID="confirm-company-cancel">
               Cancelar
             </Button>
             <Button
               mode="contained"
-              onPress={() => question?.answer(true)}
+              onPress={() => question.answer(true)}
               testID="confirm-company-save"
             >
               Guardar

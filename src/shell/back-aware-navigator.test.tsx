@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,14 +17,18 @@ let pages: Pages;
 const results: unknown[] = [];
 
 function Home() {
-  pages = usePages();
+  const own = usePages();
+  // The tests drive the stack from outside, through the first page's own handle.
+  useEffect(() => {
+    pages = own;
+  }, [own]);
   const [text, setText] = useState('');
   return (
     <View testID="home">
       <TextInput testID="home-field" value={text} onChangeText={setText} />
       <Button
         onPress={() =>
-          void pages
+          void own
             .push<string>((close) => <Detail n={1} close={close} />)
             .then((r) => results.push(r))
         }

@@ -2,7 +2,8 @@ import {
   NavigationContainer,
   NavigationIndependentTree,
   StackActions,
-  useNavigationContainerRef,
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
   type NavigationState,
 } from '@react-navigation/native';
 import {
@@ -15,47 +16,19 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
   type ReactNode,
 } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { useAppTheme } from '../theme/app-theme';
 import { navigationThemeOf } from '../theme/navigation-theme';
-import { BrowserBack, windowHistory, type BackOutcome } from './browser-back';
-import {
-  PageSlotContext,
-  PagesContext,
-  type PageRender,
-  type Pages,
-  type PageSlot,
-} from '../ui/pages';
-
-type Routes = {
-  home: undefined;
-  /** A pushed page: only its id travels in the navigation state. */
-  page: { id: number };
-};
+import { windowHistory } from './browser-back';
+import { HOME, PageStack, type Routes, type StackNavigation } from './page-stack';
+import { PageSlotContext, PagesContext, type Pages } from '../ui/pages';
 
 const Stack = createNativeStackNavigator<Routes>();
 
-type Entry = {
-  render: PageRender<unknown>;
-  resolve: (result: unknown) => void;
-  settled: boolean;
-  /** Popped by back; gone from the stack once the navigation state catches up. */
-  leaving?: boolean;
-};
-
-/** The first page's id in slots and steps; pushed pages count from 1. */
-const HOME = 0;
-
-type Registry = {
-  /** The element of page `id`, drawn once with its close function. */
-  draw(id: number): ReactNode;
-  /** What a component drawn in page `id` may ask of the stack. */
-  slot(id: number): PageSlot;
-};
+type Registry = Pick<PageStack, 'draw' | 'slot'>;
 
 const RegistryContext = createContext<Registry | null>(null);
 
@@ -77,12 +50,15 @@ function PageRoute({ route }: NativeStackScreenProps<Routes, 'page'>) {
   return <PageSlotContext.Provider value={slot}>{element}</PageSlotContext.Provider>;
 }
 
-function pageIds(state: NavigationState | undefined): number[] {
-  if (!state) return [];
-  return state.routes.flatMap((route) => {
-    const params = route.params as { id?: unknown } | undefined;
-    return route.name === 'page' && typeof params?.id === 'number' ? [params.id] : [];
-  });
+/** The stack's view of the navigation container. */
+function stackNavigation(container: NavigationContainerRefWithCurrent<Routes>): StackNavigation {
+  return {
+    isReady: () => container.isReady(),
+    getRootState: () => container.getRootState(),
+    push: (id) => container.dispatch(StackActions.push('page', { id })),
+    pop: () => container.dispatch(StackActions.pop()),
+    resetRoot: (state) => container.resetRoot(state),
+  };
 }
 
 type Props = {
@@ -99,215 +75,44 @@ type Props = {
  * A page may hold one back step (a record shown beside a list): back takes it before the page.
  */
 export function BackAwareNavigator({ child, enabled }: Props) {
-  const navigation = useNavigationContainerRef<Routes>();
   const theme = useAppTheme();
-  const entries = useRef(new Map<number, Entry>()).current;
-  const nextId = useRef(0);
-  const pending = useRef<number[]>([]);
-  const enabledRef = useRef(enabled);
-  const browserBack = useRef<BrowserBack | null>(null);
-  const steps = useRef(new Map<number, () => void>()).current;
-  const syncQueued = useRef(false);
+  // The container's handle is made with the stack, which steers the container through it.
+  const [{ navigation, stack }] = useState(() => {
+    const container = createNavigationContainerRef<Routes>();
+    return { navigation: container, stack: new PageStack(stackNavigation(container), enabled) };
+  });
 
   useEffect(() => {
-    enabledRef.current = enabled;
-  }, [enabled]);
-
-  const openPages = useCallback(
-    () => (navigation.isReady() ? pageIds(navigation.getRootState()).length : 0),
-    [navigation],
-  );
-
-  /** Entries of the browser's history above the first page: open pages and held steps. */
-  const depth = useCallback(() => {
-    let open = 0;
-    for (const entry of entries.values()) if (!entry.settled && !entry.leaving) open++;
-    return open + steps.size;
-  }, [entries, steps]);
-
-  // Once per task, so that a step held and a page closed together leave the history as it was.
-  const syncSoon = useCallback(() => {
-    if (syncQueued.current) return;
-    syncQueued.current = true;
-    queueMicrotask(() => {
-      syncQueued.current = false;
-      browserBack.current?.sync(depth());
-    });
-  }, [depth]);
-
-  const remove = useCallback(
-    (id: number) => {
-      if (!navigation.isReady()) {
-        pending.current = pending.current.filter((p) => p !== id);
-        return;
-      }
-      const state = navigation.getRootState();
-      const ids = pageIds(state);
-      if (!state || !ids.includes(id)) return;
-      if (ids.at(-1) === id) {
-        navigation.dispatch(StackActions.pop());
-      } else {
-        const routes = state.routes.filter(
-          (r) => !(r.name === 'page' && (r.params as { id: number }).id === id),
-        );
-        navigation.resetRoot({ ...state, routes, index: routes.length - 1 });
-      }
-    },
-    [navigation],
-  );
-
-  const push = useCallback(
-    <T,>(render: PageRender<T>, above?: number) =>
-      new Promise<T | undefined>((resolve) => {
-        const id = ++nextId.current;
-        entries.set(id, {
-          render: render as PageRender<unknown>,
-          resolve: resolve as (result: unknown) => void,
-          settled: false,
-        });
-        if (!navigation.isReady()) {
-          pending.current.push(id);
-          return;
-        }
-        const state = navigation.getRootState() as NavigationState;
-        const at = state.routes.findIndex((r) =>
-          above === HOME
-            ? r.name === 'home'
-            : r.name === 'page' && (r.params as { id: number }).id === above,
-        );
-        if (above === undefined || at < 0 || at === state.routes.length - 1) {
-          navigation.dispatch(StackActions.push('page', { id }));
-          return;
-        }
-        // Under the pages opened from it since: they stay on top.
-        const routes = [...state.routes];
-        routes.splice(at + 1, 0, { key: `page-${id}`, name: 'page', params: { id } });
-        navigation.resetRoot({ ...state, routes, index: routes.length - 1 });
-      }),
-    [entries, navigation],
-  );
-
-  /** Back as the user means it: the top page's step if it holds one, else the top page. */
-  const takeBack = useCallback((): boolean => {
-    const ids = navigation.isReady() ? pageIds(navigation.getRootState()) : [];
-    // A page popped a moment ago may still be in the state; the page under it is the top.
-    const open = ids.filter((id) => entries.get(id)?.leaving !== true);
-    const top = open.at(-1) ?? HOME;
-    const undo = steps.get(top);
-    if (undo !== undefined) {
-      steps.delete(top);
-      syncSoon();
-      undo();
-      return true;
-    }
-    if (open.length === 0) return false;
-    const entry = entries.get(top);
-    if (entry !== undefined) entry.leaving = true;
-    navigation.dispatch(StackActions.pop());
-    return true;
-  }, [entries, navigation, steps, syncSoon]);
-
-  const registry = useMemo<Registry>(
-    () => ({
-      slot(owner) {
-        return {
-          hold(undo) {
-            steps.set(owner, undo);
-            syncSoon();
-          },
-          release() {
-            if (steps.delete(owner)) syncSoon();
-          },
-          pushAbove: (render) => push(render, owner),
-        };
-      },
-      draw(id) {
-        const entry = entries.get(id);
-        if (!entry) return null;
-        const close = (result?: unknown) => {
-          if (entry.settled) return;
-          entry.settled = true;
-          entry.resolve(result);
-          remove(id);
-        };
-        return entry.render(close);
-      },
-    }),
-    [entries, remove, push, steps, syncSoon],
-  );
+    stack.setEnabled(enabled);
+  }, [stack, enabled]);
 
   const pages = useMemo<Pages>(
     () => ({
-      push: (render) => push(render),
+      push: (render) => stack.push(render),
       pop() {
-        takeBack();
+        stack.takeBack();
       },
     }),
-    [push, takeBack],
+    [stack],
   );
 
-  const onReady = useCallback(() => {
-    const queued = pending.current;
-    pending.current = [];
-    for (const id of queued) navigation.dispatch(StackActions.push('page', { id }));
-  }, [navigation]);
-
-  // Pages that left the stack by any way (back, pop, a reset) resolve, with undefined unless closed.
+  const onReady = useCallback(() => stack.ready(), [stack]);
   const onStateChange = useCallback(
-    (state: NavigationState | undefined) => {
-      const live = new Set(pageIds(state));
-      for (const [id, entry] of entries) {
-        if (live.has(id) || pending.current.includes(id)) continue;
-        entries.delete(id);
-        steps.delete(id);
-        if (!entry.settled) {
-          entry.settled = true;
-          entry.resolve(undefined);
-        }
-      }
-      browserBack.current?.sync(depth());
-    },
-    [entries, steps, depth],
+    (state: NavigationState | undefined) => stack.stateChanged(state),
+    [stack],
   );
-
-  /** The system back action; false hands it on to the root. */
-  const back = useCallback((): boolean => {
-    // Disabled with pages open, the action is swallowed: the container's own handler, asked
-    // next, would otherwise pop a page of a locked app.
-    if (!enabledRef.current) return openPages() > 0;
-    return takeBack();
-  }, [openPages, takeBack]);
+  const back = useCallback(() => stack.back(), [stack]);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-    const mirror = new BrowserBack(windowHistory(), (): BackOutcome =>
-      enabledRef.current && back() ? 'popped' : 'blocked',
-    );
-    browserBack.current = mirror;
-    return () => {
-      browserBack.current = null;
-      mirror.dispose();
-    };
-  }, [back]);
+    return stack.mirror(windowHistory());
+  }, [stack]);
 
-  // Every page still open when the stack goes away resolves as if left with back.
-  useEffect(
-    () => () => {
-      for (const entry of entries.values()) {
-        if (!entry.settled) {
-          entry.settled = true;
-          entry.resolve(undefined);
-        }
-      }
-      entries.clear();
-      steps.clear();
-    },
-    [entries, steps],
-  );
+  useEffect(() => () => stack.dispose(), [stack]);
 
   return (
     <PagesContext.Provider value={pages}>
-      <RegistryContext.Provider value={registry}>
+      <RegistryContext.Provider value={stack}>
         <HomeContext.Provider value={child}>
           <NavigationIndependentTree>
             <NavigationContainer

@@ -8,8 +8,7 @@ import { PinScreen } from '../access/pin-screen';
 import type { ResetSource } from '../core/store';
 import type { Vault } from '../core/vault';
 import { Api } from '../erp/api';
-import { focusedElement, restoreFocus } from '../platform/focus';
-import { dropFocus, hardwareKeys, type KeySource } from '../platform/keyboard';
+import { hardwareKeys, type KeySource } from '../platform/keyboard';
 import { appLifecycle, type LifecycleSource } from '../platform/lifecycle';
 import { storeResets } from '../platform/secure-store';
 import { testProfileConfig, type TestProfileConfig } from '../profiles/test-profile';
@@ -23,6 +22,7 @@ import { appVault } from './app-vault';
 import { AutoLock, type MicrosClock, type OneShotTimer } from './auto-lock';
 import { LazyUnlockedPages, prefetchUnlockedPages } from './deferred-pages';
 import { InteractionListener } from './interaction-listener';
+import { KeptFocus } from './kept-focus';
 import { LayersShownContext } from '../ui/layers';
 import { paperSettings } from '../ui/paper-icon';
 import { SNACK_MS, SnackProvider } from '../ui/snack';
@@ -62,18 +62,9 @@ export function KovantoApp({
   resets = storeResets,
 }: KovantoAppProps) {
   const [vault] = useState(() => givenVault ?? appVault());
-  // The field that had the focus when the app left the foreground; a lock forgets it.
-  const keptFocus = useRef<unknown>(null);
+  const [keptFocus] = useState(() => new KeptFocus());
   const [autoLock] = useState(
-    () =>
-      new AutoLock({
-        clock,
-        timer,
-        beforeLock: () => {
-          keptFocus.current = null;
-          dropFocus();
-        },
-      }),
+    () => new AutoLock({ clock, timer, beforeLock: () => keptFocus.drop() }),
   );
   const state = useObservable(autoLock);
   const [api, setApi] = useState<Api | null>(null);
@@ -108,7 +99,7 @@ export function KovantoApp({
     autoLock.setResumed(sources.lifecycle.resumed());
     const stopLifecycle = sources.lifecycle.subscribe((resumed) => {
       // Hiding the pages takes the focus from them (on the web they become inert).
-      if (!resumed && autoLock.active) keptFocus.current = focusedElement();
+      if (!resumed && autoLock.active) keptFocus.keep();
       autoLock.setResumed(resumed);
     });
     const stopKeys = sources.keys(() => autoLock.interact());
@@ -126,7 +117,7 @@ export function KovantoApp({
       apiRef.current = null;
       setApi(null);
     };
-  }, [autoLock, sources]);
+  }, [autoLock, keptFocus, sources]);
 
   // The pop guard: while locked the system back action does nothing. Registered again at every
   // change, so it is the first handler Android asks, before anything in the hidden pages.
@@ -141,12 +132,9 @@ export function KovantoApp({
   const active = state.unlocked && state.resumed;
   const background = theme.colors.background;
 
-  // Back in the foreground, unlocked: the field being typed in has the focus again.
   useEffect(() => {
-    if (!active || keptFocus.current === null) return;
-    restoreFocus(keptFocus.current);
-    keptFocus.current = null;
-  }, [active]);
+    if (active) keptFocus.restore();
+  }, [active, keptFocus]);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -1,21 +1,20 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Operation } from '../erp/catalogue';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
 import { LoadError } from '../ui/load-error';
-import { messageOf } from '../core/errors';
-import type { JsonMap } from '../core/json';
 import type { Vault } from '../core/vault';
 import { allowedOperations, type ErpSource, type QueryParams } from '../erp/source';
 import { Page } from '../ui/page';
 import { usePages } from '../ui/pages';
-import { useMounted } from '../ui/use-mounted';
+import { useObservable } from '../ui/use-observable';
 import { brand, useAppTheme } from '../theme/app-theme';
 import { WorkspaceMore } from './erp-workspace-more';
 import { BusinessMenu, EntitiesMenu } from './menus';
 import { ErpRecords } from './records/erp-records';
 import { SummaryPanel } from './summary/summary-panel';
-import { PERMISSIONS_FAILED, RAIL_MIN_WIDTH, statusLine, WORKSPACE_TABS } from './workspace-state';
+import { Permissions } from './permissions';
+import { RAIL_MIN_WIDTH, statusLine, WORKSPACE_TABS } from './workspace-state';
 import { Spinner } from '../ui/spinner';
 
 type Props = {
@@ -40,32 +39,17 @@ const ROUTES = WORKSPACE_TABS.map((t, i) => ({
 /** One company: its permissions, five destinations and the lists they open. */
 export function ErpWorkspace({ source, vault, onChanged }: Props) {
   const pages = usePages();
-  const mounted = useMounted();
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const [answer, setAnswer] = useState<JsonMap | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const [permissions] = useState(() => new Permissions());
+  const { answer, loadError } = useObservable(permissions);
   const [tab, setTab] = useState(0);
-  // Only the latest load may change the screen: a slow earlier answer is dropped.
-  const loads = useRef(0);
 
-  const load = useCallback(async (): Promise<void> => {
-    const mine = ++loads.current;
-    setAnswer(null);
-    setLoadError(null);
-    try {
-      const profile = await source.profile();
-      if (mounted.current && mine === loads.current) setAnswer(profile);
-    } catch (error) {
-      if (mounted.current && mine === loads.current) {
-        setLoadError(messageOf(error, PERMISSIONS_FAILED));
-      }
-    }
-  }, [source, mounted]);
-
+  const load = useCallback(() => permissions.load(source), [permissions, source]);
   useEffect(() => {
     void load();
   }, [load]);
+  useEffect(() => () => permissions.close(), [permissions]);
 
   const allowed = useMemo(() => allowedOperations(answer), [answer]);
 

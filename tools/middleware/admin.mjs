@@ -1,3 +1,4 @@
+// @ts-check
 // Administration of a running local middleware (started with server.mjs or start-with-app.mjs):
 //
 //   node tools/middleware/admin.mjs recovery <device id>          one-time PIN recovery code
@@ -13,7 +14,7 @@ import { Agent, fetch } from 'undici';
 import { CREDENTIALS_FILE, readCredentials, WORK_DIR } from './server.mjs';
 
 const [command, first, second, ...rest] = process.argv.slice(2);
-const option = (name) => {
+const option = (/** @type {string} */ name) => {
   const i = rest.indexOf(name);
   return i >= 0 ? rest[i + 1] : undefined;
 };
@@ -27,6 +28,13 @@ if (!credentials.url || !credentials.adminToken || !credentials.certificate) {
 }
 const dispatcher = new Agent({ connect: { ca: await readFile(credentials.certificate, 'utf8') } });
 
+/**
+ * The service's answer, of the shape the caller expects.
+ * @template T
+ * @param {string} path
+ * @param {unknown} body
+ * @returns {Promise<T>}
+ */
 async function admin(path, body) {
   const response = await fetch(credentials.url + path, {
     method: 'POST',
@@ -37,11 +45,15 @@ async function admin(path, body) {
     body: JSON.stringify(body),
     dispatcher,
   });
-  const answer = await response.json();
+  const answer = /** @type {{ error?: unknown }} */ (await response.json());
   if (response.status !== 200) throw new Error(`${path}: ${response.status} ${answer.error ?? ''}`);
-  return answer;
+  return /** @type {T} */ (answer);
 }
 
+/**
+ * @param {string} name
+ * @param {string} content
+ */
 async function secretFile(name, content) {
   const file = join(WORK_DIR, name);
   await writeFile(file, content, { mode: 0o600 });
@@ -52,6 +64,7 @@ async function secretFile(name, content) {
 try {
   switch (command) {
     case 'recovery': {
+      /** @type {{ code: string }} */
       const { code } = await admin('/admin/recovery-codes', { deviceId: first });
       process.stdout.write(
         `Código de recuperação (10 minutos, uma utilização) em ${await secretFile('recovery-code.txt', `${code}\n`)}\n`,
@@ -59,6 +72,7 @@ try {
       break;
     }
     case 'enroll': {
+      /** @type {{ qrText: string }} */
       const { qrText } = await admin('/admin/enrollments', { company: first });
       const text = await secretFile('enrollment.txt', `${qrText}\n`);
       const { default: QRCode } = await import('qrcode');
@@ -95,7 +109,7 @@ try {
       process.exitCode = 2;
   }
 } catch (error) {
-  process.stderr.write(`${error.message}\n`);
+  process.stderr.write(`${/** @type {Error} */ (error).message}\n`);
   process.exitCode = 1;
 } finally {
   await dispatcher.close();

@@ -1,3 +1,4 @@
+// @ts-check
 // A self-signed certificate for localhost, 127.0.0.1 and ::1, made in JavaScript (no system tools)
 // on first use and kept in the work folder (git-ignored) so that a browser has to trust it only once.
 import { randomBytes, X509Certificate } from 'node:crypto';
@@ -37,7 +38,10 @@ export async function makeCertificate(days = DAYS) {
   return { key: pems.private, cert: pems.cert };
 }
 
-/** True when the certificate parses and stays valid for at least another day. */
+/**
+ * True when the certificate parses and stays valid for at least another day.
+ * @param {string} certPem
+ */
 export function stillValid(certPem, now = Date.now()) {
   try {
     const cert = new X509Certificate(certPem);
@@ -47,7 +51,10 @@ export function stillValid(certPem, now = Date.now()) {
   }
 }
 
-/** { key, cert, certFile }; generated when missing, unreadable or about to expire. */
+/**
+ * { key, cert, certFile }; generated when missing, unreadable or about to expire.
+ * @param {string} dir
+ */
 export async function ensureCertificate(dir) {
   await mkdir(dir, { recursive: true, mode: 0o700 });
   const keyFile = join(dir, 'localhost-key.pem');

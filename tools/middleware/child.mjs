@@ -1,3 +1,4 @@
+// @ts-check
 // Runs the local middleware in a child process for Jest (which cannot load ES modules): the
 // parent talks to it over the IPC channel only, so nothing about it reaches a console.
 import { startMiddleware } from './server.mjs';
@@ -6,13 +7,21 @@ const options = JSON.parse(process.argv[2] ?? '{}');
 const middleware = await startMiddleware(options);
 const { url, ca, companies, adminToken } = middleware;
 
+/** @import { Fault } from './service.mjs' */
+// Forked with an IPC channel, so there is a `process.send`.
+const send = (/** @type {unknown} */ message) =>
+  /** @type {NonNullable<typeof process.send>} */ (process.send)(message);
+
+/** @type {Record<string, (...args: any[]) => unknown>} */
 const methods = {
-  mintRecoveryCode: (deviceId) => middleware.mintRecoveryCode(deviceId),
-  mintEnrollment: (company) => middleware.mintEnrollment(company),
-  setAgentOnline: (company, online) => middleware.setAgentOnline(company, online),
-  setFault: (company, fault) => middleware.setFault(company, fault),
-  revokeApiKey: (apiKey) => middleware.revokeApiKey(apiKey),
-  devices: (company) => middleware.devices(company),
+  mintRecoveryCode: (/** @type {string} */ deviceId) => middleware.mintRecoveryCode(deviceId),
+  mintEnrollment: (/** @type {string} */ company) => middleware.mintEnrollment(company),
+  setAgentOnline: (/** @type {string} */ company, /** @type {boolean} */ online) =>
+    middleware.setAgentOnline(company, online),
+  setFault: (/** @type {string} */ company, /** @type {Fault | null} */ fault) =>
+    middleware.setFault(company, fault),
+  revokeApiKey: (/** @type {string} */ apiKey) => middleware.revokeApiKey(apiKey),
+  devices: (/** @type {string} */ company) => middleware.devices(company),
   requests: () => middleware.requests.slice(),
   clearRequests: () => void middleware.requests.splice(0),
   close: async () => {
@@ -24,10 +33,10 @@ const methods = {
 process.on('message', async ({ id, method, args }) => {
   try {
     const result = await methods[method](...args);
-    process.send({ id, result });
+    send({ id, result });
   } catch (error) {
-    process.send({ id, error: error instanceof Error ? error.message : String(error) });
+    send({ id, error: error instanceof Error ? error.message : String(error) });
   }
 });
 process.on('disconnect', () => middleware.close().then(() => process.exit(0)));
-process.send({ ready: { url, ca, companies, adminToken } });
+send({ ready: { url, ca, companies, adminToken } });

@@ -1,9 +1,93 @@
+// @ts-check
 // Fictitious companies for the local middleware: customers, suppliers, salesmen, articles,
 // two years of documents and cash sessions, generated from a seed so that every start shows
 // the same records (only the dates move with the day the service starts).
 
+/**
+ * A family of articles: code, name, VAT rate, items (name, lowest and highest price), variants.
+ * @typedef {[code: string, name: string, iva: number, items: [string, number, number][], variants: string[]]} Family
+ * @typedef {{ customers: number, suppliers: number, salesmen: number, articles: number, days: number,
+ *   salesPerDay: number, purchasesPerDay: number, customerOrdersPerDay: number,
+ *   supplierOrdersPerDay: number, registers: number, cashDays: number, longDocuments: number,
+ *   uncurrencied: number, oldOpenShare: number }} Size
+ * @typedef {{ seed: number, domain: string, families: Family[], storeNames: string[], size: Size }} Recipe
+ * @typedef {ReturnType<typeof random>} Random
+ * @typedef {ReturnType<typeof salesmen>[number]} Salesman
+ * @typedef {ReturnType<typeof suppliers>[number]} Supplier
+ * @typedef {ReturnType<typeof customers>[number]} Customer
+ */
+
+/**
+ * One line of a document.
+ * @typedef {object} Line
+ * @property {number} linha
+ * @property {string} referencia
+ * @property {string} descricao
+ * @property {number} quantidade
+ * @property {string} unidade
+ * @property {number} precoUnitario
+ * @property {number} [descontoPercentagem]
+ * @property {number} [descontoValor]
+ * @property {number} total
+ * @property {number} baseTributavel
+ * @property {number} iva
+ * @property {number} taxaIva
+ * @property {string} armazem
+ * @property {number} [quantidadeSatisfeitaErp]
+ * @property {boolean} [linhaFechada]
+ * @property {string} chavelin
+ */
+
+/**
+ * A document's head as lists show it: sales have `cliente`, `loja` and `vendedor`, purchases
+ * `fornecedor`, orders `concluida` and one of the two entities.
+ * @typedef {object} Doc
+ * @property {string} chavedoc
+ * @property {string} tipo
+ * @property {string} serie
+ * @property {number} numero
+ * @property {string} nome
+ * @property {string} data
+ * @property {number} total
+ * @property {number} [saldo]
+ * @property {string} moeda
+ * @property {boolean} anulado
+ * @property {string} [cliente]
+ * @property {string} [fornecedor]
+ * @property {string} [vencimento]
+ * @property {string} [pagamento]
+ * @property {number} baseTributavel
+ * @property {number} iva
+ * @property {number} [loja]
+ * @property {string} [vendedor]
+ * @property {string} origem
+ * @property {string} estadoErp
+ * @property {string} [observacoes]
+ * @property {boolean} [concluida]
+ * @property {boolean} [encomenda]
+ * @property {string} [entregaPrevistaErp]
+ */
+
+/**
+ * @typedef {Doc & { linhas: Line[] }} FullDoc
+ * @typedef {{ doc: Doc, full: FullDoc }} Entry
+ * @typedef {Doc & { saldo: number, loja: number, vendedor: string }} SaleDoc
+ * @typedef {{ doc: SaleDoc, full: SaleDoc & { linhas: Line[] } }} Sale
+ * @typedef {{ doc: Doc & { saldo: number }, full: FullDoc }} Purchase
+ * @typedef {Entry & { natureza: string }} Order
+ * @typedef {{ moeda?: string, totalCaixa: number, movimentos: number }} CurrencyTotal
+ * @typedef {ReturnType<typeof buildCompany>["cashSessions"][number]} CashSession
+ */
+
+/**
+ * One company's records, with the indexes queries.mjs makes on first use.
+ * @typedef {ReturnType<typeof buildCompany> & {
+ *   salesByDay?: Map<string, Sale[]>, salesmanNames?: Map<string, string> }} CompanyData
+ */
+
 const EUR = 'EUR';
 
+/** @param {number} seed */
 export function random(seed) {
   let a = seed >>> 0;
   const next = () => {
@@ -15,26 +99,37 @@ export function random(seed) {
   };
   return {
     next,
-    int: (min, max) => min + Math.floor(next() * (max - min + 1)),
-    pick: (list) => list[Math.floor(next() * list.length)],
-    chance: (p) => next() < p,
+    int: (/** @type {number} */ min, /** @type {number} */ max) =>
+      min + Math.floor(next() * (max - min + 1)),
+    pick: /** @type {<T>(list: readonly T[]) => T} */ (list) =>
+      list[Math.floor(next() * list.length)],
+    chance: (/** @type {number} */ p) => next() < p,
   };
 }
 
-export const money = (x) => Math.round(x * 100) / 100;
-const pad = (n, width) => String(n).padStart(width, '0');
+export const money = (/** @type {number} */ x) => Math.round(x * 100) / 100;
+const pad = (/** @type {number | string} */ n, /** @type {number} */ width) =>
+  String(n).padStart(width, '0');
 
+/** @param {Date} date */
 export function isoDay(date) {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
-/** The day n days after a year-month-day text (noon avoids daylight-saving edges). */
+/**
+ * The day n days after a year-month-day text (noon avoids daylight-saving edges).
+ * @param {string} day
+ * @param {number} n
+ */
 export function addDays(day, n) {
   const [y, m, d] = day.split('-').map(Number);
   return isoDay(new Date(y, m - 1, d + n, 12));
 }
 
-/** The same day one year earlier; 29 February becomes the 28th. */
+/**
+ * The same day one year earlier; 29 February becomes the 28th.
+ * @param {string} day
+ */
 export function yearBefore(day) {
   const [y, m, d] = day.split('-').map(Number);
   const last = new Date(y - 1, m, 0).getDate();
@@ -200,6 +295,7 @@ const TRADES = [
   'Lavandaria',
   'Ginásio',
 ];
+/** @type {((surname: string, place: string) => string)[]} */
 const SUPPLIER_FORMS = [
   (s, p) => `Distribuição ${p}, S.A.`,
   (s) => `${s} & Filhos, Lda.`,
@@ -212,6 +308,7 @@ const SUPPLIER_FORMS = [
 const PAYMENT_TERMS = ['Pronto pagamento', '30 dias', '60 dias', '90 dias'];
 const ZONES = ['Norte', 'Centro', 'Lisboa e Vale do Tejo', 'Alentejo', 'Algarve', 'Ilhas'];
 
+/** @type {Family[]} */
 const TECH_FAMILIES = [
   [
     'CAB',
@@ -317,6 +414,7 @@ const TECH_FAMILIES = [
     ['preto', 'branco', 'carvalho'],
   ],
 ];
+/** @type {Family[]} */
 const FOOD_FAMILIES = [
   [
     'MER',
@@ -382,6 +480,10 @@ const FOOD_FAMILIES = [
   ],
 ];
 
+/**
+ * @param {Random} rand
+ * @param {number} first
+ */
 function nif(rand, first) {
   const digits = [first];
   for (let i = 0; i < 7; i++) digits.push(rand.int(0, 9));
@@ -390,6 +492,7 @@ function nif(rand, first) {
   return digits.join('') + String(check >= 10 ? 0 : check);
 }
 
+/** @param {Random} rand */
 function ean13(rand) {
   const digits = [5, 6, 0];
   while (digits.length < 12) digits.push(rand.int(0, 9));
@@ -397,12 +500,12 @@ function ean13(rand) {
   return digits.join('') + String((10 - (sum % 10)) % 10);
 }
 
-const phone = (rand, mobile) =>
+const phone = (/** @type {Random} */ rand, /** @type {boolean} */ mobile) =>
   mobile
     ? `9${rand.pick([1, 2, 3, 6])}${rand.int(0, 9)} ${pad(rand.int(0, 999), 3)} ${pad(rand.int(0, 999), 3)}`
     : `2${pad(rand.int(10, 99), 2)} ${pad(rand.int(0, 999), 3)} ${pad(rand.int(0, 999), 3)}`;
 
-const slug = (text) =>
+const slug = (/** @type {string} */ text) =>
   text
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
@@ -410,6 +513,11 @@ const slug = (text) =>
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
 
+/**
+ * @param {Set<string>} seen
+ * @param {string} name
+ * @param {(n: number) => string} extra
+ */
 function unique(seen, name, extra) {
   let candidate = name;
   for (let n = 2; seen.has(candidate); n++) candidate = `${name} ${extra(n)}`;
@@ -417,6 +525,7 @@ function unique(seen, name, extra) {
   return candidate;
 }
 
+/** @param {Random} rand */
 function address(rand) {
   const [place, postal] = rand.pick(PLACES);
   return {
@@ -426,6 +535,11 @@ function address(rand) {
   };
 }
 
+/**
+ * @param {Random} rand
+ * @param {number} count
+ * @param {Salesman[]} salesmen
+ */
 function customers(rand, count, salesmen) {
   const seen = new Set();
   const list = [];
@@ -477,6 +591,10 @@ function customers(rand, count, salesmen) {
   return list;
 }
 
+/**
+ * @param {Random} rand
+ * @param {number} count
+ */
 function suppliers(rand, count) {
   const seen = new Set();
   const list = [];
@@ -508,6 +626,11 @@ function suppliers(rand, count) {
   return list;
 }
 
+/**
+ * @param {Random} rand
+ * @param {number} count
+ * @param {string} domain
+ */
 function salesmen(rand, count, domain) {
   const seen = new Set();
   const list = [];
@@ -526,6 +649,12 @@ function salesmen(rand, count, domain) {
   return list;
 }
 
+/**
+ * @param {Random} rand
+ * @param {number} count
+ * @param {Family[]} families
+ * @param {Supplier[]} supplierList
+ */
 function articles(rand, count, families, supplierList) {
   const list = [];
   const seen = new Set();
@@ -585,6 +714,8 @@ function articles(rand, count, families, supplierList) {
 /**
  * One company's records. `size` gives the counts; `start` is the moment the service started;
  * documents reach back two years so that summaries have a previous year to compare with.
+ * @param {Recipe} recipe
+ * @param {Date} start
  */
 export function buildCompany({ seed, size, families, storeNames, domain }, start) {
   const rand = random(seed);
@@ -596,19 +727,25 @@ export function buildCompany({ seed, size, families, storeNames, domain }, start
   const stores = storeNames.map((descricao, i) => ({ loja: i + 1, descricao }));
   const familyNames = new Map(families.map(([code, name]) => [code, name]));
 
+  /** @type {Map<string, FullDoc>} */
   const byKey = new Map();
+  /** @type {Sale[]} */
   const sales = [];
+  /** @type {Purchase[]} */
   const purchases = [];
+  /** @type {Order[]} */
   const orders = [];
+  /** @type {Map<string, number>} */
   const counters = new Map();
-  const nextNumber = (type, serie) => {
+  const nextNumber = (/** @type {string} */ type, /** @type {string} */ serie) => {
     const k = `${type}/${serie}`;
     const n = (counters.get(k) ?? 0) + 1;
     counters.set(k, n);
     return n;
   };
 
-  const lines = (count, { order = false } = {}) => {
+  const lines = (/** @type {number} */ count, { order = false } = {}) => {
+    /** @type {Line[]} */
     const out = [];
     for (let n = 1; n <= count; n++) {
       const article = rand.pick(articleList);
@@ -643,7 +780,7 @@ export function buildCompany({ seed, size, families, storeNames, domain }, start
     return out;
   };
 
-  const totals = (docLines, sign = 1) => {
+  const totals = (/** @type {Line[]} */ docLines, sign = 1) => {
     const total = money(sign * docLines.reduce((s, l) => s + l.total, 0));
     const base = money(sign * docLines.reduce((s, l) => s + l.baseTributavel, 0));
     return { total, baseTributavel: base, iva: money(total - base) };
@@ -673,6 +810,7 @@ export function buildCompany({ seed, size, families, storeNames, domain }, start
         (k < 45 ? rand.chance(0.55) : rand.chance(size.oldOpenShare));
       const number = nextNumber(type, serie);
       const seller = salesmenList.length ? rand.pick(salesmenList) : null;
+      /** @type {SaleDoc} */
       const doc = {
         chavedoc: `${type}-${serie}-${pad(number, 6)}`,
         tipo: type,
@@ -709,6 +847,7 @@ export function buildCompany({ seed, size, families, storeNames, domain }, start
       const sums = totals(docLines, type === 'VNC' ? -1 : 1);
       const number = nextNumber(type, serie);
       const open = type === 'VFT' && (k < 60 ? rand.chance(0.6) : rand.chance(0.03));
+      /** @type {Purchase['doc']} */
       const doc = {
         chavedoc: `${type}-${serie}-${pad(number, 6)}`,
         tipo: type,
@@ -732,31 +871,36 @@ export function buildCompany({ seed, size, families, storeNames, domain }, start
       byKey.set(doc.chavedoc, full);
       purchases.push({ doc, full });
     }
-    for (const [nature, perDay] of [
+    for (const [nature, perDay] of /** @type {[string, number][]} */ ([
       ['clientes', size.customerOrdersPerDay],
       ['fornecedores', size.supplierOrdersPerDay],
-    ]) {
+    ])) {
       const count = rand.chance(perDay % 1) ? Math.ceil(perDay) : Math.floor(perDay);
       for (let o = 0; o < count; o++) {
         const type = nature === 'clientes' ? 'ECL' : 'EFO';
         const entity = nature === 'clientes' ? rand.pick(customerList) : rand.pick(supplierList);
+        const customer = /** @type {Customer} */ (entity);
+        const supplier = /** @type {Supplier} */ (entity);
         const docLines = lines(rand.int(1, 8), { order: true });
         const sums = totals(docLines);
         const number = nextNumber(type, serie);
         const done = k > 40 ? rand.chance(0.95) : rand.chance(0.3);
+        /** @type {Doc} */
         const doc = {
           chavedoc: `${type}-${serie}-${pad(number, 6)}`,
           tipo: type,
           serie,
           numero: number,
-          nome: nature === 'clientes' ? entity.CLI_NOM : entity.FOR_NOM,
+          nome: nature === 'clientes' ? customer.CLI_NOM : supplier.FOR_NOM,
           data: `${day}${time()}`,
           total: sums.total,
           moeda: EUR,
           anulado: false,
           concluida: done,
           encomenda: true,
-          ...(nature === 'clientes' ? { cliente: entity.CLI_COD } : { fornecedor: entity.FOR_COD }),
+          ...(nature === 'clientes'
+            ? { cliente: customer.CLI_COD }
+            : { fornecedor: supplier.FOR_COD }),
           entregaPrevistaErp: addDays(day, rand.int(3, 20)),
           baseTributavel: sums.baseTributavel,
           iva: sums.iva,
@@ -771,7 +915,8 @@ export function buildCompany({ seed, size, families, storeNames, domain }, start
   }
 
   // Most recent first, as the ERP lists them.
-  const newestFirst = (a, b) => (a.doc.data < b.doc.data ? 1 : a.doc.data > b.doc.data ? -1 : 0);
+  const newestFirst = (/** @type {Entry} */ a, /** @type {Entry} */ b) =>
+    a.doc.data < b.doc.data ? 1 : a.doc.data > b.doc.data ? -1 : 0;
   sales.sort(newestFirst);
   purchases.sort(newestFirst);
   orders.sort(newestFirst);
@@ -788,6 +933,7 @@ export function buildCompany({ seed, size, families, storeNames, domain }, start
       const moves = [rand.int(4, 40), rand.int(8, 70), mbway ? rand.int(1, 15) : 0];
       const total = money(cash + card + mbway);
       const open = k === 0;
+      /** @type {CurrencyTotal[]} */
       const byCurrency = [
         { moeda: EUR, totalCaixa: total, movimentos: moves[0] + moves[1] + moves[2] },
       ];
@@ -838,11 +984,16 @@ export function buildCompany({ seed, size, families, storeNames, domain }, start
       });
     }
   }
-  const newestDayFirst = (a, b) =>
-    a.dia < b.dia ? 1 : a.dia > b.dia ? -1 : a.caixa < b.caixa ? -1 : 1;
+  const newestDayFirst = (
+    /** @type {{ dia: string, caixa: string }} */ a,
+    /** @type {{ dia: string, caixa: string }} */ b,
+  ) => (a.dia < b.dia ? 1 : a.dia > b.dia ? -1 : a.caixa < b.caixa ? -1 : 1);
   cashSessions.sort(newestDayFirst);
 
-  const byName = (key) => (a, b) => a[key].localeCompare(b[key], 'pt');
+  const byName =
+    /** @type {<K extends string>(key: K) => (a: Record<K, string>, b: Record<K, string>) => number} */ (
+      (key) => (a, b) => a[key].localeCompare(b[key], 'pt')
+    );
   customerList.sort(byName('CLI_NOM'));
   supplierList.sort(byName('FOR_NOM'));
   salesmenList.sort(byName('nome'));
@@ -866,7 +1017,10 @@ export function buildCompany({ seed, size, families, storeNames, domain }, start
 
 const TECH_STORES = ['Loja Centro', 'Loja Porto', 'Loja Norte', 'Loja Online'];
 
-/** The seeded companies: key → description (name, software, agent state, data recipe). */
+/**
+ * The seeded companies: key → description (name, software, agent state, data recipe).
+ * @type {Record<string, { name: string, software: string, online: boolean, recipe: Recipe }>}
+ */
 export const COMPANY_SEEDS = {
   normal: {
     name: 'Aurora Informática, Lda.',

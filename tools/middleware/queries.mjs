@@ -1,6 +1,17 @@
+// @ts-check
 // The Agent's side of the query protocol: one catalogue operation over one company's records,
 // with search, state, nature, entity, period, ranking order and paging.
 import { addDays, money, yearBefore } from './companies.mjs';
+
+/**
+ * @import { CompanyData, Sale, Purchase, Entry, CashSession } from './companies.mjs'
+ * @typedef {Record<string, unknown>} Parameters
+ * @typedef {{ from: string, to: string }} Period
+ */
+/**
+ * @template T
+ * @typedef {{ dados: T[], temMais: boolean, proximoDeslocamento: number }} Page
+ */
 
 export const OPERATIONS = [
   'resumo.obter',
@@ -18,6 +29,10 @@ export const OPERATIONS = [
 
 /** A query the middleware refuses before it reaches the Agent (status 400). */
 export class InvalidQuery extends Error {
+  /**
+   * @param {string} code
+   * @param {string} message
+   */
   constructor(code, message) {
     super(message);
     this.code = code;
@@ -27,28 +42,49 @@ export class InvalidQuery extends Error {
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const MAX_PAGE = 500;
 
-const text = (value) =>
+const text = (/** @type {unknown} */ value) =>
   typeof value === 'string' ? value : value == null ? '' : JSON.stringify(value);
 
+/** @param {string} message */
 function invalid(message) {
   return new InvalidQuery('invalid_parameters', message);
 }
 
+/**
+ * @param {Parameters} parameters
+ * @param {string} name
+ * @param {number} fallback
+ * @param {number} min
+ * @param {number} max
+ */
 function integer(parameters, name, fallback, min, max) {
   const value = parameters[name];
   if (value == null) return fallback;
-  if (!Number.isInteger(value) || value < min || value > max)
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max)
     throw invalid(`${name} must be a whole number from ${min} to ${max}`);
   return value;
 }
 
+/**
+ * @template {string} V
+ * @template {V | null} F
+ * @param {Parameters} parameters
+ * @param {string} name
+ * @param {readonly V[]} values
+ * @param {F} fallback
+ * @returns {V | F}
+ */
 function oneOf(parameters, name, values, fallback) {
-  const value = parameters[name];
+  const value = /** @type {V} */ (parameters[name]);
   if (value == null) return fallback;
   if (!values.includes(value)) throw invalid(`${name} must be one of ${values.join(', ')}`);
   return value;
 }
 
+/**
+ * @param {Parameters} parameters
+ * @param {string} name
+ */
 function code(parameters, name) {
   const value = parameters[name];
   if (value == null || value === '') return null;
@@ -57,6 +93,10 @@ function code(parameters, name) {
   return String(value);
 }
 
+/**
+ * @param {Parameters} parameters
+ * @returns {Period | null}
+ */
 function period(parameters) {
   const from = parameters.dataInicio;
   const to = parameters.dataFim;
@@ -68,7 +108,9 @@ function period(parameters) {
 }
 
 // Lower-case text of a record's plain values, made once per record.
+/** @type {WeakMap<object, string>} */
 const searchTexts = new WeakMap();
+/** @param {object} record */
 function searchText(record) {
   let t = searchTexts.get(record);
   if (t === undefined) {
@@ -81,6 +123,11 @@ function searchText(record) {
   return t;
 }
 
+/**
+ * @template {object} T
+ * @param {T[]} list
+ * @param {Parameters} parameters
+ */
 function search(list, parameters) {
   const value = parameters.pesquisa;
   if (value != null && typeof value !== 'string') throw invalid('pesquisa must be a text');
@@ -88,6 +135,13 @@ function search(list, parameters) {
   return s === '' ? list : list.filter((record) => searchText(record).includes(s));
 }
 
+/**
+ * @template T
+ * @param {T[]} list
+ * @param {Parameters} parameters
+ * @param {number} size
+ * @returns {Page<T>}
+ */
 function page(list, parameters, size) {
   const limit = integer(parameters, 'limite', size, 1, MAX_PAGE);
   const offset = integer(parameters, 'deslocamento', 0, 0, Number.MAX_SAFE_INTEGER);
@@ -96,9 +150,15 @@ function page(list, parameters, size) {
   return { dados, temMais, proximoDeslocamento: offset + dados.length };
 }
 
-const within = (day, p) => day >= p.from && day <= p.to;
+const within = (/** @type {string} */ day, /** @type {Period} */ p) => day >= p.from && day <= p.to;
 
-/** The "data" payload of a query; throws InvalidQuery for parameters the ERP cannot take. */
+/**
+ * The "data" payload of a query; throws InvalidQuery for parameters the ERP cannot take.
+ * @param {CompanyData} company
+ * @param {string} operation
+ * @param {Parameters} parameters
+ * @param {string} today
+ */
 export function answer(company, operation, parameters, today) {
   switch (operation) {
     case 'resumo.obter':
@@ -110,7 +170,7 @@ export function answer(company, operation, parameters, today) {
         'clientes.listar': company.customers,
         'fornecedores.listar': company.suppliers,
         'vendedores.listar': company.salesmen,
-      }[operation];
+      }[/** @type {'clientes.listar' | 'fornecedores.listar' | 'vendedores.listar'} */ (operation)];
       const state = oneOf(parameters, 'estado', ['ativos', 'inativos', 'todos'], 'ativos');
       const kept = state === 'todos' ? list : list.filter((r) => r.ativo === (state === 'ativos'));
       return page(search(kept, parameters), parameters, 20);
@@ -122,6 +182,7 @@ export function answer(company, operation, parameters, today) {
       const sales = operation === 'vendas.listar';
       const entity = code(parameters, sales ? 'cliente' : 'fornecedor');
       const p = period(parameters);
+      /** @type {Entry['doc'][]} */
       let list = (sales ? company.sales : company.purchases).map((d) => d.doc);
       if (entity !== null) list = list.filter((d) => (sales ? d.cliente : d.fornecedor) === entity);
       if (p) list = list.filter((d) => within(d.data.slice(0, 10), p));
@@ -144,6 +205,7 @@ export function answer(company, operation, parameters, today) {
       const entity = code(parameters, 'entidade');
       const p = period(parameters);
       const customers = nature === 'clientes';
+      /** @type {Entry['doc'][]} */
       let list = (customers ? company.sales : company.purchases)
         .map((d) => d.doc)
         .filter((d) => d.saldo !== 0 && !d.anulado);
@@ -158,6 +220,7 @@ export function answer(company, operation, parameters, today) {
         p ? company.cashSessions.filter((s) => within(s.dia, p)) : company.cashSessions,
         parameters,
       );
+      /** @type {Page<CashSession> & { periodo?: ReturnType<typeof periodTotals> }} */
       const result = page(list, parameters, 200);
       if (p) result.periodo = periodTotals(list);
       return result;
@@ -169,7 +232,9 @@ export function answer(company, operation, parameters, today) {
   }
 }
 
+/** @param {CashSession[]} sessions */
 function periodTotals(sessions) {
+  /** @type {Map<string, { moeda: string, totalCaixa: number, movimentos: number }>} */
   const byCurrency = new Map();
   let complete = true;
   for (const session of sessions) {
@@ -187,6 +252,10 @@ function periodTotals(sessions) {
   return { completo: complete, totaisPorMoeda: [...byCurrency.values()] };
 }
 
+/**
+ * @param {CompanyData} company
+ * @param {Parameters} parameters
+ */
 function document(company, parameters) {
   const key = parameters.chavedoc;
   if (typeof key !== 'string' || key === '') throw invalid('chavedoc must be a text');
@@ -203,6 +272,10 @@ function document(company, parameters) {
 }
 
 // Sales of a period, walking the documents of each day.
+/**
+ * @param {CompanyData} company
+ * @param {Period} p
+ */
 function salesIn(company, p) {
   if (!company.salesByDay) {
     company.salesByDay = new Map();
@@ -213,19 +286,48 @@ function salesIn(company, p) {
       company.salesByDay.set(day, list);
     }
   }
+  const byDay = company.salesByDay;
+  /** @type {Sale[]} */
   const out = [];
   for (let day = p.from, n = 0; day <= p.to && n < 3700; day = addDays(day, 1), n++) {
-    for (const s of company.salesByDay.get(day) ?? []) if (!s.doc.anulado) out.push(s);
+    for (const s of byDay.get(day) ?? []) if (!s.doc.anulado) out.push(s);
   }
   return out;
 }
 
+/**
+ * @typedef {{ valor: number, quantidade?: number }} Ranked
+ * @typedef {{ loja: number, descricao: string, valor: number, documentos: number, moeda: string }} StoreRow
+ * @typedef {{ vendedor: number, descricao: string, valor: number, documentos: number, moeda: string }} SalesmanRow
+ * @typedef {{ familia: string, descricao: string, quantidade: number, valor: number, moeda: string }} FamilyRow
+ * @typedef {{ referencia: string, descricao: string, quantidade: number, valor: number, moeda: string }} ArticleRow
+ */
+
+/**
+ * @param {CompanyData} company
+ * @param {Sale[]} sales
+ */
 function rankings(company, sales) {
+  /** @type {Map<number, StoreRow>} */
   const stores = new Map();
+  /** @type {Map<string, SalesmanRow>} */
   const salesmen = new Map();
+  /** @type {Map<string, FamilyRow>} */
   const families = new Map();
+  /** @type {Map<string, ArticleRow>} */
   const articles = new Map();
-  company.salesmanNames ??= new Map(company.salesmen.map((s) => [s.codigo, s.nome]));
+  const names = (company.salesmanNames ??= new Map(
+    company.salesmen.map((s) => [s.codigo, s.nome]),
+  ));
+  /**
+   * @template K
+   * @template {Ranked} R
+   * @param {Map<K, R>} map
+   * @param {K} key
+   * @param {() => R} make
+   * @param {number} valor
+   * @param {(r: R) => void} extra
+   */
   const add = (map, key, make, valor, extra) => {
     const r = map.get(key) ?? make();
     r.valor = money(r.valor + valor);
@@ -248,7 +350,7 @@ function rankings(company, sales) {
       (r) => r.documentos++,
     );
     if (doc.vendedor) {
-      const seller = company.salesmanNames.get(doc.vendedor) ?? `Vendedor ${doc.vendedor}`;
+      const seller = names.get(doc.vendedor) ?? `Vendedor ${doc.vendedor}`;
       add(
         salesmen,
         doc.vendedor,
@@ -265,7 +367,8 @@ function rankings(company, sales) {
     }
     const sign = doc.total < 0 ? -1 : 1;
     for (const line of full.linhas) {
-      const family = company.articleFamily.get(line.referencia);
+      // Every line is of one of the company's articles.
+      const family = /** @type {string} */ (company.articleFamily.get(line.referencia));
       add(
         families,
         family,
@@ -302,11 +405,22 @@ function rankings(company, sales) {
   };
 }
 
+/**
+ * @template {'valor' | 'quantidade'} K
+ * @template {Ranked & Record<K, number>} R
+ * @param {R[]} list
+ * @param {K} key
+ */
 function ordered(list, key) {
   const other = key === 'valor' ? 'quantidade' : 'valor';
   return [...list].sort((a, b) => b[key] - a[key] || (b[other] ?? 0) - (a[other] ?? 0));
 }
 
+/**
+ * @param {CompanyData} company
+ * @param {Parameters} parameters
+ * @param {string} today
+ */
 function summaryOrRanking(company, parameters, today) {
   const p = period(parameters) ?? { from: today, to: today };
   const order = oneOf(parameters, 'ordenarPor', ['valor', 'quantidade'], 'valor');
@@ -314,15 +428,16 @@ function summaryOrRanking(company, parameters, today) {
   const current = salesIn(company, p);
   const ranked = rankings(company, current);
   if (kind !== null) {
+    /** @type {(StoreRow | SalesmanRow | FamilyRow | ArticleRow)[]} */
     const list =
       kind === 'familias' || kind === 'artigos'
-        ? ordered(ranked[kind], order)
-        : ordered(ranked[kind], 'valor');
+        ? ordered(/** @type {(FamilyRow | ArticleRow)[]} */ (ranked[kind]), order)
+        : ordered(/** @type {(StoreRow | SalesmanRow)[]} */ (ranked[kind]), 'valor');
     return page(search(list, parameters), parameters, 20);
   }
   const previous = salesIn(company, { from: yearBefore(p.from), to: yearBefore(p.to) });
-  const sum = (list) => money(list.reduce((s, x) => s + x.doc.total, 0));
-  const count = (list) => list.filter((x) => x.doc.total >= 0).length;
+  const sum = (/** @type {Sale[]} */ list) => money(list.reduce((s, x) => s + x.doc.total, 0));
+  const count = (/** @type {Sale[]} */ list) => list.filter((x) => x.doc.total >= 0).length;
   const vendas = [];
   if (current.length || previous.length) {
     const total = sum(current);
@@ -339,6 +454,7 @@ function summaryOrRanking(company, parameters, today) {
   // At least a week of bars, ending on the last day of the period.
   const first = p.from > addDays(p.to, -6) ? addDays(p.to, -6) : p.from;
   const perDay = [];
+  /** @type {Map<string, number>} */
   const bars = new Map();
   for (const s of salesIn(company, { from: first, to: p.to })) {
     const day = s.doc.data.slice(0, 10);
@@ -347,7 +463,8 @@ function summaryOrRanking(company, parameters, today) {
   for (let day = first, n = 0; day <= p.to && n < 366; day = addDays(day, 1), n++) {
     perDay.push({ dia: day, moeda: 'EUR', total: bars.get(day) ?? 0 });
   }
-  const open = (docs) => money(docs.reduce((s, d) => s + (d.doc.anulado ? 0 : d.doc.saldo), 0));
+  const open = (/** @type {(Sale | Purchase)[]} */ docs) =>
+    money(docs.reduce((s, d) => s + (d.doc.anulado ? 0 : d.doc.saldo), 0));
   return {
     dados: [
       {
@@ -373,7 +490,11 @@ function summaryOrRanking(company, parameters, today) {
   };
 }
 
-/** Parameters in a fixed key order, so that the same query always has the same history key. */
+/**
+ * Parameters in a fixed key order, so that the same query always has the same history key.
+ * @param {string} operation
+ * @param {Parameters} parameters
+ */
 export function canonical(operation, parameters) {
   const sorted = Object.keys(parameters)
     .sort()

@@ -1,3 +1,4 @@
+// @ts-check
 // A local stand-in for the central middleware, for development and tests: real HTTPS on loopback,
 // the five mobile endpoints, device registration, one-time recovery codes and enrollment tokens,
 // and seeded companies whose queries are answered by a simulated Agent.
@@ -20,6 +21,17 @@ import { recoveryEndpoint } from './endpoints/recovery.mjs';
 import { redeemEndpoint } from './endpoints/redeem.mjs';
 import { createService, isMap, Refusal } from './service.mjs';
 import { serveWebFile } from '../static-server.mjs';
+
+/**
+ * @import { AddressInfo } from 'node:net'
+ * @import { Credentials, Fault, Request, Response, Service } from './service.mjs'
+ */
+/**
+ * @typedef {{ port?: number, host?: string, workDir?: string, credentials?: Credentials,
+ *   now?: () => Date, recoveryTtlMs?: number, enrollmentTtlMs?: number,
+ *   allowedOrigins?: string[], webRoot?: string | null }} MiddlewareOptions
+ * @typedef {Awaited<ReturnType<typeof startMiddleware>>} Middleware
+ */
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const WORK_DIR = join(HERE, '.work');
@@ -57,6 +69,7 @@ function recoveryCode() {
  * workDir (certificate), credentials ({ adminToken, companies: { key: { tenant, apiKey,
  * limitedApiKey } } } to reuse), now (clock), recoveryTtlMs, enrollmentTtlMs, allowedOrigins,
  * webRoot (an exported web app to serve from this origin; also settable later with serveWebApp).
+ * @param {MiddlewareOptions} [options]
  */
 export async function startMiddleware(options = {}) {
   const {
@@ -90,6 +103,10 @@ export async function startMiddleware(options = {}) {
     send,
   } = service;
 
+  /**
+   * @param {string | undefined} origin
+   * @returns {Record<string, string>}
+   */
   function corsHeaders(origin) {
     if (
       typeof origin !== 'string' ||
@@ -99,6 +116,10 @@ export async function startMiddleware(options = {}) {
     return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
   }
 
+  /**
+   * @param {Request} req
+   * @param {Response} res
+   */
   async function handle(req, res) {
     const rawPath = (req.url ?? '/').split('?')[0];
     const cors = corsHeaders(req.headers.origin);
@@ -158,6 +179,7 @@ export async function startMiddleware(options = {}) {
           ? await profileEndpoint(service, req, res, tenant)
           : await queryEndpoint(service, req, res, tenant);
       }
+      /** @type {Record<string, (service: Service, req: Request, res: Response) => Promise<void>>} */
       const routes = {
         '/api/mobile/devices': devicesEndpoint,
         '/api/mobile/recovery': recoveryEndpoint,
@@ -174,6 +196,7 @@ export async function startMiddleware(options = {}) {
     }
   }
 
+  /** @type {https.Server[]} */
   const servers = [];
   let boundPort = port;
   for (const [i, address] of addresses.entries()) {
@@ -183,19 +206,21 @@ export async function startMiddleware(options = {}) {
       socket.on('close', () => sockets.delete(socket));
     });
     try {
-      await new Promise((resolve, reject) => {
-        server.once('error', reject);
-        server.listen(boundPort, address, () => {
-          server.off('error', reject);
-          resolve();
-        });
-      });
+      await /** @type {Promise<void>} */ (
+        new Promise((resolve, reject) => {
+          server.once('error', reject);
+          server.listen(boundPort, address, () => {
+            server.off('error', reject);
+            resolve();
+          });
+        })
+      );
     } catch (error) {
       // A second loopback address (IPv6) is a convenience; the first one is required.
       if (i === 0) throw error;
       continue;
     }
-    boundPort = server.address().port;
+    boundPort = /** @type {AddressInfo} */ (server.address()).port;
     servers.push(server);
   }
 
@@ -222,7 +247,10 @@ export async function startMiddleware(options = {}) {
     ),
     /** The recent requests to /api (method, path, the headers that matter, body text), oldest first. */
     requests,
-    /** A one-time code for this device id, valid for ten minutes. */
+    /**
+     * A one-time code for this device id, valid for ten minutes.
+     * @param {string} deviceId
+     */
     mintRecoveryCode(deviceId) {
       if (typeof deviceId !== 'string' || deviceId === '')
         throw new Error('A device id is required.');
@@ -231,7 +259,10 @@ export async function startMiddleware(options = {}) {
       recoveryFailures.delete(deviceId);
       return code;
     },
-    /** The text of a fresh enrollment QR code for the company (single use). */
+    /**
+     * The text of a fresh enrollment QR code for the company (single use).
+     * @param {string} companyKey
+     */
     mintEnrollment(companyKey) {
       const company = companyOf(companyKey);
       const digits = randomBytes(32).toString('hex');
@@ -242,6 +273,10 @@ export async function startMiddleware(options = {}) {
       });
       return ENROLL_PREFIX + digits;
     },
+    /**
+     * @param {string} companyKey
+     * @param {boolean} online
+     */
     setAgentOnline(companyKey, online) {
       const company = companyOf(companyKey);
       if (!online) dataOf(company);
@@ -251,22 +286,32 @@ export async function startMiddleware(options = {}) {
      * A fault for one company ("*": every request), or null to clear it: { kind, operation?,
      * times?, delayMs?, status?, location? }. Kinds: unauthorized, forbidden, pending,
      * rate_limited, maintenance, query_failed, slow, slow_body, redirect, html, latin1, disconnect.
+     * @param {string} companyKey
+     * @param {Fault | null | unknown} fault checked here, as it may come from a request
      */
     setFault(companyKey, fault) {
-      if (fault !== null && (!isMap(fault) || !FAULT_KINDS.has(fault.kind)))
+      if (
+        fault !== null &&
+        (!isMap(fault) || typeof fault.kind !== 'string' || !FAULT_KINDS.has(fault.kind))
+      )
         throw new Error(`Unknown fault; kinds: ${[...FAULT_KINDS].join(', ')}`);
-      const copy = fault && { ...fault };
+      const copy = fault && /** @type {Fault} */ ({ ...fault });
       if (companyKey === '*') service.setGlobalFault(copy);
       else companyOf(companyKey).fault = copy;
     },
-    /** Serves the exported web app in this folder from the service's own origin from now on. */
+    /**
+     * Serves the exported web app in this folder from the service's own origin from now on.
+     * @param {string} dir
+     */
     serveWebApp(dir) {
       webRoot = dir;
     },
+    /** @param {string} apiKey */
     revokeApiKey(apiKey) {
       const entry = byApiKey.get(apiKey);
       if (entry) entry.revoked = true;
     },
+    /** @param {string} companyKey */
     devices(companyKey) {
       return [...companyOf(companyKey).devices.entries()].map(([id, d]) => ({
         id,
@@ -278,13 +323,21 @@ export async function startMiddleware(options = {}) {
       for (const t of timers) clearTimeout(t);
       timers.clear();
       for (const socket of sockets) socket.destroy();
-      await Promise.all(servers.map((s) => new Promise((resolve) => s.close(() => resolve()))));
+      await Promise.all(
+        servers.map(
+          (s) => /** @type {Promise<void>} */ (new Promise((resolve) => s.close(() => resolve()))),
+        ),
+      );
     },
   };
   return api;
 }
 
-/** What the CLI keeps between runs: tenants, keys and the admin token (mode 0600). */
+/**
+ * What the CLI keeps between runs: tenants, keys and the admin token (mode 0600).
+ * @param {string} file
+ * @param {Middleware} middleware
+ */
 export async function writeCredentials(file, middleware) {
   await mkdir(dirname(file), { recursive: true, mode: 0o700 });
   const content = {
@@ -297,6 +350,10 @@ export async function writeCredentials(file, middleware) {
   await chmod(file, 0o600);
 }
 
+/**
+ * @param {string} file
+ * @returns {Promise<Credentials>}
+ */
 export async function readCredentials(file) {
   try {
     const value = JSON.parse(await readFile(file, 'utf8'));
@@ -308,6 +365,11 @@ export async function readCredentials(file) {
 
 export const CREDENTIALS_FILE = join(WORK_DIR, 'credentials.json');
 
+/**
+ * @param {string[]} args
+ * @param {string} name
+ * @param {string} fallback
+ */
 function argument(args, name, fallback) {
   const i = args.indexOf(name);
   return i >= 0 && i + 1 < args.length ? args[i + 1] : fallback;

@@ -1,8 +1,52 @@
+// @ts-check
 // The middleware's state and the helpers every endpoint shares: companies and their keys, faults,
 // answers with their headers, bodies read with a size limit.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { buildCompany, COMPANY_SEEDS, isoDay } from './companies.mjs';
 import { answer, canonical, OPERATIONS } from './queries.mjs';
+
+/**
+ * @import { IncomingMessage, ServerResponse } from 'node:http'
+ * @import { Duplex } from 'node:stream'
+ * @import { CompanyData, Recipe } from './companies.mjs'
+ * @import { Parameters } from './queries.mjs'
+ */
+/**
+ * What setFault takes: `kind` is one of the server's fault kinds.
+ * @typedef {{ kind: string, operation?: string, times?: number, delayMs?: number, status?: number,
+ *   location?: string }} Fault
+ * @typedef {{ tenant?: string, apiKey?: string, limitedApiKey?: string }} CompanyCredentials
+ * What the credentials file holds (readCredentials), and what a start may reuse.
+ * @typedef {{ url?: string, certificate?: string, adminToken?: string,
+ *   companies?: Record<string, CompanyCredentials> }} Credentials
+ * @typedef {{ method?: string, path?: string, body?: string,
+ *   headers: Record<string, string | string[] | undefined> }} LogEntry
+ * @typedef {IncomingMessage & { logEntry?: LogEntry }} Request
+ * @typedef {ServerResponse & { corsHeaders?: Record<string, string> }} Response
+ * @typedef {{ fingerprint: string, envelope: { source: string, obtainedAt: string, data: unknown } | null }} Remembered
+ * @typedef {{ secret: string, name: string, registeredAt: string }} Device
+ */
+/**
+ * One seeded company as the service keeps it.
+ * @typedef {object} Company
+ * @property {string} key
+ * @property {string} name
+ * @property {string} software
+ * @property {string} tenant
+ * @property {boolean} online
+ * @property {Recipe} recipe
+ * @property {CompanyData | null} data
+ * @property {Map<string, { obtainedAt: string, data: unknown }>} history
+ * @property {Map<string, Remembered>} idempotency
+ * @property {Map<string, Device>} devices
+ * @property {Fault | null} fault
+ * @property {string} apiKey
+ * @property {string | null} limitedApiKey
+ */
+/**
+ * @typedef {{ company: Company, operations: Set<string>, revoked: boolean }} KeyEntry
+ * @typedef {ReturnType<typeof createService>} Service
+ */
 
 const API_KEY = /^ec_[0-9a-fA-F]{64}$/;
 const MAX_BODY = 64 * 1024;
@@ -12,10 +56,16 @@ const LIMITED_OPERATIONS = OPERATIONS.filter(
 );
 
 export const newApiKey = () => `ec_${randomBytes(32).toString('hex')}`;
+/** @type {(v: unknown) => v is Record<string, unknown>} */
 export const isMap = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A refused request: the status, the error code of the body, extra headers. */
 export class Refusal extends Error {
+  /**
+   * @param {number} status
+   * @param {string} code
+   * @param {Record<string, string>} [headers]
+   */
   constructor(status, code, headers = {}) {
     super(code);
     this.status = status;
@@ -24,29 +74,45 @@ export class Refusal extends Error {
   }
 }
 
-/** The shared state of one running middleware; see startMiddleware for the options. */
+/**
+ * The shared state of one running middleware; see startMiddleware for the options.
+ * @param {{ credentials: Credentials, now: () => Date, recoveryTtlMs: number,
+ *   enrollmentTtlMs: number }} options
+ */
 export function createService({ credentials, now, recoveryTtlMs, enrollmentTtlMs }) {
   const adminToken =
     typeof credentials.adminToken === 'string' && credentials.adminToken.length >= 32
       ? credentials.adminToken
       : randomBytes(32).toString('hex');
+  /** @type {Map<string, Company>} */
   const companies = new Map();
+  /** @type {Map<string, Company>} */
   const byTenant = new Map();
+  /** @type {Map<string, KeyEntry>} */
   const byApiKey = new Map();
+  /** @type {Map<string, { code: string, expiresAt: number, used: boolean }>} */
   const recoveries = new Map();
+  /** @type {Map<string, number[]>} */
   const recoveryFailures = new Map();
+  /** @type {Map<string, { company: Company, expiresAt: number, used: boolean }>} */
   const enrollments = new Map();
+  /** @type {LogEntry[]} */
   const requests = [];
+  /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set();
+  /** @type {Set<Duplex>} */
   const sockets = new Set();
+  /** @type {Fault | null} */
   let globalFault = null;
 
   for (const [companyKey, seed] of Object.entries(COMPANY_SEEDS)) {
+    /** @type {CompanyCredentials} */
     const given = isMap(credentials.companies?.[companyKey])
       ? credentials.companies[companyKey]
       : {};
     const tenant =
       typeof given.tenant === 'string' && given.tenant.trim() ? given.tenant : randomUUID();
+    /** @type {Company} */
     const company = {
       key: companyKey,
       name: seed.name,
@@ -59,15 +125,16 @@ export function createService({ credentials, now, recoveryTtlMs, enrollmentTtlMs
       idempotency: new Map(),
       devices: new Map(),
       fault: null,
-      apiKey: API_KEY.test(given.apiKey ?? '') ? given.apiKey : newApiKey(),
+      apiKey: API_KEY.test(given.apiKey ?? '') ? /** @type {string} */ (given.apiKey) : newApiKey(),
       limitedApiKey: null,
     };
     byApiKey.set(company.apiKey, { company, operations: new Set(OPERATIONS), revoked: false });
     if (companyKey === 'normal') {
-      company.limitedApiKey = API_KEY.test(given.limitedApiKey ?? '')
-        ? given.limitedApiKey
+      const limitedApiKey = API_KEY.test(given.limitedApiKey ?? '')
+        ? /** @type {string} */ (given.limitedApiKey)
         : newApiKey();
-      byApiKey.set(company.limitedApiKey, {
+      company.limitedApiKey = limitedApiKey;
+      byApiKey.set(limitedApiKey, {
         company,
         operations: new Set(LIMITED_OPERATIONS),
         revoked: false,
@@ -77,7 +144,7 @@ export function createService({ credentials, now, recoveryTtlMs, enrollmentTtlMs
     byTenant.set(tenant, company);
   }
 
-  const companyOf = (companyKey) => {
+  const companyOf = (/** @type {string} */ companyKey) => {
     const company = companies.get(companyKey);
     if (!company)
       throw new Error(`Unknown company ${companyKey}; known: ${[...companies.keys()].join(', ')}`);
@@ -85,7 +152,7 @@ export function createService({ credentials, now, recoveryTtlMs, enrollmentTtlMs
   };
 
   // Records are made on first use and again when the day changes, so "today" always has sales.
-  const dataOf = (company) => {
+  const dataOf = (/** @type {Company} */ company) => {
     const today = isoDay(now());
     if (!company.data || company.data.today !== today) {
       company.data = buildCompany(company.recipe, now());
@@ -96,11 +163,13 @@ export function createService({ credentials, now, recoveryTtlMs, enrollmentTtlMs
 
   // What an Agent that went offline a while ago left behind: the first page of every list with
   // the parameters the app sends by default, today's and this month's summary, one document.
+  /** @param {Company} company */
   function seedHistory(company) {
-    const data = company.data;
+    const data = /** @type {CompanyData} */ (company.data);
     const today = data.today;
     const obtainedAt = new Date(now().getTime() - (2 * 60 + 17) * 60 * 1000).toISOString();
     const first = { limite: 20, deslocamento: 0, pesquisa: '' };
+    /** @type {[string, Parameters][]} */
     const queries = [
       ['resumo.obter', { dataInicio: today, dataFim: today, ordenarPor: 'valor' }],
       [
@@ -131,12 +200,17 @@ export function createService({ credentials, now, recoveryTtlMs, enrollmentTtlMs
     }
   }
 
+  /**
+   * @param {Company | null} company
+   * @param {string | undefined} operation
+   */
   function takeFault(company, operation) {
     for (const holder of [
       { get: () => globalFault, clear: () => (globalFault = null) },
       company && { get: () => company.fault, clear: () => (company.fault = null) },
     ]) {
-      const fault = holder?.get();
+      if (!holder) continue;
+      const fault = holder.get();
       if (!fault) continue;
       if (fault.operation && fault.operation !== operation) continue;
       if (fault.times !== undefined && --fault.times <= 0) holder.clear();
@@ -145,6 +219,10 @@ export function createService({ credentials, now, recoveryTtlMs, enrollmentTtlMs
     return null;
   }
 
+  /**
+   * @param {number} ms
+   * @returns {Promise<void>}
+   */
   const sleep = (ms) =>
     new Promise((resolve) => {
       const t = setTimeout(() => {
@@ -154,8 +232,16 @@ export function createService({ credentials, now, recoveryTtlMs, enrollmentTtlMs
       timers.add(t);
     });
 
+  /**
+   * @param {Response} res
+   * @param {number} status
+   * @param {unknown} body
+   * @param {Record<string, string>} [extra]
+   * @param {Fault | null} [fault]
+   */
   function send(res, status, body, extra = {}, fault = null) {
     if (res.writableEnded || res.destroyed) return;
+    /** @type {Record<string, string>} */
     const headers = { 'Cache-Control': 'no-store', ...extra };
     if (body === undefined) {
       res.writeHead(status, headers);
@@ -189,7 +275,12 @@ export function createService({ credentials, now, recoveryTtlMs, enrollmentTtlMs
     res.end(bytes);
   }
 
+  /**
+   * @param {Request} req
+   * @returns {Promise<{ text: string, value: unknown }>}
+   */
   async function readJson(req) {
+    /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
     for await (const chunk of req) {
@@ -208,6 +299,10 @@ export function createService({ credentials, now, recoveryTtlMs, enrollmentTtlMs
     }
   }
 
+  /**
+   * @param {Request} req
+   * @param {string} [tenant]
+   */
   function authenticate(req, tenant) {
     const given = req.headers['x-api-key'];
     const entry = typeof given === 'string' ? byApiKey.get(given) : undefined;
@@ -217,6 +312,12 @@ export function createService({ credentials, now, recoveryTtlMs, enrollmentTtlMs
     return entry;
   }
 
+  /**
+   * True when the fault has answered the request itself.
+   * @param {Fault | null} fault
+   * @param {Response} res
+   * @returns {Promise<boolean>}
+   */
   async function applyFault(fault, res) {
     switch (fault?.kind) {
       case undefined:
@@ -262,10 +363,15 @@ export function createService({ credentials, now, recoveryTtlMs, enrollmentTtlMs
     }
   }
 
+  /**
+   * @param {Company} company
+   * @param {string} idempotencyKey
+   * @param {Remembered} entry
+   */
   function remember(company, idempotencyKey, entry) {
     company.idempotency.set(idempotencyKey, entry);
     if (company.idempotency.size > 2000)
-      company.idempotency.delete(company.idempotency.keys().next().value);
+      company.idempotency.delete(/** @type {string} */ (company.idempotency.keys().next().value));
   }
 
   return {
@@ -281,7 +387,7 @@ export function createService({ credentials, now, recoveryTtlMs, enrollmentTtlMs
     requests,
     timers,
     sockets,
-    setGlobalFault: (fault) => {
+    setGlobalFault: (/** @type {Fault | null} */ fault) => {
       globalFault = fault;
     },
     companyOf,

@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run start:live`: the local middleware plus the Expo web app pointed at it, with the seeded
 // test company behind "Carregar Empresa de testes". The keys go to the app's environment only.
 import { spawn } from 'node:child_process';
@@ -36,7 +37,7 @@ const app = spawn(join(root, 'node_modules', '.bin', 'expo'), ['start', '--web',
 });
 
 let stopping = false;
-const stop = async (code) => {
+const stop = async (/** @type {number} */ code) => {
   if (stopping) return;
   stopping = true;
   if (app.exitCode === null) app.kill('SIGTERM');

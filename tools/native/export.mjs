@@ -1,3 +1,4 @@
+// @ts-check
 // The iOS and Android bundles, as a store build makes them: `expo export` for both platforms
 // (Hermes bytecode), offline, into a throw-away folder. Exits 1 when either does not build.
 import { spawnSync } from 'node:child_process';

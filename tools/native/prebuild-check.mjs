@@ -1,3 +1,4 @@
+// @ts-check
 // What the app stores will see, checked without a device: `expo prebuild --no-install` into a
 // throw-away folder (offline, a few seconds), then a table of the generated Android manifest,
 // Info.plist and ids. Exits 1 when any row differs.
@@ -26,7 +27,10 @@ const FACE_ID_TEXT = 'Confirme a sua identidade no KOVANTO.';
 // The app's own two, and what React Native itself needs to reach the middleware.
 const PERMISSIONS = ['CAMERA', 'INTERNET', 'USE_BIOMETRIC'];
 
-/** `<uses-permission>` entries of a manifest: short names, and whether each is a removal. */
+/**
+ * `<uses-permission>` entries of a manifest: short names, and whether each is a removal.
+ * @param {string} xml
+ */
 function permissionEntries(xml) {
   return [...xml.matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => ({
     name: (/android:name="(?:android\.permission\.)?([^"]+)"/.exec(tag) ?? [])[1] ?? '?',
@@ -34,8 +38,12 @@ function permissionEntries(xml) {
   }));
 }
 
-/** The Android libraries' own manifests, which the build merges under the app's. */
+/**
+ * The Android libraries' own manifests, which the build merges under the app's.
+ * @param {string} modules
+ */
 function libraryManifests(modules) {
+  /** @type {string[]} */
   const found = [];
   if (!existsSync(modules)) return found;
   for (const entry of readdirSync(modules)) {
@@ -50,7 +58,11 @@ function libraryManifests(modules) {
   return found;
 }
 
-/** The permissions of the merged release manifest: the app's and the libraries', less removals. */
+/**
+ * The permissions of the merged release manifest: the app's and the libraries', less removals.
+ * @param {string} appManifest
+ * @param {string[]} libraries
+ */
 export function releasePermissions(appManifest, libraries) {
   const entries = permissionEntries(appManifest);
   const removed = new Set(entries.filter((e) => e.removed).map((e) => e.name));
@@ -62,8 +74,12 @@ export function releasePermissions(appManifest, libraries) {
   return [...kept].sort();
 }
 
-/** Top-level `<key>` values of an Info.plist: strings, and true/false. */
+/**
+ * Top-level `<key>` values of an Info.plist: strings, and true/false.
+ * @param {string} xml
+ */
 function plistValues(xml) {
+  /** @type {Map<string, string | boolean>} */
   const values = new Map();
   for (const [, key, value] of xml.matchAll(
     /<key>([^<]+)<\/key>\s*(<string>[^<]*<\/string>|<true\/>|<false\/>)/g,
@@ -73,9 +89,13 @@ function plistValues(xml) {
   return values;
 }
 
-const read = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
+const read = (/** @type {string} */ file) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
 
-/** The table's rows, [what, expected, found], from a folder holding android/ and ios/. */
+/**
+ * The table's rows, [what, expected, found], from a folder holding android/ and ios/.
+ * @param {string} projectDir
+ * @returns {[string, string, string][]}
+ */
 export function rows(projectDir, modules = join(projectDir, 'node_modules')) {
   const android = join(projectDir, 'android', 'app');
   const manifest = read(join(android, 'src', 'main', 'AndroidManifest.xml'));
@@ -99,7 +119,7 @@ export function rows(projectDir, modules = join(projectDir, 'node_modules')) {
   ];
   const release = releasePermissions(manifest, libraryManifests(modules));
   const debugOnly = permissionEntries(debugManifest).map((e) => e.name);
-  const show = (value) => (value === undefined ? '(none)' : String(value));
+  const show = (/** @type {unknown} */ value) => (value === undefined ? '(none)' : String(value));
   return [
     ['Android permissions (release)', PERMISSIONS.join(', '), release.join(', ')],
     [
@@ -137,7 +157,11 @@ export function rows(projectDir, modules = join(projectDir, 'node_modules')) {
   ];
 }
 
-/** Prints the table; true when every row holds. */
+/**
+ * Prints the table; true when every row holds.
+ * @param {[string, string, string][]} table
+ * @param {{ write(text: string): unknown }} [out]
+ */
 export function report(table, out = process.stdout) {
   const width = Math.max(...table.map(([what]) => what.length));
   let ok = true;
@@ -151,7 +175,10 @@ export function report(table, out = process.stdout) {
   return ok;
 }
 
-/** Removes a throw-away copy; the link to the project's node_modules goes first, alone. */
+/**
+ * Removes a throw-away copy; the link to the project's node_modules goes first, alone.
+ * @param {string} dir
+ */
 function discard(dir) {
   try {
     unlinkSync(join(dir, 'node_modules'));

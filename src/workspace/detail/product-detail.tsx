@@ -3,14 +3,13 @@ import { Divider, Icon, Text, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { detailHas, display, first, textOf } from '../../format/format';
 import { SurfaceCard } from '../../ui/surface-card';
-import { DetailPair } from './detail-pair';
 import { DetailSection } from './detail-section';
+import { TechnicalDetails } from './technical-details';
 import { CardHeading, Expandable, Tag } from './detail-parts';
 import {
   anyHas,
   inventoryKeys,
   keysWithValue,
-  labelOf,
   priceLines,
   priceValue,
   PRODUCT_COMMERCIAL_KEYS,
@@ -20,13 +19,6 @@ import {
   productSituation,
   stockUnit,
 } from './detail-model';
-
-/** One article field; the VAT rate carries its percent sign. */
-function FieldRow({ record, field, testID }: { record: JsonMap; field: string; testID?: string }) {
-  return (
-    <DetailPair testID={testID} label={labelOf(field)} value={productFieldValue(record, field)} />
-  );
-}
 
 type MetricProps = {
   label: string;
@@ -192,24 +184,12 @@ export function ProductDetail({ record }: { record: JsonMap }) {
           </Expandable>
         </SurfaceCard>
       ) : null}
-      {others.length > 0 ? (
-        <SurfaceCard>
-          <Expandable
-            testID="product-technical"
-            header="Detalhes técnicos"
-            accessibilityLabel="Detalhes técnicos"
-          >
-            {others.map((key) => (
-              <FieldRow
-                key={key}
-                testID={`product-technical-row-${key}`}
-                record={record}
-                field={key}
-              />
-            ))}
-          </Expandable>
-        </SurfaceCard>
-      ) : null}
+      <TechnicalDetails
+        testID="product-technical"
+        record={record}
+        keys={others}
+        format={productFieldValue}
+      />
     </View>
   );
 }

@@ -87,9 +87,9 @@ describe('ListDetail', () => {
     expect(stack.back()).toBe(false);
   });
 
-  it('compares records by the identity it is given', () => {
+  it('compares records by the equality it is given', () => {
     const stack = new FakeDetailStack();
-    const list = new ListDetail<string>(stack, 1280, (record) => record.toLowerCase());
+    const list = new ListDetail<string>(stack, 1280, (a, b) => a.toLowerCase() === b.toLowerCase());
     list.open('A');
     const first = list.value.shown;
     list.open('a');

@@ -45,8 +45,8 @@ export class ListDetail<R> extends Observable<ListDetailView<R>> {
   constructor(
     private readonly stack: DetailStack<R>,
     windowWidth: number,
-    /** Two rows open the same record when these agree. */
-    private readonly identity: (record: R) => unknown = (record) => record,
+    /** Whether two rows open the same record. */
+    private readonly same: (a: R, b: R) => boolean = Object.is,
   ) {
     super({ panes: panesFor(windowWidth), shown: NONE });
   }
@@ -65,7 +65,7 @@ export class ListDetail<R> extends Observable<ListDetailView<R>> {
       this.showPage(record);
       return;
     }
-    if (shown.at === 'pane' && this.identity(shown.record) === this.identity(record)) return;
+    if (shown.at === 'pane' && this.same(shown.record, record)) return;
     // Replacing the record beside the list adds no step: back still closes the detail at once.
     if (shown.at !== 'pane') {
       this.retire();

@@ -103,6 +103,21 @@ describe('a record list from the expanded width', () => {
     expect(selectedOf(1)).toBe(true);
   });
 
+  it('keeps the mark on the opened record when the list reloads it', async () => {
+    const { source } = await salesAt(1280);
+    fireEvent.press(screen.getByTestId('records-row-1'));
+    fireEvent.press(screen.getByTestId('records-refresh'));
+    // The reload brings new copies of the same records, then one more before them.
+    await act(() =>
+      source.last().answer({
+        source: 'agent',
+        data: { dados: [{ ...SALES[0], numero: 3 }, ...SALES.map((sale) => ({ ...sale }))] },
+      }),
+    );
+    expect([selectedOf(0), selectedOf(1), selectedOf(2)]).toEqual([false, false, true]);
+    expect(paneShows('Rui')).toBe(true);
+  });
+
   it.each<[string, Operation, QueryParams]>([
     ['a document', 'documentos.obter', { chavedoc: 'FT A/1' }],
     ['a ranking', 'resumo.obter', { ranking: 'lojas' }],

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import type { JsonMap } from '../../core/json';
+import { sameJson, type JsonMap } from '../../core/json';
 import { PageFrameContext } from '../../ui/page';
 import { usePageSlot } from '../../ui/pages';
+import { useLatestCallback } from '../../ui/use-latest-callback';
 import { useObservable } from '../../ui/use-observable';
 import type { DetailContext } from '../records/detail-context';
 import {
@@ -21,7 +22,7 @@ export type OpenedRow = { record: JsonMap; list: DetailContext };
 /** Draws the page of an opened row; the same element fills the detail pane. */
 export type DetailRender = (opened: OpenedRow) => ReactNode;
 
-const recordOf = (opened: OpenedRow) => opened.record;
+const sameRow = (a: OpenedRow, b: OpenedRow) => sameJson(a.record, b.record);
 
 /**
  * Where a list's tapped rows open: beside the list from the expanded width, on a page above it
@@ -30,8 +31,7 @@ const recordOf = (opened: OpenedRow) => opened.record;
 export function useListDetail(enabled: boolean, render: DetailRender) {
   const slot = usePageSlot();
   const { width } = useWindowDimensions();
-  const renderRef = useRef(render);
-  renderRef.current = render;
+  const latestRender = useLatestCallback(render);
   const [controller] = useState(
     () =>
       new ListDetail<OpenedRow>(
@@ -39,7 +39,7 @@ export function useListDetail(enabled: boolean, render: DetailRender) {
           hold: (undo) => slot.hold(undo),
           release: () => slot.release(),
           push(opened, left) {
-            const element = renderRef.current(opened);
+            const element = latestRender(opened);
             let close: (() => void) | undefined;
             let wanted = false;
             void slot
@@ -59,7 +59,7 @@ export function useListDetail(enabled: boolean, render: DetailRender) {
           },
         },
         enabled ? width : 0,
-        recordOf,
+        sameRow,
       ),
   );
   const view = useObservable(controller);

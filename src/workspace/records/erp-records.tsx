@@ -1,54 +1,29 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
-import {
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
-import { Appbar, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
-import { Button } from '../../ui/button';
-import { Choice, type Option } from '../../ui/choice';
-import { LoadError } from '../../ui/load-error';
-import type { JsonMap } from '../../core/json';
-import {
-  labelOf,
-  type EntityState,
-  type Natureza,
-  type Operation,
-  type OrderState,
-  type RankingOrder,
-} from '../../erp/catalogue';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
+import { sameJson, type JsonMap } from '../../core/json';
+import { labelOf, type Operation } from '../../erp/catalogue';
 import type { ErpSource, QueryParams } from '../../erp/source';
 import { Page } from '../../ui/page';
 import { useSnack } from '../../ui/snack';
 import { useMounted } from '../../ui/use-mounted';
 import { useObservable } from '../../ui/use-observable';
-import { TextField } from '../../ui/text-field';
 import { detailPage } from '../detail/detail-flow';
 import { ListDetailFrame, useListDetail, type OpenedRow } from '../list-detail/list-detail';
 import { RangePicker } from '../range-picker';
-import { RankingOrderSelector } from '../summary/rankings';
-import { RANGE_TOO_LONG, type DayRange } from '../../format/days';
+import { RANGE_TOO_LONG } from '../../format/days';
 import type { DetailContext } from './detail-context';
-import { ARTICLES, CASH, ErpRecordsState, type ScrollMetrics } from './erp-records-state';
+import { ErpRecordsState } from './erp-records-state';
 import { ActiveHints } from './active-markers';
-import { RecordFields } from './record-fields';
+import { iconTarget } from './icon-target';
+import { ListEnd } from './list-end';
+import { useListScroll } from './list-scroll';
 import { RecordRow, useRowLook } from './record-row';
-import { periodLabel, periodTotals } from './row-model';
+import { RecordsBody } from './records-body';
+import { RecordsControls } from './records-controls';
 import { RowModels } from './row-models';
+import { RowsList } from './rows-list';
 import { SourceStamp } from './source-stamp';
-import { Spinner } from '../../ui/spinner';
 
 type Props = {
   source: ErpSource;
@@ -61,282 +36,6 @@ type Props = {
   /** Tests inject the clock; the list otherwise reads the device's. */
   now?: () => Date;
 };
-
-const ACTIVE_OPTIONS: Option<EntityState>[] = [
-  { value: 'ativos', label: 'Ativos' },
-  { value: 'inativos', label: 'Inativos' },
-  { value: 'todos', label: 'Todos' },
-];
-const NATUREZA_OPTIONS: Option<Natureza>[] = [
-  { value: 'clientes', label: 'Clientes' },
-  { value: 'fornecedores', label: 'Fornecedores' },
-];
-const ORDER_OPTIONS: Option<OrderState>[] = [
-  { value: 'todos', label: 'Todas' },
-  { value: 'abertas', label: 'Abertas' },
-  { value: 'concluidas', label: 'Concluídas' },
-];
-
-/** "Totais do período": one block of fields per currency. */
-function TotalsBlock({ data }: { data: unknown }) {
-  const theme = useTheme();
-  const totals = periodTotals(data);
-  if (totals === undefined) return null;
-  return (
-    <View testID="records-totals" style={styles.totals}>
-      <Text style={styles.totalsTitle}>Totais do período</Text>
-      {!totals.complete ? (
-        <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
-          Totais incompletos: existem movimentos sem moeda.
-        </Text>
-      ) : null}
-      {Array.isArray(totals.totals) ? (
-        totals.totals.map((record, i) => (
-          <RecordFields key={i} record={record} asPairs={false} testID={`records-totals-${i}`} />
-        ))
-      ) : (
-        <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
-          {totals.totals.error}
-        </Text>
-      )}
-    </View>
-  );
-}
-
-/**
- * What follows the rows: the period totals and the footer. It follows the state on its own, so
- * a next page starting or failing redraws only this, not the list.
- */
-function ListEnd({ state }: { state: ErpRecordsState }) {
-  const view = useObservable(state);
-  // While more may come, the spinner's room stays: a page starting or ending moves nothing.
-  let footer: ReactNode = <View style={view.hasMore ? styles.more : styles.footerSpace} />;
-  if (view.moreError !== undefined) {
-    footer = (
-      <LoadError
-        message={view.moreError}
-        onRetry={() => void state.retryMore()}
-        testID="records-more-error"
-        retryTestID="records-retry-more"
-      />
-    );
-  } else if (view.loadingMore) {
-    footer = (
-      <View style={styles.more}>
-        <Spinner testID="records-loading-more" />
-      </View>
-    );
-  }
-  return (
-    <>
-      {!state.document && view.rows.length > 0 ? <TotalsBlock data={view.response?.data} /> : null}
-      {footer}
-    </>
-  );
-}
-
-function WithTooltip({ title, children }: { title: string; children: ReactElement }) {
-  return <Tooltip title={title}>{children}</Tooltip>;
-}
-
-type ListProps = {
-  rows: readonly JsonMap[];
-  renderItem: (info: { item: JsonMap; index: number }) => ReactElement;
-  getItemType: (item: JsonMap) => string;
-  end: ReactElement;
-  attach: (ref: FlashListRef<JsonMap> | null) => void;
-  report: (change: Partial<ScrollMetrics>) => void;
-};
-
-const keyOf = (_item: JsonMap, index: number) => String(index);
-
-/**
- * The magnifier is decoration: the field itself carries the name. (An element, not a component:
- * the field recognises its adornments by their type.)
- */
-const searchGlyph = (
-  <TextField.Icon
-    icon="magnify"
-    focusable={false}
-    aria-hidden
-    accessibilityElementsHidden
-    importantForAccessibility="no-hide-descendants"
-  />
-);
-
-function Empty() {
-  return (
-    <Text testID="records-empty" variant="bodyLarge" style={styles.empty}>
-      Sem resultados para esta consulta.
-    </Text>
-  );
-}
-
-/** The virtualised rows; drawn again only when the rows themselves change. */
-const RowsList = memo(function RowsList({
-  rows,
-  renderItem,
-  getItemType,
-  end,
-  attach,
-  report,
-}: ListProps) {
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-      report({
-        offset: contentOffset.y,
-        visibleHeight: layoutMeasurement.height,
-        contentHeight: contentSize.height,
-      });
-    },
-    [report],
-  );
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => report({ visibleHeight: event.nativeEvent.layout.height }),
-    [report],
-  );
-  const onContentSizeChange = useCallback(
-    (_width: number, height: number) => report({ contentHeight: height }),
-    [report],
-  );
-  return (
-    <FlashList
-      ref={attach}
-      testID="records-list"
-      data={rows}
-      renderItem={renderItem}
-      getItemType={getItemType}
-      keyExtractor={keyOf}
-      contentContainerStyle={styles.listContent}
-      onScroll={onScroll}
-      scrollEventThrottle={32}
-      onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
-      keyboardShouldPersistTaps="handled"
-      ListEmptyComponent={Empty}
-      ListFooterComponent={end}
-    />
-  );
-});
-
-type ControlsProps = {
-  state: ErpRecordsState;
-  search: string;
-  loading: boolean;
-  activeFilter: string;
-  natureza: string;
-  orderState: string;
-  ordenarPor: RankingOrder;
-  dateRange: DayRange | undefined;
-  onPeriod: () => void;
-};
-
-/** Search, filters, period and order: unchanged by paging, so not drawn again for it. */
-const Controls = memo(function Controls({
-  state,
-  search,
-  loading,
-  activeFilter,
-  natureza,
-  orderState,
-  ordenarPor,
-  dateRange,
-  onPeriod,
-}: ControlsProps) {
-  const operation = state.operation;
-  const hint = operation === ARTICLES ? 'Pesquisar referência ou descrição' : 'Pesquisar';
-  return (
-    <>
-      {!state.document ? (
-        <View style={styles.searchRow}>
-          <TextField
-            testID="records-search"
-            style={styles.search}
-            value={search}
-            placeholder={hint}
-            accessibilityLabel={hint}
-            left={searchGlyph}
-            autoCorrect={false}
-            returnKeyType="search"
-            onChangeText={(text) => state.setSearch(text)}
-          />
-          <WithTooltip title="Atualizar">
-            <IconButton
-              testID="records-refresh"
-              icon="refresh"
-              accessibilityLabel="Atualizar"
-              style={styles.iconButton}
-              disabled={loading}
-              onPress={() => void state.refresh()}
-            />
-          </WithTooltip>
-        </View>
-      ) : null}
-      <View style={styles.filters}>
-        {state.entityList ? (
-          <Choice
-            testID="records-filter-active"
-            name="Estado"
-            value={activeFilter}
-            options={ACTIVE_OPTIONS}
-            disabled={loading}
-            onSelect={(value) => void state.setActiveFilter(value)}
-          />
-        ) : null}
-        {state.dual ? (
-          <Choice
-            testID="records-filter-natureza"
-            name="Natureza"
-            value={natureza}
-            options={NATUREZA_OPTIONS}
-            disabled={loading}
-            onSelect={(value) => void state.setNatureza(value)}
-          />
-        ) : null}
-        {operation === 'encomendas.listar' ? (
-          <Choice
-            testID="records-filter-order"
-            name="Estado da encomenda"
-            value={orderState}
-            options={ORDER_OPTIONS}
-            disabled={loading}
-            onSelect={(value) => void state.setOrderState(value)}
-          />
-        ) : null}
-        {state.dated ? (
-          <Button
-            testID="records-period"
-            mode="text"
-            icon="calendar"
-            disabled={loading}
-            onPress={onPeriod}
-          >
-            {periodLabel(dateRange)}
-          </Button>
-        ) : null}
-        {dateRange !== undefined && operation !== CASH ? (
-          <WithTooltip title="Limpar período">
-            <IconButton
-              testID="records-clear-period"
-              icon="close-circle-outline"
-              accessibilityLabel="Limpar período"
-              style={styles.iconButton}
-              disabled={loading}
-              onPress={() => void state.clearPeriod()}
-            />
-          </WithTooltip>
-        ) : null}
-      </View>
-      {state.orderableRanking ? (
-        <RankingOrderSelector
-          order={ordenarPor}
-          onChanged={loading ? undefined : (order) => void state.setOrdenarPor(order)}
-        />
-      ) : null}
-    </>
-  );
-});
 
 const openedPage = ({ list, record }: OpenedRow) => detailPage(list, record);
 
@@ -358,9 +57,6 @@ export function ErpRecords({
   const listDetail = useListDetail(!state.document && state.ranking === undefined, openedPage);
   const { open, selected, marks } = listDetail;
   const [picking, setPicking] = useState(false);
-  const metrics = useRef<ScrollMetrics>({ offset: 0, visibleHeight: 0, contentHeight: 0 });
-  const envelope = useRef(view.response);
-  envelope.current = view.response;
 
   useEffect(() => {
     void state.start();
@@ -373,38 +69,18 @@ export function ErpRecords({
         operation,
         source,
         allowed,
-        envelope: envelope.current,
+        // The envelope as it stands when the row is opened.
+        envelope: state.value.response,
         listPage: (next, params) => (
           <ErpRecords source={source} operation={next} allowed={allowed} initial={params} />
         ),
       };
       open({ record, list: context });
     },
-    [open, operation, source, allowed],
+    [open, operation, source, allowed, state],
   );
 
-  const report = useCallback(
-    (change: Partial<ScrollMetrics>) => {
-      metrics.current = { ...metrics.current, ...change };
-      // Until both sizes are measured the distance to the end means nothing.
-      if (metrics.current.visibleHeight > 0 && metrics.current.contentHeight > 0) {
-        state.scrolled(metrics.current);
-      }
-    },
-    [state],
-  );
-
-  const attach = useCallback(
-    (ref: FlashListRef<JsonMap> | null) => {
-      if (ref === null) {
-        state.attach(undefined);
-        metrics.current = { offset: 0, visibleHeight: 0, contentHeight: 0 };
-      } else {
-        state.attach(() => ref.scrollToOffset({ offset: 0, animated: false }));
-      }
-    },
-    [state],
-  );
+  const { report, attach } = useListScroll(state);
 
   const look = useRowLook();
   const [models] = useState(() => new RowModels(operation, state.ranking));
@@ -418,7 +94,7 @@ export function ErpRecords({
         record={item}
         index={index}
         onOpen={onOpen}
-        selected={marks ? item === selected : undefined}
+        selected={marks ? selected !== undefined && sameJson(item, selected) : undefined}
       />
     ),
     [look, models, onOpen, marks, selected],
@@ -435,40 +111,10 @@ export function ErpRecords({
     if (!accepted && mounted.current) snack.show(RANGE_TOO_LONG);
   };
 
-  let body: ReactNode;
-  if (view.loading) {
-    body = (
-      <View style={styles.centre}>
-        <Spinner testID="records-loading" size="large" />
-      </View>
-    );
-  } else if (view.loadError !== undefined) {
-    body = (
-      <LoadError
-        fill
-        message={view.loadError}
-        onRetry={() => void state.retry()}
-        testID="records-error"
-        retryTestID="records-retry"
-      />
-    );
-  } else {
-    body = (
-      <RowsList
-        rows={view.rows}
-        renderItem={renderItem}
-        getItemType={getItemType}
-        end={end}
-        attach={attach}
-        report={report}
-      />
-    );
-  }
-
   const content = (
     <View style={styles.screen} testID={embedded ? 'records-screen' : undefined}>
       <View style={styles.controls}>
-        <Controls
+        <RecordsControls
           state={state}
           search={view.search}
           loading={view.loading}
@@ -481,7 +127,22 @@ export function ErpRecords({
         />
         {view.response !== undefined ? <SourceStamp envelope={view.response} /> : null}
       </View>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <RecordsBody
+          loading={view.loading}
+          loadError={view.loadError}
+          onRetry={() => void state.retry()}
+        >
+          <RowsList
+            rows={view.rows}
+            renderItem={renderItem}
+            getItemType={getItemType}
+            end={end}
+            attach={attach}
+            report={report}
+          />
+        </RecordsBody>
+      </View>
       {state.entityList ? <ActiveHints /> : null}
       {picking ? (
         <RangePicker
@@ -506,16 +167,16 @@ export function ErpRecords({
       title={title ?? labelOf(operation) ?? 'Consulta'}
       actions={
         state.document ? (
-          <WithTooltip title="Atualizar">
+          <Tooltip title="Atualizar">
             <Appbar.Action
               testID="records-refresh"
               icon="refresh"
               accessibilityLabel="Atualizar"
-              style={styles.iconButton}
+              style={iconTarget}
               disabled={view.loading}
               onPress={() => void state.refresh()}
             />
-          </WithTooltip>
+          </Tooltip>
         ) : undefined
       }
     >
@@ -527,17 +188,5 @@ export function ErpRecords({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   controls: { paddingHorizontal: 12, paddingTop: 8, gap: 4 },
-  searchRow: { flexDirection: 'row', alignItems: 'center' },
-  search: { flex: 1 },
-  filters: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  iconButton: { width: 48, height: 48, margin: 0 },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  listContent: { paddingHorizontal: 12, paddingTop: 8 },
-  empty: { textAlign: 'center', paddingVertical: 32 },
-  totals: { paddingVertical: 8, gap: 8 },
-  totalsTitle: { fontSize: 20, fontWeight: '700' },
-  footer: { alignItems: 'center', paddingVertical: 16, gap: 8 },
-  footerSpace: { height: 16 },
-  more: { height: 56, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,10 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { isNested, type JsonMap } from '../../core/json';
 import { display } from '../../format/format';
 import { labels } from '../../format/labels';
-import { useAppTheme } from '../../theme/app-theme';
 import { DetailPair } from '../detail/detail-pair';
 import { SurfaceCard } from '../../ui/surface-card';
 
@@ -21,31 +18,16 @@ export function labelledFields(record: JsonMap): { key: string; label: string; v
 
 type Props = { record: JsonMap; asPairs: boolean; testID?: string };
 
-/** A card with one line per labelled field: label and value, as pairs or as plain rows. */
+/**
+ * A card with one line per labelled field, empty ones included: label and value, as pairs or as
+ * plain rows.
+ */
 export const RecordFields = memo(function RecordFields({ record, asPairs, testID }: Props) {
-  const theme = useAppTheme();
   return (
     <SurfaceCard testID={testID}>
-      {labelledFields(record).map(({ key, label, value }) =>
-        asPairs ? (
-          <DetailPair key={key} label={label} value={value} />
-        ) : (
-          <View key={key} style={styles.row}>
-            <Text variant="bodyMedium" style={[styles.label, { color: theme.colors.muted }]}>
-              {label}
-            </Text>
-            <Text variant="bodyMedium" selectable style={styles.value}>
-              {value}
-            </Text>
-          </View>
-        ),
-      )}
+      {labelledFields(record).map(({ key, label, value }) => (
+        <DetailPair key={key} label={label} value={value} plain={!asPairs} />
+      ))}
     </SurfaceCard>
   );
-});
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 3 },
-  label: { flexShrink: 1 },
-  value: { flexShrink: 1, textAlign: 'right' },
 });

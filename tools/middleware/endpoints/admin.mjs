@@ -1,8 +1,19 @@
+// @ts-check
 // POST /admin/*: loopback administration for tests and the admin command; never offered to web
 // pages.
 import { timingSafeEqual } from 'node:crypto';
 import { isMap, Refusal } from '../service.mjs';
 
+/** @import { Request, Response, Service } from '../service.mjs'
+ * @import { Middleware } from '../server.mjs' */
+
+/**
+ * @param {Service} service
+ * @param {Middleware} api
+ * @param {Request} req
+ * @param {Response} res
+ * @param {string} path
+ */
 export async function adminEndpoint(service, api, req, res, path) {
   const { adminToken, readJson, send } = service;
   const given = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1] ?? '';
@@ -13,7 +24,7 @@ export async function adminEndpoint(service, api, req, res, path) {
   if (req.method !== 'POST') throw new Refusal(405, 'method_not_allowed');
   const { value: body } = await readJson(req);
   if (!isMap(body)) throw new Refusal(400, 'invalid_request');
-  const reply = (value) => send(res, 200, value);
+  const reply = (/** @type {unknown} */ value) => send(res, 200, value);
   try {
     switch (path) {
       case '/admin/recovery-codes':

@@ -1,6 +1,15 @@
+// @ts-check
 // GET /api/mobile/tenants/{tenant}/profile: the company and the operations its key may run.
 import { OPERATIONS } from '../queries.mjs';
 
+/** @import { Request, Response, Service } from '../service.mjs' */
+
+/**
+ * @param {Service} service
+ * @param {Request} req
+ * @param {Response} res
+ * @param {string} tenant
+ */
 export async function profileEndpoint(service, req, res, tenant) {
   const { authenticate, takeFault, applyFault, send } = service;
   const entry = authenticate(req, tenant);

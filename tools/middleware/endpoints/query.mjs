@@ -1,15 +1,25 @@
+// @ts-check
 // POST /api/mobile/tenants/{tenant}/query: one operation, answered by the Agent or from history,
 // once per idempotency key.
 import { isoDay } from '../companies.mjs';
 import { answer, canonical, InvalidQuery, OPERATIONS } from '../queries.mjs';
 import { isMap, Refusal } from '../service.mjs';
 
+/** @import { Request, Response, Service } from '../service.mjs' */
+
+/**
+ * @param {Service} service
+ * @param {Request} req
+ * @param {Response} res
+ * @param {string} tenant
+ */
 export async function queryEndpoint(service, req, res, tenant) {
   const { authenticate, readJson, takeFault, applyFault, send, remember, dataOf, now } = service;
   const entry = authenticate(req, tenant);
   const { value: body } = await readJson(req);
   const keys = isMap(body) ? Object.keys(body).sort().join(',') : '';
   if (
+    !isMap(body) ||
     keys !== 'idempotencyKey,operation,parameters' ||
     typeof body.operation !== 'string' ||
     !isMap(body.parameters) ||
@@ -57,7 +67,8 @@ export async function queryEndpoint(service, req, res, tenant) {
   }
   const envelope = { source: 'agent', obtainedAt: now().toISOString(), data: payload };
   company.history.set(fingerprint, { obtainedAt: envelope.obtainedAt, data: payload });
-  if (company.history.size > 5000) company.history.delete(company.history.keys().next().value);
+  if (company.history.size > 5000)
+    company.history.delete(/** @type {string} */ (company.history.keys().next().value));
   remember(company, idempotencyKey, { fingerprint, envelope });
   send(res, 200, envelope, res.corsHeaders, fault);
 }

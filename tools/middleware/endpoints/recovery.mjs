@@ -1,6 +1,14 @@
+// @ts-check
 // POST /api/mobile/recovery: spends a one-time recovery code of a device.
 import { isMap, Refusal } from '../service.mjs';
 
+/** @import { Request, Response, Service } from '../service.mjs' */
+
+/**
+ * @param {Service} service
+ * @param {Request} req
+ * @param {Response} res
+ */
 export async function recoveryEndpoint(service, req, res) {
   const {
     takeFault,
@@ -28,7 +36,9 @@ export async function recoveryEndpoint(service, req, res) {
   const failures = (recoveryFailures.get(body.id) ?? []).filter((at) => t - at < recoveryTtlMs);
   if (failures.length >= 5) throw new Refusal(429, 'too_many_attempts', { 'Retry-After': '600' });
   const issued = recoveries.get(body.id);
-  const registrations = [...companies.values()].map((c) => c.devices.get(body.id)).filter(Boolean);
+  const registrations = [...companies.values()]
+    .map((c) => c.devices.get(/** @type {string} */ (body.id)))
+    .filter((d) => d !== undefined);
   const secretOk =
     registrations.length === 0 || registrations.some((d) => d.secret === body.secret);
   if (

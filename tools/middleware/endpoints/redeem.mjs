@@ -1,7 +1,15 @@
+// @ts-check
 // POST /api/mobile/enrollments/redeem: trades a single-use enrollment token for a new API key.
 import { OPERATIONS } from '../queries.mjs';
 import { isMap, newApiKey, Refusal } from '../service.mjs';
 
+/** @import { Request, Response, Service } from '../service.mjs' */
+
+/**
+ * @param {Service} service
+ * @param {Request} req
+ * @param {Response} res
+ */
 export async function redeemEndpoint(service, req, res) {
   const { takeFault, applyFault, readJson, send, now, enrollments, byApiKey } = service;
   const fault = takeFault(null, undefined);

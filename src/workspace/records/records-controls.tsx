@@ -1,0 +1,41 @@
+import { memo } from 'react';
+import type { RankingOrder } from '../../erp/catalogue';
+import type { DayRange } from '../../format/days';
+import { RankingOrderSelector } from '../summary/rankings';
+import type { ErpRecordsState } from './erp-records-state';
+import { RecordsFilters } from './records-filters';
+import { RecordsSearch } from './records-search';
+
+type Props = {
+  state: ErpRecordsState;
+  search: string;
+  loading: boolean;
+  activeFilter: string;
+  natureza: string;
+  orderState: string;
+  ordenarPor: RankingOrder;
+  dateRange: DayRange | undefined;
+  onPeriod: () => void;
+};
+
+/** Search, filters, period and order: unchanged by paging, so not drawn again for it. */
+export const RecordsControls = memo(function RecordsControls({
+  state,
+  search,
+  loading,
+  ordenarPor,
+  ...filters
+}: Props) {
+  return (
+    <>
+      {!state.document ? <RecordsSearch state={state} search={search} loading={loading} /> : null}
+      <RecordsFilters state={state} loading={loading} {...filters} />
+      {state.orderableRanking ? (
+        <RankingOrderSelector
+          order={ordenarPor}
+          onChanged={loading ? undefined : (order) => void state.setOrdenarPor(order)}
+        />
+      ) : null}
+    </>
+  );
+});

@@ -1,0 +1,83 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { memo, useCallback, type ReactElement } from 'react';
+import {
+  StyleSheet,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+import type { JsonMap } from '../../core/json';
+import type { ScrollMetrics } from './erp-records-state';
+
+type Props = {
+  rows: readonly JsonMap[];
+  renderItem: (info: { item: JsonMap; index: number }) => ReactElement;
+  getItemType: (item: JsonMap) => string;
+  end: ReactElement;
+  attach: (ref: FlashListRef<JsonMap> | null) => void;
+  report: (change: Partial<ScrollMetrics>) => void;
+};
+
+const keyOf = (_item: JsonMap, index: number) => String(index);
+
+function Empty() {
+  return (
+    <Text testID="records-empty" variant="bodyLarge" style={styles.empty}>
+      Sem resultados para esta consulta.
+    </Text>
+  );
+}
+
+/** The virtualised rows; drawn again only when the rows themselves change. */
+export const RowsList = memo(function RowsList({
+  rows,
+  renderItem,
+  getItemType,
+  end,
+  attach,
+  report,
+}: Props) {
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+      report({
+        offset: contentOffset.y,
+        visibleHeight: layoutMeasurement.height,
+        contentHeight: contentSize.height,
+      });
+    },
+    [report],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => report({ visibleHeight: event.nativeEvent.layout.height }),
+    [report],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => report({ contentHeight: height }),
+    [report],
+  );
+  return (
+    <FlashList
+      ref={attach}
+      testID="records-list"
+      data={rows}
+      renderItem={renderItem}
+      getItemType={getItemType}
+      keyExtractor={keyOf}
+      contentContainerStyle={styles.content}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+      keyboardShouldPersistTaps="handled"
+      ListEmptyComponent={Empty}
+      ListFooterComponent={end}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 12, paddingTop: 8 },
+  empty: { textAlign: 'center', paddingVertical: 32 },
+});
