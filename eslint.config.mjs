@@ -34,6 +34,11 @@ export default tseslint.config(
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  // TypeScript is linted with its types: no `any` flows on unchecked, every promise is handled.
+  ...tseslint.configs.recommendedTypeChecked.map((config) => ({
+    ...config,
+    files: ['**/*.{ts,tsx}'],
+  })),
   {
     files: ['**/*.{ts,tsx}'],
     ...reactHooks.configs.flat.recommended,
@@ -55,11 +60,6 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
-      // The type-aware rules: every promise is awaited, returned or marked `void`.
-      '@typescript-eslint/no-floating-promises': 'error',
-      '@typescript-eslint/no-misused-promises': 'error',
-      '@typescript-eslint/await-thenable': 'error',
-      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -109,6 +109,13 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // A test double of a port that returns a promise is written `async` so that a throw in it
+    // rejects as the real port would; `act(async () => …)` lets the screen settle. Neither needs
+    // an await.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/require-await': 'off' },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],

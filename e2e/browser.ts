@@ -4,7 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { Agent } from 'undici';
 
 function env(name: string): string {
-  const value = process.env[name];
+  const value = process.env[name] as string | undefined;
   if (!value) throw new Error(`${name} is not set: run the browser tests with npm run e2e`);
   return value;
 }
@@ -41,7 +41,7 @@ export async function openApp(
   });
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
-      const report = (window as unknown as { reportPolicyViolation(text: string): void })
+      const report = (window as unknown as { reportPolicyViolation: (text: string) => void })
         .reportPolicyViolation;
       report(`policy violation: ${event.effectiveDirective} ${event.blockedURI}`);
     });
@@ -125,7 +125,10 @@ export type SeededCompany = {
 
 /** The local middleware's seeded companies: "normal", "large" and "offline". */
 export function middlewareCompanies(): Record<'normal' | 'large' | 'offline', SeededCompany> {
-  return JSON.parse(env('E2E_MIDDLEWARE_COMPANIES'));
+  return JSON.parse(env('E2E_MIDDLEWARE_COMPANIES')) as Record<
+    'normal' | 'large' | 'offline',
+    SeededCompany
+  >;
 }
 
 /** A scratch folder of this run (downloads, fake camera videos), removed after the run. */
@@ -171,7 +174,11 @@ export async function middlewareQuery(
     dispatcher: control,
   });
   if (response.status !== 200) throw new Error(`query ${operation} failed: ${response.status}`);
-  return response.json();
+  return (await response.json()) as {
+    source: string;
+    obtainedAt: string;
+    data: Record<string, unknown>;
+  };
 }
 
 /**

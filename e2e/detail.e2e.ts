@@ -31,7 +31,8 @@ describe.each<Company>(['demo', 'normal'])('the detail pages of the %s company',
     const row = shown(page, 'records-row-0');
     const listed = await row.innerText();
     const sent = await queryOf(company, page, 'documentos.obter', () => row.click());
-    if (sent !== null) expect(sent).toMatchObject({ chavedoc: expect.any(String) });
+    const someText: unknown = expect.any(String);
+    if (sent !== null) expect(sent).toMatchObject({ chavedoc: someText });
 
     const document = shown(page, 'document-detail');
     await document.waitFor();

@@ -113,7 +113,7 @@ function lastQuery(operation: string): Query | undefined {
  * the same before and after a choice do not tell that its query has gone out.
  */
 function lastParameters(operation: string, check: (parameters: unknown) => void) {
-  return eventuallyPasses(async () => lastQuery(operation)?.parameters, check);
+  return eventuallyPasses(() => Promise.resolve(lastQuery(operation)?.parameters), check);
 }
 
 /** The text of a locator, once `check` accepts it (labels are redrawn after the rows). */
@@ -361,7 +361,7 @@ describe('a company whose Agent is down', () => {
     const failed = lastQuery('vendas.listar')!;
     await page.getByTestId('records-retry-more').click();
     await eventuallyPasses(
-      async () => lastQuery('vendas.listar'),
+      () => Promise.resolve(lastQuery('vendas.listar')),
       (q) => expect(q).not.toBe(failed),
     );
     expect(lastQuery('vendas.listar')?.idempotencyKey).toBe(failed.idempotencyKey);

@@ -20,16 +20,16 @@ type Inspection = {
 function inspectStore(): Promise<Inspection> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('kovanto');
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new Error('the store did not open'));
     open.onsuccess = async () => {
       const db = open.result;
       const get = <T>(store: string, op: (s: IDBObjectStore) => IDBRequest<T>) =>
         new Promise<T>((res, rej) => {
           const req = op(db.transaction(store).objectStore(store));
           req.onsuccess = () => res(req.result);
-          req.onerror = () => rej(req.error);
+          req.onerror = () => rej(req.error ?? new Error('the read failed'));
         });
-      const key = await get<CryptoKey>('keys', (s) => s.get('store-key'));
+      const key = await get('keys', (s) => s.get('store-key') as IDBRequest<CryptoKey>);
       let exportRefused = false;
       try {
         await crypto.subtle.exportKey('raw', key);
@@ -40,8 +40,9 @@ function inspectStore(): Promise<Inspection> {
       const plain: Record<string, string> = {};
       let rawHasPlain = false;
       for (const name of names) {
-        const sealed = await get<{ iv: Uint8Array; data: ArrayBuffer }>('values', (s) =>
-          s.get(name),
+        const sealed = await get(
+          'values',
+          (s) => s.get(name) as IDBRequest<{ iv: Uint8Array; data: ArrayBuffer }>,
         );
         const opened = await crypto.subtle.decrypt(
           {

@@ -66,7 +66,7 @@ it('runs under its security policy, which refuses what the app never does', asyn
   expect(ran).toEqual({ injected: false, reached: false });
   // The page reports each refusal through an event of its own, which may come after the answer.
   await eventuallyPasses(
-    async () => errors.filter((e) => e.startsWith('policy violation')),
+    () => Promise.resolve(errors.filter((e) => e.startsWith('policy violation'))),
     (violations) =>
       expect(violations).toEqual([
         'policy violation: script-src-elem inline',

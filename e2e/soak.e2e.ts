@@ -47,7 +47,7 @@ function startOwnMiddleware(): Promise<Private> {
   return new Promise((resolve, reject) => {
     middleware.once('exit', (code) => reject(new Error(`the middleware stopped (${code})`)));
     createInterface({ input: middleware.stdout! }).once('line', (line) =>
-      resolve(JSON.parse(line)),
+      resolve(JSON.parse(line) as Private),
     );
   });
 }
@@ -161,7 +161,7 @@ it('stays clean and does not grow over thirty minutes of use', async () => {
     viewport: { width: 400, height: 860 },
   });
   // Every request meant for the shared middleware goes to this test's own.
-  const shared = process.env.E2E_MIDDLEWARE_URL!;
+  const shared = process.env.E2E_MIDDLEWARE_URL as string;
   await context.route(`${shared}/**`, async (route) => {
     const url = own.url + route.request().url().slice(shared.length);
     await route.fulfill({ response: await route.fetch({ url }) });

@@ -33,7 +33,7 @@ function readRecord(page: Page, name: string): Promise<string | null> {
     (record) =>
       new Promise<string | null>((resolve, reject) => {
         const open = indexedDB.open('kovanto');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error('the store did not open'));
         open.onsuccess = () => {
           const db = open.result;
           const tx = db.transaction(['keys', 'values']);
@@ -88,9 +88,12 @@ it('counts every wrong PIN typed at once in eight tabs, so the wait begins after
   );
   expect(outcomes.filter((o) => o === 'PIN incorreto.')).toHaveLength(5);
   expect(outcomes.filter((o) => o === 'Aguarde antes de voltar a tentar.')).toHaveLength(3);
-  const record = JSON.parse((await readRecord(page, 'kovanto.pin')) ?? 'null');
-  expect(record.attempts).toBe(5);
-  expect(record.until).toBeGreaterThan(Date.now());
+  const record = JSON.parse((await readRecord(page, 'kovanto.pin')) ?? 'null') as {
+    attempts: number;
+    until: number;
+  } | null;
+  expect(record?.attempts).toBe(5);
+  expect(record?.until).toBeGreaterThan(Date.now());
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -120,6 +123,7 @@ it('erases nothing when the key cannot be loaded, and opens the data on the next
   await context.addInitScript(() => {
     if (sessionStorage.getItem('fail-keys') !== '1') return;
     sessionStorage.removeItem('fail-keys');
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the store as `this`
     const get = IDBObjectStore.prototype.get;
     IDBObjectStore.prototype.get = function (this: IDBObjectStore, query: IDBValidKey) {
       if (this.name === 'keys') throw new DOMException('disk busy', 'UnknownError');
@@ -150,7 +154,7 @@ it('after the store erased itself, lists what is left and says so once', async (
     () =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('kovanto');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error('the store did not open'));
         open.onsuccess = () => {
           const tx = open.result.transaction('values', 'readwrite');
           const values = tx.objectStore('values');

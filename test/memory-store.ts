@@ -5,16 +5,18 @@ export class MemoryStore implements ErasableStore {
   readonly entries = new Map<string, string>();
   writes = 0;
 
-  async read(key: string): Promise<string | null> {
-    return this.entries.get(key) ?? null;
+  read(key: string): Promise<string | null> {
+    return Promise.resolve(this.entries.get(key) ?? null);
   }
 
-  async write(key: string, value: string): Promise<void> {
+  write(key: string, value: string): Promise<void> {
     this.writes++;
     this.entries.set(key, value);
+    return Promise.resolve();
   }
 
-  async erase(): Promise<void> {
+  erase(): Promise<void> {
     this.entries.clear();
+    return Promise.resolve();
   }
 }

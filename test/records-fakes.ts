@@ -2,15 +2,16 @@
 // a timer and a frame clock that only move when told to.
 
 import type { JsonMap } from '../src/core/json';
-import type { Envelope, ErpSource, QueryParams } from '../src/erp/source';
+import type { AnyParameters, Operation, ParametersOf } from '../src/erp/catalogue';
+import type { Envelope, ErpSource } from '../src/erp/source';
 import type { Timer } from '../src/workspace/records/erp-records-state';
 
 export type Call = {
-  operation: string;
-  params: QueryParams;
+  operation: Operation;
+  params: AnyParameters;
   key: string;
   answer(envelope: unknown): Promise<void>;
-  fail(error: unknown): Promise<void>;
+  fail(error: Error): Promise<void>;
 };
 
 /** Lets pending promise callbacks run. */
@@ -28,7 +29,11 @@ export class ScriptedSource implements ErpSource {
     return Promise.resolve({ operations: [], connected: true });
   }
 
-  query(operation: string, params: QueryParams, key: string): Promise<Envelope> {
+  query<O extends Operation>(
+    operation: O,
+    params: ParametersOf<O>,
+    key: string,
+  ): Promise<Envelope> {
     return new Promise((resolve, reject) => {
       this.calls.push({
         operation,

@@ -1,7 +1,9 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet, type AccessibilityState, type StyleProp, type TextStyle } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { PagesContext, type PageRender, type Pages } from '../src/ui/pages';
 import { SnackProvider } from '../src/ui/snack';
 
@@ -70,4 +72,19 @@ export function switchIsOn(element: { props: { value?: unknown; on?: unknown } }
   const state = element.props.value ?? element.props.on;
   if (typeof state !== 'boolean') throw new Error('not a host switch');
   return state;
+}
+
+/** A drawn element's props, read as those of the component the test knows it to be. */
+export function propsOf<P extends object>(element: ReactTestInstance): Readonly<Partial<P>> {
+  return element.props as Partial<P>;
+}
+
+/** A drawn element's own style, flattened. */
+export function styleOf(element: ReactTestInstance): TextStyle {
+  return StyleSheet.flatten(element.props.style as StyleProp<TextStyle>) ?? {};
+}
+
+/** A drawn element's accessibility state; empty when it has none. */
+export function stateOf(element: ReactTestInstance): AccessibilityState {
+  return propsOf<{ accessibilityState: AccessibilityState }>(element).accessibilityState ?? {};
 }

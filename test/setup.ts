@@ -6,7 +6,7 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const Icon = ({ name }: { name: string }) => createElement(View, { testID: `icon-${name}` });
-  Icon.loadFont = async () => undefined;
+  Icon.loadFont = () => Promise.resolve();
   return { __esModule: true, default: Icon };
 });
 

@@ -3,6 +3,7 @@ import { Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
 import { MemoryStore } from '../../test/memory-store';
 import { Vault } from '../core/vault';
+import { parseAs } from '../../test/json';
 import {
   ACCESS_FAILED,
   BIOMETRIC_FAILED,
@@ -221,7 +222,9 @@ describe('PinController recovery', () => {
     await t.enter('777777');
     expect(pinView(t.c.value).title).toBe('Confirme o novo PIN');
     await t.enter('777777');
-    const device = JSON.parse(t.memory.entries.get('kovanto.device') as string);
+    const device = parseAs<{ id: string; secret: string }>(
+      t.memory.entries.get('kovanto.device') as string,
+    );
     expect(t.requests).toEqual([
       {
         path: '/api/mobile/recovery',

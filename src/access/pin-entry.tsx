@@ -61,6 +61,11 @@ const DigitKey = memo(function DigitKey({ digit, enabled, onDigit, testID }: Key
   );
 });
 
+/** The toolkit's ref types leave `focus` open; the field is only focused if it can be. */
+function focusable(input: { focus: unknown } | null): input is { focus: () => void } {
+  return typeof input?.focus === 'function';
+}
+
 /** The PIN field and its keypad; reaching six digits submits, by keyboard or keypad. */
 export function PinEntry({
   value,
@@ -79,7 +84,7 @@ export function PinEntry({
     if (!takeFocus || !enabled || focused.current) return;
     focused.current = true;
     const input = field.current;
-    if (typeof input?.focus === 'function') input.focus();
+    if (focusable(input)) input.focus();
   }, [takeFocus, enabled]);
 
   const type = (text: string) => {

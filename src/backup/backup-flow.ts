@@ -117,14 +117,14 @@ export type BackupFlowPorts = {
   vault: Pick<Vault, 'profiles' | 'saveProfiles'>;
   codec: BackupCodecPort;
   documents: DocumentAdapter;
-  authorize(): Promise<boolean>;
-  passwordDialog(mode: PasswordMode): Promise<string | undefined>;
-  selectProfiles(profiles: readonly Profile[]): Promise<Profile[] | undefined>;
-  duplicatePolicy(count: number): Promise<DuplicateProfilePolicy | undefined>;
-  setBusy(busy: boolean): void;
+  authorize: () => Promise<boolean>;
+  passwordDialog: (mode: PasswordMode) => Promise<string | undefined>;
+  selectProfiles: (profiles: readonly Profile[]) => Promise<Profile[] | undefined>;
+  duplicatePolicy: (count: number) => Promise<DuplicateProfilePolicy | undefined>;
+  setBusy: (busy: boolean) => void;
   /** Whether the screen that started the flow is still shown. */
-  shown(): boolean;
-  message(text: string): void;
+  shown: () => boolean;
+  message: (text: string) => void;
   onChanged?: () => void | Promise<void>;
   today?: () => Date;
 };

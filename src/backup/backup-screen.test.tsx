@@ -21,9 +21,10 @@ async function setup(options: { stored?: Profile[]; biometric?: boolean } = {}) 
   const verify = jest.spyOn(vault, 'verify').mockImplementation(async (pin) => pin === '135790');
   const documents = new MemoryDocuments();
   const codec = new ProfileBackupCodec({ iterations: 1000 });
+  const authenticate = jest.fn(async () => true);
   const biometric: BiometricAuth = {
     available: jest.fn(async () => options.biometric ?? false),
-    authenticate: jest.fn(async () => true),
+    authenticate,
   };
   const onChanged = jest.fn(async () => undefined);
   const pages = new FakePages();
@@ -38,7 +39,7 @@ async function setup(options: { stored?: Profile[]; biometric?: boolean } = {}) 
     { pages },
   );
   await act(async () => undefined);
-  return { vault, verify, documents, codec, biometric, onChanged, pages };
+  return { vault, verify, documents, codec, authenticate, onChanged, pages };
 }
 
 /** Presses inside act, so that what the press sets off settles before the next look. */
@@ -125,7 +126,7 @@ describe('ProfileBackupScreen', () => {
 
   it('imports with biometrics, the chosen profiles and "Substituir", then reloads and reports', async () => {
     const stored = profile('s1', 'Loja', 'T-1');
-    const { vault, documents, codec, onChanged, verify, biometric } = await setup({
+    const { vault, documents, codec, onChanged, verify, authenticate } = await setup({
       stored: [stored],
       biometric: true,
     });
@@ -148,7 +149,7 @@ describe('ProfileBackupScreen', () => {
       ['s1', 'Loja Nova'],
       [expect.any(String), 'Sede'],
     ]);
-    expect(biometric.authenticate).toHaveBeenCalled();
+    expect(authenticate).toHaveBeenCalled();
     expect(verify).not.toHaveBeenCalled();
   });
 

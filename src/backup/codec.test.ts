@@ -9,6 +9,7 @@ import { aesGcmDecrypt, aesGcmEncrypt } from '../core/crypto';
 import { AppError } from '../core/errors';
 import { Profile } from '../core/profile';
 import { BACKUP_MAX_BYTES, ProfileBackup, ProfileBackupCodec, isoTimestamp } from './codec';
+import { parseAs } from '../../test/json';
 
 // The file's fixed additional data and the texts users see, written out rather than taken from
 // the codec, so that a change to either shows here.
@@ -70,8 +71,11 @@ function referenceSeal(
   };
 }
 
+/** The outer file as the reference writes it. */
+type SealedFile = ReturnType<typeof referenceSeal>;
+
 function referenceOpen(bytes: Uint8Array, password: string): Json {
-  const outer = JSON.parse(Buffer.from(bytes).toString('utf8'));
+  const outer = parseAs<SealedFile>(Buffer.from(bytes).toString('utf8'));
   const key = pbkdf2Sync(
     Buffer.from(password, 'utf8'),
     Buffer.from(outer.kdf.salt, 'base64'),
@@ -86,7 +90,7 @@ function referenceOpen(bytes: Uint8Array, password: string): Json {
     decipher.update(Buffer.from(outer.payload, 'base64')),
     decipher.final(),
   ]);
-  return JSON.parse(clear.toString('utf8'));
+  return parseAs<Json>(clear.toString('utf8'));
 }
 
 const bytesOf = (value: unknown) =>
@@ -138,7 +142,7 @@ describe('encode', () => {
     ];
     const bytes = await codec.encode(stored, PASSWORD);
     const text = Buffer.from(bytes).toString('utf8');
-    const outer = JSON.parse(text);
+    const outer = parseAs<SealedFile>(text);
 
     expect(drawn).toEqual([16, 12]);
     expect(text).toBe(JSON.stringify(outer));
@@ -229,7 +233,7 @@ describe('encode', () => {
     for (const iterations of [1000, 10_000, 100_000, 1_000_000]) {
       const codec = new ProfileBackupCodec({ iterations, now: () => 0 });
       const probe = await codec.encode([profile('x', 't')], PASSWORD);
-      const payload = JSON.parse(Buffer.from(probe).toString('utf8')).payload as string;
+      const { payload } = parseAs<SealedFile>(Buffer.from(probe).toString('utf8'));
       const rest = probe.length - payload.length;
       if ((size - rest) % 4 !== 0) continue;
       const clearLength = ((size - rest) / 4) * 3;
@@ -318,7 +322,10 @@ describe('interoperability with an independent implementation', () => {
 });
 
 describe('decode', () => {
-  let deriveBits: jest.SpyInstance;
+  let deriveBits: jest.SpyInstance<
+    ReturnType<SubtleCrypto['deriveBits']>,
+    Parameters<SubtleCrypto['deriveBits']>
+  >;
   beforeEach(() => {
     deriveBits = jest.spyOn(globalThis.crypto.subtle, 'deriveBits');
   });
@@ -326,7 +333,7 @@ describe('decode', () => {
 
   const valid = referenceSeal(innerWith([entry()]), PASSWORD);
   const change = (f: (outer: Json) => void) => {
-    const outer = JSON.parse(JSON.stringify(valid));
+    const outer = parseAs<Json>(JSON.stringify(valid));
     f(outer);
     return bytesOf(outer);
   };

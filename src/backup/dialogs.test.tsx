@@ -4,7 +4,8 @@ import { AppError } from '../core/errors';
 import { Profile } from '../core/profile';
 import { quickVault } from '../../test/quick-vault';
 import { PIN_WAIT_MESSAGE } from '../core/vault';
-import { renderScreen } from '../../test/render';
+import type { TextInputProps } from 'react-native';
+import { propsOf, renderScreen, stateOf } from '../../test/render';
 import {
   BackupAuthorizationDialog,
   BackupPasswordDialog,
@@ -35,8 +36,7 @@ const noBiometric: BiometricAuth = {
   available: async () => false,
   authenticate: async () => false,
 };
-const disabled = (testID: string) =>
-  screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+const disabled = (testID: string) => stateOf(screen.getByTestId(testID)).disabled === true;
 
 async function showAuthorization(options: {
   verify?: (pin: string) => Promise<boolean>;
@@ -256,7 +256,7 @@ describe('BackupPasswordDialog', () => {
     await showPassword('export');
     const hidden = () =>
       ['backup-password', 'backup-password-confirm'].map(
-        (id) => screen.getByTestId(id).props.secureTextEntry,
+        (id) => propsOf<TextInputProps>(screen.getByTestId(id)).secureTextEntry,
       );
     expect(hidden()).toEqual([true, true]);
     fireEvent.press(screen.getByLabelText('Mostrar palavra-passe'));
@@ -287,9 +287,7 @@ describe('SelectProfilesDialog', () => {
     expect(screen.getByText('Empresa, Lda. · ERP')).toBeTruthy();
     expect(screen.getByText('Grupo · PHC')).toBeTruthy();
     expect(
-      decoded.map(
-        (_, i) => screen.getByTestId(`backup-select-${i}`).props.accessibilityState?.checked,
-      ),
+      decoded.map((_, i) => stateOf(screen.getByTestId(`backup-select-${i}`)).checked),
     ).toEqual([true, true, true]);
   });
 

@@ -56,7 +56,7 @@ describe('decodeJson', () => {
     'NaN',
     '1.',
   ])('fails on %p where JSON.parse fails', (text) => {
-    expect(() => JSON.parse(text)).toThrow();
+    expect((): unknown => JSON.parse(text)).toThrow();
     expect(() => decodeJson(text)).toThrow();
   });
 

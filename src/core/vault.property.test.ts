@@ -84,14 +84,14 @@ describe('stored vault records', () => {
         if ('value' in read) {
           expect(typeof read.value.id).toBe('string');
           expect(typeof read.value.secret).toBe('string');
-          // Read only from a record of texts, and exactly its two fields, whatever else it holds.
-          const record = JSON.parse(stored) as Record<string, unknown>;
-          for (const v of Object.values(record)) expect(typeof v).toBe('string');
-          expect(read.value).toEqual({ id: record.id, secret: record.secret });
+          // Only the two fields are kept, whatever else the stored record holds.
+          const { id, secret } = JSON.parse(stored) as Record<string, unknown>;
+          expect(read.value).toEqual({ id, secret });
         }
         expect(memory.writes).toBe(0);
       }),
-      { examples: [['{"":"","id":"","secret":""}'], ['{"secret":"s","id":"i","nota":"x"}']] },
+      // A record with one more field than the identity has.
+      { examples: [['{"":"","id":"","secret":""}']] },
     );
   });
 

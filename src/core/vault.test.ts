@@ -4,14 +4,22 @@ import { AppError } from './errors';
 import { Profile } from './profile';
 import { DeviceStore } from './store';
 import { MemoryStore } from '../../test/memory-store';
+import { parseAs } from '../../test/json';
 import { sharedLock } from '../../test/shared-lock';
 import { PIN_ITERATIONS, Vault, constantTimeEqual, pinWaitSeconds } from './vault';
+
+/** The stored PIN record as the vault writes it. */
+type PinRecord = { salt: string; hash: string; attempts: number; until: number };
 
 function setup(start = 1_700_000_000_000) {
   const memory = new MemoryStore();
   const clock = { now: start };
   const vault = new Vault(new DeviceStore(memory), () => clock.now);
-  const pin = () => JSON.parse(memory.entries.get('kovanto.pin') ?? 'null');
+  const pin = (): PinRecord => {
+    const text = memory.entries.get('kovanto.pin');
+    if (text === undefined) throw new Error('no PIN record is stored');
+    return parseAs<PinRecord>(text);
+  };
   return { memory, clock, vault, pin };
 }
 
@@ -69,7 +77,7 @@ describe('profiles', () => {
     expect(memory.entries.get('kovanto.profiles')).toBe(
       JSON.stringify([other.toJson(), sample.toJson()]),
     );
-    expect(Object.keys(JSON.parse(memory.entries.get('kovanto.profiles')!)[0])).toEqual([
+    expect(Object.keys(parseAs<object[]>(memory.entries.get('kovanto.profiles')!)[0])).toEqual([
       'id',
       'name',
       'tenant',
@@ -250,9 +258,9 @@ describe('verify across tabs and interruptions', () => {
       () => new Vault(new DeviceStore(memory), () => clock.now, lock),
     );
     const outcomes = await Promise.allSettled(tabs.map((tab) => tab.verify('000000')));
-    expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value : o.reason))).toEqual([
-      ...Array(5).fill(false),
-      ...Array(3).fill(new AppError('Aguarde antes de voltar a tentar.')),
+    expect(outcomes.map((o): unknown => (o.status === 'fulfilled' ? o.value : o.reason))).toEqual([
+      ...Array<boolean>(5).fill(false),
+      ...Array<AppError>(3).fill(new AppError('Aguarde antes de voltar a tentar.')),
     ]);
     expect(pin()).toMatchObject({ attempts: 5, until: clock.now + 30_000 });
   });

@@ -49,6 +49,60 @@ export type EntityState = 'ativos' | 'inativos' | 'todos';
 export type OrderState = 'todos' | 'abertas' | 'concluidas';
 export type Natureza = 'clientes' | 'fornecedores';
 export type RankingOrder = 'valor' | 'quantidade';
+export type RankingKind = 'lojas' | 'vendedores' | 'familias' | 'artigos';
+
+/** A page of a list: how many records from which position. */
+type Paged = { limite?: number; deslocamento?: number };
+type Searched = Paged & { pesquisa?: string };
+/** Calendar days as "YYYY-MM-DD", both ends included. */
+type Period = { dataInicio?: string; dataFim?: string };
+type Entities = Searched & { estado?: EntityState };
+/**
+ * Customers' or suppliers' documents. "natureza" is any text rather than a `Natureza`: a summary
+ * answer's own value is passed on, in its text form.
+ */
+type Dual = Searched & Period & { natureza?: string; entidade?: string };
+
+/** Requires exactly one entry per operation. */
+type PerOperation<
+  T extends Record<Operation, object> & Record<Exclude<keyof T, Operation>, never>,
+> = T;
+
+/** The parameters each operation takes, as they go to the middleware. */
+export type OperationParameters = PerOperation<{
+  'resumo.obter': Searched & Period & { ordenarPor?: RankingOrder; ranking?: RankingKind };
+  'clientes.listar': Entities;
+  'fornecedores.listar': Entities;
+  'vendedores.listar': Entities;
+  'artigos.listar': Searched;
+  'vendas.listar': Searched & Period & { cliente?: string };
+  'compras.listar': Searched & Period & { fornecedor?: string };
+  'encomendas.listar': Dual & { estado?: OrderState };
+  'pendentes.listar': Dual;
+  'caixas.listar': Searched & Period;
+  'documentos.obter': Paged & { chavedoc?: string };
+}>;
+
+export type ParametersOf<O extends Operation> = OperationParameters[O];
+
+/**
+ * Any field of any operation's parameters: what a list builds before it knows which of them its
+ * operation takes. Every `ParametersOf` fits in it; "estado" is a text here because a list keeps
+ * the one it was opened with.
+ */
+export type AnyParameters = Partial<
+  Searched &
+    Period & {
+      ordenarPor: RankingOrder;
+      ranking: RankingKind;
+      estado: string;
+      natureza: string;
+      entidade: string;
+      cliente: string;
+      fornecedor: string;
+      chavedoc: string;
+    }
+>;
 
 /**
  * The operations a profile answer permits: the text form of every element of its "operations"

@@ -188,7 +188,9 @@ describe('Api answer decoding', () => {
     // Numbers come back marked with their kind (a long integer, a real written with an
     // exponent); their values are the ones sent.
     const plain = (answer: unknown): unknown =>
-      JSON.parse(JSON.stringify(answer, (_k, v) => (typeof v === 'bigint' ? Number(v) : v)));
+      JSON.parse(
+        JSON.stringify(answer, (_k, v: unknown) => (typeof v === 'bigint' ? Number(v) : v)),
+      );
     await fc.assert(
       fc.asyncProperty(status, fc.jsonValue(), async (code, value) => {
         const api = answerWith(code, 'application/json', utf8(JSON.stringify(value)));

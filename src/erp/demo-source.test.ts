@@ -1,4 +1,4 @@
-import type { Operation } from './catalogue';
+import type { Operation, ParametersOf } from './catalogue';
 import type { JsonMap } from '../core/json';
 import { numberOf, real } from '../core/json-numbers';
 import { display } from '../format/format';
@@ -10,7 +10,7 @@ import { records } from './records';
 const NOW = new Date(2026, 2, 5, 14, 7, 9, 45);
 const demo = new DemoErpSource({ now: () => NOW });
 
-async function query(operation: Operation, parameters: JsonMap = {}) {
+async function query<O extends Operation>(operation: O, parameters: ParametersOf<O> = {}) {
   const envelope = await demo.query(operation, parameters, 'key');
   const data = envelope.data as JsonMap;
   return { envelope, data, rows: records(data.dados) };
@@ -69,7 +69,9 @@ describe('DemoErpSource', () => {
     ['artigos', 'quantidade', { referencia: 'ART001', quantidade: 59 }],
     ['unknown', undefined, { referencia: 'ART001', valor: 1778.5 }],
   ])('ranks %s by %s', async (ranking, ordenarPor, head) => {
-    const { rows } = await query('resumo.obter', { ranking, ordenarPor, limite: 100 });
+    // 'unknown' is outside the vocabulary on purpose.
+    const parameters = { ranking, ordenarPor, limite: 100 } as ParametersOf<'resumo.obter'>;
+    const { rows } = await query('resumo.obter', parameters);
     expect(rows[0]).toMatchObject(head);
     expect(rows).toHaveLength(ranking === 'familias' ? 40 : 45);
   });
@@ -146,7 +148,9 @@ describe('DemoErpSource', () => {
     ['outro', ['Casa do Escritório']],
     ['todos', ['Loja Horizonte', 'Oficina Digital', 'Casa do Escritório']],
   ])('filters customers by state %s', async (estado, names) => {
-    expect(field((await query('clientes.listar', { estado })).rows, 'CLI_NOM')).toEqual(names);
+    // 'outro' is outside the vocabulary on purpose.
+    const parameters = { estado } as ParametersOf<'clientes.listar'>;
+    expect(field((await query('clientes.listar', parameters)).rows, 'CLI_NOM')).toEqual(names);
   });
 
   it.each<[Operation, string, string, string[]]>([
@@ -265,10 +269,12 @@ describe('DemoErpSource', () => {
     expect(display(pick((await query(operation, parameters)).rows))).toBe(shown);
   });
 
-  it.each([[{ deslocamento: 1.5 }], [{ limite: '20' }], [{ dataInicio: '2026-03-01' }]])(
+  it.each<[unknown]>([[{ deslocamento: 1.5 }], [{ limite: '20' }], [{ dataInicio: '2026-03-01' }]])(
     'fails plainly on a parameter of the wrong kind: %j',
     async (parameters) => {
-      const error = await demo.query('vendas.listar', parameters, 'k').catch((e: unknown) => e);
+      // Sent malformed on purpose: the demonstration checks what it receives.
+      const malformed = parameters as ParametersOf<'vendas.listar'>;
+      const error = await demo.query('vendas.listar', malformed, 'k').catch((e: unknown) => e);
       expect(error).toBeInstanceOf(Error);
       expect(error).not.toHaveProperty('name', 'AppError');
     },

@@ -1,9 +1,18 @@
 import { isJsonMap, type JsonMap } from '../core/json';
 import { numberOf, real } from '../core/json-numbers';
-import { ENTITY_LISTS, operations, type Operation, type RankingOrder } from './catalogue';
+import {
+  ENTITY_LISTS,
+  operations,
+  type Operation,
+  type ParametersOf,
+  type RankingOrder,
+} from './catalogue';
 import { isoDay } from '../format/days';
 import { textForm } from './records';
-import type { Envelope, ErpSource, QueryParams } from './source';
+import type { Envelope, ErpSource } from './source';
+
+/** Parameters as the middleware receives them: any value may come, each is checked where read. */
+type Received = Readonly<JsonMap>;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const EUR = 'EUR';
@@ -38,15 +47,20 @@ export class DemoErpSource implements ErpSource {
     this.now = options.now ?? (() => new Date());
   }
 
-  async profile(): Promise<JsonMap> {
-    return { connected: false, operations: [...operations] };
+  profile(): Promise<JsonMap> {
+    return Promise.resolve({ connected: false, operations: [...operations] });
   }
 
-  async query(
-    operation: Operation,
-    parameters: QueryParams,
+  query<O extends Operation>(
+    operation: O,
+    parameters: ParametersOf<O>,
     _idempotencyKey: string,
   ): Promise<Envelope> {
+    // A malformed parameter rejects, as the middleware's refusal would, instead of throwing.
+    return new Promise((resolve) => resolve(this.answer(operation, parameters)));
+  }
+
+  private answer(operation: Operation, parameters: Received): Envelope {
     const now = this.now();
     const day = (k: number) => isoDay(new Date(now.getTime() - k * DAY_MS));
     let list = baseList(operation, parameters, day);
@@ -132,7 +146,7 @@ export function localIsoTime(date: Date): string {
   );
 }
 
-function integerParameter(parameters: QueryParams, name: string, fallback: number): number {
+function integerParameter(parameters: Received, name: string, fallback: number): number {
   const value = parameters[name];
   if (value == null) return fallback;
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
@@ -143,7 +157,7 @@ function integerParameter(parameters: QueryParams, name: string, fallback: numbe
 
 function baseList(
   operation: Operation,
-  parameters: QueryParams,
+  parameters: Received,
   day: (k: number) => string,
 ): JsonMap[] {
   switch (operation) {
@@ -355,7 +369,7 @@ function cashSession(i: number, today: string): JsonMap {
 function document(
   i: number,
   operation: Operation,
-  parameters: QueryParams,
+  parameters: Received,
   day: (k: number) => string,
 ): JsonMap {
   const supplier =

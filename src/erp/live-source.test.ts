@@ -205,9 +205,10 @@ describe('device registration, recovery and enrollment against the local middlew
     const qr = await middleware.mintEnrollment('large');
     const token = qr.replace('kovanto:enroll:v1:', '').toUpperCase();
     const answer = await api.redeemEnrollment(token);
+    const someKey: unknown = expect.stringMatching(/^ec_[a-f0-9]{64}$/);
     expect(answer).toEqual({
       tenant: middleware.companies.large.tenant,
-      apiKey: expect.stringMatching(/^ec_[a-f0-9]{64}$/),
+      apiKey: someKey,
       name: 'Distribuidora Grande Escala, S.A.',
     });
     expect(await messageOf(api.redeemEnrollment(token))).toBe(

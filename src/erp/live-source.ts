@@ -1,8 +1,8 @@
 import type { JsonMap } from '../core/json';
-import type { Operation } from './catalogue';
+import type { Operation, ParametersOf } from './catalogue';
 import type { Profile } from '../core/profile';
 import { tenantPath, type Api } from './api';
-import type { Envelope, ErpSource, QueryParams } from './source';
+import type { Envelope, ErpSource } from './source';
 
 /** One company through the middleware; every failure is the client's AppError. */
 export class LiveErpSource implements ErpSource {
@@ -25,7 +25,11 @@ export class LiveErpSource implements ErpSource {
     return this.api.profile(this.account);
   }
 
-  query(operation: Operation, parameters: QueryParams, idempotencyKey: string): Promise<Envelope> {
+  query<O extends Operation>(
+    operation: O,
+    parameters: ParametersOf<O>,
+    idempotencyKey: string,
+  ): Promise<Envelope> {
     return this.api.call(
       tenantPath(this.account.tenant, 'query'),
       { operation, parameters, idempotencyKey },

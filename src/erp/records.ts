@@ -15,5 +15,7 @@ export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined) return '';
   if (typeof value === 'bigint') return value.toString();
+  // Only a function or a symbol, which no answer holds, has no JSON form.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the last resort, on purpose
   return JSON.stringify(value) ?? String(value);
 }

@@ -1,8 +1,5 @@
 import type { JsonMap } from '../core/json';
-import type { Operation } from './catalogue';
-
-/** Query parameters as screens build them (the middleware's own vocabulary). */
-export type QueryParams = Record<string, unknown>;
+import type { Operation, ParametersOf } from './catalogue';
 
 /** The response envelope; its payload is checked by whoever reads it. */
 export type Envelope = JsonMap;
@@ -13,7 +10,11 @@ export interface ErpSource {
   readonly company: string;
   readonly isDemo: boolean;
   profile(): Promise<JsonMap>;
-  query(operation: Operation, parameters: QueryParams, idempotencyKey: string): Promise<Envelope>;
+  query<O extends Operation>(
+    operation: O,
+    parameters: ParametersOf<O>,
+    idempotencyKey: string,
+  ): Promise<Envelope>;
 }
 
 export { records } from './records';

@@ -23,10 +23,19 @@ export function textOf(value: unknown): string {
     try {
       return JSON.stringify(value, bigintAsText) ?? '';
     } catch {
+      // A map that JSON cannot write (a cycle): the platform's own text, on purpose.
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string
       return String(value);
     }
   }
+  // Numbers, booleans, big integers and whole reals, each with its own text form.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return String(value);
+}
+
+/** The text form of a present value; undefined for an absent one. */
+export function textOrAbsent(value: unknown): string | undefined {
+  return absent(value) ? undefined : textOf(value);
 }
 
 function bigintAsText(_key: string, value: unknown): unknown {

@@ -173,7 +173,7 @@ const additions: readonly (readonly [string, string])[] = [
 
 function build(): Readonly<Record<string, string>> {
   // No prototype, so keys such as "constructor" find nothing.
-  const table: Record<string, string> = Object.create(null);
+  const table = Object.create(null) as Record<string, string>;
   // A later addition replaces an entry with the same key.
   for (const [key, label] of [...base, ...additions]) table[key] = label;
   return Object.freeze(table);

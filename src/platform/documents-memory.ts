@@ -16,16 +16,16 @@ export class MemoryDocuments implements DocumentAdapter {
   handedOut = 0;
   released = 0;
 
-  async save(bytes: Uint8Array, name: string, mimeType: string): Promise<boolean> {
-    if (!this.saveAnswer) return false;
+  save(bytes: Uint8Array, name: string, mimeType: string): Promise<boolean> {
+    if (!this.saveAnswer) return Promise.resolve(false);
     this.saved.push({ bytes: bytes.slice(), name, mimeType });
-    return true;
+    return Promise.resolve(true);
   }
 
-  async pick(extension: string, mimeType: string): Promise<PickedDocument | null> {
+  pick(extension: string, mimeType: string): Promise<PickedDocument | null> {
     this.picks.push({ extension, mimeType });
     if (this.next !== null) this.handedOut++;
-    return this.next;
+    return Promise.resolve(this.next);
   }
 
   /** Offers these bytes to the next pick; `size` may be overridden to mimic the platform. */
@@ -34,7 +34,7 @@ export class MemoryDocuments implements DocumentAdapter {
     this.next = {
       name,
       size,
-      read: async () => copy.slice(),
+      read: () => Promise.resolve(copy.slice()),
       release: () => {
         this.released++;
       },

@@ -10,18 +10,23 @@ const CHANNEL = 'kovanto.store';
 
 type Sealed = { iv: Uint8Array; data: ArrayBuffer };
 
+/** The browser's error; null only for a transaction aborted by its own code, which none is. */
+function failure(error: DOMException | null): Error {
+  return error ?? new Error('The browser store failed.');
+}
+
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(failure(req.error));
   });
 }
 
 function done(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
+    tx.onerror = () => reject(failure(tx.error));
+    tx.onabort = () => reject(failure(tx.error));
   });
 }
 
@@ -139,7 +144,7 @@ export class IndexedDbSecureStore implements ErasableStore {
         req.result.createObjectStore(KEYS);
       };
       req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
+      req.onerror = () => reject(failure(req.error));
     });
     return this.db;
   }

@@ -1,4 +1,4 @@
 import type { ApplyOrientation } from './orientation-types';
 
 // Plain Node has no screen to turn.
-export const applyOrientation: ApplyOrientation = async () => undefined;
+export const applyOrientation: ApplyOrientation = () => Promise.resolve();

@@ -31,7 +31,7 @@ function show(options: {
   vault?: Vault;
   testProfile?: TestProfileConfig;
 }) {
-  const close = jest.fn();
+  const close = jest.fn<void, [Profile | undefined]>();
   const pages = new FakePages();
   renderScreen(
     <EditProfile
@@ -125,7 +125,9 @@ it('saves the test company without asking, and refuses it once stored', async ()
   fireEvent.press(screen.getByTestId('edit-test-company'));
   await waitFor(() => expect(first.close).toHaveBeenCalledTimes(1));
   expect(screen.queryByText('Confirmar empresa')).toBeNull();
-  await vault.saveProfiles([first.close.mock.calls[0][0]]);
+  const saved = first.close.mock.calls[0][0];
+  if (saved === undefined) throw new Error('the editor closed without a profile');
+  await vault.saveProfiles([saved]);
   screen.unmount();
 
   sent.length = 0;

@@ -51,7 +51,7 @@ export type EditorDeps = {
   /** Closes the editor with the finished profile. */
   finish(profile: Profile): void;
   /** False once the editor is no longer shown: late results are then dropped. */
-  shown(): boolean;
+  shown: () => boolean;
 };
 
 /**

@@ -44,10 +44,10 @@ export function withoutProfile(profiles: readonly Profile[], id: string): Profil
 }
 
 export type TileActions = {
-  open(profile: Profile): void;
-  edit(profile: Profile): void;
-  remove(profile: Profile): void;
-  openDemo(): void;
+  open: (profile: Profile) => void;
+  edit: (profile: Profile) => void;
+  remove: (profile: Profile) => void;
+  openDemo: () => void;
 };
 
 /** One tile per profile in list order, then the demonstration entry, always last. */

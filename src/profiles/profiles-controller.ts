@@ -39,7 +39,7 @@ export type ProfilesDeps = {
   edit(profile?: Profile): Promise<Profile | undefined>;
   openBackup(): Promise<void>;
   /** False once the screen is gone: late results are then dropped. */
-  shown(): boolean;
+  shown: () => boolean;
 };
 
 /**

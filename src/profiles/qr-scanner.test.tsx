@@ -7,13 +7,13 @@ type Permission = { granted: boolean; canAskAgain: boolean } | null;
 
 const mockCamera: {
   permission: Permission;
-  request: jest.Mock;
+  request: jest.Mock<Promise<Permission>, []>;
   props: Record<string, unknown> | null;
-} = { permission: null, request: jest.fn(), props: null };
+} = { permission: null, request: jest.fn<Promise<Permission>, []>(), props: null };
 
 jest.mock('expo-camera', () => {
-  const { View } = jest.requireActual('react-native');
-  const { createElement, useState } = jest.requireActual('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { createElement, useState } = jest.requireActual<typeof import('react')>('react');
   return {
     CameraView: (props: Record<string, unknown>) => {
       mockCamera.props = props;
@@ -33,13 +33,13 @@ jest.mock('expo-camera', () => {
 
 beforeEach(() => {
   mockCamera.props = null;
-  mockCamera.request = jest.fn();
+  mockCamera.request = jest.fn<Promise<Permission>, []>();
 });
 
 const scan = (data: unknown) =>
   act(() => (mockCamera.props?.onBarcodeScanned as (r: unknown) => void)({ type: 'qr', data }));
 
-it('closes once, with the first code that has a text, whatever follows', async () => {
+it('closes once, with the first code that has a text, whatever follows', () => {
   mockCamera.permission = { granted: true, canAskAgain: true };
   const close = jest.fn();
   renderScreen(<ProfileQrScanner close={close} />);

@@ -98,7 +98,7 @@ export class BrowserBack {
 /** The window's history, for the web. */
 export function windowHistory(): HistoryPort {
   return {
-    state: () => window.history.state,
+    state: (): unknown => window.history.state,
     push: (state) => window.history.pushState(state, ''),
     go: (delta) => window.history.go(delta),
     listen(onPop) {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Keyboard, StyleSheet } from 'react-native';
+import { Keyboard } from 'react-native';
+import { stateOf, styleOf } from '../../test/render';
 import { AppError } from '../core/errors';
 import { DeviceStore } from '../core/store';
 import { quickVault } from '../../test/quick-vault';
@@ -13,7 +14,10 @@ import { KovantoApp, STORE_RESET_NOTICE } from './kovanto-app';
 
 jest.mock(
   'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+  () =>
+    jest.requireActual<typeof import('react-native-safe-area-context/jest/mock')>(
+      'react-native-safe-area-context/jest/mock',
+    ).default,
 );
 
 // The shell's own test: the profiles screen is a small stand-in with state and a page to open.
@@ -72,7 +76,8 @@ async function setup(options: { failApi?: boolean } = {}) {
   let lifecycleListener: (resumed: boolean) => void = () => undefined;
   let keyListener: () => void = () => undefined;
   let resetListener: () => void = () => undefined;
-  const api = { close: jest.fn() } as unknown as Api;
+  const closeApi = jest.fn();
+  const api = { close: closeApi } as unknown as Api;
   const createApi = jest.fn(() => {
     if (options.failApi) throw new AppError('O endereço do middleware deve usar HTTPS.');
     return api;
@@ -112,6 +117,7 @@ async function setup(options: { failApi?: boolean } = {}) {
   return {
     view,
     api,
+    closeApi,
     createApi,
     theme,
     back,
@@ -185,7 +191,7 @@ describe('KovantoApp', () => {
     // Hidden and inert, but kept with its state and its pages.
     expect(content().props.pointerEvents).toBe('none');
     expect(content().props.importantForAccessibility).toBe('no-hide-descendants');
-    expect(StyleSheet.flatten(content().props.style).opacity).toBe(0);
+    expect(styleOf(content()).opacity).toBe(0);
     expect(screen.getByTestId('opened-page', { includeHiddenElements: true })).toBeTruthy();
 
     await unlock();
@@ -244,9 +250,7 @@ describe('KovantoApp', () => {
     await t.setResumed(false);
     expect(covered()).toBe(true);
     expect(t.pendingDelay()).toBeNull();
-    const cover = StyleSheet.flatten(
-      screen.getByTestId('lock-cover', { includeHiddenElements: true }).props.style,
-    );
+    const cover = styleOf(screen.getByTestId('lock-cover', { includeHiddenElements: true }));
     expect(cover.backgroundColor).toBe(lightTheme.colors.background);
     t.advance(6 * MINUTE);
     await t.setResumed(true);
@@ -273,8 +277,7 @@ describe('KovantoApp', () => {
     const t = await setup();
     await unlock();
     const turning = () =>
-      screen.getByTestId('profiles-spinner', { includeHiddenElements: true }).props
-        .accessibilityState.busy;
+      stateOf(screen.getByTestId('profiles-spinner', { includeHiddenElements: true })).busy;
     expect(turning()).toBe(true);
     await act(async () => fireEvent.press(lockButton()));
     expect(turning()).toBe(false);
@@ -288,8 +291,7 @@ describe('KovantoApp', () => {
 
   it('redraws with the chosen theme, keeping the pages', async () => {
     const t = await setup();
-    const layer = () =>
-      StyleSheet.flatten(screen.getByTestId('pin-layer').props.style).backgroundColor;
+    const layer = () => styleOf(screen.getByTestId('pin-layer')).backgroundColor;
     expect(layer()).toBe(lightTheme.colors.background);
     await act(async () => t.theme.setDark(true));
     // On iOS/Android the colours fade for 200 ms first.
@@ -327,7 +329,7 @@ describe('KovantoApp', () => {
     await unlock();
     expect(t.pendingDelay()).toBe(LOCK_AFTER_US);
     t.view.unmount();
-    expect(t.api.close).toHaveBeenCalledTimes(1);
+    expect(t.closeApi).toHaveBeenCalledTimes(1);
     expect(t.pendingDelay()).toBeNull();
   });
 });

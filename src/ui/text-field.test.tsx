@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { hardwareKeys } from '../platform/keyboard';
 import { darkTheme, lightTheme, type AppTheme } from '../theme/app-theme';
 import { TextField, type TextFieldProps } from './text-field';
+import { styleOf } from '../../test/render';
 
 function renderField(props: Partial<TextFieldProps> = {}, theme: AppTheme = lightTheme) {
   return render(
@@ -14,9 +14,7 @@ function renderField(props: Partial<TextFieldProps> = {}, theme: AppTheme = ligh
 }
 
 const frame = () => {
-  const { borderWidth, borderColor } = StyleSheet.flatten(
-    screen.getByTestId('field-frame').props.style,
-  );
+  const { borderWidth, borderColor } = styleOf(screen.getByTestId('field-frame'));
   return { borderWidth, borderColor };
 };
 

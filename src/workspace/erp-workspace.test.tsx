@@ -12,8 +12,8 @@ import { ErpWorkspace } from './erp-workspace';
 
 jest.mock('./records/erp-records', () => ({
   ErpRecords: (props: { operation: string; embedded?: boolean }) => {
-    const { Text: T } = jest.requireActual('react-native');
-    const { createElement } = jest.requireActual('react');
+    const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+    const { createElement } = jest.requireActual<typeof import('react')>('react');
     return createElement(
       T,
       { testID: 'records' },
@@ -25,8 +25,8 @@ jest.mock('./records/erp-records', () => ({
 const mockSummaryMounts = { count: 0 };
 jest.mock('./summary/summary-panel', () => ({
   SummaryPanel: () => {
-    const { Text: T } = jest.requireActual('react-native');
-    const { createElement, useEffect } = jest.requireActual('react');
+    const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+    const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
     useEffect(() => {
       mockSummaryMounts.count++;
     }, []);
@@ -36,15 +36,22 @@ jest.mock('./summary/summary-panel', () => ({
 
 jest.mock('../backup/backup-screen', () => ({
   ProfileBackupActions: () => {
-    const { Text: T } = jest.requireActual('react-native');
-    return jest.requireActual('react').createElement(T, { testID: 'backup-actions' }, 'backup');
+    const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+    return jest
+      .requireActual<typeof import('react')>('react')
+      .createElement(T, { testID: 'backup-actions' }, 'backup');
   },
 }));
 
 jest.mock('../theme/preferences', () => {
-  const { ThemePreference } = jest.requireActual('../theme/theme-preference');
-  const { OrientationPreference } = jest.requireActual('../theme/orientation-preference');
-  const { MemoryStore: Memory } = jest.requireActual('../../test/memory-store');
+  const { ThemePreference } = jest.requireActual<typeof import('../theme/theme-preference')>(
+    '../theme/theme-preference',
+  );
+  const { OrientationPreference } = jest.requireActual<
+    typeof import('../theme/orientation-preference')
+  >('../theme/orientation-preference');
+  const { MemoryStore: Memory } =
+    jest.requireActual<typeof import('../../test/memory-store')>('../../test/memory-store');
   const failing = { read: async () => null, write: async () => Promise.reject(new Error('store')) };
   return {
     themePreference: new ThemePreference(new Memory()),

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
 import { LoadError } from '../ui/load-error';
 import type { Vault } from '../core/vault';
-import { allowedOperations, type ErpSource, type QueryParams } from '../erp/source';
+import { allowedOperations, type ErpSource } from '../erp/source';
 import { Page } from '../ui/page';
 import { usePages } from '../ui/pages';
 import { useObservable } from '../ui/use-observable';
@@ -25,7 +25,8 @@ type Props = {
   onChanged?: () => Promise<void>;
 };
 
-const NO_PARAMETERS: QueryParams = Object.freeze({});
+/** Every operation's parameters are optional: a list opened from a menu sends only its own. */
+const NO_PARAMETERS = Object.freeze({});
 
 const ROUTES = WORKSPACE_TABS.map((t, i) => ({
   key: String(i),

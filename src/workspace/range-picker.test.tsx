@@ -49,7 +49,9 @@ beforeEach(() => {
 describe('RangePicker', () => {
   it('opens the toolkit picker in English range mode from 2000 to the end of next year', () => {
     pick();
-    const dates = jest.requireMock('react-native-paper-dates');
+    const dates = jest.requireMock<{ registerTranslation: jest.Mock; en: unknown }>(
+      'react-native-paper-dates',
+    );
     expect(dates.registerTranslation).toHaveBeenCalledWith('en', dates.en);
     const now = new Date();
     expect(modal()).toMatchObject({

@@ -130,6 +130,6 @@ describe('prebuild check', () => {
   ])('fails on %s', (_, change, rows) => {
     const { status, out } = check({ ...GOOD, ...change });
     expect(status).toBe(1);
-    expect(failing(out)).toEqual(rows.map((row) => expect.stringContaining(row)));
+    expect(failing(out)).toEqual(rows.map((row): unknown => expect.stringContaining(row)));
   });
 });

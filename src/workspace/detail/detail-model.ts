@@ -1,5 +1,10 @@
 import { isNested, type JsonMap } from '../../core/json';
-import { ENTITY_LISTS, labelOf as operationLabel, type Operation } from '../../erp/catalogue';
+import {
+  ENTITY_LISTS,
+  labelOf as operationLabel,
+  type Operation,
+  type ParametersOf,
+} from '../../erp/catalogue';
 import { records } from '../../erp/records';
 import { amount, detailHas, display, first, textOf } from '../../format/format';
 import { labels } from '../../format/labels';
@@ -58,11 +63,15 @@ export function showsLinks(operation: Operation): boolean {
 
 // ---------------------------------------------------------------- entity links
 
-export type EntityLink = {
-  operation: Operation;
-  label: string;
-  initial: Record<string, string>;
-};
+type LinkedOperation =
+  'vendas.listar' | 'compras.listar' | 'encomendas.listar' | 'pendentes.listar';
+
+/** A list of an entity's documents: its operation and that operation's parameters. */
+type LinkTarget = {
+  [O in LinkedOperation]: { operation: O; initial: ParametersOf<O> };
+}[LinkedOperation];
+
+export type EntityLink = LinkTarget & { label: string };
 
 /** The permitted lists of a customer's or supplier's documents, filtered by its code. */
 export function entityLinks(list: Pick<DetailContext, 'allowed'>, record: JsonMap): EntityLink[] {
@@ -71,18 +80,16 @@ export function entityLinks(list: Pick<DetailContext, 'allowed'>, record: JsonMa
   if (missing(code)) return [];
   const text = textOf(code);
   const natureza = supplier ? 'fornecedores' : 'clientes';
-  const candidates: [Operation, Record<string, string>][] = [
-    supplier ? ['compras.listar', { fornecedor: text }] : ['vendas.listar', { cliente: text }],
-    ['encomendas.listar', { entidade: text, natureza }],
-    ['pendentes.listar', { entidade: text, natureza }],
+  const candidates: LinkTarget[] = [
+    supplier
+      ? { operation: 'compras.listar', initial: { fornecedor: text } }
+      : { operation: 'vendas.listar', initial: { cliente: text } },
+    { operation: 'encomendas.listar', initial: { entidade: text, natureza } },
+    { operation: 'pendentes.listar', initial: { entidade: text, natureza } },
   ];
   return candidates
-    .filter(([operation]) => list.allowed.has(operation))
-    .map(([operation, initial]) => ({
-      operation,
-      label: operationLabel(operation) ?? operation,
-      initial,
-    }));
+    .filter((target) => list.allowed.has(target.operation))
+    .map((target) => ({ ...target, label: operationLabel(target.operation) ?? target.operation }));
 }
 
 // ---------------------------------------------------------------- cash sessions

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { JsonMap } from '../../core/json';
-import { renderScreen } from '../../../test/render';
+import type { ViewProps } from 'react-native';
+import { propsOf, renderScreen } from '../../../test/render';
 import { ProductDetail } from './product-detail';
 
 const article: JsonMap = {
@@ -58,7 +59,9 @@ describe('ProductDetail', () => {
   it('lists the remaining labelled fields sorted by label', () => {
     renderScreen(<ProductDetail record={article} />);
     fireEvent.press(screen.getByRole('button', { name: 'Detalhes técnicos' }));
-    const rows = screen.getAllByTestId(/^product-technical-row-/).map((row) => row.props.testID);
+    const rows = screen
+      .getAllByTestId(/^product-technical-row-/)
+      .map((row) => propsOf<ViewProps>(row).testID);
     expect(rows).toEqual([
       'product-technical-row-cordef',
       'product-technical-row-ART_COD',

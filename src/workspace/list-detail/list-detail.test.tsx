@@ -1,16 +1,17 @@
-import type { QueryParams } from '../../erp/source';
-import type { Operation } from '../../erp/catalogue';
+import type { AnyParameters, Operation } from '../../erp/catalogue';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { FakePageSlot } from '../../../test/fake-page-slot';
-import { FakePages, renderScreen } from '../../../test/render';
+import { FakePages, renderScreen, stateOf } from '../../../test/render';
 import { PageSlotContext } from '../../ui/pages';
 import { ErpRecords } from '../records/erp-records';
 import { ScriptedSource } from '../../../test/records-fakes';
 
 // Under Jest the list has no layout of its own: give it the sizes of a tablet's list pane.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  jest.requireActual('../../../test/list-mocks').listLayout(500, 800),
+  jest
+    .requireActual<typeof import('../../../test/list-mocks')>('../../../test/list-mocks')
+    .listLayout(500, 800),
 );
 
 const initialWindow = Dimensions.get('window');
@@ -50,8 +51,7 @@ async function salesAt(width: number, operation: Operation = 'vendas.listar', in
 
 const pane = () => screen.getByTestId('detail-pane');
 const paneShows = (text: string) => within(pane()).queryAllByText(text).length > 0;
-const selectedOf = (index: number) =>
-  screen.getByTestId(`records-row-${index}`).props.accessibilityState?.selected;
+const selectedOf = (index: number) => stateOf(screen.getByTestId(`records-row-${index}`)).selected;
 
 afterEach(() => setWidth(initialWindow.width));
 
@@ -118,7 +118,7 @@ describe('a record list from the expanded width', () => {
     expect(paneShows('Rui')).toBe(true);
   });
 
-  it.each<[string, Operation, QueryParams]>([
+  it.each<[string, Operation, AnyParameters]>([
     ['a document', 'documentos.obter', { chavedoc: 'FT A/1' }],
     ['a ranking', 'resumo.obter', { ranking: 'lojas' }],
   ])('keeps %s, whose rows open nothing, in one pane', async (_name, operation, initial) => {

@@ -1,12 +1,11 @@
-import type { Operation } from '../../erp/catalogue';
+import type { AnyParameters, Operation, ParametersOf, RankingOrder } from '../../erp/catalogue';
 import { AppError, UNEXPECTED_ANSWER } from '../../core/errors';
-import type { QueryParams } from '../../erp/source';
 import { ErpRecordsState, LOAD_FAILED, MORE_FAILED, type ScrollMetrics } from './erp-records-state';
 import { ManualFrames, ManualTimer, ScriptedSource, page } from '../../../test/records-fakes';
 
 const TODAY = new Date(2024, 2, 5, 15, 30);
 
-function setup(operation: Operation, initial?: QueryParams) {
+function setup<O extends Operation>(operation: O, initial?: ParametersOf<O>) {
   const source = new ScriptedSource();
   const timer = new ManualTimer();
   const frames = new ManualFrames();
@@ -31,7 +30,7 @@ function at(below: number): ScrollMetrics {
 const ids = (state: ErpRecordsState) => state.value.rows.map((r) => r.id);
 
 describe('the parameters of each operation', () => {
-  it.each<[Operation, QueryParams | undefined, QueryParams]>([
+  it.each<[Operation, AnyParameters | undefined, AnyParameters]>([
     ['clientes.listar', undefined, { limite: 20, deslocamento: 0, pesquisa: '', estado: 'ativos' }],
     [
       'vendedores.listar',
@@ -100,7 +99,8 @@ describe('the parameters of each operation', () => {
     ],
     [
       'resumo.obter',
-      { ranking: 'artigos', ordenarPor: 'outro' },
+      // An order outside the vocabulary, on purpose.
+      { ranking: 'artigos', ordenarPor: 'outro' as RankingOrder },
       { ranking: 'artigos', ordenarPor: 'valor', limite: 20, deslocamento: 0, pesquisa: '' },
     ],
     [
@@ -116,7 +116,7 @@ describe('the parameters of each operation', () => {
     expect(source.last().params).toStrictEqual(expected);
   });
 
-  it('sends the filters as chosen and a picked period instead of the given one', async () => {
+  it('sends the filters as chosen and a picked period instead of the given one', () => {
     const { source, state } = setup('encomendas.listar', {
       dataInicio: '2020-01-01',
       dataFim: '2020-01-02',
@@ -146,7 +146,7 @@ describe('the parameters of each operation', () => {
     expect(setup(operation).state.dated).toBe(dated);
   });
 
-  it('trims the search text, so spaces send an empty search', async () => {
+  it('trims the search text, so spaces send an empty search', () => {
     const { source, timer, state } = setup('artigos.listar');
     state.setSearch('   ');
     timer.advance(350);
@@ -446,7 +446,8 @@ describe('idempotency keys', () => {
     ['a picked period', (state) => state.choosePeriod({ start: TODAY, end: TODAY })],
     ['clearing the period', (state) => state.clearPeriod()],
   ])('asks with a new first-page key after %s', async (_name, act) => {
-    const { source, state } = setup('encomendas.listar', { ranking: 'artigos' });
+    // Every filter on one list, the ranking's order too: no screen opens such a list.
+    const { source, state } = setup<Operation>('encomendas.listar', { ranking: 'artigos' });
     void state.load();
     await source.last().answer(page(0, 1));
     void act(state);

@@ -9,14 +9,16 @@ import {
   type Natureza,
   type Operation,
   type OrderState,
+  type AnyParameters,
+  type ParametersOf,
   type RankingOrder,
 } from '../../erp/catalogue';
 import { newId as secureId } from '../../core/ids';
 import { isJsonMap, type JsonMap } from '../../core/json';
 import { records } from '../../erp/records';
-import type { Envelope, ErpSource, QueryParams } from '../../erp/source';
+import type { Envelope, ErpSource } from '../../erp/source';
 import { daysApart, isoDay, MAX_DAYS_APART, type DayRange } from '../../format/days';
-import { textOf } from '../../format/format';
+import { textOrAbsent } from '../../format/format';
 import { Observable } from '../../core/observable';
 
 export const DOCUMENT = 'documentos.obter';
@@ -72,20 +74,16 @@ function nextFrame(run: () => void): void {
   else setTimeout(run, 0);
 }
 
-export type ErpRecordsOptions = {
+export type ErpRecordsOptions<O extends Operation = Operation> = {
   source: ErpSource;
-  operation: Operation;
-  initial?: QueryParams;
+  operation: O;
+  initial?: ParametersOf<O>;
   newId?: () => string;
   timer?: Timer;
   /** Runs the callback after the next drawn frame. */
   afterFrame?: (run: () => void) => void;
   now?: () => Date;
 };
-
-function textOrAbsent(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : textOf(value);
-}
 
 /** "data" of an answer, checked; a list's answer without it cannot be shown. */
 function payloadOf(envelope: unknown): JsonMap {
@@ -98,10 +96,10 @@ function linesOf(record: JsonMap): JsonMap[] {
   return lines === undefined || lines === null ? [] : records(lines);
 }
 
-export class ErpRecordsState extends Observable<RecordsView> {
+export class ErpRecordsState<O extends Operation = Operation> extends Observable<RecordsView> {
   readonly source: ErpSource;
-  readonly operation: Operation;
-  readonly initial: QueryParams;
+  readonly operation: O;
+  readonly initial: Readonly<AnyParameters>;
   readonly dated: boolean;
   readonly dual: boolean;
   readonly entityList: boolean;
@@ -122,8 +120,8 @@ export class ErpRecordsState extends Observable<RecordsView> {
   private scroll: ScrollMetrics | undefined = undefined;
   private scrollToTop: (() => void) | undefined = undefined;
 
-  constructor(options: ErpRecordsOptions) {
-    const initial = { ...(options.initial ?? {}) };
+  constructor(options: ErpRecordsOptions<O>) {
+    const initial: AnyParameters = { ...options.initial };
     const operation = options.operation;
     const now = options.now ?? (() => new Date());
     const today = now();
@@ -181,9 +179,9 @@ export class ErpRecordsState extends Observable<RecordsView> {
   }
 
   /** The parameter map of one request. */
-  params(offset: number): QueryParams {
+  params(offset: number): ParametersOf<O> {
     const v = this.value;
-    const p: QueryParams = { ...this.initial };
+    const p: AnyParameters = { ...this.initial };
     p.limite = this.pageSize;
     p.deslocamento = offset;
     if (!this.document) p.pesquisa = v.search.trim();
@@ -195,7 +193,8 @@ export class ErpRecordsState extends Observable<RecordsView> {
       p.dataInicio = isoDay(v.dateRange.start);
       p.dataFim = isoDay(v.dateRange.end);
     }
-    return p;
+    // The flags above add, for this operation, the fields it takes.
+    return p as ParametersOf<O>;
   }
 
   /** Fetches the first page again, replacing everything shown. */

@@ -1,25 +1,25 @@
-import type { Operation } from '../../erp/catalogue';
+import type { AnyParameters, Operation } from '../../erp/catalogue';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { QueryParams } from '../../erp/source';
 import { FakePages, renderScreen } from '../../../test/render';
+import type { detailPage } from '../detail/detail-flow';
 import { ErpRecords } from './erp-records';
 import { ScriptedSource, page, settle } from '../../../test/records-fakes';
 
 // Counts the draws of each row's card, to see which rows a new page draws again.
 const mockDrawn: string[] = [];
 jest.mock('./row-card', () => {
-  const actual = jest.requireActual('./row-card');
+  const actual = jest.requireActual<typeof import('./row-card')>('./row-card');
   return {
-    RowCard: (props: { testID: string }) => {
+    RowCard: (props: Parameters<typeof actual.RowCard>[0]) => {
       mockDrawn.push(props.testID);
       return actual.RowCard(props);
     },
   };
 });
 
-const mockDetail = jest.fn();
+const mockDetail = jest.fn<ReturnType<typeof detailPage>, Parameters<typeof detailPage>>();
 jest.mock('../detail/detail-flow', () => ({
-  detailPage: (...args: unknown[]) => mockDetail(...args),
+  detailPage: (...args: Parameters<typeof detailPage>) => mockDetail(...args),
 }));
 
 type Picked = { onConfirm: (start: Date, end: Date) => void; onDismiss: () => void };
@@ -37,7 +37,7 @@ const allowed = new Set(['vendas.listar', 'documentos.obter']);
 
 function show(
   operation: Operation,
-  extra: { initial?: QueryParams; embedded?: boolean; title?: string } = {},
+  extra: { initial?: AnyParameters; embedded?: boolean; title?: string } = {},
 ) {
   const source = new ScriptedSource();
   const pages = new FakePages();

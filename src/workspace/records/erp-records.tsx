@@ -2,8 +2,8 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { sameJson, type JsonMap } from '../../core/json';
-import { labelOf, type Operation } from '../../erp/catalogue';
-import type { ErpSource, QueryParams } from '../../erp/source';
+import { labelOf, type Operation, type ParametersOf } from '../../erp/catalogue';
+import type { ErpSource } from '../../erp/source';
 import { Page } from '../../ui/page';
 import { useSnack } from '../../ui/snack';
 import { useMounted } from '../../ui/use-mounted';
@@ -25,11 +25,11 @@ import { RowModels } from './row-models';
 import { RowsList } from './rows-list';
 import { SourceStamp } from './source-stamp';
 
-type Props = {
+type Props<O extends Operation> = {
   source: ErpSource;
-  operation: Operation;
+  operation: O;
   allowed: ReadonlySet<string>;
-  initial?: QueryParams;
+  initial?: ParametersOf<O>;
   /** The workspace's "Artigos" tab: no top bar of its own. */
   embedded?: boolean;
   title?: string;
@@ -40,7 +40,7 @@ type Props = {
 const openedPage = ({ list, record }: OpenedRow) => detailPage(list, record);
 
 /** The one record-list screen: any ERP operation's records, page by page. */
-export function ErpRecords({
+export function ErpRecords<O extends Operation>({
   source,
   operation,
   allowed,
@@ -48,7 +48,7 @@ export function ErpRecords({
   embedded = false,
   title,
   now,
-}: Props) {
+}: Props<O>) {
   const snack = useSnack();
   const mounted = useMounted();
   const [state] = useState(() => new ErpRecordsState({ source, operation, initial, now }));

@@ -1,13 +1,13 @@
 import { screen, within } from '@testing-library/react-native';
-import { ScrollView, StyleSheet } from 'react-native';
-import { renderScreen } from '../../../test/render';
+import { ScrollView, type TextProps } from 'react-native';
+import { propsOf, renderScreen, styleOf } from '../../../test/render';
 import { real } from '../../core/json-numbers';
 import { barColors, barHeight, dailyScale, dayLabel, DailyBars } from './daily-bars';
 
 const days = (totals: unknown[], moeda: unknown = 'EUR') =>
   totals.map((total, i) => ({ dia: `2024-03-${String(i + 1).padStart(2, '0')}`, total, moeda }));
 
-const heightOf = (index: number) => screen.getByTestId(`daily-bar-${index}-bar`).props.style.height;
+const heightOf = (index: number) => styleOf(screen.getByTestId(`daily-bar-${index}-bar`)).height;
 
 describe('DailyBars', () => {
   it('shows only its empty text without records', () => {
@@ -56,9 +56,7 @@ describe('DailyBars', () => {
 
   it('shares the card width up to seven days and scrolls 44 per day from eight', () => {
     const view = renderScreen(<DailyBars records={days([1, 2, 3, 4, 5, 6, 7])} />);
-    expect(
-      StyleSheet.flatten(screen.getByTestId('daily-chart-0').props.style).width,
-    ).toBeUndefined();
+    expect(styleOf(screen.getByTestId('daily-chart-0')).width).toBeUndefined();
     expect(view.UNSAFE_queryAllByType(ScrollView)).toHaveLength(0);
 
     view.rerender(<DailyBars records={days([1, 2, 3, 4, 5, 6, 7, 8])} />);
@@ -77,7 +75,9 @@ describe('DailyBars', () => {
         ]}
       />,
     );
-    const titles = screen.getAllByText(/^Vendas por dia · /).map((t) => t.props.children);
+    const titles = screen
+      .getAllByText(/^Vendas por dia · /)
+      .map((t) => propsOf<TextProps>(t).children);
     expect(titles).toEqual([
       'Vendas por dia · USD',
       'Vendas por dia · €',

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { renderScreen } from '../../../test/render';
+import type { TextProps } from 'react-native';
+import { propsOf, renderScreen } from '../../../test/render';
 import {
   RankingOrderSelector,
   RankingRecordRow,
@@ -129,7 +130,7 @@ describe('ranking cards', () => {
   it('shows every record in the order given, without its empty text', () => {
     const records = [3, 1, 2].map((loja) => ({ ...store, loja, descricao: `Loja ${loja}x` }));
     renderScreen(<TopStoresCard records={records} onTap={jest.fn()} />);
-    expect(screen.getAllByText(/^Loja \dx$/).map((t) => t.props.children)).toEqual([
+    expect(screen.getAllByText(/^Loja \dx$/).map((t) => propsOf<TextProps>(t).children)).toEqual([
       'Loja 3x',
       'Loja 1x',
       'Loja 2x',

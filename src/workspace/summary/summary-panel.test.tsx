@@ -6,12 +6,12 @@ import {
   within,
 } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, type RefreshControlProps, type TextProps } from 'react-native';
 import { AppError } from '../../core/errors';
 import type { JsonMap } from '../../core/json';
 import { real } from '../../core/json-numbers';
 import { DemoErpSource } from '../../erp/demo-source';
-import { FakePages, renderScreen } from '../../../test/render';
+import { FakePages, propsOf, renderScreen } from '../../../test/render';
 import { ScriptedSource, settle } from '../../../test/records-fakes';
 import { SalesCard } from './summary-cards';
 import { summaryAnswer } from '../../../test/summary-fixtures';
@@ -23,7 +23,8 @@ jest.mock('../records/erp-records', () => ({ ErpRecords: () => null }));
 // The modal picker stands in as two buttons that answer with the range the test sets.
 const pickerAnswer: { start?: Date; end?: Date } = {};
 jest.mock('../range-picker', () => {
-  const { Pressable, Text, View } = jest.requireActual('react-native');
+  const { Pressable, Text, View } =
+    jest.requireActual<typeof import('react-native')>('react-native');
   return {
     RangePicker: (props: {
       title: string;
@@ -189,7 +190,9 @@ describe('SummaryPanel', () => {
     expect(screen.getByText('Resposta inesperada do middleware.')).toBeTruthy();
     expect(screen.getByText('Tentar novamente')).toBeTruthy();
 
-    await act(async () => view.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(async () =>
+      propsOf<RefreshControlProps>(view.UNSAFE_getByType(RefreshControl)).onRefresh?.(),
+    );
     expect(source.calls).toHaveLength(3);
     expect(source.last().key).not.toBe(source.calls[0].key);
   });
@@ -251,7 +254,8 @@ describe('SummaryPanel', () => {
         ],
       }),
     );
-    const money = (id: string) => within(screen.getByTestId(id)).getByText(/—|,/).props.children;
+    const money = (id: string) =>
+      propsOf<TextProps>(within(screen.getByTestId(id)).getByText(/—|,/)).children;
     expect(money('summary-balance-clientes-EUR')).toBe('100,00 €');
     expect(money('summary-balance-fornecedores-EUR')).toBe('—');
     expect(money('summary-balance-clientes-USD')).toBe('—');

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import type { Operation, RankingOrder } from '../../erp/catalogue';
+import type { Operation, ParametersOf, RankingKind, RankingOrder } from '../../erp/catalogue';
 import {
   Pressable,
   RefreshControl,
@@ -11,7 +11,7 @@ import {
 import { Icon, SegmentedButtons, Text, Tooltip, useTheme } from 'react-native-paper';
 import { LoadError } from '../../ui/load-error';
 import type { JsonMap } from '../../core/json';
-import type { ErpSource, QueryParams } from '../../erp/source';
+import type { ErpSource } from '../../erp/source';
 import { isoDay, RANGE_TOO_LONG } from '../../format/days';
 import { usePages } from '../../ui/pages';
 import { useSnack } from '../../ui/snack';
@@ -35,6 +35,7 @@ import { BalanceCard, OpenOrdersCard, SalesCard } from './summary-cards';
 import {
   balanceCurrencies,
   balanceOf,
+  openOrdersParameters,
   PICKER_TITLE,
   rankingParameters,
   SUMMARY_PERIODS,
@@ -92,7 +93,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
     setPicker(null);
   };
 
-  const open = (operation: Operation, parameters: QueryParams) => {
+  const open: OpenList = (operation, parameters) => {
     if (!allowed.has(operation)) return;
     const initial = { ...parameters };
     void pages.push(() => (
@@ -100,7 +101,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
     ));
   };
 
-  const openRanking = (kind: string, title: string) => {
+  const openRanking = (kind: RankingKind, title: string) => {
     const initial = rankingParameters(panel.parameters, kind);
     void pages.push(() => (
       <ErpRecords
@@ -232,6 +233,8 @@ function CalendarIcon({
   );
 }
 
+type OpenList = <O extends Operation>(operation: O, parameters: ParametersOf<O>) => void;
+
 type ResultsProps = {
   envelope: JsonMap;
   summary: Summary;
@@ -239,8 +242,8 @@ type ResultsProps = {
   rankingOrder: RankingOrder;
   columns: 1 | 2;
   allowed: ReadonlySet<string>;
-  open: (operation: Operation, parameters: QueryParams) => void;
-  openRanking: (kind: string, title: string) => void;
+  open: OpenList;
+  openRanking: (kind: RankingKind, title: string) => void;
   onOrder: (order: RankingOrder) => void;
 };
 
@@ -369,8 +372,7 @@ function SummaryResults(props: ResultsProps) {
     ),
   );
   summary.encomendasAtuais.forEach((record, i) => {
-    const tap = () =>
-      open('encomendas.listar', { natureza: record['natureza'], estado: 'abertas' });
+    const tap = () => open('encomendas.listar', openOrdersParameters(record));
     blocks.push(
       half(
         `orders-${i}`,

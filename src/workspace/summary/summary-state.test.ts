@@ -3,11 +3,14 @@ import type { JsonMap } from '../../core/json';
 import { real } from '../../core/json-numbers';
 import { ScriptedSource, settle } from '../../../test/records-fakes';
 import { summaryAnswer, summaryFixture } from '../../../test/summary-fixtures';
+import type { ParametersOf } from '../../erp/catalogue';
+import { ErpRecordsState } from '../records/erp-records-state';
 import {
   averageTicket,
   balanceCurrencies,
   balanceOf,
   LOAD_FAILED,
+  openOrdersParameters,
   parseSummary,
   periodPosition,
   periodText,
@@ -128,7 +131,7 @@ describe('SummaryPanelState loads', () => {
     expect(source.last().key).not.toBe(before);
   });
 
-  it('hands out a copy of its parameters', async () => {
+  it('hands out a copy of its parameters', () => {
     const { source, panel } = setup();
     void panel.start();
     const copy = panel.parameters!;
@@ -141,6 +144,31 @@ describe('SummaryPanelState loads', () => {
       ranking: 'familias',
     });
     expect(source.calls).toHaveLength(1);
+  });
+});
+
+describe('openOrdersParameters', () => {
+  const sentBy = (initial: ParametersOf<'encomendas.listar'>) =>
+    new ErpRecordsState({
+      source: new ScriptedSource(),
+      operation: 'encomendas.listar',
+      initial,
+    }).params(0);
+
+  it.each<[string, JsonMap, string | undefined]>([
+    ['a nature', { natureza: 'fornecedores' }, 'fornecedores'],
+    ['a number', { natureza: 7 }, '7'],
+    ['null', { natureza: null }, undefined],
+    ['no nature', {}, undefined],
+  ])('passes on %s as the list would send it', (_name, record, natureza) => {
+    const parameters = openOrdersParameters(record);
+    expect(parameters).toEqual({ natureza, estado: 'abertas' });
+    // The answer's own value handed on untouched.
+    const raw = {
+      natureza: record.natureza,
+      estado: 'abertas',
+    } as ParametersOf<'encomendas.listar'>;
+    expect(sentBy(parameters)).toStrictEqual(sentBy(raw));
   });
 });
 

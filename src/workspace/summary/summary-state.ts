@@ -1,11 +1,13 @@
-import type { RankingOrder } from '../../erp/catalogue';
+import type { ParametersOf, RankingKind, RankingOrder } from '../../erp/catalogue';
 import { messageOf, UNEXPECTED_ANSWER } from '../../core/errors';
 import { newId } from '../../core/ids';
 import { isJsonMap, type JsonMap } from '../../core/json';
 import { isNumeric, numberOf } from '../../core/json-numbers';
-import { records, type Envelope, type ErpSource, type QueryParams } from '../../erp/source';
+import { records, type Envelope, type ErpSource } from '../../erp/source';
+
+export type SummaryParameters = ParametersOf<'resumo.obter'>;
 import { calendarDay, daysApart, isoDay, MAX_DAYS_APART, type DayRange } from '../../format/days';
-import { display } from '../../format/format';
+import { display, textOrAbsent } from '../../format/format';
 import { Observable } from '../../core/observable';
 
 /** The periods in their fixed order: the position decides dates and titles. */
@@ -139,7 +141,7 @@ export class SummaryPanelState extends Observable<SummaryState> {
   private readonly newKey: () => string;
   private ticket = 0;
   private shown = true;
-  private params: QueryParams | undefined;
+  private params: SummaryParameters | undefined;
   private key: string;
 
   constructor(
@@ -157,7 +159,7 @@ export class SummaryPanelState extends Observable<SummaryState> {
   }
 
   /** A copy of the current query's parameters (unset before the first load). */
-  get parameters(): QueryParams | undefined {
+  get parameters(): SummaryParameters | undefined {
     return this.params === undefined ? undefined : { ...this.params };
   }
 
@@ -230,7 +232,7 @@ export class SummaryPanelState extends Observable<SummaryState> {
     return 'accepted';
   }
 
-  private periodParameters(): QueryParams {
+  private periodParameters(): SummaryParameters {
     const { period, customRange, rankingOrder } = this.value;
     const position = periodPosition(period);
     const now = this.now();
@@ -305,7 +307,18 @@ export function balanceOf(balances: readonly JsonMap[], kind: string, currency: 
   return balances.find((r) => r['natureza'] === kind && currencyOf(r) === currency)?.['saldo'];
 }
 
+/**
+ * The list of a nature's open orders. The answer's "natureza" goes on in its text form, which is
+ * what the list would make of it.
+ */
+export function openOrdersParameters(record: JsonMap): ParametersOf<'encomendas.listar'> {
+  return { natureza: textOrAbsent(record['natureza']), estado: 'abertas' };
+}
+
 /** The parameters a full ranking page starts from: the last fresh load's plus the ranking. */
-export function rankingParameters(parameters: QueryParams | undefined, kind: string): QueryParams {
+export function rankingParameters(
+  parameters: SummaryParameters | undefined,
+  kind: RankingKind,
+): SummaryParameters {
   return { ...(parameters ?? {}), ranking: kind };
 }
