@@ -181,6 +181,30 @@ export async function middlewareQuery(
   };
 }
 
+/**
+ * Reads until `check` accepts the value (it throws, as `expect` does, while the page is not there
+ * yet) and returns that value; once the time is up the last failure is thrown. For what the page
+ * draws a moment after an action: styles, boxes, counts and texts read straight after a click
+ * can still show the state before it, and only actions and locator waits wait by themselves.
+ */
+export async function eventuallyPasses<T>(
+  read: () => Promise<T>,
+  check: (value: T) => void,
+  timeoutMs = 15000,
+): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      const value = await read();
+      check(value);
+      return value;
+    } catch (error) {
+      if (Date.now() >= end) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Polls `read` until it returns `expected` (or the time runs out) and returns the last value. */
 export async function eventually<T>(
   read: () => Promise<T>,

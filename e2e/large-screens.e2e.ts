@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { createPinAndEnter, launchBrowser, openApp } from './browser';
-import { addTestCompany, back, openTab, textMisfits } from './quality-flows';
+import { createPinAndEnter, eventuallyPasses, launchBrowser, openApp } from './browser';
+import { addTestCompany, back, openTab, stillness, textMisfits } from './quality-flows';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,12 +16,16 @@ async function box(page: Page, testID: string): Promise<Box> {
   return found;
 }
 
-/** A column at most `max` wide, centred in the window (to the pixel). */
+/** A column at most `max` wide, centred in the window (to the pixel), once laid out. */
 async function expectCentredColumn(page: Page, testID: string, max: number): Promise<void> {
-  const { x, width } = await box(page, testID);
   const window = page.viewportSize()!.width;
-  expect(width).toBeLessThanOrEqual(max);
-  expect(Math.abs(x - (window - (x + width)))).toBeLessThanOrEqual(1);
+  await eventuallyPasses(
+    () => box(page, testID),
+    ({ x, width }) => {
+      expect(width).toBeLessThanOrEqual(max);
+      expect(Math.abs(x - (window - (x + width)))).toBeLessThanOrEqual(1);
+    },
+  );
 }
 
 /**
@@ -29,6 +33,8 @@ async function expectCentredColumn(page: Page, testID: string, max: number): Pro
  * window, and every text fits (see textMisfits).
  */
 async function expectUsable(page: Page, screen: string): Promise<void> {
+  // Measured once nothing moves: a page or dialog on its way in is not yet where it stays.
+  await stillness(page);
   const outside = await page.evaluate(() => {
     const wide =
       document.documentElement.scrollWidth > innerWidth + 1 ? ['the page scrolls sideways'] : [];

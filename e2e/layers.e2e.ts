@@ -102,13 +102,14 @@ describe.each(layers)('$name', (layer) => {
     await createPinAndEnter(page, PIN);
     const control = await layer.open(page);
     await page.getByTestId(control).waitFor();
-    expect(await reachable(page, control)).toBe(true);
+    // Menus and dialogs fade in: present is not yet drawn.
+    expect(await eventually(() => reachable(page, control), true)).toBe(true);
 
     await page.clock.fastForward('05:01');
     await page.getByTestId('pin-screen').waitFor();
     expect(await reachable(page, control)).toBe(false);
     // Whatever lies where the control was is the PIN screen's.
-    expect(await reachable(page, 'pin-layer')).toBe(true);
+    expect(await eventually(() => reachable(page, 'pin-layer'), true)).toBe(true);
 
     await typePin(page, PIN);
     await page.getByTestId('pin-layer').waitFor({ state: 'detached' });

@@ -1,5 +1,13 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { createPinAndEnter, launchBrowser, openApp, typePin, type AppPage } from './browser';
+import {
+  createPinAndEnter,
+  eventually,
+  eventuallyPasses,
+  launchBrowser,
+  openApp,
+  typePin,
+  type AppPage,
+} from './browser';
 import { audit, openTab, report, smallTargets, type Finding } from './quality-flows';
 import { shown } from './summary-flows';
 
@@ -66,6 +74,19 @@ const marked = (pane: Locator) =>
     .locator('[data-testid^="records-row-"][aria-current="true"]')
     .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')));
 
+/** Waits for the history depth the app settles on (it writes the history a moment later). */
+async function expectDepth(page: Page, expected: number): Promise<void> {
+  expect(await eventually(() => depth(page), expected)).toBe(expected);
+}
+
+/** Waits for the list pane to mark exactly these rows. */
+async function expectMarked(page: Page, rows: string[]): Promise<void> {
+  await eventuallyPasses(
+    () => marked(listPane(page)),
+    (found) => expect(found).toEqual(rows),
+  );
+}
+
 async function width(locator: Locator): Promise<number> {
   const box = await locator.boundingBox();
   if (box === null) throw new Error('not drawn');
@@ -85,27 +106,27 @@ describe('a record list at 1280 by 800', () => {
     await row(page, 0).click();
     const entity = detailPane(page).getByTestId('entity-detail');
     const first = await entity.getByTestId('entity-name').innerText();
-    expect(await marked(listPane(page))).toEqual(['records-row-0']);
-    expect(await depth(page)).toBe(start + 1);
+    await expectMarked(page, ['records-row-0']);
+    await expectDepth(page, start + 1);
 
     // Another row replaces the detail, and back still closes it in one step.
     await row(page, 1).click();
     await entity.getByTestId('entity-name').getByText(first).waitFor({ state: 'detached' });
     const second = await entity.getByTestId('entity-name').innerText();
-    expect(await marked(listPane(page))).toEqual(['records-row-1']);
-    expect(await depth(page)).toBe(start + 1);
+    await expectMarked(page, ['records-row-1']);
+    await expectDepth(page, start + 1);
 
     // A link of the detail opens its list as a full page above both panes.
     await detailPane(page).getByTestId('entity-link-vendas-listar').click();
     await shown(page, 'appbar-content-title-text').getByText('Vendas', { exact: true }).waitFor();
     await row(page, 0).waitFor();
     await detailPane(page).getByTestId('detail-hint').waitFor();
-    expect(await depth(page)).toBe(start + 2);
+    await expectDepth(page, start + 2);
 
     await page.goBack();
     await entity.getByTestId('entity-name').getByText(second).waitFor();
-    expect(await marked(listPane(page))).toEqual(['records-row-1']);
-    expect(await depth(page)).toBe(start + 1);
+    await expectMarked(page, ['records-row-1']);
+    await expectDepth(page, start + 1);
 
     // Locking keeps both panes and the selection.
     await page.clock.fastForward('05:01');
@@ -113,12 +134,12 @@ describe('a record list at 1280 by 800', () => {
     await typePin(page, PIN);
     await page.getByTestId('pin-screen').waitFor({ state: 'detached' });
     await entity.getByTestId('entity-name').getByText(second).waitFor();
-    expect(await marked(listPane(page))).toEqual(['records-row-1']);
+    await expectMarked(page, ['records-row-1']);
 
     await page.goBack();
     await detailPane(page).getByTestId('detail-hint').waitFor();
-    expect(await marked(listPane(page))).toEqual([]);
-    expect(await depth(page)).toBe(start);
+    await expectMarked(page, []);
+    await expectDepth(page, start);
     await page.goBack();
     await shown(page, 'entities-menu').waitFor();
     expect(app?.errors).toEqual([]);
@@ -136,13 +157,13 @@ describe('a record list at 1280 by 800', () => {
     await shown(page, 'document-title').getByText(number).waitFor();
     // The list below re-lays itself out in the frames after the page is pushed.
     await page.getByTestId('detail-pane').waitFor({ state: 'detached' });
-    expect(await depth(page)).toBe(start + 1);
+    await expectDepth(page, start + 1);
 
     // Wider again: back beside the list, still marked, with no extra history entry.
     await page.setViewportSize(TABLET);
     await detailPane(page).getByTestId('document-title').getByText(number).waitFor();
-    expect(await marked(listPane(page))).toEqual(['records-row-0']);
-    expect(await depth(page)).toBe(start + 1);
+    await expectMarked(page, ['records-row-0']);
+    await expectDepth(page, start + 1);
 
     // A row opened on a phone-sized window is pushed, and widening folds it beside the list.
     await page.setViewportSize(PORTRAIT);
@@ -153,14 +174,14 @@ describe('a record list at 1280 by 800', () => {
     const other = await shown(page, 'document-title').innerText();
     await page.setViewportSize(TABLET);
     await detailPane(page).getByTestId('document-title').getByText(other).waitFor();
-    expect(await marked(listPane(page))).toEqual(['records-row-1']);
-    expect(await depth(page)).toBe(start + 1);
+    await expectMarked(page, ['records-row-1']);
+    await expectDepth(page, start + 1);
 
     await back(page);
     await detailPane(page).getByTestId('detail-hint').waitFor();
     await back(page);
     await shown(page, 'business-menu').waitFor();
-    expect(await depth(page)).toBe(start - 1);
+    await expectDepth(page, start - 1);
     expect(app?.errors).toEqual([]);
   });
 
@@ -177,13 +198,13 @@ describe('a record list at 1280 by 800', () => {
     await page.setViewportSize(PORTRAIT);
     await shown(page, 'records-row-0').waitFor();
     await title.getByText('Vendas', { exact: true }).waitFor();
-    expect(await depth(page)).toBe(start + 2);
+    await expectDepth(page, start + 2);
     await page.goBack();
     await shown(page, 'entity-name').getByText(name).waitFor();
     await page.goBack();
     await title.getByText('Clientes', { exact: true }).waitFor();
     expect(await shown(page, 'entity-detail').count()).toBe(0);
-    expect(await depth(page)).toBe(start);
+    await expectDepth(page, start);
     expect(app?.errors).toEqual([]);
   });
 

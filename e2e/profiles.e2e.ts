@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   appUrl,
   createPinAndEnter,
+  eventuallyPasses,
   launchBrowser,
   middlewareCompanies,
   middlewareControl,
@@ -29,15 +30,12 @@ async function titles(page: Page): Promise<string[]> {
   return labels.map((label) => label.split(', ')[0]);
 }
 
-/** Waits (up to 10 s) for the list to show these titles in this order. */
+/** Waits for the list to show these titles in this order. */
 async function expectTitles(page: Page, expected: string[]): Promise<void> {
-  const until = Date.now() + 10000;
-  let seen = await titles(page);
-  while (JSON.stringify(seen) !== JSON.stringify(expected) && Date.now() < until) {
-    await page.waitForTimeout(100);
-    seen = await titles(page);
-  }
-  expect(seen).toEqual(expected);
+  await eventuallyPasses(
+    () => titles(page),
+    (seen) => expect(seen).toEqual(expected),
+  );
 }
 
 /** Fills the open editor, saves, checks the confirmation text and accepts it. */

@@ -36,8 +36,9 @@ export async function audit(page: Page, screen: string): Promise<Finding[]> {
   }
   // A tooltip left open by the last hover would cover the text beside it.
   await page.mouse.move(0, 0);
-  // Animations (dialogs fading in, ripples, tooltips fading out) would be measured half-way.
-  await page.waitForTimeout(400);
+  // Animations (dialogs fading in, ripples, tooltips fading out, the theme's colours) would be
+  // measured half-way.
+  await stillness(page);
   const results = await page.evaluate(async () => {
     const layers: HTMLElement[] = [];
     for (const element of document.querySelectorAll<HTMLElement>('div')) {
@@ -280,22 +281,61 @@ export async function smallTargets(page: Page, screen: string): Promise<Finding[
     : [{ screen, rule: 'touch-target-48', impact: 'serious', targets: small }];
 }
 
-/** Waits until no text moves or fades any more (labels float into place as a screen opens). */
-async function settled(page: Page): Promise<void> {
-  const frame = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll('[dir="auto"]')]
-        .map((e) => {
-          const r = e.getBoundingClientRect();
-          return `${r.left},${r.top},${r.width},${r.height},${getComputedStyle(e).opacity}`;
-        })
-        .join(';'),
+/**
+ * Waits until nothing on the page moves, fades or changes colour any more: no CSS transition or
+ * animation is under way (the theme's colour fade, ripples), and three looks, frames apart, find
+ * every element in the same place with the same opacity, transform and colours (dialogs, menus
+ * and tooltips fade and labels float by script, a frame at a time). What turns without end (a
+ * progress indicator) is left out. On a page that never settles it gives up after `timeoutMs`.
+ */
+export async function stillness(page: Page, timeoutMs = 15000): Promise<void> {
+  const look = () =>
+    page.evaluate(
+      () =>
+        new Promise<string | null>((resolve) => {
+          // Two frames first, so that each look sees at least one frame drawn since the last.
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const endless = new Set<Element>();
+              let running = false;
+              for (const animation of document.getAnimations()) {
+                const target = (animation.effect as KeyframeEffect | null)?.target ?? null;
+                if (animation.effect?.getTiming().iterations === Infinity) {
+                  if (target) endless.add(target);
+                } else if (animation.playState === 'running') {
+                  running = true;
+                }
+              }
+              if (running) return resolve(null);
+              for (const spinner of document.querySelectorAll('[role="progressbar"]')) {
+                endless.add(spinner);
+              }
+              const skipped = new Set<Element>();
+              for (const element of endless) {
+                skipped.add(element);
+                for (const inner of element.querySelectorAll('*')) skipped.add(inner);
+              }
+              const parts: string[] = [];
+              for (const element of document.body.querySelectorAll('*')) {
+                if (skipped.has(element)) continue;
+                const r = element.getBoundingClientRect();
+                const s = getComputedStyle(element);
+                parts.push(
+                  `${r.x},${r.y},${r.width},${r.height},${s.opacity},${s.transform},${s.color},${s.backgroundColor},${s.borderTopColor},${s.visibility}`,
+                );
+              }
+              resolve(parts.join(';'));
+            }),
+          );
+        }),
     );
-  let last = await frame();
-  for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(150);
-    const now = await frame();
-    if (now === last) return;
+  const end = Date.now() + timeoutMs;
+  let last = await look();
+  let same = 0;
+  while (same < 2 && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = await look();
+    same = now !== null && now === last ? same + 1 : 0;
     last = now;
   }
 }
@@ -308,7 +348,7 @@ async function settled(page: Page): Promise<void> {
  * design), and (4) overlaps no other text element.
  */
 export async function textMisfits(page: Page): Promise<string[]> {
-  await settled(page);
+  await stillness(page);
   return page.evaluate(() => {
     const texts = [
       ...document.querySelectorAll<HTMLElement>('[dir="auto"], input, textarea'),

@@ -1,14 +1,16 @@
 // Record lists in Chromium against the local middleware: paging through a large company's
 // sales, the delayed search, the filters of orders and pending balances, the period picker and
 // the history stamp of a company whose Agent is down.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import {
   addCompany,
   createPinAndEnter,
+  eventuallyPasses,
   launchBrowser,
   middlewareCompanies,
   middlewareQuery,
   openApp,
+  openWithClock,
   type AppPage,
   type SeededCompany,
 } from './browser';
@@ -35,9 +37,12 @@ afterEach(async () => {
   await app.context.close();
 });
 
-/** A fresh app with a PIN and the given company, showing that company's workspace. */
-async function workspaceOf(company: SeededCompany): Promise<Page> {
-  app = await openApp(browser);
+/**
+ * A fresh app with a PIN and the given company, showing that company's workspace; its timers
+ * and Date driven by the test when `clock` is set (the clock must be in before the app runs).
+ */
+async function workspaceOf(company: SeededCompany, clock = false): Promise<Page> {
+  app = clock ? await openWithClock(browser) : await openApp(browser);
   const { page } = app;
   queries = [];
   page.on('request', (request) => {
@@ -72,17 +77,6 @@ function drawnRows(page: Page): Promise<[number, string][]> {
   );
 }
 
-async function until<T>(what: string, probe: () => Promise<T>, ok: (value: T) => boolean) {
-  const deadline = Date.now() + 15_000;
-  let value = await probe();
-  while (!ok(value)) {
-    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await probe();
-  }
-  return value;
-}
-
 /** Waits until the first rows drawn are exactly the given documents, in order. */
 async function expectFirstRows(page: Page, docs: Doc[]): Promise<void> {
   if (docs.length === 0) {
@@ -90,13 +84,12 @@ async function expectFirstRows(page: Page, docs: Doc[]): Promise<void> {
     return;
   }
   const wanted = docs.slice(0, 5).map(docText);
-  await until(
-    'first rows',
+  await eventuallyPasses(
     async () => {
       const rows = new Map(await drawnRows(page));
       return wanted.map((_, i) => rows.get(i) ?? null);
     },
-    (shown) => shown.every((text, i) => text === wanted[i]),
+    (shown) => expect(shown).toEqual(wanted),
   );
 }
 
@@ -113,6 +106,19 @@ async function firstPage(
 
 function lastQuery(operation: string): Query | undefined {
   return queries.filter((q) => q.operation === operation).at(-1);
+}
+
+/**
+ * The parameters of the latest query of `operation`, once `check` accepts them: rows that look
+ * the same before and after a choice do not tell that its query has gone out.
+ */
+function lastParameters(operation: string, check: (parameters: unknown) => void) {
+  return eventuallyPasses(() => Promise.resolve(lastQuery(operation)?.parameters), check);
+}
+
+/** The text of a locator, once `check` accepts it (labels are redrawn after the rows). */
+function textOf(locator: Locator, check: (text: string) => void) {
+  return eventuallyPasses(() => locator.innerText(), check);
 }
 
 async function choose(page: Page, filter: string, value: string): Promise<void> {
@@ -139,14 +145,16 @@ describe('the large company', () => {
     const seen = new Map<number, string>();
     const list = (await page.getByTestId('records-list').boundingBox())!;
     await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-    const deadline = Date.now() + 60_000;
+    // Given up only once no new row has come for a while, however long the whole scroll takes.
+    let progressed = Date.now();
     const missing = () => expected.some((_, i) => !seen.has(i));
-    while (missing() && Date.now() < deadline) {
+    while (missing() && Date.now() - progressed < 20_000) {
       for (const [index, text] of await drawnRows(page)) {
         const before = seen.get(index);
         if (before !== undefined && before !== text) {
           throw new Error(`row ${index} showed ${before} and then ${text}`);
         }
+        if (before === undefined) progressed = Date.now();
         seen.set(index, text);
       }
       // Less than the rows drawn around the visible part, so no row is skipped over.
@@ -190,7 +198,7 @@ describe('the large company', () => {
   });
 
   it('searches once after a pause in typing, and shows everything again when cleared', async () => {
-    const page = await workspaceOf(large());
+    const page = await workspaceOf(large(), true);
     await openBusinessList(page, 'vendas.listar');
     const everything = await firstPage(large(), 'vendas.listar');
     await expectFirstRows(page, everything);
@@ -201,9 +209,14 @@ describe('the large company', () => {
     const before = queries.length;
     const search = page.getByTestId('records-search');
     await search.click();
+    // The page's time stands still while the term is typed: however slow the machine, no pause
+    // between two keystrokes reaches the search's delay. The pause comes once time runs again.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await search.pressSequentially(term, { delay: 40 });
     // The rows go at the first keystroke; the search itself waits for the pause.
     await page.getByTestId('records-loading').waitFor();
+    expect(queries.slice(before)).toEqual([]);
+    await page.clock.resume();
     await expectFirstRows(page, found);
     const typed = queries.slice(before);
     expect(typed.map((q) => q.parameters.pesquisa)).toEqual([term]);
@@ -235,12 +248,10 @@ describe('the large company', () => {
     for (const [filter, value, label, parameters] of steps) {
       await choose(page, filter, value);
       await expectFirstRows(page, await firstPage(large(), 'encomendas.listar', parameters));
-      await until(
-        `${label} chosen`,
-        () => page.getByTestId(`records-filter-${filter}`).innerText(),
-        (text) => text.includes(label),
+      await textOf(page.getByTestId(`records-filter-${filter}`), (text) =>
+        expect(text).toContain(label),
       );
-      expect(lastQuery('encomendas.listar')?.parameters).toMatchObject(parameters);
+      await lastParameters('encomendas.listar', (sent) => expect(sent).toMatchObject(parameters));
     }
   });
 
@@ -251,12 +262,9 @@ describe('the large company', () => {
     await choose(page, 'natureza', 'fornecedores');
     const suppliers = await firstPage(large(), 'pendentes.listar', { natureza: 'fornecedores' });
     await expectFirstRows(page, suppliers);
-    expect(lastQuery('pendentes.listar')?.parameters).toEqual({
-      limite: 20,
-      deslocamento: 0,
-      pesquisa: '',
-      natureza: 'fornecedores',
-    });
+    await lastParameters('pendentes.listar', (sent) =>
+      expect(sent).toEqual({ limite: 20, deslocamento: 0, pesquisa: '', natureza: 'fornecedores' }),
+    );
     expect(await page.getByTestId('records-filter-order').count()).toBe(0);
   });
 
@@ -280,13 +288,10 @@ describe('the large company', () => {
     await page.getByTestId('react-native-paper-dates-save').click();
     const range = { dataInicio: day(1), dataFim: day(10) };
     await expectFirstRows(page, await firstPage(large(), 'vendas.listar', range));
-    expect(lastQuery('vendas.listar')?.parameters).toEqual({
-      limite: 20,
-      deslocamento: 0,
-      pesquisa: '',
-      ...range,
-    });
-    expect(await period.innerText()).toContain(`${day(1)} — ${day(10)}`);
+    await lastParameters('vendas.listar', (sent) =>
+      expect(sent).toEqual({ limite: 20, deslocamento: 0, pesquisa: '', ...range }),
+    );
+    await textOf(period, (text) => expect(text).toContain(`${day(1)} — ${day(10)}`));
 
     // Typed in the picker: 1 January 2024 to 1 January 2025 spans 367 calendar days and is
     // refused; to 31 December 2024 it spans 366 (a leap year) and is taken.
@@ -310,17 +315,15 @@ describe('the large company', () => {
     await typePeriod('01/01/2024', '12/31/2024');
     const leapYear = { dataInicio: '2024-01-01', dataFim: '2024-12-31' };
     await expectFirstRows(page, await firstPage(large(), 'vendas.listar', leapYear));
-    expect(lastQuery('vendas.listar')?.parameters).toMatchObject(leapYear);
-    expect(await period.innerText()).toContain('2024-01-01 — 2024-12-31');
+    await lastParameters('vendas.listar', (sent) => expect(sent).toMatchObject(leapYear));
+    await textOf(period, (text) => expect(text).toContain('2024-01-01 — 2024-12-31'));
 
     await page.getByTestId('records-clear-period').click();
     await expectFirstRows(page, await firstPage(large(), 'vendas.listar'));
-    expect(await period.innerText()).toContain('Período');
-    expect(lastQuery('vendas.listar')?.parameters).toEqual({
-      limite: 20,
-      deslocamento: 0,
-      pesquisa: '',
-    });
+    await textOf(period, (text) => expect(text).toContain('Período'));
+    await lastParameters('vendas.listar', (sent) =>
+      expect(sent).toEqual({ limite: 20, deslocamento: 0, pesquisa: '' }),
+    );
   });
 });
 
@@ -357,10 +360,9 @@ describe('a company whose Agent is down', () => {
     );
     const failed = lastQuery('vendas.listar')!;
     await page.getByTestId('records-retry-more').click();
-    await until(
-      'the retry',
+    await eventuallyPasses(
       () => Promise.resolve(lastQuery('vendas.listar')),
-      (q) => q !== failed,
+      (q) => expect(q).not.toBe(failed),
     );
     expect(lastQuery('vendas.listar')?.idempotencyKey).toBe(failed.idempotencyKey);
     await error.waitFor();

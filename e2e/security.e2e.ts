@@ -1,5 +1,12 @@
 import type { Browser, Page, Route } from 'playwright-core';
-import { appUrl, createPinAndEnter, launchBrowser, middlewareCompanies, openApp } from './browser';
+import {
+  appUrl,
+  createPinAndEnter,
+  eventuallyPasses,
+  launchBrowser,
+  middlewareCompanies,
+  openApp,
+} from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -57,10 +64,15 @@ it('runs under its security policy, which refuses what the app never does', asyn
     return { injected: 'injected' in window, reached };
   });
   expect(ran).toEqual({ injected: false, reached: false });
-  expect(errors.filter((e) => e.startsWith('policy violation'))).toEqual([
-    'policy violation: script-src-elem inline',
-    'policy violation: connect-src https://example.invalid/',
-  ]);
+  // The page reports each refusal through an event of its own, which may come after the answer.
+  await eventuallyPasses(
+    () => Promise.resolve(errors.filter((e) => e.startsWith('policy violation'))),
+    (violations) =>
+      expect(violations).toEqual([
+        'policy violation: script-src-elem inline',
+        'policy violation: connect-src https://example.invalid/',
+      ]),
+  );
   await context.close();
 });
 

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -70,7 +71,12 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await control?.close();
-  middleware?.kill();
+  // Jest's worker ends only once this child has: a child still dying holds it past its time.
+  if (middleware && middleware.exitCode === null && middleware.signalCode === null) {
+    const exited = once(middleware, 'exit');
+    middleware.kill();
+    await exited;
+  }
 });
 
 /** The heap in use after a full collection, in bytes. */
@@ -126,17 +132,21 @@ async function visit(page: Page, tile: string, cycle: number): Promise<{ paged: 
   await listShown(page);
   let paged = false;
   const list = page.getByTestId('records-list');
+  const failed = page.getByTestId('records-more-error');
   for (let pageIndex = 1; pageIndex <= 2 && (await list.count()) > 0; pageIndex++) {
     await list.hover();
     await page.mouse.wheel(0, 8000);
     const next = page.getByTestId(`records-row-${20 * pageIndex}`);
-    if (
-      !(await next.waitFor({ timeout: 3000 }).then(
-        () => true,
-        () => false,
-      ))
-    )
-      break;
+    // Scrolled to its end, a list with more rows asks for them at once (a list without stays
+    // as it is); the answer then takes what the machine takes.
+    const asking = next.or(page.getByTestId('records-loading-more')).or(failed).first();
+    const asked = await asking.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    );
+    if (!asked) break;
+    await next.or(failed).first().waitFor({ timeout: 60_000 });
+    if ((await next.count()) === 0) break;
     paged = true;
   }
   await page.waitForFunction(() => !document.querySelector('[data-testid="records-loading-more"]'));

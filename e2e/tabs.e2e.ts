@@ -106,9 +106,9 @@ it('keeps the data of the first start when two tabs open together and make their
   await first.addInitScript(slowKeyGeneration, 300);
   await second.addInitScript(slowKeyGeneration, 1500);
   await Promise.all([first.goto(appUrl()), second.goto(appUrl())]);
+  // A tab asks for a PIN only once its key step is over: both are over before the first tab
+  // stores anything.
   await Promise.all([first, second].map((tab) => tab.getByText('Crie o seu PIN').waitFor()));
-  // Both key steps are over before the first tab stores anything.
-  await first.waitForTimeout(2000);
   await createPinAndEnter(first, PIN);
 
   const third = await newTab(context);

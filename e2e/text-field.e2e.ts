@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { createPinAndEnter, launchBrowser, openApp } from './browser';
+import { createPinAndEnter, eventuallyPasses, launchBrowser, openApp } from './browser';
 import { back, switchToDarkTheme } from './quality-flows';
 
 const PIN = '135790';
@@ -33,13 +33,10 @@ async function look(page: Page, testID: string) {
  * so a read straight after the click can still see it transparent.
  */
 async function shownHint(page: Page, testID: string): Promise<string> {
-  const deadline = Date.now() + 5000;
-  let hint = (await look(page, testID)).hint;
-  while (hint === 'rgba(0, 0, 0, 0)' && Date.now() < deadline) {
-    await page.waitForTimeout(50);
-    hint = (await look(page, testID)).hint;
-  }
-  return hint;
+  return eventuallyPasses(
+    async () => (await look(page, testID)).hint,
+    (hint) => expect(hint).not.toBe('rgba(0, 0, 0, 0)'),
+  );
 }
 
 const borderOf = async (page: Page, testID: string) => (await look(page, testID)).border;
@@ -60,12 +57,12 @@ it('draws every field alike: no border at rest, the brand colour when focused, r
   expect(await borderOf(page, 'edit-tenant')).toMatchObject({ width: '0px', drawn: false });
 
   await page.getByTestId('edit-tenant').click();
-  expect(await borderOf(page, 'edit-tenant')).toEqual({
-    width: '1.5px',
-    drawn: true,
-    color: SEED,
-    style: 'solid',
-  });
+  // The focus redraws the frame after the click has returned.
+  await eventuallyPasses(
+    () => borderOf(page, 'edit-tenant'),
+    (border) =>
+      expect(border).toEqual({ width: '1.5px', drawn: true, color: SEED, style: 'solid' }),
+  );
   expect(await borderOf(page, 'edit-name')).toMatchObject({ width: '0px', drawn: false });
 
   // The hint of a focused field, in the light theme's hint colour.
@@ -79,12 +76,11 @@ it('draws every field alike: no border at rest, the brand colour when focused, r
   await page.getByTestId('backup-pin').fill('000000');
   await page.getByTestId('backup-confirm').click();
   await page.getByTestId('backup-auth-error').getByText('PIN incorreto.').waitFor();
-  expect(await borderOf(page, 'backup-pin')).toEqual({
-    width: '1.2px',
-    drawn: true,
-    color: ERROR,
-    style: 'solid',
-  });
+  await eventuallyPasses(
+    () => borderOf(page, 'backup-pin'),
+    (border) =>
+      expect(border).toEqual({ width: '1.2px', drawn: true, color: ERROR, style: 'solid' }),
+  );
 
   expect(errors).toEqual([]);
   await context.close();

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -36,8 +37,13 @@ beforeAll(async () => {
   });
 }, 30_000);
 
-afterAll(() => {
-  child?.kill();
+afterAll(async () => {
+  // Jest's worker ends only once this child has: a child still dying holds it past its time.
+  if (child && child.exitCode === null && child.signalCode === null) {
+    const exited = once(child, 'exit');
+    child.kill();
+    await exited;
+  }
   rmSync(folder, { recursive: true, force: true });
 });
 
