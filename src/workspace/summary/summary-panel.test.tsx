@@ -283,11 +283,6 @@ describe('SummaryPanel', () => {
     ],
     ['a family ranking as a map', { vendasPorFamilia: {} }, 'summary-top-families-error'],
     ['an article ranking as a text', { artigosMaisVendidos: 'x' }, 'summary-top-items-error'],
-    [
-      'a variation as text',
-      { vendas: [{ moeda: 'EUR', total: 1, variacaoPercentagem: '12.4' }] },
-      'summary-sales-card-0-variation',
-    ],
   ])('reports %s in its own block and shows the rest', async (_name, overrides, where) => {
     await shown(summaryAnswer(overrides));
     expect(screen.getByTestId(where)).toHaveTextContent('Resposta inesperada do middleware.');
@@ -295,6 +290,17 @@ describe('SummaryPanel', () => {
     expect(screen.queryByTestId('summary-error')).toBeNull();
     expect(screen.getByTestId('summary-orders-0')).toBeTruthy();
     expect(screen.getByTestId('summary-top-items')).toBeTruthy();
+  });
+
+  it('shows a variation that is not a number as it came, with no arrow and no error', async () => {
+    await shown(
+      summaryAnswer({ vendas: [{ moeda: 'EUR', total: 1, variacaoPercentagem: '12.4' }] }),
+    );
+    const card = screen.getByTestId('summary-sales-card-0');
+    expect(screen.getByTestId('summary-sales-card-0-variation')).toHaveTextContent('12.4%');
+    expect(within(card).getByText('face ao mesmo período do ano anterior')).toBeTruthy();
+    expect(within(card).queryByTestId(/-arrow-/)).toBeNull();
+    expect(screen.queryByText('Resposta inesperada do middleware.')).toBeNull();
   });
 
   it('draws the days it can beside the report of those it cannot', async () => {
@@ -367,6 +373,7 @@ describe('SalesCard', () => {
     [0, 'up', '+0%'],
     [-3, 'down', '-3%'],
     [real(12), 'up', '+12,00%'],
+    ['12.4', undefined, '12.4%'],
     [undefined, undefined, 'Sem base de comparação'],
   ])('variation %p: arrow %p and %p', (v, arrow, text) => {
     renderScreen(<SalesCard sale={sale({ variacaoPercentagem: v })} period="today" testID="s" />);

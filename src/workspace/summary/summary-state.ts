@@ -267,11 +267,11 @@ export type Variation = {
   readonly compared: boolean;
 };
 
-/** The variation line; one that is not a number is reported in its place. */
+/** The variation line; one that is not a number is shown as it came, without an arrow. */
 export function variationOf(v: unknown): Variation {
   if (v === undefined || v === null) return { text: 'Sem base de comparação', compared: false };
   const n = numberOf(v);
-  if (n === undefined) return { text: UNEXPECTED_ANSWER, compared: false };
+  if (n === undefined) return { text: `${display(v)}%`, compared: true };
   return {
     arrow: n >= 0 ? 'up' : 'down',
     text: `${n >= 0 ? '+' : ''}${display(v)}%`,
