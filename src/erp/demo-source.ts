@@ -214,7 +214,6 @@ function dailyTotal(k: number): number {
 const SALES_PER_DAY = [7, 6, 6, 5, 5, 5, 4] as const;
 /** Shares of a day's remaining total among its other sales, so that amounts differ. */
 const SHARES = [23, 17, 14, 11, 9, 7] as const;
-const CUSTOMERS = ['Loja Horizonte', 'Oficina Digital', 'Casa do Escritório'] as const;
 
 /**
  * The sales of the chart's seven days, newest first: each day's documents add up to that day's
@@ -243,7 +242,7 @@ function sales(day: (k: number) => string): JsonMap[] {
         tipo: 'FT',
         serie: '2026',
         numero: String(142 - i),
-        nome: CUSTOMERS[i % CUSTOMERS.length],
+        nome: 'Loja Horizonte',
         data: day(k),
         total,
         saldo: total,
