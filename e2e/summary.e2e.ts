@@ -113,7 +113,7 @@ describe.each<Company>(['demo', 'normal'])('the summary of the %s company', (com
       ).toEqual(days.map((day) => `${day.dia} · ${euros(day.total)}, ver vendas`));
     }
     await bars.last().hover();
-    await page.getByText(label!, { exact: true }).waitFor();
+    await page.getByText(label, { exact: true }).waitFor();
     await card.getByText(today().slice(5), { exact: true }).waitFor();
 
     await page.getByTestId('summary-period-month').click();
