@@ -6,7 +6,14 @@ import { isNumeric, numberOf } from '../../core/json-numbers';
 import { records, type Envelope, type ErpSource } from '../../erp/source';
 
 export type SummaryParameters = ParametersOf<'resumo.obter'>;
-import { calendarDay, daysApart, isoDay, MAX_DAYS_APART, type DayRange } from '../../format/days';
+import {
+  calendarDay,
+  dayOfText,
+  daysApart,
+  isoDay,
+  MAX_DAYS_APART,
+  type DayRange,
+} from '../../format/days';
 import { display, textOrAbsent } from '../../format/format';
 import { Observable } from '../../core/observable';
 
@@ -323,4 +330,18 @@ export function rankingParameters(
   kind: RankingKind,
 ): SummaryParameters {
   return { ...(parameters ?? {}), ranking: kind };
+}
+
+/** The days of the last fresh load: the period whose figures the dashboard shows. */
+export function queriedRange(parameters: SummaryParameters | undefined): DayRange | undefined {
+  const start = dayOfText(parameters?.dataInicio ?? '');
+  const end = dayOfText(parameters?.dataFim ?? '');
+  return start !== undefined && end !== undefined ? { start, end } : undefined;
+}
+
+/** The one day a daily record stands for; undefined when its "dia" names no calendar day. */
+export function dayRangeOf(day: JsonMap): DayRange | undefined {
+  const dia = day['dia'];
+  const date = typeof dia === 'string' ? dayOfText(dia) : undefined;
+  return date === undefined ? undefined : { start: date, end: date };
 }
