@@ -14,10 +14,10 @@ import {
   type RankingOrder,
 } from '../../erp/catalogue';
 import { newId as secureId } from '../../core/ids';
-import { isJsonMap, type JsonMap } from '../../core/json';
+import { isJsonMap, sameValue, type JsonMap } from '../../core/json';
 import { records } from '../../erp/records';
 import type { Envelope, ErpSource } from '../../erp/source';
-import { daysApart, isoDay, MAX_DAYS_APART, type DayRange } from '../../format/days';
+import { calendarDay, daysApart, isoDay, MAX_DAYS_APART, type DayRange } from '../../format/days';
 import { textOrAbsent } from '../../format/format';
 import { Observable } from '../../core/observable';
 
@@ -78,6 +78,8 @@ export type ErpRecordsOptions<O extends Operation = Operation> = {
   source: ErpSource;
   operation: O;
   initial?: ParametersOf<O>;
+  /** A period to start with, as if the user had picked it (a dashboard figure's own days). */
+  period?: DayRange;
   newId?: () => string;
   timer?: Timer;
   /** Runs the callback after the next drawn frame. */
@@ -139,12 +141,8 @@ export class ErpRecordsState<O extends Operation = Operation> extends Observable
       activeFilter: 'ativos',
       ordenarPor: textOrAbsent(initial.ordenarPor) === 'quantidade' ? 'quantidade' : 'valor',
       dateRange:
-        operation === CASH
-          ? {
-              start: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
-              end: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
-            }
-          : undefined,
+        options.period ??
+        (operation === CASH ? { start: calendarDay(today), end: calendarDay(today) } : undefined),
     });
     this.source = options.source;
     this.operation = operation;
@@ -277,12 +275,11 @@ export class ErpRecordsState<O extends Operation = Operation> extends Observable
 
   /** The rows after a next page: appended, or a fresh start when the answer's origin changed. */
   private merge(previous: Envelope | undefined, envelope: Envelope, page: JsonMap[]): JsonMap[] {
-    const before = previous?.source;
-    const after = envelope.source;
+    // Null and a missing field alike; numbers by value.
+    const same = (a: unknown, b: unknown) => sameValue(a ?? undefined, b ?? undefined);
     const stale =
-      textOrAbsent(before) !== textOrAbsent(after) ||
-      (after === 'history' &&
-        textOrAbsent(previous?.obtainedAt) !== textOrAbsent(envelope.obtainedAt));
+      !same(previous?.source, envelope.source) ||
+      (envelope.source === 'history' && !same(previous?.obtainedAt, envelope.obtainedAt));
     const rows = stale ? [] : this.value.rows;
     if (this.document && rows.length > 0 && page.length > 0) {
       // One document whose lines grow page by page.
