@@ -49,7 +49,6 @@ const config: ExpoConfig = {
     'expo-asset',
     'expo-font',
     'expo-secure-store',
-    'expo-sharing',
     'expo-status-bar',
     'expo-system-ui',
     [

@@ -1,4 +1,4 @@
-import { WholeReal } from './json-numbers';
+import { isNumeric, valueKey, WholeReal, type Numeric } from './json-numbers';
 
 /**
  * A JSON object as the answer reader gives it: values are checked where they are read, and
@@ -20,22 +20,45 @@ export function isNested(value: unknown): boolean {
   return Array.isArray(value) || isJsonMap(value);
 }
 
-/**
- * Whether two decoded values hold the same data, whichever objects hold it: a list reloaded by a
- * search or a refresh brings new copies of the records it already showed.
- */
-export function sameJson(a: unknown, b: unknown): boolean {
+type SameNumbers = (a: Numeric, b: Numeric) => boolean;
+
+function sameWith(a: unknown, b: unknown, numbers: SameNumbers): boolean {
+  if (isNumeric(a) || isNumeric(b)) return isNumeric(a) && isNumeric(b) && numbers(a, b);
   if (a === b) return true;
-  if (a instanceof WholeReal || b instanceof WholeReal) {
-    return a instanceof WholeReal && b instanceof WholeReal && a.value === b.value;
-  }
   if (Array.isArray(a)) {
-    return Array.isArray(b) && a.length === b.length && a.every((item, i) => sameJson(item, b[i]));
+    return (
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((item, i) => sameWith(item, b[i], numbers))
+    );
   }
   if (!isJsonMap(a) || !isJsonMap(b) || Array.isArray(b)) return false;
   const keys = Object.keys(a);
   return (
     keys.length === Object.keys(b).length &&
-    keys.every((key) => Object.hasOwn(b, key) && sameJson(a[key], b[key]))
+    keys.every((key) => Object.hasOwn(b, key) && sameWith(a[key], b[key], numbers))
   );
+}
+
+const sameKindAndValue: SameNumbers = (a, b) =>
+  a instanceof WholeReal ? b instanceof WholeReal && a.value === b.value : a === b;
+
+const sameNumberValue: SameNumbers = (a, b) => valueKey(a) === valueKey(b);
+
+/**
+ * Whether two decoded values hold the same data, whichever objects hold it: a list reloaded by a
+ * search or a refresh brings new copies of the records it already showed. A number's kind counts
+ * (7 and 7.0 are shown differently, so they are different data).
+ */
+export function sameJson(a: unknown, b: unknown): boolean {
+  return sameWith(a, b, sameKindAndValue);
+}
+
+/**
+ * Whether two answer values are equal: numbers by their value whatever their kind (12, 12.0 and
+ * a long integer of the same digits alike), texts and booleans as they are, lists and maps item
+ * by item. A text is never equal to a number, even one with the same digits.
+ */
+export function sameValue(a: unknown, b: unknown): boolean {
+  return sameWith(a, b, sameNumberValue);
 }

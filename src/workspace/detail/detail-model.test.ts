@@ -1,6 +1,7 @@
 import type { Operation } from '../../erp/catalogue';
 import { UNEXPECTED_ANSWER } from '../../core/errors';
 import type { JsonMap } from '../../core/json';
+import { decoded, NUMBER_PAIRS } from '../../../test/number-kinds';
 import {
   allowedDetail,
   currencyTotals,
@@ -27,6 +28,7 @@ import {
   showsLinks,
   stockUnit,
 } from './detail-model';
+import { display } from '../../format/format';
 
 const allowing = (...operations: string[]) => ({ allowed: new Set(operations) });
 
@@ -129,6 +131,11 @@ describe('entity view', () => {
     ['blank', '  ', undefined],
   ])('shows a trade name %s only when it differs', (_, trade, expected) => {
     expect(entityModel({ CLI_NOM: 'Loja Horizonte', CLI_NCO: trade }).tradeName).toBe(expected);
+  });
+
+  it.each(NUMBER_PAIRS)('a name %s with a trade name %s: the same %p', (name, trade, same) => {
+    const entity = entityModel({ CLI_NOM: decoded(name), CLI_NCO: decoded(trade) });
+    expect(entity.tradeName).toBe(same ? undefined : display(decoded(trade)));
   });
 
   it.each([
@@ -360,6 +367,11 @@ describe('articles', () => {
     [undefined, 12, ['QntPendCli', 'QntPendFor', 'artloc']],
   ])('store stock %j with stock %j gives %j', (store, stock, keys) => {
     expect(inventoryKeys({ ART_STKLOJA: store, ART_QNT: stock })).toEqual(keys);
+  });
+
+  it.each(NUMBER_PAIRS)('store stock %s with stock %s: left out %p', (store, stock, same) => {
+    const keys = inventoryKeys({ ART_STKLOJA: decoded(store), ART_QNT: decoded(stock) });
+    expect(keys.includes('ART_STKLOJA')).toBe(!same);
   });
 
   it('keeps the price lines holding a positive price', () => {

@@ -1,4 +1,4 @@
-import { isNested, type JsonMap } from '../../core/json';
+import { isNested, sameValue, type JsonMap } from '../../core/json';
 import {
   DOCUMENT_OPERATION,
   labelOf as operationLabel,
@@ -208,7 +208,9 @@ export function entityModel(record: JsonMap): EntityModel {
   ]);
   const tradeNameKey = `${p}_NCO`;
   const differentTradeName =
-    !generic && detailHas(record, tradeNameKey) && record[tradeNameKey] !== record[`${p}_NOM`];
+    !generic &&
+    detailHas(record, tradeNameKey) &&
+    !sameValue(record[tradeNameKey], record[`${p}_NOM`]);
   const ativo = record.ativo;
   const marked = !missing(situation) || !missing(ativo);
   const streetKey = `${p}_MOR`;
@@ -370,7 +372,7 @@ export function productSituation(record: JsonMap): 'Ativo' | 'Inativo' | undefin
 
 /** Store stock only when it adds something to the general stock; the rest always listed. */
 export function inventoryKeys(record: JsonMap): string[] {
-  const store = detailHas(record, 'ART_STKLOJA') && record.ART_STKLOJA !== record.ART_QNT;
+  const store = detailHas(record, 'ART_STKLOJA') && !sameValue(record.ART_STKLOJA, record.ART_QNT);
   return [...(store ? ['ART_STKLOJA'] : []), 'QntPendCli', 'QntPendFor', 'artloc'];
 }
 

@@ -2,6 +2,7 @@ import type { AnyParameters, Operation, ParametersOf, RankingOrder } from '../..
 import { AppError, UNEXPECTED_ANSWER } from '../../core/errors';
 import { ErpRecordsState, LOAD_FAILED, MORE_FAILED, type ScrollMetrics } from './erp-records-state';
 import { ManualFrames, ManualTimer, ScriptedSource, page } from '../../../test/records-fakes';
+import { decoded, NUMBER_PAIRS } from '../../../test/number-kinds';
 
 const TODAY = new Date(2024, 2, 5, 15, 30);
 
@@ -389,6 +390,15 @@ describe('merging next pages', () => {
     await source.last().answer(page(2, 2, {}, after));
     expect(ids(state)).toEqual(expected);
     expect(state.value.response?.source).toBe(after.source);
+  });
+
+  it.each(NUMBER_PAIRS)('history stamped %s then %s: appended %p', async (a, b, same) => {
+    const { source, state } = setup('vendas.listar');
+    void state.load();
+    await source.last().answer(page(0, 2, {}, { source: 'history', obtainedAt: decoded(a) }));
+    state.scrolled(at(0));
+    await source.last().answer(page(2, 2, {}, { source: 'history', obtainedAt: decoded(b) }));
+    expect(ids(state)).toEqual(same ? [0, 1, 2, 3] : [2, 3]);
   });
 
   it('grows the lines of one document page by page', async () => {

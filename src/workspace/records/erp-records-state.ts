@@ -19,7 +19,7 @@ import {
   type Traits,
 } from '../../erp/catalogue';
 import { newId as secureId } from '../../core/ids';
-import { isJsonMap, type JsonMap } from '../../core/json';
+import { isJsonMap, sameValue, type JsonMap } from '../../core/json';
 import { records } from '../../erp/records';
 import type { Envelope, ErpSource } from '../../erp/source';
 import { daysApart, isoDay, MAX_DAYS_APART, type DayRange } from '../../format/days';
@@ -281,12 +281,11 @@ export class ErpRecordsState<O extends Operation = Operation> extends Observable
 
   /** The rows after a next page: appended, or a fresh start when the answer's origin changed. */
   private merge(previous: Envelope | undefined, envelope: Envelope, page: JsonMap[]): JsonMap[] {
-    const before = previous?.source;
-    const after = envelope.source;
+    // Null and a missing field alike; numbers by value.
+    const same = (a: unknown, b: unknown) => sameValue(a ?? undefined, b ?? undefined);
     const stale =
-      textOrAbsent(before) !== textOrAbsent(after) ||
-      (after === 'history' &&
-        textOrAbsent(previous?.obtainedAt) !== textOrAbsent(envelope.obtainedAt));
+      !same(previous?.source, envelope.source) ||
+      (envelope.source === 'history' && !same(previous?.obtainedAt, envelope.obtainedAt));
     const rows = stale ? [] : this.value.rows;
     if (this.document && rows.length > 0 && page.length > 0) {
       // One document whose lines grow page by page.

@@ -2,7 +2,8 @@ import { screen, within } from '@testing-library/react-native';
 import { ScrollView, type TextProps } from 'react-native';
 import { propsOf, renderScreen, styleOf } from '../../../test/render';
 import { real } from '../../core/json-numbers';
-import { barColors, barHeight, dailyScale, dayLabel, DailyBars } from './daily-bars';
+import { barColors, barHeight, dailyGroups, dailyScale, dayLabel, DailyBars } from './daily-bars';
+import { decoded, NUMBER_PAIRS } from '../../../test/number-kinds';
 
 const days = (totals: unknown[], moeda: unknown = 'EUR') =>
   totals.map((total, i) => ({ dia: `2024-03-${String(i + 1).padStart(2, '0')}`, total, moeda }));
@@ -95,5 +96,13 @@ describe('daily helpers', () => {
     expect(dailyScale([-300, 20])).toBe(300);
     expect(barHeight(1, 1000)).toBe(2);
     expect(dayLabel('2024-03-05')).toBe('03-05');
+  });
+
+  it.each(NUMBER_PAIRS)('groups currencies %s and %s as one: %p', (a, b, same) => {
+    const groups = dailyGroups([
+      { dia: '2024-03-01', total: 1, moeda: decoded(a) },
+      { dia: '2024-03-02', total: 2, moeda: decoded(b) },
+    ]);
+    expect(groups.map((g) => g.entries.length)).toEqual(same ? [2] : [1, 1]);
   });
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, Tooltip, useTheme } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { JsonMap } from '../../core/json';
-import { numberOf } from '../../core/json-numbers';
+import { numberOf, valueKey } from '../../core/json-numbers';
 import { dashboardMoney, display } from '../../format/format';
 import { SurfaceCard } from '../../ui/surface-card';
 
@@ -38,18 +38,22 @@ function absent(value: unknown): boolean {
  * A record without a numeric total or a readable day cannot be drawn and is left out.
  */
 export function dailyGroups(records: readonly JsonMap[]): DailyGroup[] {
-  const groups = new Map<unknown, DailyEntry[]>();
+  const groups = new Map<unknown, { currency: unknown; entries: DailyEntry[] }>();
   records.forEach((record, index) => {
     const dia = record['dia'];
     const total = numberOf(record['total']);
     if (typeof dia !== 'string' || dia.length < 5 || total === undefined) return;
     const moeda = record['moeda'];
-    const key = absent(moeda) ? undefined : moeda;
-    const entries = groups.get(key) ?? [];
-    if (entries.length === 0) groups.set(key, entries);
-    entries.push({ record, dia, total, index });
+    // Equal currencies of any number kind are one group, named as it first came.
+    const key = absent(moeda) ? undefined : valueKey(moeda);
+    let group = groups.get(key);
+    if (group === undefined) {
+      group = { currency: absent(moeda) ? undefined : moeda, entries: [] };
+      groups.set(key, group);
+    }
+    group.entries.push({ record, dia, total, index });
   });
-  return [...groups].map(([currency, entries]) => ({ currency, entries }));
+  return [...groups.values()];
 }
 
 /** The largest absolute total, never below 1 so that an all-zero group still divides. */

@@ -3,6 +3,7 @@ import type { JsonMap } from '../../core/json';
 import { real } from '../../core/json-numbers';
 import { ScriptedSource, settle } from '../../../test/records-fakes';
 import { summaryAnswer, summaryFixture } from '../../../test/summary-fixtures';
+import { decoded, NUMBER_PAIRS } from '../../../test/number-kinds';
 import type { ParametersOf } from '../../erp/catalogue';
 import { ErpRecordsState } from '../records/erp-records-state';
 import {
@@ -434,5 +435,14 @@ describe('view helpers', () => {
     expect(balanceOf(balances, 'clientes', '')).toBe(5);
     expect(balanceCurrencies([{ natureza: 'clientes', moeda: null, saldo: 5 }])).toEqual(['']);
     expect(balanceCurrencies([])).toEqual([]);
+  });
+
+  it.each(NUMBER_PAIRS)('currencies %s and %s are one: %p', (a, b, same) => {
+    const balances = [
+      { natureza: 'clientes', moeda: decoded(a), saldo: 1 },
+      { natureza: 'fornecedores', moeda: decoded(b), saldo: 2 },
+    ];
+    expect(balanceCurrencies(balances)).toHaveLength(same ? 1 : 2);
+    expect(balanceOf(balances, 'fornecedores', decoded(a))).toBe(same ? 2 : undefined);
   });
 });

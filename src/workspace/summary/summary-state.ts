@@ -6,7 +6,7 @@ import type {
 } from '../../erp/catalogue';
 import { messageOf, UNEXPECTED_ANSWER } from '../../core/errors';
 import { newId } from '../../core/ids';
-import { isJsonMap, type JsonMap } from '../../core/json';
+import { isJsonMap, sameValue, type JsonMap } from '../../core/json';
 import { isNumeric, numberOf } from '../../core/json-numbers';
 import { records, type Envelope, type ErpSource } from '../../erp/source';
 
@@ -297,14 +297,16 @@ export function balanceCurrencies(balances: readonly JsonMap[]): unknown[] {
   const seen: unknown[] = [];
   for (const record of balances) {
     const moeda = currencyOf(record);
-    if (!seen.includes(moeda)) seen.push(moeda);
+    if (!seen.some((currency) => sameValue(currency, moeda))) seen.push(moeda);
   }
   return seen;
 }
 
 /** The first balance of that nature and currency; only one is used per pair. */
 export function balanceOf(balances: readonly JsonMap[], kind: string, currency: unknown): unknown {
-  return balances.find((r) => r['natureza'] === kind && currencyOf(r) === currency)?.['saldo'];
+  return balances.find(
+    (r) => sameValue(r['natureza'], kind) && sameValue(currencyOf(r), currency),
+  )?.['saldo'];
 }
 
 /**
