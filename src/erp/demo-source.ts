@@ -208,7 +208,7 @@ const DEMO_LISTS = {
     periodTotals: false,
   },
   'artigos.listar': { rows: articles, byDate: true, periodTotals: false },
-  'vendas.listar': { rows: documents(byNature), byDate: true, periodTotals: false },
+  'vendas.listar': { rows: (_parameters, day) => sales(day), byDate: true, periodTotals: false },
   'compras.listar': { rows: documents(() => true), byDate: true, periodTotals: false },
   'encomendas.listar': { rows: documents(byNature), byDate: true, periodTotals: false },
   'pendentes.listar': { rows: documents(byNature), byDate: true, periodTotals: false },
@@ -236,6 +236,55 @@ const DEMO_LISTS = {
     periodTotals: false,
   },
 } satisfies Record<Operation, DemoList>;
+
+/** The chart's total of day k (0 is today): 2280 today, 180 less each day before. */
+function dailyTotal(k: number): number {
+  return 1200 + 180 * (6 - k);
+}
+
+/** How many sales each of the chart's days holds, today first: 38 in all, the summary's count. */
+const SALES_PER_DAY = [7, 6, 6, 5, 5, 5, 4] as const;
+/** Shares of a day's remaining total among its other sales, so that amounts differ. */
+const SHARES = [23, 17, 14, 11, 9, 7] as const;
+
+/**
+ * The sales of the chart's seven days, newest first: each day's documents add up to that day's
+ * bar, so that a day opened from the chart lists what makes its bar. Day k opens with the
+ * documents every other list shows (k < 3); the others split the rest of its total in cents.
+ */
+function sales(day: Day): JsonMap[] {
+  const list: JsonMap[] = [];
+  let next = 3;
+  SALES_PER_DAY.forEach((count, k) => {
+    const opening = k < 3 ? [document(k, false, day)] : [];
+    list.push(...opening);
+    const others = count - opening.length;
+    const taken = opening.reduce((sum, d) => sum + Math.round((numberOf(d.total) ?? 0) * 100), 0);
+    const rest = dailyTotal(k) * 100 - taken;
+    const shares = Array.from({ length: others }, (_, j) => SHARES[(j + k) % SHARES.length]);
+    const weight = shares.reduce((a, b) => a + b, 0);
+    let left = rest;
+    shares.forEach((share, j) => {
+      const cents = j === others - 1 ? left : Math.round((rest * share) / weight) - 3 * j - k;
+      left -= cents;
+      const i = next++;
+      const total = real(cents / 100);
+      list.push({
+        chavedoc: `demo-${i}`,
+        tipo: 'FT',
+        serie: '2026',
+        numero: String(142 - i),
+        nome: 'Loja Horizonte',
+        data: day(k),
+        total,
+        saldo: total,
+        moeda: EUR,
+        anulado: false,
+      });
+    });
+  });
+  return list;
+}
 
 function summary(day: Day): JsonMap {
   const ranked = (key: string, rows: [number, string, number, number][]) =>
@@ -268,7 +317,7 @@ function summary(day: Day): JsonMap {
     vendasPorDia: [0, 1, 2, 3, 4, 5, 6].map((i) => ({
       dia: day(6 - i),
       moeda: EUR,
-      total: 1200 + 180 * i,
+      total: dailyTotal(6 - i),
     })),
     lojasMaisVendedoras: ranked('loja', [
       [1, 'Loja Centro', 1100, 14],

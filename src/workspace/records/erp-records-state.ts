@@ -22,7 +22,7 @@ import { newId as secureId } from '../../core/ids';
 import { isJsonMap, sameValue, type JsonMap } from '../../core/json';
 import { records } from '../../erp/records';
 import type { Envelope, ErpSource } from '../../erp/source';
-import { daysApart, isoDay, MAX_DAYS_APART, type DayRange } from '../../format/days';
+import { calendarDay, daysApart, isoDay, MAX_DAYS_APART, type DayRange } from '../../format/days';
 import { textOrAbsent } from '../../format/format';
 import { Observable } from '../../core/observable';
 
@@ -76,6 +76,8 @@ export type ErpRecordsOptions<O extends Operation = Operation> = {
   source: ErpSource;
   operation: O;
   initial?: ParametersOf<O>;
+  /** A period to start with, as if the user had picked it (a dashboard figure's own days). */
+  period?: DayRange;
   newId?: () => string;
   timer?: Timer;
   /** Runs the callback after the next drawn frame. */
@@ -142,12 +144,10 @@ export class ErpRecordsState<O extends Operation = Operation> extends Observable
       activeFilter: 'ativos',
       ordenarPor: textOrAbsent(initial.ordenarPor) === 'quantidade' ? 'quantidade' : 'valor',
       dateRange:
-        traits.firstRange === 'today'
-          ? {
-              start: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
-              end: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
-            }
-          : undefined,
+        options.period ??
+        (traits.firstRange === 'today'
+          ? { start: calendarDay(today), end: calendarDay(today) }
+          : undefined),
     });
     this.source = options.source;
     this.operation = operation;

@@ -36,6 +36,7 @@ import {
   balanceOf,
   openOrdersParameters,
   PICKER_TITLE,
+  queriedRange,
   rankingParameters,
   SUMMARY_PERIODS,
   SummaryPanelState,
@@ -97,6 +98,14 @@ export function SummaryPanel({ source, allowed, now }: Props) {
     const initial = { ...parameters };
     void pages.push(() => (
       <ErpRecords source={source} operation={operation} allowed={allowed} initial={initial} />
+    ));
+  };
+
+  // A figure's own records: the sales of its days, as the list shows a period picked by hand.
+  const openSales = (period: DayRange | undefined) => {
+    if (period === undefined || !allowed.has('vendas.listar')) return;
+    void pages.push(() => (
+      <ErpRecords source={source} operation="vendas.listar" allowed={allowed} period={period} />
     ));
   };
 
@@ -182,6 +191,8 @@ export function SummaryPanel({ source, allowed, now }: Props) {
               columns={columns}
               allowed={allowed}
               open={open}
+              openSales={openSales}
+              queried={queriedRange(panel.parameters)}
               openRanking={openRanking}
               onOrder={(order) => void panel.setRankingOrder(order)}
             />
@@ -242,18 +253,23 @@ type ResultsProps = {
   columns: 1 | 2;
   allowed: ReadonlySet<string>;
   open: OpenList;
+  openSales: (period: DayRange | undefined) => void;
+  /** The days the shown answer was asked for. */
+  queried: DayRange | undefined;
   openRanking: (kind: RankingKind) => void;
   onOrder: (order: RankingOrder) => void;
 };
 
 function SummaryResults(props: ResultsProps) {
-  const { envelope, summary, period, rankingOrder, allowed, open, openRanking } = props;
+  const { envelope, summary, period, rankingOrder, allowed, open, openSales, openRanking } = props;
   const theme = useTheme();
   const grey = { color: theme.colors.onSurfaceVariant };
   const balances = summary.pendentesAtuais;
   const currencies = balanceCurrencies(balances);
   const balancesTappable = allowed.has('pendentes.listar');
   const ordersTappable = allowed.has('encomendas.listar');
+  const salesTappable = allowed.has('vendas.listar');
+  const queried = props.queried;
 
   const balance = (kind: string, currency: unknown) => (
     <BalanceCard
@@ -278,7 +294,13 @@ function SummaryResults(props: ResultsProps) {
           </SurfaceCard>
         ) : null}
         {summary.vendas.map((sale, i) => (
-          <SalesCard key={i} sale={sale} period={period} testID={`summary-sales-card-${i}`} />
+          <SalesCard
+            key={i}
+            sale={sale}
+            period={period}
+            onTap={salesTappable && queried ? () => openSales(queried) : undefined}
+            testID={`summary-sales-card-${i}`}
+          />
         ))}
       </>,
     ),
@@ -302,7 +324,11 @@ function SummaryResults(props: ResultsProps) {
     ),
     full(
       'chart',
-      <DailyBars records={summary.vendasPorDia} error={summary.malformed.vendasPorDia} />,
+      <DailyBars
+        records={summary.vendasPorDia}
+        onDay={salesTappable ? openSales : undefined}
+        error={summary.malformed.vendasPorDia}
+      />,
     ),
   ];
   const ranking = (kind: RankingKind) => {
