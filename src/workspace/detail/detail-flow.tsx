@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { copyRecord, type JsonMap } from '../../core/json';
 import type { Pages } from '../../ui/pages';
 import type { DetailContext } from '../records/detail-context';
-import { DOCUMENT_OPERATION, documentKey } from './detail-model';
+import { DOCUMENT_OPERATION } from '../../erp/catalogue';
+import { documentKey } from './detail-model';
 import { RecordPage } from './record-page';
 
 export { allowedDetail, entityLinks, type EntityLink } from './detail-model';
