@@ -37,7 +37,12 @@ const allowed = new Set(['vendas.listar', 'documentos.obter']);
 
 function show(
   operation: Operation,
-  extra: { initial?: AnyParameters; embedded?: boolean; title?: string } = {},
+  extra: {
+    initial?: AnyParameters;
+    embedded?: boolean;
+    title?: string;
+    period?: { start: Date; end: Date };
+  } = {},
 ) {
   const source = new ScriptedSource();
   const pages = new FakePages();
@@ -265,6 +270,19 @@ describe('ErpRecords', () => {
     await answer(source, page(0, 1));
     controlWithIcon('button', '2024-01-01 — 2024-01-31');
     controlWithIcon('button', 'Limpar período');
+  });
+
+  it('starts with a given period shown and sent as a picked one, which can be cleared', async () => {
+    const day = new Date(2024, 2, 3);
+    const { source } = await shown('vendas.listar', { period: { start: day, end: day } });
+    expect(source.calls).toHaveLength(1);
+    expect(source.last().params).toMatchObject({ dataInicio: '2024-03-03', dataFim: '2024-03-03' });
+    await answer(source, page(0, 0));
+    // As a one-day period picked by hand reads.
+    expect(screen.getByTestId('records-period')).toHaveTextContent('2024-03-03', { exact: false });
+    expect(screen.getByTestId('records-period')).not.toHaveTextContent('Período', { exact: false });
+    fireEvent.press(screen.getByTestId('records-clear-period'));
+    expect(source.last().params).not.toHaveProperty('dataInicio');
   });
 
   it('lists cash sessions of today with their period totals and no way to clear the period', async () => {
