@@ -158,7 +158,7 @@ it('has no serious or critical axe finding and no touch target under 48, in both
   await context.close();
 }, 300_000);
 
-it('names every bar of the daily chart with its day and amount', async () => {
+it('names every bar of the daily chart with its day and amount, and what it opens', async () => {
   const { page, context } = await openApp(browser);
   await createPinAndEnter(page, PIN);
   await page.getByTestId('profile-tile-demo').click();
@@ -169,7 +169,7 @@ it('names every bar of the daily chart with its day and amount', async () => {
   expect(bars.length).toBeGreaterThan(0);
   const named = page
     .getByTestId('daily-bars-0')
-    .getByRole('img', { name: /^\d{4}-\d{2}-\d{2} · / });
+    .getByRole('button', { name: /^\d{4}-\d{2}-\d{2} · .+, ver vendas$/ });
   expect(await named.count()).toBe(bars.length);
   await context.close();
 });
