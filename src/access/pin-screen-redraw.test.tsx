@@ -31,9 +31,18 @@ jest.mock('react-native-paper', () => {
 async function setup(pin?: string) {
   const vault = quickVault(new MemoryStore(), () => 1_700_000_000_000);
   if (pin) await vault.setPin(pin);
+  // Settles when the screen asks the vault to check a PIN: the check has started.
+  let checking: () => void = () => undefined;
+  const checkStarted = new Promise<void>((resolve) => (checking = resolve));
+  const verify = vault.verify.bind(vault);
+  vault.verify = (candidate) => {
+    checking();
+    return verify(candidate);
+  };
   const biometric = { available: async () => true, authenticate: async () => false };
   renderScreen(<PinScreen vault={vault} onUnlocked={() => undefined} biometric={biometric} />);
   await screen.findByTestId('pin-key-biometric');
+  return { checkStarted };
 }
 
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
@@ -52,13 +61,15 @@ describe('PinScreen at each digit', () => {
   });
 
   it('draws the keys again once the check starts, disabled', async () => {
-    await setup('135790');
+    const { checkStarted } = await setup('135790');
     for (const d of '13579') await press(`pin-key-${d}`);
     mockDrawn.clear();
-    await press('pin-key-0');
-    await act(
-      () => new Promise<void>((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0))),
-    );
+    // The check starts a frame after the sixth digit, however long a busy machine takes for it;
+    // what it changed is drawn before the wait ends.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('pin-key-0'));
+      await checkStarted;
+    });
     expect(mockDrawn.get('0')).toBeGreaterThan(0);
     expect(mockDrawn.get('pin-key-delete')).toBeGreaterThan(0);
     expect(mockDrawn.get('pin-submit')).toBeGreaterThan(0);

@@ -12,8 +12,13 @@ export class WholeReal {
     return this.value;
   }
 
+  /**
+   * The text form keeps the kind, as the value came: the shortest form of the value, with ".0"
+   * when that has neither fraction nor exponent ("7.0", "-0.0", "1e+21").
+   */
   toString(): string {
-    return String(this.value);
+    const text = Object.is(this.value, -0) ? '-0' : String(this.value);
+    return /[.e]/.test(text) ? text : `${text}.0`;
   }
 }
 
@@ -32,6 +37,21 @@ export function isNumeric(value: unknown): value is Numeric {
 /** Whether the value is a real number: marked whole, or a number with a fraction. */
 export function isReal(value: unknown): boolean {
   return value instanceof WholeReal || (typeof value === 'number' && !Number.isInteger(value));
+}
+
+/**
+ * What a value is, for comparing and grouping answer values: a number of any kind becomes the
+ * primitive that every number of the same value shares (12, 12.0 and 1.2e1 give 12; a long
+ * integer gives a plain number when one holds it exactly), so that `===`, `includes` and Map
+ * keys see equal numbers as one. Any other value is returned as it is.
+ */
+export function valueKey(value: unknown): unknown {
+  if (value instanceof WholeReal) return value.value;
+  if (typeof value === 'bigint') {
+    const n = Number(value);
+    return Number.isFinite(n) && BigInt(n) === value ? n : value;
+  }
+  return value;
 }
 
 /** The value of a number of any kind, for arithmetic and comparison; undefined for the rest. */

@@ -1,5 +1,6 @@
+import { decoded, NUMBER_PAIRS } from '../../test/number-kinds';
 import { decodeJson } from './json-decode';
-import { sameJson } from './json';
+import { sameJson, sameValue } from './json';
 
 describe('sameJson', () => {
   it.each([
@@ -26,5 +27,25 @@ describe('sameJson', () => {
   ])('%s', (_name, a, b, same) => {
     expect(sameJson(decodeJson(a), decodeJson(b))).toBe(same);
     expect(sameJson(decodeJson(b), decodeJson(a))).toBe(same);
+  });
+});
+
+describe('sameValue', () => {
+  it.each(NUMBER_PAIRS)('%s and %s: %p', (a, b, same) => {
+    expect(sameValue(decoded(a), decoded(b))).toBe(same);
+    expect(sameValue(decoded(b), decoded(a))).toBe(same);
+    expect(sameValue(decoded(`{"v":[${a}]}`), decoded(`{"v":[${b}]}`))).toBe(same);
+  });
+
+  it.each<[string, unknown, unknown, boolean]>([
+    ['a numeric text against its number', '12', 12, false],
+    ['a numeric text against its whole real', '12.0', decoded('12.0'), false],
+    ['equal texts', 'EUR', 'EUR', true],
+    ['a boolean against a number', true, 1, false],
+    ['null against zero', null, 0, false],
+    ['maps of equal numbers in other kinds', decoded('{"a":7}'), decoded('{"a":7.0}'), true],
+  ])('%s', (_name, a, b, same) => {
+    expect(sameValue(a, b)).toBe(same);
+    expect(sameValue(b, a)).toBe(same);
   });
 });

@@ -1,4 +1,4 @@
-import { WholeReal } from './json-numbers';
+import { isNumeric, valueKey, WholeReal, type Numeric } from './json-numbers';
 
 /**
  * A JSON object as the answer reader gives it: values are checked where they are read, and
@@ -15,27 +15,91 @@ export function isJsonMap(value: unknown): value is JsonMap {
   );
 }
 
+/**
+ * A copy of a record with every own field. Not `{ ...record }`: the phone builds compile that to
+ * `Object.assign`, whose assignment of a "__proto__" field (JSON.parse makes it an own field, as
+ * any other) sets the copy's prototype instead, and the field is lost.
+ */
+export function copyRecord(record: JsonMap): JsonMap {
+  return Object.fromEntries(Object.entries(record));
+}
+
 /** A list or a map: generic field lists skip such values. */
 export function isNested(value: unknown): boolean {
   return Array.isArray(value) || isJsonMap(value);
 }
 
-/**
- * Whether two decoded values hold the same data, whichever objects hold it: a list reloaded by a
- * search or a refresh brings new copies of the records it already showed.
- */
-export function sameJson(a: unknown, b: unknown): boolean {
+type SameNumbers = (a: Numeric, b: Numeric) => boolean;
+
+function sameWith(a: unknown, b: unknown, numbers: SameNumbers): boolean {
+  if (isNumeric(a) || isNumeric(b)) return isNumeric(a) && isNumeric(b) && numbers(a, b);
   if (a === b) return true;
-  if (a instanceof WholeReal || b instanceof WholeReal) {
-    return a instanceof WholeReal && b instanceof WholeReal && a.value === b.value;
-  }
   if (Array.isArray(a)) {
-    return Array.isArray(b) && a.length === b.length && a.every((item, i) => sameJson(item, b[i]));
+    return (
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((item, i) => sameWith(item, b[i], numbers))
+    );
   }
   if (!isJsonMap(a) || !isJsonMap(b) || Array.isArray(b)) return false;
   const keys = Object.keys(a);
   return (
     keys.length === Object.keys(b).length &&
-    keys.every((key) => Object.hasOwn(b, key) && sameJson(a[key], b[key]))
+    keys.every((key) => Object.hasOwn(b, key) && sameWith(a[key], b[key], numbers))
   );
+}
+
+const sameKindAndValue: SameNumbers = (a, b) =>
+  a instanceof WholeReal ? b instanceof WholeReal && a.value === b.value : a === b;
+
+const sameNumberValue: SameNumbers = (a, b) => valueKey(a) === valueKey(b);
+
+/**
+ * Whether two decoded values hold the same data, whichever objects hold it: a list reloaded by a
+ * search or a refresh brings new copies of the records it already showed. A number's kind counts
+ * (7 and 7.0 are shown differently, so they are different data).
+ */
+export function sameJson(a: unknown, b: unknown): boolean {
+  return sameWith(a, b, sameKindAndValue);
+}
+
+/**
+ * Whether two answer values are equal: numbers by their value whatever their kind (12, 12.0 and
+ * a long integer of the same digits alike), texts and booleans as they are, lists and maps item
+ * by item. A text is never equal to a number, even one with the same digits.
+ */
+export function sameValue(a: unknown, b: unknown): boolean {
+  return sameWith(a, b, sameNumberValue);
+}
+
+/**
+ * Compact JSON text of a decoded value, each number as it came: a whole real keeps its ".0", a
+ * long integer every digit. Undefined for what JSON has no text for (undefined, functions).
+ */
+export function jsonText(value: unknown): string | undefined {
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'number':
+      return Number.isFinite(value) ? String(value) : 'null';
+    case 'bigint':
+      return value.toString();
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'object':
+      break;
+    default:
+      return undefined;
+  }
+  if (value === null) return 'null';
+  if (value instanceof WholeReal) return value.toString();
+  if (Array.isArray(value)) {
+    return `[${value.map((item: unknown) => jsonText(item) ?? 'null').join(',')}]`;
+  }
+  const fields: string[] = [];
+  for (const [key, item] of Object.entries(value)) {
+    const text = jsonText(item);
+    if (text !== undefined) fields.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${fields.join(',')}}`;
 }

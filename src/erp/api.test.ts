@@ -6,8 +6,12 @@ import { makeLoopbackCertificate, trustingFetch } from '../../tools/middleware/h
 import { bodyOf, longBody, scriptedAnswer } from '../../test/fetch-answer';
 import { AppError } from '../core/errors';
 import { Profile } from '../core/profile';
+import { DeviceStore } from '../core/store';
+import { Vault } from '../core/vault';
 import { display } from '../format/format';
-import { Api, type FetchFunction } from './api';
+import { MemoryStore } from '../../test/memory-store';
+import { Api, UNSENDABLE, type FetchFunction } from './api';
+import { LiveErpSource } from './live-source';
 
 // The texts users see, written out: a changed constant must not pass unnoticed.
 const BAD_BASE_ADDRESS = 'O endereço do middleware deve usar HTTPS.';
@@ -155,6 +159,11 @@ afterAll(async () => {
   await trusting.close();
   await distrusting.close();
 });
+
+/** Resolves once the server has read n requests, however long a busy machine takes. */
+async function received(n: number): Promise<void> {
+  while (seen.length < n) await new Promise((resolve) => setImmediate(resolve));
+}
 
 function play(s: Script) {
   script = s;
@@ -506,6 +515,21 @@ describe('Api against a real HTTPS server on loopback', () => {
       expect(seen[0].path).toBe(`/api/mobile/tenants/${segment}/profile`);
     });
 
+    it.each(['.', '..', '...'])(
+      'refuses a stored profile with the tenant %j, sending nothing anywhere',
+      async (tenant) => {
+        const memory = new MemoryStore();
+        memory.entries.set('kovanto.profiles', JSON.stringify([{ ...profile.toJson(), tenant }]));
+        const [stored] = await new Vault(new DeviceStore(memory)).profiles();
+        play({ status: 200, headers: json, body: '{}' });
+        const client = api();
+        expect(await messageOfCall(client.profile(stored))).toBe(UNSENDABLE);
+        const query = new LiveErpSource(stored, client).query('vendas.listar', {}, 'k');
+        expect(await messageOfCall(query)).toBe(UNSENDABLE);
+        expect(seen).toEqual([]);
+      },
+    );
+
     it('replaces the path of the base address and takes its scheme in any case', async () => {
       play({ status: 200, headers: json, body: '{"ok":true}' });
       const upper = base.replace('https://', 'HTTPS://');
@@ -584,8 +608,7 @@ describe('Api against a real HTTPS server on loopback', () => {
     play({ hang: true });
     const client = api();
     const running = failure(client.call('/x'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(seen).toHaveLength(1);
+    await received(1);
     client.close();
     const error = await running;
     expect(error).toBeInstanceOf(Error);

@@ -15,6 +15,7 @@ export const UNREACHABLE =
   'Não foi possível contactar o middleware. Verifique a ligação à Internet.';
 
 export const REDIRECTED = 'Não foi possível concluir o pedido (redirecionamento).';
+export const UNSENDABLE = 'Não foi possível concluir o pedido.';
 
 /** The one limit for sending a request and reading its whole answer. */
 export const REQUEST_TIMEOUT_MS = 40_000;
@@ -83,6 +84,14 @@ export function originOf(base: string): string | null {
   return `https://${authority}`;
 }
 
+/**
+ * A segment of only dots, plain or percent-encoded: the address parser drops or climbs it, so
+ * the request would reach another path.
+ */
+function hasDotSegment(path: string): boolean {
+  return path.split('/').some((segment) => /^(?:\.|%2e)+$/i.test(segment));
+}
+
 /** The tenant as one percent-encoded path segment. */
 export function tenantPath(tenant: string, endpoint: 'profile' | 'query'): string {
   return `/api/mobile/tenants/${encodeURIComponent(tenant)}/${endpoint}`;
@@ -140,6 +149,8 @@ export class Api {
   /** POST when a body is given, else GET; the profile's key goes in "X-API-Key". */
   async call(path: string, body?: JsonMap, profile?: Profile): Promise<JsonMap> {
     if (this.closed) throw new Error('The middleware client is closed.');
+    // Profiles stored by earlier builds may hold a tenant of only dots.
+    if (hasDotSegment(path)) throw new AppError(UNSENDABLE);
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (profile) headers['X-API-Key'] = profile.apiKey;
     const text = body === undefined ? undefined : JSON.stringify(body);

@@ -196,10 +196,14 @@ describe('Api answer decoding', () => {
         const api = answerWith(code, 'application/json', utf8(JSON.stringify(value)));
         const isMap = typeof value === 'object' && value !== null && !Array.isArray(value);
         const call = api.call('/x');
+        // What the JSON text carries: a -0 is written as 0.
+        const sent: unknown = JSON.parse(JSON.stringify(value));
         // A 200 answer that is not an object is refused like any other status.
-        if (code === 200 && isMap) expect(plain(await call)).toEqual(value);
+        if (code === 200 && isMap) expect(plain(await call)).toEqual(sent);
         else await expect(call).rejects.toEqual(new AppError(refusalMessage(code, value)));
       }),
+      // Once found by a random run: a -0 inside the answer.
+      { examples: [[200, { '': -0 }]] },
     );
   });
 });

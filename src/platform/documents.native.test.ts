@@ -41,10 +41,6 @@ jest.mock('expo-file-system', () => {
   };
 });
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-// A share sheet cannot tell whether the file was kept: nothing may use it.
-jest.mock('expo-sharing', () => ({
-  shareAsync: jest.fn(() => Promise.reject(new Error('a share sheet is no save'))),
-}));
 
 const bytes = new Uint8Array([1, 2, 3]);
 const NAME = 'KOVANTO-perfis-2025-03-07.kovanto';

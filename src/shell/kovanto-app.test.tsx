@@ -318,7 +318,8 @@ describe('KovantoApp', () => {
     fireEvent.changeText(screen.getByTestId('pin-field'), '12');
     await t.setResumed(false);
     await t.reset();
-    expect(notices()).toBe(0);
+    // The notice shown before slides away first.
+    await waitFor(() => expect(notices()).toBe(0));
     await t.setResumed(true);
     expect(notices()).toBe(1);
     expect(screen.getByTestId('pin-field').props.value).toBe('');

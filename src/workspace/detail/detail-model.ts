@@ -1,18 +1,16 @@
-import { isNested, type JsonMap } from '../../core/json';
+import { isNested, sameValue, type JsonMap } from '../../core/json';
 import {
-  ENTITY_LISTS,
+  DOCUMENT_OPERATION,
   labelOf as operationLabel,
+  operationTraits,
   type Operation,
   type ParametersOf,
+  type RecordBody,
 } from '../../erp/catalogue';
 import { records } from '../../erp/records';
 import { amount, detailHas, display, first, textOf } from '../../format/format';
 import { labels } from '../../format/labels';
 import type { DetailContext } from '../records/detail-context';
-
-export const DOCUMENT_OPERATION = 'documentos.obter';
-export const ARTICLES_OPERATION = 'artigos.listar';
-export const CASH_OPERATION = 'caixas.listar';
 
 /** The label of a record key, or the key itself when the table has none. */
 export function labelOf(key: string): string {
@@ -43,22 +41,13 @@ export function documentKey(
   return typeof key === 'string' && allowedDetail(list) ? key : undefined;
 }
 
-export type RecordBody = 'product' | 'entity' | 'cash' | 'other';
-
 export function recordBody(operation: Operation): RecordBody {
-  if (operation === ARTICLES_OPERATION) return 'product';
-  if (ENTITY_LISTS.has(operation)) return 'entity';
-  if (operation === CASH_OPERATION) return 'cash';
-  return 'other';
+  return operationTraits[operation].body;
 }
 
 /** Whether the record page lists the links to the entity's documents. */
 export function showsLinks(operation: Operation): boolean {
-  return (
-    operation !== 'vendedores.listar' &&
-    recordBody(operation) !== 'product' &&
-    recordBody(operation) !== 'cash'
-  );
+  return operationTraits[operation].links;
 }
 
 // ---------------------------------------------------------------- entity links
@@ -219,7 +208,9 @@ export function entityModel(record: JsonMap): EntityModel {
   ]);
   const tradeNameKey = `${p}_NCO`;
   const differentTradeName =
-    !generic && detailHas(record, tradeNameKey) && record[tradeNameKey] !== record[`${p}_NOM`];
+    !generic &&
+    detailHas(record, tradeNameKey) &&
+    !sameValue(record[tradeNameKey], record[`${p}_NOM`]);
   const ativo = record.ativo;
   const marked = !missing(situation) || !missing(ativo);
   const streetKey = `${p}_MOR`;
@@ -381,7 +372,7 @@ export function productSituation(record: JsonMap): 'Ativo' | 'Inativo' | undefin
 
 /** Store stock only when it adds something to the general stock; the rest always listed. */
 export function inventoryKeys(record: JsonMap): string[] {
-  const store = detailHas(record, 'ART_STKLOJA') && record.ART_STKLOJA !== record.ART_QNT;
+  const store = detailHas(record, 'ART_STKLOJA') && !sameValue(record.ART_STKLOJA, record.ART_QNT);
   return [...(store ? ['ART_STKLOJA'] : []), 'QntPendCli', 'QntPendFor', 'artloc'];
 }
 

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { JsonMap } from '../../core/json';
 import type { ViewProps } from 'react-native';
 import { propsOf, renderScreen } from '../../../test/render';
+import { decodeJson } from '../../core/json-decode';
 import { ProductDetail } from './product-detail';
 
 const article: JsonMap = {
@@ -45,6 +46,17 @@ describe('ProductDetail', () => {
     expect(screen.getByTestId('product-notes-art_obs')).toHaveTextContent(
       'Disponível em preto e branco.',
     );
+  });
+
+  it('reads whole reals as they came: the same stock once, a situation 0.0 inactive', () => {
+    const record = decodeJson(
+      '{"ART_QNT": 12.0, "ART_STKLOJA": 12.0, "QntPendCli": 1, "ART_SIT": 0.0}',
+    ) as JsonMap;
+    renderScreen(<ProductDetail record={record} />);
+    expect(screen.getByTestId('product-situation')).toHaveTextContent('Inativo');
+    expect(screen.getByTestId('product-stock-value')).toHaveTextContent('12,00');
+    expect(screen.getByTestId('product-inventory-QntPendCli')).toBeTruthy();
+    expect(screen.queryByTestId('product-inventory-ART_STKLOJA')).toBeNull();
   });
 
   it('opens the price table with "—" for a price that is not positive', () => {

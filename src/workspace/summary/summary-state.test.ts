@@ -3,6 +3,7 @@ import type { JsonMap } from '../../core/json';
 import { real } from '../../core/json-numbers';
 import { ScriptedSource, settle } from '../../../test/records-fakes';
 import { summaryAnswer, summaryFixture } from '../../../test/summary-fixtures';
+import { decoded, NUMBER_PAIRS } from '../../../test/number-kinds';
 import type { ParametersOf } from '../../erp/catalogue';
 import { ErpRecordsState } from '../records/erp-records-state';
 import {
@@ -158,6 +159,8 @@ describe('openOrdersParameters', () => {
   it.each<[string, JsonMap, string | undefined]>([
     ['a nature', { natureza: 'fornecedores' }, 'fornecedores'],
     ['a number', { natureza: 7 }, '7'],
+    ['a whole real', { natureza: real(7) }, '7.0'],
+    ['a long integer', { natureza: 12345678901234567890n }, '12345678901234567890'],
     ['null', { natureza: null }, undefined],
     ['no nature', {}, undefined],
   ])('passes on %s as the list would send it', (_name, record, natureza) => {
@@ -404,8 +407,10 @@ describe('view helpers', () => {
     [null, undefined, 'Sem base de comparação', false],
     [real(12), 'up', '+12,00%', true],
     [real(-3), 'down', '-3,00%', true],
-    ['12.4', undefined, UNEXPECTED_ANSWER, false],
-    [true, undefined, UNEXPECTED_ANSWER, false],
+    [12345678901234567890n, 'up', '+12345678901234567890%', true],
+    ['12.4', undefined, '12.4%', true],
+    ['-3', undefined, '-3%', true],
+    [true, undefined, 'Sim%', true],
   ])('variation %p: arrow %p, text %p', (v, arrow, text, compared) => {
     expect(variationOf(v)).toEqual({ ...(arrow ? { arrow } : {}), text, compared });
   });
@@ -434,5 +439,14 @@ describe('view helpers', () => {
     expect(balanceOf(balances, 'clientes', '')).toBe(5);
     expect(balanceCurrencies([{ natureza: 'clientes', moeda: null, saldo: 5 }])).toEqual(['']);
     expect(balanceCurrencies([])).toEqual([]);
+  });
+
+  it.each(NUMBER_PAIRS)('currencies %s and %s are one: %p', (a, b, same) => {
+    const balances = [
+      { natureza: 'clientes', moeda: decoded(a), saldo: 1 },
+      { natureza: 'fornecedores', moeda: decoded(b), saldo: 2 },
+    ];
+    expect(balanceCurrencies(balances)).toHaveLength(same ? 1 : 2);
+    expect(balanceOf(balances, 'fornecedores', decoded(a))).toBe(same ? 2 : undefined);
   });
 });
