@@ -8,7 +8,6 @@ import {
   BUSINESS_HEADING,
   ENTITIES_HEADING,
   ENTITY_ENTRIES,
-  HIGHLIGHTED_OPERATION,
   visibleEntries,
   type MenuEntry,
   type MenuHeading,
@@ -97,7 +96,7 @@ function Menu({ heading, entries, onSelect, footer, testID }: Props) {
 
 function MenuCard({ entry, onSelect }: { entry: MenuEntry; onSelect: (op: Operation) => void }) {
   const theme = useAppTheme();
-  const highlighted = entry.operation === HIGHLIGHTED_OPERATION;
+  const highlighted = entry.highlighted;
   const frame = highlighted
     ? {
         backgroundColor: withAlpha(theme.colors.primary, 0.1),

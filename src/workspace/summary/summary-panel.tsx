@@ -1,5 +1,11 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import type { Operation, ParametersOf, RankingKind, RankingOrder } from '../../erp/catalogue';
+import {
+  rankings,
+  type Operation,
+  type ParametersOf,
+  type RankingKind,
+  type RankingOrder,
+} from '../../erp/catalogue';
 import {
   Pressable,
   RefreshControl,
@@ -23,14 +29,7 @@ import { SurfaceCard } from '../../ui/surface-card';
 import { EXPANDED_MIN_WIDTH } from '../workspace-state';
 import { DailyBars } from './daily-bars';
 import { DashboardGrid, type DashboardBlock } from './dashboard-grid';
-import {
-  RankingOrderSelector,
-  SEGMENT_LABEL,
-  TopFamiliesCard,
-  TopItemsCard,
-  TopSalesmenCard,
-  TopStoresCard,
-} from './rankings';
+import { RankingCard, RankingOrderSelector, SEGMENT_LABEL } from './rankings';
 import { BalanceCard, OpenOrdersCard, SalesCard } from './summary-cards';
 import {
   balanceCurrencies,
@@ -110,7 +109,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
     ));
   };
 
-  const openRanking = (kind: RankingKind, title: string) => {
+  const openRanking = (kind: RankingKind) => {
     const initial = rankingParameters(panel.parameters, kind);
     void pages.push(() => (
       <ErpRecords
@@ -118,7 +117,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
         operation="resumo.obter"
         allowed={allowed}
         initial={initial}
-        title={title}
+        title={rankings[kind].title}
       />
     ));
   };
@@ -257,7 +256,7 @@ type ResultsProps = {
   openSales: (period: DayRange | undefined) => void;
   /** The days the shown answer was asked for. */
   queried: DayRange | undefined;
-  openRanking: (kind: RankingKind, title: string) => void;
+  openRanking: (kind: RankingKind) => void;
   onOrder: (order: RankingOrder) => void;
 };
 
@@ -332,36 +331,26 @@ function SummaryResults(props: ResultsProps) {
       />,
     ),
   ];
-  const stores = summary.lojasMaisVendedoras;
-  if (stores !== undefined) {
-    const tap = () => openRanking('lojas', 'Vendas por loja');
+  const ranking = (kind: RankingKind) => {
+    const key = rankings[kind].answerKey;
+    const records = summary[key];
+    if (records === undefined) return;
     blocks.push(
       half(
-        'stores',
-        <TopStoresCard
-          records={stores}
-          error={summary.malformed.lojasMaisVendedoras}
-          onTap={tap}
+        kind,
+        <RankingCard
+          kind={kind}
+          records={records}
+          error={summary.malformed[key]}
+          order={rankingOrder}
+          onTap={() => openRanking(kind)}
         />,
       ),
     );
-  }
-  const salesmen = summary.vendasPorVendedor;
-  if (salesmen !== undefined) {
-    const tap = () => openRanking('vendedores', 'Vendas por vendedor');
-    blocks.push(
-      half(
-        'salesmen',
-        <TopSalesmenCard
-          records={salesmen}
-          error={summary.malformed.vendasPorVendedor}
-          onTap={tap}
-        />,
-      ),
-    );
-  }
-  const families = summary.vendasPorFamilia;
-  if (families !== undefined || summary.hasItemsKey) {
+  };
+  ranking('lojas');
+  ranking('vendedores');
+  if (summary.vendasPorFamilia !== undefined || summary.hasItemsKey) {
     blocks.push(
       full(
         'order',
@@ -371,32 +360,8 @@ function SummaryResults(props: ResultsProps) {
       ),
     );
   }
-  if (families !== undefined) {
-    const tap = () => openRanking('familias', 'Vendas por família');
-    blocks.push(
-      half(
-        'families',
-        <TopFamiliesCard
-          records={families}
-          error={summary.malformed.vendasPorFamilia}
-          order={rankingOrder}
-          onTap={tap}
-        />,
-      ),
-    );
-  }
-  const itemsTap = () => openRanking('artigos', 'Artigos mais vendidos');
-  blocks.push(
-    half(
-      'items',
-      <TopItemsCard
-        records={summary.artigosMaisVendidos}
-        error={summary.malformed.artigosMaisVendidos}
-        order={rankingOrder}
-        onTap={itemsTap}
-      />,
-    ),
-  );
+  ranking('familias');
+  ranking('artigos');
   summary.encomendasAtuais.forEach((record, i) => {
     const tap = () => open('encomendas.listar', openOrdersParameters(record));
     blocks.push(
