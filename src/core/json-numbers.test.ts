@@ -1,4 +1,5 @@
 import { amount, dashboardMoney, display, textOf } from '../format/format';
+import { textForm } from '../erp/records';
 import { isJsonMap } from './json';
 import { decodeJson } from './json-decode';
 import { isReal, numberOf, real } from './json-numbers';
@@ -55,10 +56,33 @@ describe('reading decoded numbers', () => {
     expect(isReal(value)).toBe(isRealNumber);
   });
 
-  it('writes a whole real as a plain number in texts and JSON', () => {
+  it.each<[string, string]>([
+    ['7', '7'],
+    ['-7', '-7'],
+    ['7.0', '7.0'],
+    ['7.00', '7.0'],
+    ['498.0', '498.0'],
+    ['0.0', '0.0'],
+    ['-0.0', '-0.0'],
+    ['1e2', '100.0'],
+    ['1.5E3', '1500.0'],
+    ['1e21', '1e+21'],
+    ['12.50', '12.5'],
+    ['1.5e-7', '1.5e-7'],
+    ['12345678901234567', '12345678901234567'],
+    ['"7"', '7'],
+  ])('the text form of %s is %s, its own kind kept', (literal, text) => {
+    const value = valueIn(literal);
+    expect(textOf(value)).toBe(text);
+    expect(textForm(value)).toBe(text);
+  });
+
+  it('writes lists and maps with each number as it came', () => {
     const record = decodeJson('{"total": 498.0, "linhas": [{"q": 2.0}], "n": 12345678901234567}');
-    expect(textOf((record as Record<string, unknown>).total)).toBe('498');
-    expect(textOf(record)).toBe('{"total":498,"linhas":[{"q":2}],"n":"12345678901234567"}');
+    const text = '{"total":498.0,"linhas":[{"q":2.0}],"n":12345678901234567}';
+    expect(textOf(record)).toBe(text);
+    expect(textForm(record)).toBe(text);
+    expect(textForm([null, true, 'a"b', 7.5])).toBe('[null,true,"a\\"b",7.5]');
   });
 
   it('never takes a whole real for a map', () => {

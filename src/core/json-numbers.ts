@@ -12,8 +12,13 @@ export class WholeReal {
     return this.value;
   }
 
+  /**
+   * The text form keeps the kind, as the value came: the shortest form of the value, with ".0"
+   * when that has neither fraction nor exponent ("7.0", "-0.0", "1e+21").
+   */
   toString(): string {
-    return String(this.value);
+    const text = Object.is(this.value, -0) ? '-0' : String(this.value);
+    return /[.e]/.test(text) ? text : `${text}.0`;
   }
 }
 

@@ -62,3 +62,35 @@ export function sameJson(a: unknown, b: unknown): boolean {
 export function sameValue(a: unknown, b: unknown): boolean {
   return sameWith(a, b, sameNumberValue);
 }
+
+/**
+ * Compact JSON text of a decoded value, each number as it came: a whole real keeps its ".0", a
+ * long integer every digit. Undefined for what JSON has no text for (undefined, functions).
+ */
+export function jsonText(value: unknown): string | undefined {
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'number':
+      return Number.isFinite(value) ? String(value) : 'null';
+    case 'bigint':
+      return value.toString();
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'object':
+      break;
+    default:
+      return undefined;
+  }
+  if (value === null) return 'null';
+  if (value instanceof WholeReal) return value.toString();
+  if (Array.isArray(value)) {
+    return `[${value.map((item: unknown) => jsonText(item) ?? 'null').join(',')}]`;
+  }
+  const fields: string[] = [];
+  for (const [key, item] of Object.entries(value)) {
+    const text = jsonText(item);
+    if (text !== undefined) fields.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${fields.join(',')}}`;
+}

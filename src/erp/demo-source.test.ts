@@ -159,6 +159,9 @@ describe('DemoErpSource', () => {
     ['fornecedores.listar', '500123452', 'FOR_NOM', ['Distribuição Ibérica']],
     ['artigos.listar', 'usb-c', 'ART_REF', ['USB001', 'HUB006']],
     ['vendas.listar', '141', 'numero', ['141']],
+    ['vendas.listar', '498.0', 'numero', ['142']],
+    ['vendas.listar', '548.0', 'numero', ['141']],
+    ['vendas.listar', '598', 'numero', ['140']],
     ['caixas.listar', 'caixa 2', 'caixa', ['002']],
     ['clientes.listar', 'nada disto', 'CLI_NOM', []],
   ])(

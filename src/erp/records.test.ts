@@ -1,6 +1,7 @@
 import { AppError, UNEXPECTED_ANSWER } from '../core/errors';
 import { allowedOperations, labelOf } from './catalogue';
 import { records } from './records';
+import { real } from '../core/json-numbers';
 
 describe('records', () => {
   it('copies every map of a list, in order', () => {
@@ -34,6 +35,11 @@ describe('allowedOperations', () => {
       ['vendas.listar', 'clientes.listar'],
     ],
     ['elements that are not texts', { operations: [5, true, null] }, ['5', 'true', 'null']],
+    [
+      'numbers of every kind',
+      { operations: [real(5), 5.5, 5n ** 30n] },
+      ['5.0', '5.5', `${5n ** 30n}`],
+    ],
   ])('takes %s', (_, answer, expected) => {
     expect([...allowedOperations(answer)]).toEqual(expected);
   });

@@ -1,5 +1,5 @@
 import { AppError, UNEXPECTED_ANSWER } from '../core/errors';
-import { isJsonMap, type JsonMap } from '../core/json';
+import { isJsonMap, jsonText, type JsonMap } from '../core/json';
 
 /** A list of records: copies of its maps, in order; anything else is an unexpected answer. */
 export function records(value: unknown): JsonMap[] {
@@ -10,12 +10,14 @@ export function records(value: unknown): JsonMap[] {
   });
 }
 
-/** The text form of a JSON value: texts as they are, other values as JSON writes them. */
+/**
+ * The text form of a JSON value: texts as they are, other values as JSON writes them, each number
+ * as it came ("7.0" stays "7.0").
+ */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined) return '';
-  if (typeof value === 'bigint') return value.toString();
   // Only a function or a symbol, which no answer holds, has no JSON form.
   // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the last resort, on purpose
-  return JSON.stringify(value) ?? String(value);
+  return jsonText(value) ?? String(value);
 }

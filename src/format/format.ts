@@ -1,7 +1,7 @@
 // Value formats shared by every ERP view. Written by hand: the platform's number formatting for
 // Portuguese groups and rounds differently from what these screens show.
 
-import type { JsonMap } from '../core/json';
+import { jsonText, type JsonMap } from '../core/json';
 import { numberOf, WholeReal } from '../core/json-numbers';
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}[Tt ]\d{2}:\d{2}/;
@@ -13,15 +13,16 @@ function absent(value: unknown): value is null | undefined {
 }
 
 /**
- * The plain text form of a value: texts as they are, numbers and booleans as JavaScript writes
- * them, lists and maps as compact JSON; absent values give the empty text.
+ * The plain text form of a value, as it came: texts as they are, numbers in their own kind ("7",
+ * "7.0", every digit of a long integer), booleans as JavaScript writes them, lists and maps as
+ * compact JSON; absent values give the empty text.
  */
 export function textOf(value: unknown): string {
   if (absent(value)) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'object' && !(value instanceof WholeReal)) {
     try {
-      return JSON.stringify(value, bigintAsText) ?? '';
+      return jsonText(value) ?? '';
     } catch {
       // A map that JSON cannot write (a cycle): the platform's own text, on purpose.
       // eslint-disable-next-line @typescript-eslint/no-base-to-string
@@ -36,10 +37,6 @@ export function textOf(value: unknown): string {
 /** The text form of a present value; undefined for an absent one. */
 export function textOrAbsent(value: unknown): string | undefined {
   return absent(value) ? undefined : textOf(value);
-}
-
-function bigintAsText(_key: string, value: unknown): unknown {
-  return typeof value === 'bigint' ? value.toString() : value;
 }
 
 const EXACT_LIMIT = 2 ** 50;

@@ -96,6 +96,18 @@ describe('entityLinks', () => {
   });
 
   it.each([
+    ['7', '7'],
+    ['7.0', '7.0'],
+    ['7.5', '7.5'],
+    ['12345678901234567890', '12345678901234567890'],
+    ['"007"', '007'],
+  ])('passes a code written %s on as %s', (literal, code) => {
+    const [sales, orders] = entityLinks(all, { CLI_COD: decoded(literal) });
+    expect(sales.initial).toEqual({ cliente: code });
+    expect(orders.initial).toEqual({ entidade: code, natureza: 'clientes' });
+  });
+
+  it.each([
     ['a supplier without code', { FOR_NOM: 'Fornecedor', codigo: '9' }],
     ['a salesman', { codigo: '1', nome: 'Ana Silva', telefone: '912' }],
     ['a customer with a null code', { CLI_COD: null, CLI_NOM: 'Loja' }],
@@ -361,6 +373,20 @@ describe('articles', () => {
   });
 
   it.each([
+    ['0', 'Ativo'],
+    ['"0"', 'Ativo'],
+    ['0.0', 'Inativo'],
+    ['0.00', 'Inativo'],
+    ['-0.0', 'Inativo'],
+    ['0e0', 'Inativo'],
+    ['0.5', 'Inativo'],
+    ['1', 'Inativo'],
+    ['12345678901234567890', 'Inativo'],
+  ])('situation written %s reads %s', (literal, chip) => {
+    expect(productSituation({ ART_SIT: decoded(literal) })).toBe(chip);
+  });
+
+  it.each([
     [12, 12, ['QntPendCli', 'QntPendFor', 'artloc']],
     [12, 15, ['ART_STKLOJA', 'QntPendCli', 'QntPendFor', 'artloc']],
     ['12', 12, ['ART_STKLOJA', 'QntPendCli', 'QntPendFor', 'artloc']],
@@ -372,6 +398,19 @@ describe('articles', () => {
   it.each(NUMBER_PAIRS)('store stock %s with stock %s: left out %p', (store, stock, same) => {
     const keys = inventoryKeys({ ART_STKLOJA: decoded(store), ART_QNT: decoded(stock) });
     expect(keys.includes('ART_STKLOJA')).toBe(!same);
+  });
+
+  it.each([
+    ['5', '5'],
+    ['5.0', '5,00'],
+    ['0.0', '—'],
+    ['-1.0', '—'],
+    ['0.5', '0,50'],
+    ['12345678901234567890', '12345678901234567890'],
+  ])('a price written %s shows %s', (literal, shown) => {
+    const record = { PRC1CIVA: decoded(literal) };
+    expect(priceValue(record, 'PRC1CIVA')).toBe(shown);
+    expect(priceLines(record)).toEqual(shown === '—' ? [] : [1]);
   });
 
   it('keeps the price lines holding a positive price', () => {

@@ -48,9 +48,12 @@ describe('ProductDetail', () => {
     );
   });
 
-  it('leaves out a store stock written as the same whole real as the stock', () => {
-    const record = decodeJson('{"ART_QNT": 12.0, "ART_STKLOJA": 12.0, "QntPendCli": 1}') as JsonMap;
+  it('reads whole reals as they came: the same stock once, a situation 0.0 inactive', () => {
+    const record = decodeJson(
+      '{"ART_QNT": 12.0, "ART_STKLOJA": 12.0, "QntPendCli": 1, "ART_SIT": 0.0}',
+    ) as JsonMap;
     renderScreen(<ProductDetail record={record} />);
+    expect(screen.getByTestId('product-situation')).toHaveTextContent('Inativo');
     expect(screen.getByTestId('product-stock-value')).toHaveTextContent('12,00');
     expect(screen.getByTestId('product-inventory-QntPendCli')).toBeTruthy();
     expect(screen.queryByTestId('product-inventory-ART_STKLOJA')).toBeNull();

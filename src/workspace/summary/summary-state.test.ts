@@ -159,6 +159,8 @@ describe('openOrdersParameters', () => {
   it.each<[string, JsonMap, string | undefined]>([
     ['a nature', { natureza: 'fornecedores' }, 'fornecedores'],
     ['a number', { natureza: 7 }, '7'],
+    ['a whole real', { natureza: real(7) }, '7.0'],
+    ['a long integer', { natureza: 12345678901234567890n }, '12345678901234567890'],
     ['null', { natureza: null }, undefined],
     ['no nature', {}, undefined],
   ])('passes on %s as the list would send it', (_name, record, natureza) => {
