@@ -19,11 +19,17 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
-export type AppPage = { context: BrowserContext; page: Page; errors: string[] };
+export type AppPage = {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  /** Console warnings, the browser's own included (a refused header, a deprecation). */
+  warnings: string[];
+};
 
 /**
  * A fresh profile (empty storage) with the app loaded; console errors and refusals by the page's
- * security policy are collected.
+ * security policy are collected, and console warnings apart.
  */
 export async function openApp(
   browser: Browser,
@@ -35,6 +41,7 @@ export async function openApp(
     colorScheme: options.colorScheme ?? 'light',
   });
   const errors: string[] = [];
+  const warnings: string[] = [];
   // Every flow runs under the served Content-Security-Policy: a refusal of it is an error too.
   await context.exposeBinding('reportPolicyViolation', (_source, text: string) => {
     errors.push(text);
@@ -49,10 +56,11 @@ export async function openApp(
   const page = await context.newPage();
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
+    if (message.type() === 'warning') warnings.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(appUrl());
-  return { context, page, errors };
+  return { context, page, errors, warnings };
 }
 
 /** A fresh app whose timers and Date the test drives (the clock must be in before the app runs). */

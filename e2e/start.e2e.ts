@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { createPinAndEnter, launchBrowser, openApp } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -7,11 +7,14 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-it('starts on the PIN screen without console errors', async () => {
-  const { page, errors, context } = await openApp(browser);
+it('starts on the PIN screen and reaches the profiles screen without a console warning or error', async () => {
+  const { page, errors, warnings, context } = await openApp(browser);
   await page.getByTestId('pin-screen').waitFor();
   await page.getByText('Crie o seu PIN').waitFor();
   await page.getByText('KOVANTO', { exact: true }).first().waitFor();
-  expect(errors).toEqual([]);
+  // The served headers are read as the page loads: an unknown feature warns by then.
+  expect({ errors, warnings }).toEqual({ errors: [], warnings: [] });
+  await createPinAndEnter(page);
+  expect({ errors, warnings }).toEqual({ errors: [], warnings: [] });
   await context.close();
 });

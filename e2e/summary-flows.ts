@@ -14,8 +14,12 @@ export type Company = 'demo' | 'normal' | 'offline';
  * A fresh app with a PIN, inside the workspace of the demonstration or of a seeded company,
  * on the "Resumo" tab.
  */
-export async function openWorkspace(browser: Browser, company: Company): Promise<AppPage> {
-  const app = await openApp(browser);
+export async function openWorkspace(
+  browser: Browser,
+  company: Company,
+  size: { width: number; height: number } = { width: 400, height: 860 },
+): Promise<AppPage> {
+  const app = await openApp(browser, size);
   await createPinAndEnter(app.page);
   if (company === 'demo') {
     await app.page.getByTestId('profile-tile-demo').click();

@@ -101,17 +101,19 @@ describe.each<Company>(['demo', 'normal'])('the summary of the %s company', (com
     expect(await bars.count()).toBe(7);
     const week = (await card.getByTestId('daily-chart-0').boundingBox())!;
     expect(week.width).toBeLessThan((await card.boundingBox())!.width);
-    const label = await bars.last().getAttribute('aria-label');
-    expect(label).toMatch(new RegExp(`^${today()} · -?[\\d ]+,\\d\\d €$`));
+    // A bar is a button that opens its day's sales: its name is its tooltip and what it does.
+    const name = await bars.last().getAttribute('aria-label');
+    expect(name).toMatch(new RegExp(`^${today()} · -?[\\d ]+,\\d\\d €, ver vendas$`));
+    const label = name!.replace(/, ver vendas$/, '');
     if (company !== 'demo') {
       const { summary } = await middlewareSummary(company, todayParameters());
       const days = summary['vendasPorDia'] as { dia: string; total: number }[];
       expect(
         await bars.evaluateAll((all) => all.map((bar) => bar.getAttribute('aria-label'))),
-      ).toEqual(days.map((day) => `${day.dia} · ${euros(day.total)}`));
+      ).toEqual(days.map((day) => `${day.dia} · ${euros(day.total)}, ver vendas`));
     }
     await bars.last().hover();
-    await page.getByText(label!, { exact: true }).waitFor();
+    await page.getByText(label, { exact: true }).waitFor();
     await card.getByText(today().slice(5), { exact: true }).waitFor();
 
     await page.getByTestId('summary-period-month').click();

@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
+import { installAnimationDriver } from './platform/animation-driver';
 import { installCrypto } from './platform/crypto-install';
 import { EndpointBootstrap } from './shell/endpoint-bootstrap';
 import type { OrientationPreference } from './theme/orientation-preference';
@@ -36,6 +37,7 @@ export function Startup({ ready, app: App }: { ready: Promise<void>; app: Compon
 export function main(): void {
   // Before anything draws a random value or derives a key.
   installCrypto();
+  installAnimationDriver();
   // The keyboard, system dialogs and the window behind the app take the stored theme before
   // the first frame, and every later choice.
   const ready = loadPreferences(themePreference, orientationPreference).then(() => {

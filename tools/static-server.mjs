@@ -28,14 +28,12 @@ const TYPES = {
   '.svg': 'image/svg+xml',
 };
 
-// Powerful features a page could ask for. The app uses the camera (QR enrollment) and writes the
-// device identifier to the clipboard; denied that, each copy would be refused with an error and
-// fall back to the deprecated copy command.
+// Powerful features a page could ask for, as far as the browsers in use know them: a name Chromium
+// does not know costs a console warning at every page load, and denies nothing. The app uses the
+// camera (QR enrollment) and writes the device identifier to the clipboard (allowed below).
 const DENIED_FEATURES = [
   'accelerometer',
-  'ambient-light-sensor',
   'autoplay',
-  'bluetooth',
   'browsing-topics',
   'clipboard-read',
   'display-capture',
@@ -56,7 +54,6 @@ const DENIED_FEATURES = [
   'screen-wake-lock',
   'serial',
   'usb',
-  'web-share',
   'window-management',
   'xr-spatial-tracking',
 ];
@@ -87,6 +84,8 @@ export function securityHeaders({ connectSrc = [] } = {}) {
     'Referrer-Policy': 'no-referrer',
     'Permissions-Policy': [
       'camera=(self)',
+      // "Copiar" of the device identifier: denied, each copy is refused with an error and falls
+      // back to the deprecated copy command.
       'clipboard-write=(self)',
       ...DENIED_FEATURES.map((feature) => `${feature}=()`),
     ].join(', '),

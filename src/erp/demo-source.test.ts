@@ -174,13 +174,52 @@ describe('DemoErpSource', () => {
   );
 
   it.each([
-    ['today only', '2026-03-05', '2026-03-05', ['142']],
-    ['two days ago to yesterday', '2026-03-03', '2026-03-04', ['141', '140']],
+    ['today only', '2026-03-05', '2026-03-05', ['142', '139', '138', '137', '136', '135', '134']],
+    [
+      'two days ago to yesterday',
+      '2026-03-03',
+      '2026-03-04',
+      ['141', '133', '132', '131', '130', '129', '140', '128', '127', '126', '125', '124'],
+    ],
     ['a period without documents', '2025-01-01', '2025-12-31', []],
   ])('keeps the sales of %s', async (_, dataInicio, dataFim, numbers) => {
-    expect(field((await query('vendas.listar', { dataInicio, dataFim })).rows, 'numero')).toEqual(
-      numbers,
+    const rows = (await query('vendas.listar', { dataInicio, dataFim, limite: 50 })).rows;
+    expect(field(rows, 'numero')).toEqual(numbers);
+  });
+
+  it('lists, for each day of the chart, the sales that add up to its bar', async () => {
+    const days = (await query('resumo.obter')).rows[0].vendasPorDia as JsonMap[];
+    let count = 0;
+    for (const { dia, total } of days) {
+      const sales = (
+        await query('vendas.listar', {
+          dataInicio: dia as string,
+          dataFim: dia as string,
+          limite: 50,
+        })
+      ).rows;
+      const cents = sales.reduce(
+        (sum, sale) => sum + Math.round((numberOf(sale.total) ?? NaN) * 100),
+        0,
+      );
+      expect(cents).toBe((total as number) * 100);
+      expect(sales.every((sale) => numberOf(sale.total)! > 0 && sale.saldo === sale.total)).toBe(
+        true,
+      );
+      count += sales.length;
+    }
+    const { vendas } = (await query('resumo.obter')).rows[0];
+    expect(count).toBe((vendas as JsonMap[])[0].documentos);
+  });
+
+  it('keeps the documents the other lists show as the first sale of their day', async () => {
+    const all = (await query('vendas.listar', { limite: 50 })).rows;
+    const purchases = (await query('compras.listar')).rows;
+    const opening = all.filter((sale) =>
+      ['demo-0', 'demo-1', 'demo-2'].includes(sale.chavedoc as string),
     );
+    expect(field(opening, 'total')).toEqual(field(purchases, 'total'));
+    expect(new Set(field(all, 'chavedoc')).size).toBe(all.length);
   });
 
   it('does not filter cash sessions by period, but then gives the period totals', async () => {
@@ -227,7 +266,13 @@ describe('DemoErpSource', () => {
   const at = (rows: JsonMap[], key: string, i = 0) => (rows[0][key] as JsonMap[])[i];
   it.each<[string, Operation, JsonMap, (rows: JsonMap[]) => unknown, string]>([
     ['a sale total', 'vendas.listar', {}, (rows) => rows[0].total, '498,00'],
-    ['a sale balance', 'vendas.listar', {}, (rows) => rows[2].saldo, '598,00'],
+    [
+      'a sale balance',
+      'vendas.listar',
+      { dataInicio: '2026-03-03', dataFim: '2026-03-03' },
+      (rows) => rows[0].saldo,
+      '598,00',
+    ],
     ['a purchase total', 'compras.listar', {}, (rows) => rows[1].total, '548,00'],
     ['a line price', 'documentos.obter', {}, (rows) => at(rows, 'linhas').precoUnitario, '9,90'],
     ['a line quantity', 'documentos.obter', {}, (rows) => at(rows, 'linhas').quantidade, '2'],

@@ -35,3 +35,19 @@ export function isoDay(date: Date): string {
 export function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
+
+const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})(?:T|$)/;
+
+/**
+ * The calendar day a text such as "2024-03-05" or "2024-03-05T10:00" names, at local midnight;
+ * undefined when it names none (a month 13, a 30 February, another form).
+ */
+export function dayOfText(text: string): Date | undefined {
+  const match = ISO_DAY.exec(text);
+  if (match === null) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  // setFullYear, not the constructor: the constructor reads years below 100 as 19xx.
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+}

@@ -37,7 +37,12 @@ const allowed = new Set(['vendas.listar', 'documentos.obter']);
 
 function show(
   operation: Operation,
-  extra: { initial?: AnyParameters; embedded?: boolean; title?: string } = {},
+  extra: {
+    initial?: AnyParameters;
+    embedded?: boolean;
+    title?: string;
+    period?: { start: Date; end: Date };
+  } = {},
 ) {
   const source = new ScriptedSource();
   const pages = new FakePages();
@@ -247,6 +252,19 @@ describe('ErpRecords', () => {
     await act(async () => mockPicker?.onConfirm(new Date(2024, 0, 1), new Date(2025, 0, 1)));
     expect(source.calls).toHaveLength(2);
     expect(screen.getByTestId('snackbar')).toHaveTextContent('Escolha um período até 366 dias.');
+    fireEvent.press(screen.getByTestId('records-clear-period'));
+    expect(source.last().params).not.toHaveProperty('dataInicio');
+  });
+
+  it('starts with a given period shown and sent as a picked one, which can be cleared', async () => {
+    const day = new Date(2024, 2, 3);
+    const { source } = await shown('vendas.listar', { period: { start: day, end: day } });
+    expect(source.calls).toHaveLength(1);
+    expect(source.last().params).toMatchObject({ dataInicio: '2024-03-03', dataFim: '2024-03-03' });
+    await answer(source, page(0, 0));
+    // As a one-day period picked by hand reads.
+    expect(screen.getByTestId('records-period')).toHaveTextContent('2024-03-03', { exact: false });
+    expect(screen.getByTestId('records-period')).not.toHaveTextContent('Período', { exact: false });
     fireEvent.press(screen.getByTestId('records-clear-period'));
     expect(source.last().params).not.toHaveProperty('dataInicio');
   });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { sameJson, type JsonMap } from '../../core/json';
-import { labelOf, type Operation, type ParametersOf } from '../../erp/catalogue';
+import { operationTraits, type Operation, type ParametersOf } from '../../erp/catalogue';
 import type { ErpSource } from '../../erp/source';
 import { Page } from '../../ui/page';
 import { useSnack } from '../../ui/snack';
@@ -11,7 +11,7 @@ import { useObservable } from '../../ui/use-observable';
 import { detailPage } from '../detail/detail-flow';
 import { ListDetailFrame, useListDetail, type OpenedRow } from '../list-detail/list-detail';
 import { RangePicker } from '../range-picker';
-import { RANGE_TOO_LONG } from '../../format/days';
+import { RANGE_TOO_LONG, type DayRange } from '../../format/days';
 import type { DetailContext } from './detail-context';
 import { ErpRecordsState } from './erp-records-state';
 import { ActiveHints } from './active-markers';
@@ -30,6 +30,8 @@ type Props<O extends Operation> = {
   operation: O;
   allowed: ReadonlySet<string>;
   initial?: ParametersOf<O>;
+  /** The period the list starts with, shown and sent as a picked one. */
+  period?: DayRange;
   /** The workspace's "Artigos" tab: no top bar of its own. */
   embedded?: boolean;
   title?: string;
@@ -45,13 +47,14 @@ export function ErpRecords<O extends Operation>({
   operation,
   allowed,
   initial,
+  period,
   embedded = false,
   title,
   now,
 }: Props<O>) {
   const snack = useSnack();
   const mounted = useMounted();
-  const [state] = useState(() => new ErpRecordsState({ source, operation, initial, now }));
+  const [state] = useState(() => new ErpRecordsState({ source, operation, initial, period, now }));
   const view = useObservable(state);
   // Ranking entries and a document's own rows open nothing: no detail beside them.
   const listDetail = useListDetail(!state.document && state.ranking === undefined, openedPage);
@@ -164,7 +167,7 @@ export function ErpRecords<O extends Operation>({
   return (
     <Page
       testID="records-screen"
-      title={title ?? labelOf(operation) ?? 'Consulta'}
+      title={title ?? operationTraits[operation].label}
       actions={
         state.document ? (
           <Tooltip title="Atualizar">

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView, type TextProps } from 'react-native';
 import { propsOf, renderScreen, styleOf } from '../../../test/render';
 import { real } from '../../core/json-numbers';
@@ -86,6 +86,51 @@ describe('DailyBars', () => {
     ]);
     expect([0, 1, 2, 3].map(heightOf)).toEqual([88, 88, 44, 88]);
     expect(screen.getByLabelText('2024-03-02 · 5,00')).toBeTruthy();
+  });
+});
+
+describe('DailyBars opening a day', () => {
+  const records = [
+    { dia: '2024-05-16', total: 100, moeda: 'EUR' },
+    { dia: '2024-05-17T10:00:00', total: 2400, moeda: 'EUR' },
+    { dia: '2024-05-18', total: 7, moeda: 'USD' },
+  ];
+
+  it('makes every bar a button named by its tooltip that opens its one day', () => {
+    const onDay = jest.fn<void, [{ start: Date; end: Date }]>();
+    renderScreen(<DailyBars records={records} onDay={onDay} />);
+    const bar = screen.getByRole('button', {
+      name: '2024-05-17T10:00:00 · 2 400,00 €, ver vendas',
+    });
+    fireEvent.press(bar);
+    // A bar of another currency's chart opens its day the same way.
+    fireEvent.press(screen.getByRole('button', { name: '2024-05-18 · 7,00 USD, ver vendas' }));
+    expect(onDay.mock.calls.map(([range]) => [range.start, range.end])).toEqual([
+      [new Date(2024, 4, 17), new Date(2024, 4, 17)],
+      [new Date(2024, 4, 18), new Date(2024, 4, 18)],
+    ]);
+    expect(screen.getAllByRole('button')).toHaveLength(3);
+    // The bar keeps its look: the same height and day label as a bar that opens nothing.
+    expect(heightOf(1)).toBe(88);
+    expect(within(bar).getByText('05-17')).toBeTruthy();
+  });
+
+  it.each([
+    ['no calendar day', '2024-02-30'],
+    ['another form', '17/05/2024'],
+  ])('keeps a bar whose day is %s, with nothing to open', (_, dia) => {
+    const onDay = jest.fn();
+    renderScreen(<DailyBars records={[{ dia, total: 5, moeda: 'EUR' }]} onDay={onDay} />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByLabelText(`${dia} · 5,00 €`)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('daily-bar-0'));
+    expect(onDay).not.toHaveBeenCalled();
+  });
+
+  it('opens nothing without a place to open to', () => {
+    renderScreen(<DailyBars records={records} />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByLabelText('2024-05-16 · 100,00 €')).toBeTruthy();
   });
 });
 

@@ -1,11 +1,13 @@
 import { useId } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, Tooltip, useTheme } from 'react-native-paper';
+import { Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { JsonMap } from '../../core/json';
 import { numberOf, valueKey } from '../../core/json-numbers';
+import type { DayRange } from '../../format/days';
 import { dashboardMoney, display } from '../../format/format';
 import { SurfaceCard } from '../../ui/surface-card';
+import { dayRangeOf } from './summary-state';
 
 export const CHART_HEIGHT = 155;
 export const DRAWING_HEIGHT = 112;
@@ -83,6 +85,11 @@ export function dailyTooltip(dia: string, total: number, currency: unknown): str
   return `${dia} · ${dashboardMoney(total, absent(currency) ? undefined : currency)}`;
 }
 
+/** What assistive technology reads for a bar that opens its day's sales. */
+export function dayButtonName(tooltip: string): string {
+  return `${tooltip}, ver vendas`;
+}
+
 /** Top and bottom of the bar's gradient: orange below zero, teal otherwise. */
 export function barColors(total: number): readonly [string, string] {
   return total < 0 ? NEGATIVE : POSITIVE;
@@ -110,10 +117,12 @@ function DailyChart({
   group,
   groupIndex,
   idBase,
+  onDay,
 }: {
   group: DailyGroup;
   groupIndex: number;
   idBase: string;
+  onDay?: (range: DayRange) => void;
 }) {
   const theme = useTheme();
   const max = dailyScale(group.entries.map((e) => e.total));
@@ -121,34 +130,54 @@ function DailyChart({
   const slots = group.entries.map((entry) => {
     const tip = dailyTooltip(entry.dia, entry.total, group.currency);
     const negative = entry.total < 0;
+    const testID = `daily-bar-${entry.index}`;
+    const drawn = (
+      <>
+        <View style={styles.drawing}>
+          {negative ? <Text style={styles.minus}>{MINUS}</Text> : null}
+          <GradientBar
+            id={`${idBase}-${entry.index}`}
+            height={barHeight(entry.total, max)}
+            colors={barColors(entry.total)}
+            testID={`${testID}-bar`}
+          />
+        </View>
+        <View style={[styles.rule, { backgroundColor: theme.colors.outlineVariant }]} />
+        <Text
+          variant="labelSmall"
+          numberOfLines={1}
+          style={[styles.day, { color: theme.colors.onSurfaceVariant }]}
+        >
+          {dayLabel(entry.dia)}
+        </Text>
+      </>
+    );
+    // A day that names no calendar day keeps its bar, with nothing to open.
+    const range = onDay === undefined ? undefined : dayRangeOf(entry.record);
     return (
       <View key={entry.index} style={width === undefined ? styles.shared : styles.fixed}>
         <Tooltip title={tip}>
-          <View
-            testID={`daily-bar-${entry.index}`}
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={tip}
-            style={styles.slot}
-          >
-            <View style={styles.drawing}>
-              {negative ? <Text style={styles.minus}>{MINUS}</Text> : null}
-              <GradientBar
-                id={`${idBase}-${entry.index}`}
-                height={barHeight(entry.total, max)}
-                colors={barColors(entry.total)}
-                testID={`daily-bar-${entry.index}-bar`}
-              />
-            </View>
-            <View style={[styles.rule, { backgroundColor: theme.colors.outlineVariant }]} />
-            <Text
-              variant="labelSmall"
-              numberOfLines={1}
-              style={[styles.day, { color: theme.colors.onSurfaceVariant }]}
+          {range === undefined || onDay === undefined ? (
+            <View
+              testID={testID}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={tip}
+              style={styles.slot}
             >
-              {dayLabel(entry.dia)}
-            </Text>
-          </View>
+              {drawn}
+            </View>
+          ) : (
+            <TouchableRipple
+              testID={testID}
+              accessibilityRole="button"
+              accessibilityLabel={dayButtonName(tip)}
+              onPress={() => onDay(range)}
+              style={[styles.slot, styles.pressable]}
+            >
+              <View style={styles.slot}>{drawn}</View>
+            </TouchableRipple>
+          )}
         </Tooltip>
       </View>
     );
@@ -172,12 +201,14 @@ function DailyChart({
 
 type DailyProps = {
   records: readonly JsonMap[];
+  /** Opens the sales of one day; without it the bars open nothing. */
+  onDay?: (range: DayRange) => void;
   /** Shown in a card of its own when some days cannot be drawn; the others are still drawn. */
   error?: string;
 };
 
 /** The sales per day: one card per currency, bars scaled within their own currency. */
-export function DailyBars({ records, error }: DailyProps) {
+export function DailyBars({ records, onDay, error }: DailyProps) {
   const theme = useTheme();
   // Gradient ids must be unique in a web document, and plain characters inside url(#…).
   const idBase = 'daily' + useId().replace(/[^A-Za-z0-9_-]/g, '');
@@ -197,7 +228,7 @@ export function DailyBars({ records, error }: DailyProps) {
           <Text variant="titleMedium" style={styles.title}>
             {dailyTitle(group.currency)}
           </Text>
-          <DailyChart group={group} groupIndex={i} idBase={`${idBase}-${i}`} />
+          <DailyChart group={group} groupIndex={i} idBase={`${idBase}-${i}`} onDay={onDay} />
         </SurfaceCard>
       ))}
       {error !== undefined ? (
@@ -217,6 +248,7 @@ const styles = StyleSheet.create({
   shared: { flex: 1 },
   fixed: { width: SLOT_WIDTH },
   slot: { alignItems: 'center' },
+  pressable: { borderRadius: 8 },
   drawing: { height: DRAWING_HEIGHT, justifyContent: 'flex-end', alignItems: 'center' },
   minus: { color: DEEP_ORANGE, fontWeight: '700', lineHeight: 18 },
   rule: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, marginTop: 4 },

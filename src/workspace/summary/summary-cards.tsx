@@ -8,16 +8,16 @@ import { averageTicket, salesTitle, variationOf, type SummaryPeriod } from './su
 const TEAL = '#009C89';
 const DEEP_ORANGE = '#FF5722';
 
-type SalesProps = { sale: JsonMap; period: SummaryPeriod; testID?: string };
+type SalesProps = { sale: JsonMap; period: SummaryPeriod; onTap?: () => void; testID?: string };
 
 /** One currency's sales: amount, variation against last year, documents and average ticket. */
-export function SalesCard({ sale, period, testID }: SalesProps) {
+export function SalesCard({ sale, period, onTap, testID }: SalesProps) {
   const theme = useTheme();
   const grey = { color: theme.colors.onSurfaceVariant };
   const moeda = sale['moeda'];
   const variation = variationOf(sale['variacaoPercentagem']);
   return (
-    <SurfaceCard testID={testID}>
+    <SurfaceCard testID={testID} onTap={onTap}>
       <View style={styles.row}>
         <Icon source="chart-bar" size={22} color={theme.colors.primary} />
         <Text variant="titleMedium" style={styles.bold}>

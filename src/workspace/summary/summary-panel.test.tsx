@@ -211,6 +211,57 @@ describe('SummaryPanel', () => {
     expect(pages.stack).toHaveLength(2);
   });
 
+  describe('opening the sales behind a figure', () => {
+    const WITH_SALES = new Set([...ALL, 'vendas.listar']);
+    const days = (props: JsonMap) => {
+      const { start, end } = props.period as { start: Date; end: Date };
+      return [start.toDateString(), end.toDateString()];
+    };
+
+    it("opens a day's bar as that day's sales list, titled as the sales list", async () => {
+      const { pages } = await shown(summaryAnswer(), WITH_SALES);
+      fireEvent.press(screen.getByRole('button', { name: '2024-03-04 · 1 200,00 €, ver vendas' }));
+      expect(pushedProps(pages)).toMatchObject({ operation: 'vendas.listar', allowed: WITH_SALES });
+      expect(days(pushedProps(pages))).toEqual(['Mon Mar 04 2024', 'Mon Mar 04 2024']);
+      expect(pushedProps(pages).initial).toBeUndefined();
+      expect(pushedProps(pages).title).toBeUndefined();
+      expect(pushedProps(pages).embedded).toBeUndefined();
+    });
+
+    it.each([
+      ['today', undefined, ['Tue Mar 05 2024', 'Tue Mar 05 2024']],
+      ['the month so far', 'summary-period-month', ['Fri Mar 01 2024', 'Tue Mar 05 2024']],
+    ])('opens the sales card as the sales of %s', async (_, segment, expected) => {
+      const { pages, source } = await shown(summaryAnswer(), WITH_SALES);
+      if (segment !== undefined) {
+        fireEvent(screen.getByTestId(segment), 'press');
+        await act(() => source.last().answer(summaryAnswer()));
+      }
+      fireEvent.press(screen.getByTestId('summary-sales-card-0'));
+      expect(pushedProps(pages).operation).toBe('vendas.listar');
+      expect(days(pushedProps(pages))).toEqual(expected);
+    });
+
+    it('opens the sales card as the sales of the custom range', async () => {
+      const { pages, source } = await shown(summaryAnswer(), WITH_SALES);
+      pickerAnswer.start = new Date(2024, 0, 10);
+      pickerAnswer.end = new Date(2024, 1, 20, 23, 59, 59, 999);
+      fireEvent.press(screen.getByTestId('summary-period-custom'));
+      fireEvent.press(screen.getByTestId('fake-picker-save'));
+      await act(settle);
+      await act(() => source.last().answer(summaryAnswer()));
+      fireEvent.press(screen.getByTestId('summary-sales-card-0'));
+      expect(days(pushedProps(pages))).toEqual(['Wed Jan 10 2024', 'Tue Feb 20 2024']);
+    });
+
+    it('opens neither without the sales list among the operations', async () => {
+      const { pages } = await shown(summaryAnswer(), ALL);
+      expect(screen.queryByRole('button', { name: /ver vendas$/ })).toBeNull();
+      fireEvent.press(screen.getByTestId('summary-sales-card-0'));
+      expect(pages.stack).toHaveLength(0);
+    });
+  });
+
   it('does not open lists the profile may not run', async () => {
     const { pages } = await shown(summaryAnswer(), new Set(['resumo.obter']));
     fireEvent.press(screen.getByText('Por receber'));
@@ -283,11 +334,6 @@ describe('SummaryPanel', () => {
     ],
     ['a family ranking as a map', { vendasPorFamilia: {} }, 'summary-top-families-error'],
     ['an article ranking as a text', { artigosMaisVendidos: 'x' }, 'summary-top-items-error'],
-    [
-      'a variation as text',
-      { vendas: [{ moeda: 'EUR', total: 1, variacaoPercentagem: '12.4' }] },
-      'summary-sales-card-0-variation',
-    ],
   ])('reports %s in its own block and shows the rest', async (_name, overrides, where) => {
     await shown(summaryAnswer(overrides));
     expect(screen.getByTestId(where)).toHaveTextContent('Resposta inesperada do middleware.');
@@ -295,6 +341,17 @@ describe('SummaryPanel', () => {
     expect(screen.queryByTestId('summary-error')).toBeNull();
     expect(screen.getByTestId('summary-orders-0')).toBeTruthy();
     expect(screen.getByTestId('summary-top-items')).toBeTruthy();
+  });
+
+  it('shows a variation that is not a number as it came, with no arrow and no error', async () => {
+    await shown(
+      summaryAnswer({ vendas: [{ moeda: 'EUR', total: 1, variacaoPercentagem: '12.4' }] }),
+    );
+    const card = screen.getByTestId('summary-sales-card-0');
+    expect(screen.getByTestId('summary-sales-card-0-variation')).toHaveTextContent('12.4%');
+    expect(within(card).getByText('face ao mesmo período do ano anterior')).toBeTruthy();
+    expect(within(card).queryByTestId(/-arrow-/)).toBeNull();
+    expect(screen.queryByText('Resposta inesperada do middleware.')).toBeNull();
   });
 
   it('draws the days it can beside the report of those it cannot', async () => {
@@ -367,6 +424,7 @@ describe('SalesCard', () => {
     [0, 'up', '+0%'],
     [-3, 'down', '-3%'],
     [real(12), 'up', '+12,00%'],
+    ['12.4', undefined, '12.4%'],
     [undefined, undefined, 'Sem base de comparação'],
   ])('variation %p: arrow %p and %p', (v, arrow, text) => {
     renderScreen(<SalesCard sale={sale({ variacaoPercentagem: v })} period="today" testID="s" />);

@@ -1,5 +1,11 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import type { Operation, ParametersOf, RankingKind, RankingOrder } from '../../erp/catalogue';
+import {
+  rankings,
+  type Operation,
+  type ParametersOf,
+  type RankingKind,
+  type RankingOrder,
+} from '../../erp/catalogue';
 import {
   Pressable,
   RefreshControl,
@@ -20,23 +26,16 @@ import { RangePicker } from '../range-picker';
 import { ErpRecords } from '../records/erp-records';
 import { SourceStamp } from '../records/source-stamp';
 import { SurfaceCard } from '../../ui/surface-card';
-import { EXPANDED_MIN_WIDTH } from '../workspace-state';
 import { DailyBars } from './daily-bars';
 import { DashboardGrid, type DashboardBlock } from './dashboard-grid';
-import {
-  RankingOrderSelector,
-  SEGMENT_LABEL,
-  TopFamiliesCard,
-  TopItemsCard,
-  TopSalesmenCard,
-  TopStoresCard,
-} from './rankings';
+import { RankingCard, RankingOrderSelector, SEGMENT_LABEL } from './rankings';
 import { BalanceCard, OpenOrdersCard, SalesCard } from './summary-cards';
 import {
   balanceCurrencies,
   balanceOf,
   openOrdersParameters,
   PICKER_TITLE,
+  queriedRange,
   rankingParameters,
   SUMMARY_PERIODS,
   SummaryPanelState,
@@ -47,6 +46,8 @@ import {
   type SummaryPeriod,
 } from './summary-state';
 import { Spinner } from '../../ui/spinner';
+import { CentredColumn } from '../../ui/centred-column';
+import { TWO_PANES_MIN_WIDTH } from '../../ui/layout';
 
 const CALENDAR_TIP = 'Escolher datas';
 
@@ -101,7 +102,15 @@ export function SummaryPanel({ source, allowed, now }: Props) {
     ));
   };
 
-  const openRanking = (kind: RankingKind, title: string) => {
+  // A figure's own records: the sales of its days, as the list shows a period picked by hand.
+  const openSales = (period: DayRange | undefined) => {
+    if (period === undefined || !allowed.has('vendas.listar')) return;
+    void pages.push(() => (
+      <ErpRecords source={source} operation="vendas.listar" allowed={allowed} period={period} />
+    ));
+  };
+
+  const openRanking = (kind: RankingKind) => {
     const initial = rankingParameters(panel.parameters, kind);
     void pages.push(() => (
       <ErpRecords
@@ -109,14 +118,14 @@ export function SummaryPanel({ source, allowed, now }: Props) {
         operation="resumo.obter"
         allowed={allowed}
         initial={initial}
-        title={title}
+        title={rankings[kind].title}
       />
     ));
   };
 
   const grey = { color: theme.colors.onSurfaceVariant };
   const { period, customRange, loading, error, response, summary, rankingOrder } = state;
-  const columns = useWindowDimensions().width >= EXPANDED_MIN_WIDTH ? 2 : 1;
+  const columns = useWindowDimensions().width >= TWO_PANES_MIN_WIDTH ? 2 : 1;
 
   return (
     <View style={styles.fill} testID="summary-panel">
@@ -128,7 +137,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
           <RefreshControl refreshing={false} onRefresh={() => void panel.load(true)} />
         }
       >
-        <View style={[styles.column, columns === 2 && styles.wideColumn]}>
+        <CentredColumn kind={columns === 2 ? 'dashboard' : 'content'}>
           <SegmentedButtons
             style={styles.selector}
             value={period}
@@ -183,11 +192,13 @@ export function SummaryPanel({ source, allowed, now }: Props) {
               columns={columns}
               allowed={allowed}
               open={open}
+              openSales={openSales}
+              queried={queriedRange(panel.parameters)}
               openRanking={openRanking}
               onOrder={(order) => void panel.setRankingOrder(order)}
             />
           ) : null}
-        </View>
+        </CentredColumn>
       </ScrollView>
       {picker !== null ? (
         <RangePicker
@@ -243,18 +254,23 @@ type ResultsProps = {
   columns: 1 | 2;
   allowed: ReadonlySet<string>;
   open: OpenList;
-  openRanking: (kind: RankingKind, title: string) => void;
+  openSales: (period: DayRange | undefined) => void;
+  /** The days the shown answer was asked for. */
+  queried: DayRange | undefined;
+  openRanking: (kind: RankingKind) => void;
   onOrder: (order: RankingOrder) => void;
 };
 
 function SummaryResults(props: ResultsProps) {
-  const { envelope, summary, period, rankingOrder, allowed, open, openRanking } = props;
+  const { envelope, summary, period, rankingOrder, allowed, open, openSales, openRanking } = props;
   const theme = useTheme();
   const grey = { color: theme.colors.onSurfaceVariant };
   const balances = summary.pendentesAtuais;
   const currencies = balanceCurrencies(balances);
   const balancesTappable = allowed.has('pendentes.listar');
   const ordersTappable = allowed.has('encomendas.listar');
+  const salesTappable = allowed.has('vendas.listar');
+  const queried = props.queried;
 
   const balance = (kind: string, currency: unknown) => (
     <BalanceCard
@@ -279,7 +295,13 @@ function SummaryResults(props: ResultsProps) {
           </SurfaceCard>
         ) : null}
         {summary.vendas.map((sale, i) => (
-          <SalesCard key={i} sale={sale} period={period} testID={`summary-sales-card-${i}`} />
+          <SalesCard
+            key={i}
+            sale={sale}
+            period={period}
+            onTap={salesTappable && queried ? () => openSales(queried) : undefined}
+            testID={`summary-sales-card-${i}`}
+          />
         ))}
       </>,
     ),
@@ -303,39 +325,33 @@ function SummaryResults(props: ResultsProps) {
     ),
     full(
       'chart',
-      <DailyBars records={summary.vendasPorDia} error={summary.malformed.vendasPorDia} />,
+      <DailyBars
+        records={summary.vendasPorDia}
+        onDay={salesTappable ? openSales : undefined}
+        error={summary.malformed.vendasPorDia}
+      />,
     ),
   ];
-  const stores = summary.lojasMaisVendedoras;
-  if (stores !== undefined) {
-    const tap = () => openRanking('lojas', 'Vendas por loja');
+  const ranking = (kind: RankingKind) => {
+    const key = rankings[kind].answerKey;
+    const records = summary[key];
+    if (records === undefined) return;
     blocks.push(
       half(
-        'stores',
-        <TopStoresCard
-          records={stores}
-          error={summary.malformed.lojasMaisVendedoras}
-          onTap={tap}
+        kind,
+        <RankingCard
+          kind={kind}
+          records={records}
+          error={summary.malformed[key]}
+          order={rankingOrder}
+          onTap={() => openRanking(kind)}
         />,
       ),
     );
-  }
-  const salesmen = summary.vendasPorVendedor;
-  if (salesmen !== undefined) {
-    const tap = () => openRanking('vendedores', 'Vendas por vendedor');
-    blocks.push(
-      half(
-        'salesmen',
-        <TopSalesmenCard
-          records={salesmen}
-          error={summary.malformed.vendasPorVendedor}
-          onTap={tap}
-        />,
-      ),
-    );
-  }
-  const families = summary.vendasPorFamilia;
-  if (families !== undefined || summary.hasItemsKey) {
+  };
+  ranking('lojas');
+  ranking('vendedores');
+  if (summary.vendasPorFamilia !== undefined || summary.hasItemsKey) {
     blocks.push(
       full(
         'order',
@@ -345,32 +361,8 @@ function SummaryResults(props: ResultsProps) {
       ),
     );
   }
-  if (families !== undefined) {
-    const tap = () => openRanking('familias', 'Vendas por família');
-    blocks.push(
-      half(
-        'families',
-        <TopFamiliesCard
-          records={families}
-          error={summary.malformed.vendasPorFamilia}
-          order={rankingOrder}
-          onTap={tap}
-        />,
-      ),
-    );
-  }
-  const itemsTap = () => openRanking('artigos', 'Artigos mais vendidos');
-  blocks.push(
-    half(
-      'items',
-      <TopItemsCard
-        records={summary.artigosMaisVendidos}
-        error={summary.malformed.artigosMaisVendidos}
-        order={rankingOrder}
-        onTap={itemsTap}
-      />,
-    ),
-  );
+  ranking('familias');
+  ranking('artigos');
   summary.encomendasAtuais.forEach((record, i) => {
     const tap = () => open('encomendas.listar', openOrdersParameters(record));
     blocks.push(
@@ -412,8 +404,6 @@ const full = (key: string, node: ReactNode): DashboardBlock => ({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, padding: 16 },
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
-  wideColumn: { maxWidth: 1200 },
   selector: { marginBottom: 8 },
   segmentIcon: { height: SEGMENT_LABEL.lineHeight, justifyContent: 'center' },
   range: { textAlign: 'center', marginBottom: 8 },

@@ -407,8 +407,10 @@ describe('view helpers', () => {
     [null, undefined, 'Sem base de comparação', false],
     [real(12), 'up', '+12,00%', true],
     [real(-3), 'down', '-3,00%', true],
-    ['12.4', undefined, UNEXPECTED_ANSWER, false],
-    [true, undefined, UNEXPECTED_ANSWER, false],
+    [12345678901234567890n, 'up', '+12345678901234567890%', true],
+    ['12.4', undefined, '12.4%', true],
+    ['-3', undefined, '-3%', true],
+    [true, undefined, 'Sim%', true],
   ])('variation %p: arrow %p, text %p', (v, arrow, text, compared) => {
     expect(variationOf(v)).toEqual({ ...(arrow ? { arrow } : {}), text, compared });
   });

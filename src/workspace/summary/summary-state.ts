@@ -1,4 +1,9 @@
-import type { ParametersOf, RankingKind, RankingOrder } from '../../erp/catalogue';
+import type {
+  ParametersOf,
+  RankingAnswerKey,
+  RankingKind,
+  RankingOrder,
+} from '../../erp/catalogue';
 import { messageOf, UNEXPECTED_ANSWER } from '../../core/errors';
 import { newId } from '../../core/ids';
 import { isJsonMap, sameValue, type JsonMap } from '../../core/json';
@@ -6,7 +11,14 @@ import { isNumeric, numberOf } from '../../core/json-numbers';
 import { records, type Envelope, type ErpSource } from '../../erp/source';
 
 export type SummaryParameters = ParametersOf<'resumo.obter'>;
-import { calendarDay, daysApart, isoDay, MAX_DAYS_APART, type DayRange } from '../../format/days';
+import {
+  calendarDay,
+  dayOfText,
+  daysApart,
+  isoDay,
+  MAX_DAYS_APART,
+  type DayRange,
+} from '../../format/days';
 import { display, textOrAbsent } from '../../format/format';
 import { Observable } from '../../core/observable';
 
@@ -43,12 +55,7 @@ export type Summary = {
 };
 
 /** The parts of an answer that can be malformed without failing the whole dashboard. */
-export type SummaryPart =
-  | 'vendasPorDia'
-  | 'lojasMaisVendedoras'
-  | 'vendasPorVendedor'
-  | 'vendasPorFamilia'
-  | 'artigosMaisVendidos';
+export type SummaryPart = 'vendasPorDia' | RankingAnswerKey;
 export type Malformed = Readonly<Partial<Record<SummaryPart, string>>>;
 
 export type SummaryState = {
@@ -267,11 +274,11 @@ export type Variation = {
   readonly compared: boolean;
 };
 
-/** The variation line; one that is not a number is reported in its place. */
+/** The variation line; one that is not a number is shown as it came, without an arrow. */
 export function variationOf(v: unknown): Variation {
   if (v === undefined || v === null) return { text: 'Sem base de comparação', compared: false };
   const n = numberOf(v);
-  if (n === undefined) return { text: UNEXPECTED_ANSWER, compared: false };
+  if (n === undefined) return { text: `${display(v)}%`, compared: true };
   return {
     arrow: n >= 0 ? 'up' : 'down',
     text: `${n >= 0 ? '+' : ''}${display(v)}%`,
@@ -323,4 +330,18 @@ export function rankingParameters(
   kind: RankingKind,
 ): SummaryParameters {
   return { ...(parameters ?? {}), ranking: kind };
+}
+
+/** The days of the last fresh load: the period whose figures the dashboard shows. */
+export function queriedRange(parameters: SummaryParameters | undefined): DayRange | undefined {
+  const start = dayOfText(parameters?.dataInicio ?? '');
+  const end = dayOfText(parameters?.dataFim ?? '');
+  return start !== undefined && end !== undefined ? { start, end } : undefined;
+}
+
+/** The one day a daily record stands for; undefined when its "dia" names no calendar day. */
+export function dayRangeOf(day: JsonMap): DayRange | undefined {
+  const dia = day['dia'];
+  const date = typeof dia === 'string' ? dayOfText(dia) : undefined;
+  return date === undefined ? undefined : { start: date, end: date };
 }
