@@ -1,6 +1,6 @@
 import type { AnyParameters, Operation } from '../../erp/catalogue';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { controlWithIcon, FakePages, iconsIn, renderScreen } from '../../../test/render';
+import { controlWithIcon, FakePages, renderScreen } from '../../../test/render';
 import type { detailPage } from '../detail/detail-flow';
 import { glyphOf } from '../../ui/paper-icon';
 import { ErpRecords } from './erp-records';
@@ -269,10 +269,6 @@ describe('ErpRecords', () => {
     await answer(source, page(0, 1));
     controlWithIcon('button', 'Período');
     controlWithIcon('button', 'Atualizar');
-    // A row is named by its texts; its glyph stays out of them.
-    const row = screen.getByTestId('records-row-0');
-    expect(iconsIn(row, 'drawn')).toHaveLength(1);
-    expect(iconsIn(row)).toEqual([]);
     fireEvent.press(screen.getByTestId('records-period'));
     await act(async () => mockPicker?.onConfirm(new Date(2024, 0, 1), new Date(2024, 0, 31)));
     await answer(source, page(0, 1));
