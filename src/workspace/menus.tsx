@@ -13,6 +13,7 @@ import {
   type MenuHeading,
 } from './workspace-menus';
 import { withAlpha } from './workspace-state';
+import { CentredColumn } from '../ui/centred-column';
 
 const BLUE_GREY = '#607D8B';
 
@@ -69,7 +70,7 @@ function Menu({ heading, entries, onSelect, footer, testID }: Props) {
   const muted = { color: theme.colors.muted };
   return (
     <ScrollView contentContainerStyle={styles.scroll} testID={testID}>
-      <View style={styles.column}>
+      <CentredColumn kind="content">
         <Text variant="labelMedium" style={[styles.overline, { color: theme.colors.primary }]}>
           {heading.overline}
         </Text>
@@ -89,7 +90,7 @@ function Menu({ heading, entries, onSelect, footer, testID }: Props) {
           ))
         )}
         {footer}
-      </View>
+      </CentredColumn>
     </ScrollView>
   );
 }
@@ -129,7 +130,6 @@ function MenuCard({ entry, onSelect }: { entry: MenuEntry; onSelect: (op: Operat
 
 const styles = StyleSheet.create({
   scroll: { padding: 16 },
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   overline: { letterSpacing: 1.2, fontWeight: '700' },
   title: { fontWeight: '700', marginTop: 4 },
   line: { marginTop: 4, marginBottom: 16 },

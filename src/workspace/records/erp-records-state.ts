@@ -19,7 +19,7 @@ import {
   type Traits,
 } from '../../erp/catalogue';
 import { newId as secureId } from '../../core/ids';
-import { isJsonMap, sameValue, type JsonMap } from '../../core/json';
+import { copyRecord, isJsonMap, sameValue, type JsonMap } from '../../core/json';
 import { records } from '../../erp/records';
 import type { Envelope, ErpSource } from '../../erp/source';
 import { calendarDay, daysApart, isoDay, MAX_DAYS_APART, type DayRange } from '../../format/days';
@@ -289,7 +289,8 @@ export class ErpRecordsState<O extends Operation = Operation> extends Observable
     const rows = stale ? [] : this.value.rows;
     if (this.document && rows.length > 0 && page.length > 0) {
       // One document whose lines grow page by page.
-      const merged = { ...page[0], linhas: [...linesOf(rows[0]), ...linesOf(page[0])] };
+      const merged = copyRecord(page[0]);
+      merged.linhas = [...linesOf(rows[0]), ...linesOf(page[0])];
       return [merged, ...rows.slice(1)];
     }
     return [...rows, ...page];

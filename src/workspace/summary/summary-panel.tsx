@@ -26,7 +26,6 @@ import { RangePicker } from '../range-picker';
 import { ErpRecords } from '../records/erp-records';
 import { SourceStamp } from '../records/source-stamp';
 import { SurfaceCard } from '../../ui/surface-card';
-import { EXPANDED_MIN_WIDTH } from '../workspace-state';
 import { DailyBars } from './daily-bars';
 import { DashboardGrid, type DashboardBlock } from './dashboard-grid';
 import { RankingCard, RankingOrderSelector, SEGMENT_LABEL } from './rankings';
@@ -47,6 +46,8 @@ import {
   type SummaryPeriod,
 } from './summary-state';
 import { Spinner } from '../../ui/spinner';
+import { CentredColumn } from '../../ui/centred-column';
+import { TWO_PANES_MIN_WIDTH } from '../../ui/layout';
 
 const CALENDAR_TIP = 'Escolher datas';
 
@@ -124,7 +125,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
 
   const grey = { color: theme.colors.onSurfaceVariant };
   const { period, customRange, loading, error, response, summary, rankingOrder } = state;
-  const columns = useWindowDimensions().width >= EXPANDED_MIN_WIDTH ? 2 : 1;
+  const columns = useWindowDimensions().width >= TWO_PANES_MIN_WIDTH ? 2 : 1;
 
   return (
     <View style={styles.fill} testID="summary-panel">
@@ -136,7 +137,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
           <RefreshControl refreshing={false} onRefresh={() => void panel.load(true)} />
         }
       >
-        <View style={[styles.column, columns === 2 && styles.wideColumn]}>
+        <CentredColumn kind={columns === 2 ? 'dashboard' : 'content'}>
           <SegmentedButtons
             style={styles.selector}
             value={period}
@@ -197,7 +198,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
               onOrder={(order) => void panel.setRankingOrder(order)}
             />
           ) : null}
-        </View>
+        </CentredColumn>
       </ScrollView>
       {picker !== null ? (
         <RangePicker
@@ -403,8 +404,6 @@ const full = (key: string, node: ReactNode): DashboardBlock => ({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, padding: 16 },
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
-  wideColumn: { maxWidth: 1200 },
   selector: { marginBottom: 8 },
   segmentIcon: { height: SEGMENT_LABEL.lineHeight, justifyContent: 'center' },
   range: { textAlign: 'center', marginBottom: 8 },
