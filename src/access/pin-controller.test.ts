@@ -117,7 +117,16 @@ describe('PinController load after the PIN record was taken away', () => {
     await vault.setPin('123456');
     await vault.device();
     if (companies) {
-      await vault.saveProfiles([new Profile('p1', 'Loja', 't1', 'ec_k', 'Empresa', 'ERP')]);
+      await vault.saveProfiles([
+        Profile.of({
+          id: 'p1',
+          name: 'Loja',
+          tenant: 't1',
+          apiKey: 'ec_k',
+          company: 'Empresa',
+          software: 'ERP',
+        }),
+      ]);
     }
     if (pin === null) memory.entries.delete('kovanto.pin');
     else memory.entries.set('kovanto.pin', pin);
