@@ -52,6 +52,8 @@ describe('device identity', () => {
 
   it.each([
     ['a non-text value', '{"id":"x","secret":5}'],
+    ['an extra field that is not a text', '{"id":"x","secret":"s","n":5}'],
+    ['an extra null field', '{"id":"x","secret":"s","name":null}'],
     ['a missing secret', '{"id":"x"}'],
     ['a list', '[]'],
   ])('fails on %s without rewriting it', async (_case, stored) => {
