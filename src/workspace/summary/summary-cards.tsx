@@ -3,7 +3,7 @@ import { Divider, Icon, Text, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { dashboardMoney, display } from '../../format/format';
 import { SurfaceCard } from '../../ui/surface-card';
-import { averageTicket, salesTitle, variationOf, type SummaryPeriod } from './summary-state';
+import { averageTicket, salesTitle, variationOf, type SummaryPeriod } from './summary-controller';
 
 const TEAL = '#009C89';
 const DEEP_ORANGE = '#FF5722';
