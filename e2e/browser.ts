@@ -5,7 +5,7 @@ import { Agent } from 'undici';
 import type { SeededCompany } from '../tools/middleware/harness';
 
 function env(name: string): string {
-  const value = process.env[name] as string | undefined;
+  const value = process.env[name];
   if (!value) throw new Error(`${name} is not set: run the browser tests with npm run e2e`);
   return value;
 }
