@@ -257,6 +257,19 @@ describe('device identifier', () => {
     expect(screen.queryByTestId('device-id-text')).toBeNull();
   });
 
+  it.each([
+    ['"Fechar"', 'device-id-close'],
+    ['a tap beside it', 'device-id-dialog-backdrop'],
+  ])('closes the dialog on %s', async (_, target) => {
+    await setup([]);
+    fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
+    await screen.findByTestId('device-id-text');
+    await settle();
+    fireEvent.press(screen.getByTestId(target));
+    await settle();
+    expect(screen.queryByTestId('device-id-text')).toBeNull();
+  });
+
   it('keeps the dialog open when the clipboard refuses', async () => {
     await setup([]);
     setString.mockRejectedValue(new Error('denied'));
