@@ -5,7 +5,8 @@ import { MemoryStore } from '../../test/memory-store';
 import { Vault } from './vault';
 
 // The secure store may hold anything: texts of an older build, a half-written record, values
-// edited by hand. Reading must give valid records or fail, and never write in passing.
+// edited by hand. Reading must give valid records or fail, and never write in passing; only a
+// damaged device record is erased with everything else, as on a first start.
 
 const NOW = 1_700_000_000_000;
 
@@ -41,6 +42,8 @@ function storedText(keys: readonly string[], field: fc.Arbitrary<unknown> = anyV
 }
 
 const PROFILE_KEYS = ['id', 'name', 'tenant', 'apiKey', 'company', 'software'] as const;
+/** The fields a stored profile may lack: they read as empty. */
+const OPTIONAL_KEYS: ReadonlySet<string> = new Set(['company', 'software']);
 const storedProfiles = fc.oneof(
   storedText(PROFILE_KEYS),
   fc
@@ -76,26 +79,29 @@ const wholePinRecord = fc
   .map((v) => JSON.stringify(v));
 
 describe('stored vault records', () => {
-  it('read the device identity as texts or fail, without writing', async () => {
+  it('read the device identity as stored, or erase a damaged one and begin anew', async () => {
     await fc.assert(
       fc.asyncProperty(storedText(['id', 'secret']), async (stored) => {
         const { memory, vault } = vaultHolding('device', stored);
-        const read = await settle(vault.device());
-        if ('value' in read) {
-          expect(typeof read.value.id).toBe('string');
-          expect(typeof read.value.secret).toBe('string');
+        memory.entries.set('kovanto.pin', '{}');
+        const identity = await vault.device();
+        expect(Object.keys(identity)).toEqual(['id', 'secret']);
+        if (memory.writes === 0) {
           // Only the two fields are kept, whatever else the stored record holds.
           const { id, secret } = JSON.parse(stored) as Record<string, unknown>;
-          expect(read.value).toEqual({ id, secret });
+          expect(identity).toEqual({ id, secret });
+          expect(memory.entries.has('kovanto.pin')).toBe(true);
+        } else {
+          expect(identity.secret).toMatch(/^[0-9a-f]{64}$/);
+          expect([...memory.entries]).toEqual([['kovanto.device', JSON.stringify(identity)]]);
         }
-        expect(memory.writes).toBe(0);
       }),
       // A record with one more field than the identity has.
       { examples: [['{"":"","id":"","secret":""}']] },
     );
   });
 
-  it('read profiles whose six fields are texts, or fail as a whole, without writing', async () => {
+  it('read profiles whose fields are texts, or fail as a whole, without writing', async () => {
     await fc.assert(
       fc.asyncProperty(storedProfiles, async (stored) => {
         const { memory, vault } = vaultHolding('profiles', stored);
@@ -107,12 +113,15 @@ describe('stored vault records', () => {
             expect(profile).toBeInstanceOf(Profile);
             for (const key of PROFILE_KEYS) {
               expect(typeof profile[key]).toBe('string');
-              expect(profile[key]).toBe(elements[i][key]);
+              const absent = !(key in elements[i]) && OPTIONAL_KEYS.has(key);
+              expect(profile[key]).toBe(absent ? '' : elements[i][key]);
             }
           });
         }
         expect(memory.writes).toBe(0);
       }),
+      // A profile stored without its optional fields.
+      { examples: [['[{"id":"","name":"","tenant":"","apiKey":""}]']] },
     );
   });
 
@@ -170,9 +179,16 @@ describe('stored vault records', () => {
   });
 
   it('read back every saved list of profiles, whatever their texts', async () => {
-    const profile = fc
-      .tuple(...PROFILE_KEYS.map(() => fc.string({ unit: 'binary' })))
-      .map((f) => new Profile(f[0], f[1], f[2], f[3], f[4], f[5]));
+    const profile = fc.tuple(...PROFILE_KEYS.map(() => fc.string({ unit: 'binary' }))).map((f) =>
+      Profile.of({
+        id: f[0],
+        name: f[1],
+        tenant: f[2],
+        apiKey: f[3],
+        company: f[4],
+        software: f[5],
+      }),
+    );
     await fc.assert(
       fc.asyncProperty(fc.array(profile, { maxLength: 4 }), async (list) => {
         const memory = new MemoryStore();

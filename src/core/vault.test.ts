@@ -23,7 +23,14 @@ function setup(start = 1_700_000_000_000) {
   return { memory, clock, vault, pin };
 }
 
-const sample = new Profile('p1', 'Loja', 'tenant-1', 'ec_key', 'Empresa, Lda.', 'ERP');
+const sample = Profile.of({
+  id: 'p1',
+  name: 'Loja',
+  tenant: 'tenant-1',
+  apiKey: 'ec_key',
+  company: 'Empresa, Lda.',
+  software: 'ERP',
+});
 
 describe('device identity', () => {
   it('is created once, stored under the prefix with id before secret', async () => {
@@ -54,11 +61,17 @@ describe('device identity', () => {
     ['a non-text value', '{"id":"x","secret":5}'],
     ['a missing secret', '{"id":"x"}'],
     ['a list', '[]'],
-  ])('fails on %s without rewriting it', async (_case, stored) => {
+    ['text that is not JSON', '{"id":'],
+  ])('takes a record with %s for damaged data: all erased, a new identity', async (_c, stored) => {
     const { vault, memory } = setup();
+    await vault.setPin('246810');
+    await vault.saveProfiles([sample]);
     memory.entries.set('kovanto.device', stored);
-    await expect(vault.device()).rejects.toThrow();
-    expect(memory.writes).toBe(0);
+    const identity = await vault.device();
+    expect(identity.id).toMatch(/^[0-9a-f]{8}-/);
+    expect(identity.secret).toMatch(/^[0-9a-f]{64}$/);
+    expect([...memory.entries.keys()]).toEqual(['kovanto.device']);
+    expect(await vault.device()).toEqual(identity);
   });
 });
 
@@ -89,10 +102,22 @@ describe('profiles', () => {
     expect(memory.entries.get('kovanto.profiles')).toBe('[]');
   });
 
+  it('reads a list as the app has always written it, and writes it back byte for byte', async () => {
+    const { vault, memory } = setup();
+    const stored =
+      '[{"id":"p1","name":"Loja","tenant":"tenant-1","apiKey":"ec_key",' +
+      '"company":"Empresa, Lda.","software":"ERP"}]';
+    memory.entries.set('kovanto.profiles', stored);
+    const read = await vault.profiles();
+    expect(read).toEqual([sample]);
+    await vault.saveProfiles(read);
+    expect(memory.entries.get('kovanto.profiles')).toBe(stored);
+  });
+
   it.each([
     ['not a list', '{"id":"p1"}'],
     ['an element that is not an object', '["p1"]'],
-    ['a profile without "software"', JSON.stringify([{ ...sample.toJson(), software: undefined }])],
+    ['a profile without "apiKey"', JSON.stringify([{ ...sample.toJson(), apiKey: undefined }])],
     ['a null field', JSON.stringify([{ ...sample.toJson(), company: null }])],
     ['a number field', JSON.stringify([{ ...sample.toJson(), tenant: 7 }])],
     ['malformed JSON', '[{'],
@@ -305,7 +330,8 @@ describe('pinOrFirstStart', () => {
     ['removed with an unreadable list stored', null, '[{', 'erased'],
     ['removed with no companies', null, '[]', 'first start'],
     ['removed and no list ever stored', null, null, 'first start'],
-    ['damaged with no companies', '{"salt":1}', '[]', 'failure'],
+    ['damaged with no companies', '{"salt":1}', '[]', 'erased'],
+    ['not JSON and no list ever stored', 'pin', null, 'erased'],
   ])('treats a PIN record %s as %s', async (_case, pinText, profilesText, outcome) => {
     const { vault, memory } = setup();
     await vault.device();
@@ -313,11 +339,6 @@ describe('pinOrFirstStart', () => {
     if (profilesText !== null) memory.entries.set('kovanto.profiles', profilesText);
     memory.entries.set('kovanto.themeMode', 'dark');
     const before = new Map(memory.entries);
-    if (outcome === 'failure') {
-      await expect(vault.pinOrFirstStart()).rejects.toThrow();
-      expect(memory.entries).toEqual(before);
-      return;
-    }
     expect(await vault.pinOrFirstStart()).toBeNull();
     expect(memory.entries).toEqual(outcome === 'erased' ? new Map() : before);
   });

@@ -174,7 +174,14 @@ const api = (options: { timeoutMs?: number; baseUrl?: string; fetch?: FetchFunct
   new Api({ baseUrl: base, fetch: trusting.fetch, ...options });
 
 const json = { 'Content-Type': 'application/json' };
-const profile = new Profile('p1', 'Loja', 'tenant a/b c', `ec_${'a'.repeat(64)}`, '', '');
+const profile = Profile.of({
+  id: 'p1',
+  name: 'Loja',
+  tenant: 'tenant a/b c',
+  apiKey: `ec_${'a'.repeat(64)}`,
+  company: '',
+  software: '',
+});
 const latin1 = (text: string) => Uint8Array.from([...text].map((c) => c.charCodeAt(0)));
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {

@@ -9,8 +9,22 @@ import {
   type ProfilesDeps,
 } from './profiles-controller';
 
-const alfa = new Profile('a', 'Alfa', 't-a', 'k', 'Alfa Lda', 'ERP A');
-const beta = new Profile('b', 'Beta', 't-b', 'k', 'Beta SA', 'ERP B');
+const alfa = Profile.of({
+  id: 'a',
+  name: 'Alfa',
+  tenant: 't-a',
+  apiKey: 'k',
+  company: 'Alfa Lda',
+  software: 'ERP A',
+});
+const beta = Profile.of({
+  id: 'b',
+  name: 'Beta',
+  tenant: 't-b',
+  apiKey: 'k',
+  company: 'Beta SA',
+  software: 'ERP B',
+});
 
 type Device = Awaited<ReturnType<ProfilesDeps['vault']['device']>>;
 
@@ -90,7 +104,14 @@ describe('ProfilesController', () => {
 
   it('reads a list it could not read before storing, so the stored one is never lost', async () => {
     let reads = 0;
-    const nova = new Profile('c', 'Nova', 't-c', 'k', 'Nova Lda', 'ERP C');
+    const nova = Profile.of({
+      id: 'c',
+      name: 'Nova',
+      tenant: 't-c',
+      apiKey: 'k',
+      company: 'Nova Lda',
+      software: 'ERP C',
+    });
     const { controller, saved } = setup(
       { edit: async () => nova },
       {
@@ -113,7 +134,16 @@ describe('ProfilesController', () => {
     await controller.load();
     const editing = controller.edit();
     hide();
-    finish(new Profile('c', 'Nova', 't-c', 'k', 'Nova Lda', 'ERP C'));
+    finish(
+      Profile.of({
+        id: 'c',
+        name: 'Nova',
+        tenant: 't-c',
+        apiKey: 'k',
+        company: 'Nova Lda',
+        software: 'ERP C',
+      }),
+    );
     await editing;
     expect(saved).toEqual([]);
   });

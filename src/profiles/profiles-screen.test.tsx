@@ -17,9 +17,30 @@ jest.mock('./edit-profile', () => ({ EditProfile: () => null }));
 
 const api = {} as Api;
 const NO_TEST_COMPANY = new TestProfileConfig('', '', '');
-const alfa = new Profile('a', 'Alfa', 't-a', 'k', 'Alfa Lda', 'ERP A');
-const beta = new Profile('b', ' beta', 't-b', 'k', 'Beta SA', 'ERP B');
-const zulu = new Profile('z', 'Zulu', 't-z', 'k', 'Zulu Lda', 'ERP Z');
+const alfa = Profile.of({
+  id: 'a',
+  name: 'Alfa',
+  tenant: 't-a',
+  apiKey: 'k',
+  company: 'Alfa Lda',
+  software: 'ERP A',
+});
+const beta = Profile.of({
+  id: 'b',
+  name: ' beta',
+  tenant: 't-b',
+  apiKey: 'k',
+  company: 'Beta SA',
+  software: 'ERP B',
+});
+const zulu = Profile.of({
+  id: 'z',
+  name: 'Zulu',
+  tenant: 't-z',
+  apiKey: 'k',
+  company: 'Zulu Lda',
+  software: 'ERP Z',
+});
 
 async function setup(stored: Profile[], lastUsed?: string) {
   const vault = new Vault(new DeviceStore(new MemoryStore()));

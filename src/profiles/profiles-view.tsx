@@ -7,6 +7,7 @@ import { Page } from '../ui/page';
 import { useAppTheme } from '../theme/app-theme';
 import type { ProfileTileData } from './profile-list';
 import { Spinner } from '../ui/spinner';
+import { CentredColumn, columnStyles } from '../ui/centred-column';
 
 type Props = {
   tiles: readonly ProfileTileData[];
@@ -67,7 +68,7 @@ export function ProfilesView({
   return (
     <Page title="" back={false} actions={actions} testID="profiles-screen">
       <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.column}>
+        <CentredColumn kind="form">
           <Text variant="headlineMedium" style={styles.heading}>
             Empresas
           </Text>
@@ -93,7 +94,7 @@ export function ProfilesView({
               testID={tile.key === 'demo' ? 'profile-tile-demo' : `profile-tile-${index}`}
             />
           ))}
-        </View>
+        </CentredColumn>
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
         <Button
@@ -101,7 +102,7 @@ export function ProfilesView({
           icon="plus"
           onPress={onAdd}
           disabled={onAdd === undefined}
-          style={styles.column}
+          style={columnStyles.form}
           testID="profiles-add"
         >
           Adicionar perfil
@@ -199,7 +200,6 @@ function ProfileTile({ tile, testID }: { tile: ProfileTileData; testID: string }
 
 const styles = StyleSheet.create({
   scroll: { padding: 16, flexGrow: 1 },
-  column: { width: '100%', maxWidth: 600, alignSelf: 'center' },
   heading: { fontWeight: '800' },
   subheading: { marginTop: 4, marginBottom: 16 },
   loading: { marginVertical: 24, alignSelf: 'center' },

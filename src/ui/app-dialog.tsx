@@ -1,7 +1,14 @@
 import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
-import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { dialogMargin } from './layout';
 
 type Props = {
   visible?: boolean;
@@ -18,7 +25,8 @@ export const SCRIM_LABEL = 'Fechar';
 
 /**
  * Paper's dialog, drawn the same way (Dialog.Title, .Content and .Actions go inside), with its
- * scrim named in Portuguese: Paper's Dialog does not pass that name on to its modal.
+ * scrim named in Portuguese: Paper's Dialog does not pass that name on to its modal. On a large
+ * window it stops growing at a readable width and stays centred.
  */
 export function AppDialog({
   visible = false,
@@ -31,10 +39,11 @@ export function AppDialog({
 }: Props) {
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   const shape = {
     borderRadius: 7 * theme.roundness,
     backgroundColor: theme.colors.elevation.level3,
-    marginHorizontal: Math.max(left, right, 26),
+    marginHorizontal: dialogMargin(width, Math.max(left, right)),
   };
   return (
     <Modal
