@@ -556,6 +556,9 @@ describe('decode', () => {
       ['a zone of 24 hours', '2025-03-07T10:00:00+24:00'],
       ['a zone with 60 minutes', '2025-03-07T10:00:00-01:60'],
       ['a zone without its colon digits', '2025-03-07T10:00:00+1'],
+      ['a digit before the year', '12026-01-01T10:00Z'],
+      ['text before the date', 'x2026-01-01T10:00Z'],
+      ['text after the zone', '2026-01-01T10:00Zx'],
     ].map(([what, createdAt]): [string, Json] => [
       `createdAt with ${what}`,
       innerWith([entry()], { createdAt }),
@@ -637,6 +640,8 @@ describe('decode', () => {
     '2000-02-29T00:00:00Z',
     '2025-01-31T23:59:59-23:59',
     '2025-12-01T00:00:00+00:00',
+    '2025-03-07T10:11:12+01',
+    '2025-03-07T10:11-03',
   ])('accepts the creation time %s', async (createdAt) => {
     await expect(
       fast().decode(sealed(innerWith([entry()], { createdAt })), PASSWORD),

@@ -59,6 +59,8 @@ describe('device identity', () => {
 
   it.each([
     ['a non-text value', '{"id":"x","secret":5}'],
+    ['an extra field that is not a text', '{"id":"x","secret":"s","n":5}'],
+    ['an extra null field', '{"id":"x","secret":"s","name":null}'],
     ['a missing secret', '{"id":"x"}'],
     ['a list', '[]'],
     ['text that is not JSON', '{"id":'],
