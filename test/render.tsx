@@ -1,4 +1,4 @@
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, type AccessibilityState, type StyleProp, type TextStyle } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -87,4 +87,22 @@ export function styleOf(element: ReactTestInstance): TextStyle {
 /** A drawn element's accessibility state; empty when it has none. */
 export function stateOf(element: ReactTestInstance): AccessibilityState {
   return propsOf<{ accessibilityState: AccessibilityState }>(element).accessibilityState ?? {};
+}
+
+/**
+ * Waits until `check` passes, as `waitFor` does, but lets React finish its deferred draws between
+ * tries: a screen that draws in two steps (the frame, then its list) shows the second one only
+ * once such a draw has run, which under Jest happens inside `act`.
+ */
+export async function waitForDrawn(check: () => void, timeoutMs = 10000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+  }
 }

@@ -44,8 +44,9 @@ async function tap(digits: string) {
   await act(() => new Promise<void>((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0))));
 }
 
+/** Waits for the check under way to end: the cover over the controls goes. */
 async function settle() {
-  await waitFor(() => expect(screen.getByTestId('pin-submit')).toBeEnabled());
+  await waitFor(() => expect(screen.queryByTestId('pin-checking')).toBeNull());
 }
 
 describe('PinScreen', () => {
@@ -171,16 +172,20 @@ describe('PinScreen', () => {
     expect(screen.queryByTestId('pin-key-biometric') !== null).toBe(shown);
   });
 
-  it('unlocks with biometrics, the key disabled while the check runs, and hides it while recovering', async () => {
+  it('unlocks with biometrics, the keys covered while the check runs, and hides it while recovering', async () => {
     const t = await setup({ pin: '123456', biometrics: true });
     const key = await screen.findByTestId('pin-key-biometric');
     let pass: (ok: boolean) => void = () => undefined;
     t.biometric.authenticate.mockImplementationOnce(() => new Promise<boolean>((r) => (pass = r)));
     await act(async () => fireEvent.press(key));
-    expect(screen.getByTestId('pin-key-biometric')).toBeDisabled();
+    expect(screen.getByTestId('pin-checking')).toBeTruthy();
     expect(screen.getByText('A validar…')).toBeTruthy();
+    // A second press meanwhile starts nothing.
+    await act(async () => fireEvent.press(screen.getByTestId('pin-key-biometric')));
+    expect(t.biometric.authenticate.mock.calls).toHaveLength(1);
     await act(async () => pass(true));
     expect(t.onUnlocked).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('pin-checking')).toBeNull();
 
     await act(async () => fireEvent.press(screen.getByTestId('pin-recover-toggle')));
     expect(screen.queryByTestId('pin-key-biometric')).toBeNull();

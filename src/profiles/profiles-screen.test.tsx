@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import type { ReactElement } from 'react';
-import { FakePages, renderScreen } from '../../test/render';
+import { FakePages, renderScreen, waitForDrawn } from '../../test/render';
 import { Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
 import { MemoryStore } from '../../test/memory-store';
@@ -14,6 +14,18 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 jest.mock('../workspace/erp-workspace', () => ({ ErpWorkspace: () => null }));
 jest.mock('../backup/backup-screen', () => ({ ProfileBackupScreen: () => null }));
 jest.mock('./edit-profile', () => ({ EditProfile: () => null }));
+
+// What each draw of the view held: the frame alone, or the list of so many tiles.
+const mockDraws: string[] = [];
+jest.mock('./profiles-view', () => {
+  const actual = jest.requireActual<typeof import('./profiles-view')>('./profiles-view');
+  return {
+    ProfilesView: (props: Parameters<typeof actual.ProfilesView>[0]) => {
+      mockDraws.push(props.tiles === null ? 'frame' : `list of ${props.tiles.length}`);
+      return actual.ProfilesView(props);
+    },
+  };
+});
 
 const api = {} as Api;
 const NO_TEST_COMPANY = new TestProfileConfig('', '', '');
@@ -31,8 +43,11 @@ async function setup(stored: Profile[], lastUsed?: string) {
     <ProfilesScreen vault={vault} api={api} onLock={onLock} testProfile={NO_TEST_COMPANY} />,
     { pages },
   );
-  await screen.findByTestId('profile-tile-demo');
-  await waitFor(() => expect(screen.queryByTestId('profiles-loading')).toBeNull());
+  // The frame comes first and the list in a later draw.
+  await waitForDrawn(() => {
+    expect(screen.getByTestId('profile-tile-demo')).toBeTruthy();
+    expect(screen.queryByTestId('profiles-loading')).toBeNull();
+  });
   return { vault, pages, onLock };
 }
 
@@ -46,6 +61,13 @@ const titles = () =>
     .map((tile) => String(tile.props.accessibilityLabel).split(', ')[0]);
 
 describe('loading', () => {
+  it('draws the frame alone first, then the list in a later draw', async () => {
+    mockDraws.length = 0;
+    await setup([alfa, beta]);
+    expect(mockDraws[0]).toBe('frame');
+    expect(mockDraws.at(-1)).toBe('list of 3');
+  });
+
   it('lists the last used company first, the others by name, the demonstration last', async () => {
     await setup([zulu, beta, alfa], 'z');
     expect(titles()).toEqual(['Zulu', 'Alfa', ' beta', 'Demonstração']);
