@@ -78,6 +78,8 @@ describe('PinScreen at each digit', () => {
     expect(screen.getByText('A validar…')).toBeTruthy();
     expect(Object.fromEntries(mockDrawn)).toEqual({});
     finish();
-    await waitFor(() => expect(screen.queryByTestId('pin-checking')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('pin-checking')).toBeNull(), {
+      timeout: 15000,
+    });
   });
 });

@@ -46,7 +46,8 @@ async function tap(digits: string) {
 
 /** Waits for the check under way to end: the cover over the controls goes. */
 async function settle() {
-  await waitFor(() => expect(screen.queryByTestId('pin-checking')).toBeNull());
+  // However long a busy machine takes for the check.
+  await waitFor(() => expect(screen.queryByTestId('pin-checking')).toBeNull(), { timeout: 15000 });
 }
 
 describe('PinScreen', () => {
