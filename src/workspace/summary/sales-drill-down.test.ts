@@ -1,13 +1,13 @@
 // A sales list opened from a dashboard figure must reach the middleware exactly as the same list
 // with the same period picked by hand: the same bytes, and a key of its own.
 
-import { Profile } from '../../core/profile';
 import { Api, type FetchFunction } from '../../erp/api';
 import { LiveErpSource } from '../../erp/live-source';
 import type { DayRange } from '../../format/days';
 import { scriptedAnswer } from '../../../test/fetch-answer';
-import { ErpRecordsState } from '../records/erp-records-state';
-import { dayRangeOf, queriedRange } from './summary-state';
+import { ErpRecordsController } from '../records/erp-records-controller';
+import { dayRangeOf, queriedRange } from './summary-controller';
+import { testProfile } from '../../../test/profiles';
 
 const PAGE = JSON.stringify({
   source: 'online',
@@ -31,14 +31,7 @@ function recordingSource() {
       }),
     );
   };
-  const profile = new Profile(
-    'p',
-    'Empresa',
-    '3f2504e0-4f89-41d3-9a0c-0305e82c3301',
-    'ec_' + 'a'.repeat(64),
-    'Empresa, Lda.',
-    'ERP',
-  );
+  const profile = testProfile({ tenant: '3f2504e0-4f89-41d3-9a0c-0305e82c3301' });
   const api = new Api({ baseUrl: 'https://middleware.test', fetch });
   const source = new LiveErpSource(profile, api);
   return { source, bodies, failOnce: () => (failNext = true) };
@@ -64,7 +57,7 @@ describe('a sales list opened from the dashboard', () => {
     expect(range).toBeDefined();
     const period = range!;
     const byHand = recordingSource();
-    const picked = new ErpRecordsState({
+    const picked = new ErpRecordsController({
       source: byHand.source,
       operation: 'vendas.listar',
       newId,
@@ -73,7 +66,7 @@ describe('a sales list opened from the dashboard', () => {
     await picked.choosePeriod(period);
 
     const opened = recordingSource();
-    const drilled = new ErpRecordsState({
+    const drilled = new ErpRecordsController({
       source: opened.source,
       operation: 'vendas.listar',
       period,
@@ -102,7 +95,7 @@ describe('a sales list opened from the dashboard', () => {
   it('retries a failed first page with the same key and period', async () => {
     const opened = recordingSource();
     opened.failOnce();
-    const list = new ErpRecordsState({
+    const list = new ErpRecordsController({
       source: opened.source,
       operation: 'vendas.listar',
       period: day,

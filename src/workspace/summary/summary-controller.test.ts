@@ -5,12 +5,11 @@ import { ScriptedSource, settle } from '../../../test/records-fakes';
 import { summaryAnswer, summaryFixture } from '../../../test/summary-fixtures';
 import { decoded, NUMBER_PAIRS } from '../../../test/number-kinds';
 import type { ParametersOf } from '../../erp/catalogue';
-import { ErpRecordsState } from '../records/erp-records-state';
+import { ErpRecordsController } from '../records/erp-records-controller';
 import {
   averageTicket,
   balanceCurrencies,
   balanceOf,
-  LOAD_FAILED,
   openOrdersParameters,
   parseSummary,
   periodPosition,
@@ -18,19 +17,22 @@ import {
   rankingParameters,
   salesTitle,
   SUMMARY_PERIODS,
-  SummaryPanelState,
+  SummaryPanelController,
   variationOf,
   type DayRange,
   type RangePick,
   type RangeRequest,
   type SummaryPart,
-} from './summary-state';
+} from './summary-controller';
+
+// Written out: a changed text must not pass unnoticed.
+const LOAD_FAILED = 'Não foi possível carregar o resumo.';
 
 function setup(start = new Date(2024, 2, 5, 10, 30)) {
   const source = new ScriptedSource();
   const clock = { now: start };
   let keys = 0;
-  const panel = new SummaryPanelState(source, {
+  const panel = new SummaryPanelController(source, {
     now: () => clock.now,
     newKey: () => `key-${++keys}`,
   });
@@ -65,7 +67,7 @@ describe('SummaryPeriod', () => {
   });
 });
 
-describe('SummaryPanelState loads', () => {
+describe('SummaryPanelController loads', () => {
   it('starts loading today and applies the one summary record', async () => {
     const { source, panel } = setup();
     expect(panel.value).toMatchObject({ period: 'today', rankingOrder: 'valor', loading: true });
@@ -150,7 +152,7 @@ describe('SummaryPanelState loads', () => {
 
 describe('openOrdersParameters', () => {
   const sentBy = (initial: ParametersOf<'encomendas.listar'>) =>
-    new ErpRecordsState({
+    new ErpRecordsController({
       source: new ScriptedSource(),
       operation: 'encomendas.listar',
       initial,
@@ -175,7 +177,7 @@ describe('openOrdersParameters', () => {
   });
 });
 
-describe('SummaryPanelState ignores outdated outcomes', () => {
+describe('SummaryPanelController ignores outdated outcomes', () => {
   it('applies only the latest load, whatever order the answers come in', async () => {
     const { source, panel } = setup();
     void panel.start();
@@ -187,6 +189,34 @@ describe('SummaryPanelState ignores outdated outcomes', () => {
     await newer.answer(latest);
     await older.fail(new AppError('tarde demais'));
     expect(panel.value).toMatchObject({ loading: false, response: latest, error: undefined });
+  });
+
+  it('ignores the failure of a replaced load and leaves the newer one loading', async () => {
+    const { source, panel } = setup();
+    void panel.start();
+    void panel.load(true);
+    const [older, newer] = source.calls;
+    await older.fail(new AppError('tarde demais'));
+    expect(panel.value).toMatchObject({ loading: true, error: undefined });
+    const latest = summaryAnswer();
+    await newer.answer(latest);
+    expect(panel.value).toMatchObject({ loading: false, response: latest, error: undefined });
+  });
+
+  it("asks for the device's own today without a clock of its own", async () => {
+    jest.useFakeTimers({ now: new Date(2024, 6, 9, 15, 0) });
+    try {
+      const source = new ScriptedSource();
+      const panel = new SummaryPanelController(source);
+      void panel.start();
+      expect(source.last().params).toMatchObject({
+        dataInicio: '2024-07-09',
+        dataFim: '2024-07-09',
+      });
+      expect(source.last().key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-a[0-9a-f]{3}-/);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('ignores an answer or a picked range after disposal', async () => {
@@ -207,7 +237,7 @@ describe('SummaryPanelState ignores outdated outcomes', () => {
   });
 });
 
-describe('SummaryPanelState period selector', () => {
+describe('SummaryPanelController period selector', () => {
   it('does nothing when the selected today or month is tapped again', async () => {
     const { source, panel } = setup();
     void panel.start();
@@ -248,6 +278,18 @@ describe('SummaryPanelState period selector', () => {
     });
   });
 
+  it.each([
+    ['today', { dataInicio: '2024-03-05', dataFim: '2024-03-05' }],
+    ['month', { dataInicio: '2024-03-01', dataFim: '2024-03-05' }],
+  ] as const)('asks %s itself after a custom range', async (period, dates) => {
+    const { source, panel } = setup();
+    void panel.start();
+    await panel.chooseCustomRange(picker({ start: day(2024, 2, 10), end: day(2024, 2, 20) }).pick);
+    expect(source.last().params).toMatchObject({ dataInicio: '2024-02-10', dataFim: '2024-02-20' });
+    await panel.selectPeriod(period, picker(undefined).pick);
+    expect(source.last().params).toEqual({ ...dates, ordenarPor: 'valor' });
+  });
+
   it('keeps the period and its data when the picker is cancelled', async () => {
     const { source, panel } = setup();
     void panel.start();
@@ -283,7 +325,7 @@ describe('SummaryPanelState period selector', () => {
   });
 });
 
-describe('SummaryPanelState failures', () => {
+describe('SummaryPanelController failures', () => {
   const twoRecords = { data: { dados: [summaryFixture(), summaryFixture()] } };
   it.each([
     [
@@ -341,6 +383,19 @@ describe('SummaryPanelState failures', () => {
     expect(summary?.malformed).toEqual({ [part]: UNEXPECTED_ANSWER });
     expect(summary?.vendas).toHaveLength(1);
     expect(summary?.encomendasAtuais).toHaveLength(2);
+  });
+
+  // "dia" needs five characters at least; any number kind is a total, a long integer too.
+  it.each<[string, unknown, unknown]>([
+    ['a day of exactly five characters', '03-05', 12],
+    ['a day with its time', '2024-03-05T00:00:00', 12],
+    ['a total too long for a plain number', '2024-03-05', decoded('12345678901234567890')],
+    ['a whole real total', '2024-03-05', decoded('12.0')],
+    ['a negative total', '2024-03-05', -3.5],
+  ])('draws %s', (_, dia, total) => {
+    const summary = parseSummary(summaryFixture({ vendasPorDia: [{ dia, total }] }));
+    expect(summary.malformed).toEqual({});
+    expect(summary.vendasPorDia).toHaveLength(1);
   });
 
   it('draws the days it can beside the report of those it cannot', () => {
