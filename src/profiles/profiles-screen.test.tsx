@@ -52,8 +52,13 @@ async function setup(stored: Profile[], lastUsed?: string) {
   return { vault, pages, onLock };
 }
 
-/** Lets dialog and menu animations finish (their ends are timer callbacks outside act). */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+// Dialog and menu animations run on fake timers: their ends come at once, inside act, however
+// busy the machine is.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Lets dialog and menu animations finish. */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(1_000));
 
 /** Tile titles in screen order (each tile's accessible name begins with its title). */
 const titles = () =>
