@@ -114,17 +114,19 @@ export function controlWithIcon(role: Role, name: string | RegExp): ReactTestIns
 /**
  * Waits until `check` passes, as `waitFor` does, but lets React finish its deferred draws between
  * tries: a screen that draws in two steps (the frame, then its list) shows the second one only
- * once such a draw has run, which under Jest happens inside `act`.
+ * once such a draw has run, which under Jest happens inside `act`. It needs no timer, so it works
+ * under fake timers too; it gives up after `tries` rounds of pending work.
  */
-export async function waitForDrawn(check: () => void, timeoutMs = 10000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+export async function waitForDrawn(check: () => void, tries = 500): Promise<void> {
+  for (let round = 1; ; round++) {
+    await act(async () => {
+      await Promise.resolve();
+    });
     try {
       check();
       return;
     } catch (error) {
-      if (Date.now() > end) throw error;
+      if (round >= tries) throw error;
     }
   }
 }
