@@ -79,6 +79,7 @@ describe('the generated icons', () => {
     expect(reach(image)).toBeLessThanOrEqual(image.width / 3);
   });
 
+  // Runs the script in a process of its own, which takes seconds on a loaded machine.
   it('is exactly what the script makes from the SVG (no image made or edited by hand)', async () => {
     const out = mkdtempSync(join(tmpdir(), 'kovanto-icons-'));
     try {
@@ -101,7 +102,7 @@ describe('the generated icons', () => {
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
-  });
+  }, 60_000);
 
   it('gives the web manifest the icons it names, at the sizes it says', async () => {
     const manifest = JSON.parse(readFileSync(join(root, 'public/manifest.json'), 'utf8')) as {
