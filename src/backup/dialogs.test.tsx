@@ -275,9 +275,30 @@ describe('BackupPasswordDialog', () => {
 
 const KEY = 'ec_' + '0'.repeat(64);
 const decoded = [
-  new Profile('a', 'Loja', 't-1', KEY, 'Empresa, Lda.', 'ERP'),
-  new Profile('b', 'Sede', 't-2', KEY, 'Grupo', 'PHC'),
-  new Profile('c', 'Armazém', 't-3', KEY, 'Armazém', 'ERP'),
+  Profile.of({
+    id: 'a',
+    name: 'Loja',
+    tenant: 't-1',
+    apiKey: KEY,
+    company: 'Empresa, Lda.',
+    software: 'ERP',
+  }),
+  Profile.of({
+    id: 'b',
+    name: 'Sede',
+    tenant: 't-2',
+    apiKey: KEY,
+    company: 'Grupo',
+    software: 'PHC',
+  }),
+  Profile.of({
+    id: 'c',
+    name: 'Armazém',
+    tenant: 't-3',
+    apiKey: KEY,
+    company: 'Armazém',
+    software: 'ERP',
+  }),
 ];
 
 describe('SelectProfilesDialog', () => {

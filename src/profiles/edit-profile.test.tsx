@@ -141,7 +141,17 @@ it('saves the test company without asking, and refuses it once stored', async ()
 
 it('edits without the add shortcuts, starting from the stored fields', () => {
   const { api } = fakeApi(company(true));
-  show({ api, profile: new Profile('1', 'Loja', 'tenant-1', KEY, 'C', 'S') });
+  show({
+    api,
+    profile: Profile.of({
+      id: '1',
+      name: 'Loja',
+      tenant: 'tenant-1',
+      apiKey: KEY,
+      company: 'C',
+      software: 'S',
+    }),
+  });
   expect(screen.getByText('Editar perfil')).toBeTruthy();
   expect(screen.queryByTestId('edit-scan-qr')).toBeNull();
   expect(screen.queryByTestId('edit-test-company')).toBeNull();

@@ -17,9 +17,30 @@ jest.mock('./edit-profile', () => ({ EditProfile: () => null }));
 
 const api = {} as Api;
 const NO_TEST_COMPANY = new TestProfileConfig('', '', '');
-const alfa = new Profile('a', 'Alfa', 't-a', 'k', 'Alfa Lda', 'ERP A');
-const beta = new Profile('b', ' beta', 't-b', 'k', 'Beta SA', 'ERP B');
-const zulu = new Profile('z', 'Zulu', 't-z', 'k', 'Zulu Lda', 'ERP Z');
+const alfa = Profile.of({
+  id: 'a',
+  name: 'Alfa',
+  tenant: 't-a',
+  apiKey: 'k',
+  company: 'Alfa Lda',
+  software: 'ERP A',
+});
+const beta = Profile.of({
+  id: 'b',
+  name: ' beta',
+  tenant: 't-b',
+  apiKey: 'k',
+  company: 'Beta SA',
+  software: 'ERP B',
+});
+const zulu = Profile.of({
+  id: 'z',
+  name: 'Zulu',
+  tenant: 't-z',
+  apiKey: 'k',
+  company: 'Zulu Lda',
+  software: 'ERP Z',
+});
 
 async function setup(stored: Profile[], lastUsed?: string) {
   const vault = new Vault(new DeviceStore(new MemoryStore()));
@@ -232,6 +253,19 @@ describe('device identifier', () => {
     fireEvent.press(screen.getByText('Copiar'));
     expect(await screen.findByText('Identificador copiado.')).toBeTruthy();
     expect(setString).toHaveBeenCalledWith(id);
+    await settle();
+    expect(screen.queryByTestId('device-id-text')).toBeNull();
+  });
+
+  it.each([
+    ['"Fechar"', 'device-id-close'],
+    ['a tap beside it', 'device-id-dialog-backdrop'],
+  ])('closes the dialog on %s', async (_, target) => {
+    await setup([]);
+    fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
+    await screen.findByTestId('device-id-text');
+    await settle();
+    fireEvent.press(screen.getByTestId(target));
     await settle();
     expect(screen.queryByTestId('device-id-text')).toBeNull();
   });
