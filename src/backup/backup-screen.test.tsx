@@ -5,7 +5,7 @@ import { DeviceStore } from '../core/store';
 import { MemoryStore } from '../../test/memory-store';
 import { Vault } from '../core/vault';
 import { MemoryDocuments } from '../platform/documents-memory';
-import { FakePages, renderScreen } from '../../test/render';
+import { controlWithIcon, FakePages, renderScreen } from '../../test/render';
 import { ProfileBackupScreen } from './backup-screen';
 import { ProfileBackupCodec } from './codec';
 import { testProfile } from '../../test/profiles';
@@ -207,3 +207,11 @@ describe('ProfileBackupScreen', () => {
     expect(screen.queryByTestId('backup-password-dialog')).toBeNull();
   });
 });
+
+it.each([/^Exportar perfis/, /^Importar perfis/])(
+  'the entry %s exposes only its words, its icon and chevron hidden',
+  async (name) => {
+    await setup();
+    controlWithIcon('button', name);
+  },
+);

@@ -5,7 +5,7 @@ import { Profile } from '../core/profile';
 import { quickVault } from '../../test/quick-vault';
 import { PIN_WAIT_MESSAGE } from '../core/vault';
 import type { TextInputProps } from 'react-native';
-import { propsOf, renderScreen, stateOf } from '../../test/render';
+import { controlWithIcon, propsOf, renderScreen, stateOf } from '../../test/render';
 import {
   BackupAuthorizationDialog,
   BackupPasswordDialog,
@@ -354,5 +354,18 @@ describe('DuplicatePolicyDialog', () => {
     await mount(<DuplicatePolicyDialog count={2} onClose={onClose} />);
     fireEvent.press(screen.getByText(label));
     expect(onClose).toHaveBeenCalledWith(policy);
+  });
+});
+
+describe('controls with an icon expose only their words', () => {
+  it('the fingerprint button', async () => {
+    await showAuthorization({ available: true });
+    controlWithIcon('button', 'Usar biometria');
+  });
+
+  it('the password visibility toggle, before and after a press', async () => {
+    await showPassword('export');
+    fireEvent.press(controlWithIcon('button', 'Mostrar palavra-passe'));
+    controlWithIcon('button', 'Ocultar palavra-passe');
   });
 });

@@ -5,7 +5,7 @@ import { Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
 import { MemoryStore } from '../../test/memory-store';
 import { Vault } from '../core/vault';
-import { FakePages, renderScreen } from '../../test/render';
+import { controlWithIcon, FakePages, renderScreen } from '../../test/render';
 import { EditProfile } from './edit-profile';
 import type { EditorApi } from './profile-editor';
 import { TestProfileConfig } from './test-profile';
@@ -172,3 +172,11 @@ it('opens the scanner and fills the fields from the code read', async () => {
   await waitFor(() => expect(screen.getByTestId('edit-tenant').props.value).toBe('T-9'));
   expect(screen.getByTestId('edit-name').props.value).toBe('Loja QR');
 });
+
+it.each(['Ler QR de ativação', 'Carregar Empresa de testes'])(
+  'the shortcut "%s" exposes only its words',
+  (name) => {
+    show({ api: fakeApi(company(true)).api });
+    controlWithIcon('button', name);
+  },
+);

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import type { ReactElement } from 'react';
-import { FakePages, renderScreen } from '../../test/render';
+import { controlWithIcon, FakePages, renderScreen } from '../../test/render';
 import { Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
 import { MemoryStore } from '../../test/memory-store';
@@ -296,4 +296,43 @@ it('reloads the list when the backup screen closes', async () => {
   await vault.saveProfiles([alfa, zulu]);
   await act(async () => pages.stack[0].close());
   await waitFor(() => expect(titles()).toEqual(['Alfa', 'Zulu', 'Demonstração']));
+});
+
+describe('every control with an icon exposes only its words', () => {
+  it.each<[string, string]>([
+    ['a stored company', 'Alfa, Alfa Lda · ERP A'],
+    ['the demonstration', 'Demonstração, Dados fictícios locais · Modo demonstração'],
+    ['the tile’s edit button', 'Editar perfil'],
+    ['the tile’s menu button', 'Mais opções'],
+    ['the backup action', 'Cópia de segurança dos perfis'],
+    ['the device identifier action', 'Identificador do dispositivo'],
+    ['the lock action', 'Bloquear'],
+    ['the add button', 'Adicionar perfil'],
+  ])('%s: "%s"', async (_what, name) => {
+    await setup([alfa]);
+    controlWithIcon('button', name);
+  });
+
+  it('the tile menu’s "Eliminar" and the device dialog’s "Copiar"', async () => {
+    await setup([alfa]);
+    fireEvent.press(screen.getByTestId('profile-tile-0-menu'));
+    await settle();
+    // Under Jest the menu cannot measure itself and stays transparent, hidden as a whole: its
+    // icon is checked to be hidden on its own.
+    const item = screen.getByRole('menuitem', { name: 'Eliminar', includeHiddenElements: true });
+    const icon = within(item).getByRole('img', { includeHiddenElements: true });
+    expect(icon.props).toMatchObject({
+      testID: 'icon-delete',
+      'aria-hidden': true,
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
+    fireEvent.press(item);
+    await settle();
+    fireEvent.press(screen.getByTestId('delete-profile-cancel'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
+    await screen.findByTestId('device-id-text');
+    controlWithIcon('button', 'Copiar');
+  });
 });

@@ -13,7 +13,7 @@ import { ListDetailFrame, useListDetail, type OpenedRow } from '../list-detail/l
 import { RangePicker } from '../range-picker';
 import { RANGE_TOO_LONG, type DayRange } from '../../format/days';
 import type { DetailContext } from './detail-context';
-import { ErpRecordsState } from './erp-records-state';
+import { ErpRecordsController } from './erp-records-controller';
 import { ActiveHints } from './active-markers';
 import { iconTarget } from './icon-target';
 import { ListEnd } from './list-end';
@@ -54,7 +54,9 @@ export function ErpRecords<O extends Operation>({
 }: Props<O>) {
   const snack = useSnack();
   const mounted = useMounted();
-  const [state] = useState(() => new ErpRecordsState({ source, operation, initial, period, now }));
+  const [state] = useState(
+    () => new ErpRecordsController({ source, operation, initial, period, now }),
+  );
   const view = useObservable(state);
   // Ranking entries and a document's own rows open nothing: no detail beside them.
   const listDetail = useListDetail(!state.document && state.ranking === undefined, openedPage);
