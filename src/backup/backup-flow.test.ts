@@ -648,15 +648,27 @@ describe('importProfiles', () => {
     ],
     [
       'added',
-      (other) => other.changeProfiles((list) => [...list, p('s3', 'Filial', 't-3')]),
+      (other) =>
+        other.changeProfiles((list) => [
+          ...list,
+          testProfile({ id: 's3', name: 'Filial', tenant: 't-3' }),
+        ]),
       ['Loja', 'Sede', 'Filial', 'Loja (importado)', 'Nova'],
     ],
   ])(
     'merges into the list as stored when it writes: a company %s meanwhile in another tab stays so',
     async (_case, change, expected) => {
-      const h = harness([p('s1', 'Loja', 't-1'), p('s2', 'Sede', 't-2')]);
+      const h = harness([
+        testProfile({ id: 's1', name: 'Loja', tenant: 't-1' }),
+        testProfile({ id: 's2', name: 'Sede', tenant: 't-2' }),
+      ]);
       await h.ready;
-      h.documents.offer(await h.backupOf([p('x', 'Loja', 't-1'), p('y', 'Nova', 't-9')]));
+      h.documents.offer(
+        await h.backupOf([
+          testProfile({ id: 'x', name: 'Loja', tenant: 't-1' }),
+          testProfile({ id: 'y', name: 'Nova', tenant: 't-9' }),
+        ]),
+      );
       // The other tab changes the list while this one asks about the duplicate.
       h.ports.duplicatePolicy = async () => {
         await change(new Vault(new DeviceStore(h.memory)));

@@ -135,7 +135,7 @@ describe('profiles', () => {
     const memory = new MemoryStore();
     const lock = sharedLock();
     const [one, two] = [0, 1].map(() => new Vault(new DeviceStore(memory), Date.now, lock));
-    const other = new Profile('p2', 'Sede', 'tenant-2', 'ec_key', 'Outra, Lda.', 'ERP');
+    const other = sample.with({ id: 'p2', name: 'Sede', tenant: 'tenant-2' });
     const seen: string[][] = [];
     const add = (vault: Vault, profile: Profile) =>
       vault.changeProfiles((stored) => {
