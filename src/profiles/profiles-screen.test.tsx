@@ -9,6 +9,7 @@ import { Vault } from '../core/vault';
 import type { Api } from '../erp/api';
 import { ProfilesScreen } from './profiles-screen';
 import { TestProfileConfig } from './test-profile';
+import { testProfile } from '../../test/profiles';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 jest.mock('../workspace/erp-workspace', () => ({ ErpWorkspace: () => null }));
@@ -17,30 +18,9 @@ jest.mock('./edit-profile', () => ({ EditProfile: () => null }));
 
 const api = {} as Api;
 const NO_TEST_COMPANY = new TestProfileConfig('', '', '');
-const alfa = Profile.of({
-  id: 'a',
-  name: 'Alfa',
-  tenant: 't-a',
-  apiKey: 'k',
-  company: 'Alfa Lda',
-  software: 'ERP A',
-});
-const beta = Profile.of({
-  id: 'b',
-  name: ' beta',
-  tenant: 't-b',
-  apiKey: 'k',
-  company: 'Beta SA',
-  software: 'ERP B',
-});
-const zulu = Profile.of({
-  id: 'z',
-  name: 'Zulu',
-  tenant: 't-z',
-  apiKey: 'k',
-  company: 'Zulu Lda',
-  software: 'ERP Z',
-});
+const alfa = testProfile({ id: 'a', name: 'Alfa', company: 'Alfa Lda', software: 'ERP A' });
+const beta = testProfile({ id: 'b', name: ' beta', company: 'Beta SA', software: 'ERP B' });
+const zulu = testProfile({ id: 'z', name: 'Zulu', company: 'Zulu Lda', software: 'ERP Z' });
 
 async function setup(stored: Profile[], lastUsed?: string) {
   const vault = new Vault(new DeviceStore(new MemoryStore()));
