@@ -1,6 +1,7 @@
 import { pbkdf2Sync } from 'node:crypto';
 import { base64Encode, pbkdf2Sha256, utf8 } from './crypto';
 import { AppError } from './errors';
+import type { Profile } from './profile';
 import { DeviceStore } from './store';
 import { MemoryStore } from '../../test/memory-store';
 import { parseAs } from '../../test/json';
