@@ -305,7 +305,9 @@ function closeAt(h: ReturnType<typeof harness>, wait: string): void {
   ).forEach(own);
   ports.vault = {
     profiles: wrap('profiles', () => vault.profiles()),
-    saveProfiles: wrap('saveProfiles', (list: Profile[]) => vault.saveProfiles(list)),
+    changeProfiles: wrap('changeProfiles', (change: Parameters<Vault['changeProfiles']>[0]) =>
+      vault.changeProfiles(change),
+    ),
   };
   ports.codec = {
     encode: wrap('encode', (list: readonly Profile[], pw: string) => codec.encode(list, pw)),
@@ -637,6 +639,46 @@ describe('importProfiles', () => {
     expect(h.messages).toEqual(['3 perfis importados com sucesso.']);
   });
 
+  it.each<[string, (other: Vault) => Promise<unknown>, string[]]>([
+    [
+      'deleted',
+      (other) => other.changeProfiles((list) => list.filter((x) => x.id !== 's2')),
+      ['Loja', 'Loja (importado)', 'Nova'],
+    ],
+    [
+      'added',
+      (other) =>
+        other.changeProfiles((list) => [
+          ...list,
+          testProfile({ id: 's3', name: 'Filial', tenant: 't-3' }),
+        ]),
+      ['Loja', 'Sede', 'Filial', 'Loja (importado)', 'Nova'],
+    ],
+  ])(
+    'merges into the list as stored when it writes: a company %s meanwhile in another tab stays so',
+    async (_case, change, expected) => {
+      const h = harness([
+        testProfile({ id: 's1', name: 'Loja', tenant: 't-1' }),
+        testProfile({ id: 's2', name: 'Sede', tenant: 't-2' }),
+      ]);
+      await h.ready;
+      h.documents.offer(
+        await h.backupOf([
+          testProfile({ id: 'x', name: 'Loja', tenant: 't-1' }),
+          testProfile({ id: 'y', name: 'Nova', tenant: 't-9' }),
+        ]),
+      );
+      // The other tab changes the list while this one asks about the duplicate.
+      h.ports.duplicatePolicy = async () => {
+        await change(new Vault(new DeviceStore(h.memory)));
+        return 'copy';
+      };
+      await importProfiles(h.ports);
+      expect(names(await h.vault.profiles())).toEqual(expected);
+      expect(h.messages).toEqual(['2 perfis importados com sucesso.']);
+    },
+  );
+
   it('stops without a message or a busy change once the screen is gone', async () => {
     const h = harness();
     await h.ready;
@@ -664,7 +706,7 @@ describe('importProfiles', () => {
     'selectProfiles',
     'profiles',
     'duplicatePolicy',
-    'saveProfiles',
+    'changeProfiles',
     'onChanged',
   ])('does nothing more once the screen closes during %s', async (wait) => {
     const h = harness([testProfile({ id: 's1', name: 'Loja', tenant: 't-1' })]);
@@ -680,7 +722,7 @@ describe('importProfiles', () => {
     await importProfiles(h.ports);
     expect(h.calls).toContain('closed');
     expect(afterClosing(h.calls)).toEqual([]);
-    const stored = wait === 'saveProfiles' || wait === 'onChanged';
+    const stored = wait === 'changeProfiles' || wait === 'onChanged';
     expect(h.storedText() === before).toBe(!stored);
     expect(h.documents.released).toBe(h.documents.handedOut);
   });
