@@ -79,7 +79,6 @@ describe('the generated icons', () => {
     expect(reach(image)).toBeLessThanOrEqual(image.width / 3);
   });
 
-  // Runs the script in a process of its own, which takes seconds on a loaded machine.
   it('is exactly what the script makes from the SVG (no image made or edited by hand)', async () => {
     const out = mkdtempSync(join(tmpdir(), 'kovanto-icons-'));
     try {
@@ -102,6 +101,7 @@ describe('the generated icons', () => {
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
+    // The script renders every image in a process of its own: seconds, more on a loaded machine.
   }, 60_000);
 
   it('gives the web manifest the icons it names, at the sizes it says', async () => {
