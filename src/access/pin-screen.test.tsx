@@ -11,8 +11,8 @@ async function setup(options: { pin?: string; biometrics?: boolean; refuse?: boo
   const clock = { now: 1_700_000_000_000 };
   const vault = quickVault(memory, () => clock.now);
   if (options.pin) await vault.setPin(options.pin);
-  const biometric: BiometricAuth & { authenticate: jest.Mock } = {
-    available: async () => options.biometrics ?? false,
+  const biometric: BiometricAuth & { available: jest.Mock; authenticate: jest.Mock } = {
+    available: jest.fn(async () => options.biometrics ?? false),
     authenticate: jest.fn(async () => true),
   };
   const sent: unknown[] = [];
@@ -25,7 +25,7 @@ async function setup(options: { pin?: string; biometrics?: boolean; refuse?: boo
     close: () => undefined,
   });
   const onUnlocked = jest.fn();
-  renderScreen(
+  await renderScreen(
     <PinScreen vault={vault} onUnlocked={onUnlocked} biometric={biometric} createApi={createApi} />,
   );
   await screen.findByTestId('pin-field');
@@ -44,8 +44,10 @@ async function tap(digits: string) {
   await act(() => new Promise<void>((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0))));
 }
 
+/** Waits for the check under way to end: the cover over the controls goes. */
 async function settle() {
-  await waitFor(() => expect(screen.getByTestId('pin-submit')).toBeEnabled());
+  // However long a busy machine takes for the check.
+  await waitFor(() => expect(screen.queryByTestId('pin-checking')).toBeNull(), { timeout: 15000 });
 }
 
 describe('PinScreen', () => {
@@ -68,9 +70,9 @@ describe('PinScreen', () => {
 
   it('starts over when the two entries differ', async () => {
     await setup();
-    fireEvent.changeText(field(), '111111');
+    await fireEvent.changeText(field(), '111111');
     await waitFor(() => expect(title()).toHaveTextContent('Confirme o novo PIN'));
-    fireEvent.changeText(field(), '222222');
+    await fireEvent.changeText(field(), '222222');
     await waitFor(() =>
       expect(error()).toHaveTextContent('Os PINs não coincidem. Comece novamente.'),
     );
@@ -80,7 +82,7 @@ describe('PinScreen', () => {
 
   it('accepts digits only, at most six, and asks for six on a short submission', async () => {
     await setup({ pin: '123456' });
-    fireEvent.changeText(field(), '1a2');
+    await fireEvent.changeText(field(), '1a2');
     expect(field().props.value).toBe('12');
     await act(async () => fireEvent.press(screen.getByTestId('pin-key-delete')));
     expect(field().props.value).toBe('1');
@@ -102,8 +104,14 @@ describe('PinScreen', () => {
   it('clears a wrong PIN; after five failures the wait message keeps the field', async () => {
     const t = await setup({ pin: '123456' });
     expect(title()).toHaveTextContent('Introduza o PIN');
+    // Typed four times, then tapped on the keypad: both ways clear the field.
     for (let i = 0; i < 5; i++) {
-      await tap('999999');
+      if (i < 4) {
+        await fireEvent.changeText(field(), '999999');
+        await waitFor(() => expect(field().props.value).toBe(''));
+      } else {
+        await tap('999999');
+      }
       await settle();
       expect(error()).toHaveTextContent('PIN incorreto.');
       expect(field().props.value).toBe('');
@@ -125,7 +133,7 @@ describe('PinScreen', () => {
     const device = await t.vault.device();
     expect(screen.getByTestId('pin-device-id')).toHaveTextContent(device.id);
     expect(screen.getByText('Voltar ao PIN')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('pin-recovery-code'), ' X1Y2 ');
+    await fireEvent.changeText(screen.getByTestId('pin-recovery-code'), ' X1Y2 ');
 
     await tap('555555');
     await waitFor(() => expect(title()).toHaveTextContent('Confirme o novo PIN'));
@@ -147,7 +155,7 @@ describe('PinScreen', () => {
   it('leaving recovery drops the first entry and keeps the typed code', async () => {
     await setup({ pin: '123456' });
     await act(async () => fireEvent.press(screen.getByTestId('pin-recover-toggle')));
-    fireEvent.changeText(screen.getByTestId('pin-recovery-code'), 'ABC');
+    await fireEvent.changeText(screen.getByTestId('pin-recovery-code'), 'ABC');
     await tap('555555');
     await waitFor(() => expect(title()).toHaveTextContent('Confirme o novo PIN'));
     await act(async () => fireEvent.press(screen.getByTestId('pin-recover-toggle')));
@@ -163,24 +171,29 @@ describe('PinScreen', () => {
     ['hidden without an enrolled biometric', { pin: '123456', biometrics: false }, false],
     ['hidden without a PIN', { biometrics: true }, false],
   ])('biometric key %s', async (_name, options, shown) => {
-    await setup(options);
-    // Let the availability answer arrive before looking.
+    const t = await setup(options);
+    // Loaded, and the availability answer (when it was asked) arrived before looking.
+    await settle();
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
+      await Promise.all(t.biometric.available.mock.results.map((r) => r.value as unknown));
     });
     expect(screen.queryByTestId('pin-key-biometric') !== null).toBe(shown);
   });
 
-  it('unlocks with biometrics, the key disabled while the check runs, and hides it while recovering', async () => {
+  it('unlocks with biometrics, the keys covered while the check runs, and hides it while recovering', async () => {
     const t = await setup({ pin: '123456', biometrics: true });
     const key = await screen.findByTestId('pin-key-biometric');
     let pass: (ok: boolean) => void = () => undefined;
     t.biometric.authenticate.mockImplementationOnce(() => new Promise<boolean>((r) => (pass = r)));
     await act(async () => fireEvent.press(key));
-    expect(screen.getByTestId('pin-key-biometric')).toBeDisabled();
+    expect(screen.getByTestId('pin-checking')).toBeTruthy();
     expect(screen.getByText('A validar…')).toBeTruthy();
+    // A second press meanwhile starts nothing.
+    await act(async () => fireEvent.press(screen.getByTestId('pin-key-biometric')));
+    expect(t.biometric.authenticate.mock.calls).toHaveLength(1);
     await act(async () => pass(true));
     expect(t.onUnlocked).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('pin-checking')).toBeNull();
 
     await act(async () => fireEvent.press(screen.getByTestId('pin-recover-toggle')));
     expect(screen.queryByTestId('pin-key-biometric')).toBeNull();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import type { ReactElement } from 'react';
-import { controlWithIcon, FakePages, renderScreen } from '../../test/render';
+import { controlWithIcon, FakePages, renderScreen, waitForDrawn } from '../../test/render';
 import { Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
 import { MemoryStore } from '../../test/memory-store';
@@ -16,6 +16,18 @@ jest.mock('../workspace/erp-workspace', () => ({ ErpWorkspace: () => null }));
 jest.mock('../backup/backup-screen', () => ({ ProfileBackupScreen: () => null }));
 jest.mock('./edit-profile', () => ({ EditProfile: () => null }));
 
+// What each draw of the view held: the frame alone, or the list of so many tiles.
+const mockDraws: string[] = [];
+jest.mock('./profiles-view', () => {
+  const actual = jest.requireActual<typeof import('./profiles-view')>('./profiles-view');
+  return {
+    ProfilesView: (props: Parameters<typeof actual.ProfilesView>[0]) => {
+      mockDraws.push(props.tiles === null ? 'frame' : `list of ${props.tiles.length}`);
+      return actual.ProfilesView(props);
+    },
+  };
+});
+
 const api = {} as Api;
 const NO_TEST_COMPANY = new TestProfileConfig('', '', '');
 const alfa = testProfile({ id: 'a', name: 'Alfa', company: 'Alfa Lda', software: 'ERP A' });
@@ -28,17 +40,25 @@ async function setup(stored: Profile[], lastUsed?: string) {
   if (lastUsed !== undefined) await vault.markProfileUsed(lastUsed);
   const pages = new FakePages();
   const onLock = jest.fn();
-  renderScreen(
+  await renderScreen(
     <ProfilesScreen vault={vault} api={api} onLock={onLock} testProfile={NO_TEST_COMPANY} />,
     { pages },
   );
-  await screen.findByTestId('profile-tile-demo');
-  await waitFor(() => expect(screen.queryByTestId('profiles-loading')).toBeNull());
+  // The frame comes first and the list in a later draw.
+  await waitForDrawn(() => {
+    expect(screen.getByTestId('profile-tile-demo')).toBeTruthy();
+    expect(screen.queryByTestId('profiles-loading')).toBeNull();
+  });
   return { vault, pages, onLock };
 }
 
-/** Lets dialog and menu animations finish (their ends are timer callbacks outside act). */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+// Dialog and menu animations run on fake timers: their ends come at once, inside act, however
+// busy the machine is.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Lets dialog and menu animations finish. */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(1_000));
 
 /** Tile titles in screen order (each tile's accessible name begins with its title). */
 const titles = () =>
@@ -47,6 +67,13 @@ const titles = () =>
     .map((tile) => String(tile.props.accessibilityLabel).split(', ')[0]);
 
 describe('loading', () => {
+  it('draws the frame alone first, then the list in a later draw', async () => {
+    mockDraws.length = 0;
+    await setup([alfa, beta]);
+    expect(mockDraws[0]).toBe('frame');
+    expect(mockDraws.at(-1)).toBe('list of 3');
+  });
+
   it('lists the last used company first, the others by name, the demonstration last', async () => {
     await setup([zulu, beta, alfa], 'z');
     expect(titles()).toEqual(['Zulu', 'Alfa', ' beta', 'Demonstração']);
@@ -66,7 +93,7 @@ describe('loading', () => {
   it('reports unreadable profiles and still offers the demonstration', async () => {
     const vault = new Vault(new DeviceStore(new MemoryStore()));
     jest.spyOn(vault, 'profiles').mockRejectedValue(new Error('store'));
-    renderScreen(
+    await renderScreen(
       <ProfilesScreen vault={vault} api={api} onLock={jest.fn()} testProfile={NO_TEST_COMPANY} />,
     );
     expect(await screen.findByText('Não foi possível ler os perfis.')).toBeTruthy();
@@ -78,12 +105,12 @@ describe('loading', () => {
     let release!: (profiles: Profile[]) => void;
     jest.spyOn(vault, 'profiles').mockReturnValue(new Promise((resolve) => (release = resolve)));
     const onLock = jest.fn();
-    renderScreen(
+    await renderScreen(
       <ProfilesScreen vault={vault} api={api} onLock={onLock} testProfile={NO_TEST_COMPANY} />,
     );
     expect(screen.queryByTestId('profiles-backup')).toBeNull();
     expect(screen.getByTestId('profiles-add')).toBeDisabled();
-    fireEvent.press(screen.getByLabelText('Bloquear'));
+    await fireEvent.press(screen.getByLabelText('Bloquear'));
     expect(onLock).toHaveBeenCalledTimes(1);
     await act(async () => release([alfa]));
     expect(screen.getByTestId('profiles-backup')).toBeTruthy();
@@ -94,7 +121,7 @@ describe('loading', () => {
 it('moves the chosen company to the top before opening it, even if that cannot be stored', async () => {
   const { vault, pages } = await setup([alfa, zulu]);
   jest.spyOn(vault, 'markProfileUsed').mockRejectedValue(new Error('store'));
-  fireEvent.press(screen.getByTestId('profile-tile-1'));
+  await fireEvent.press(screen.getByTestId('profile-tile-1'));
   await waitFor(() => expect(pages.stack).toHaveLength(1));
   expect(titles()).toEqual(['Zulu', 'Alfa', 'Demonstração']);
   const company = pages.top() as ReactElement<{ profile: Profile; vault: Vault }>;
@@ -104,7 +131,7 @@ it('moves the chosen company to the top before opening it, even if that cannot b
 
 it('opens the demonstration without touching the last used company', async () => {
   const { vault, pages } = await setup([alfa]);
-  fireEvent.press(screen.getByTestId('profile-tile-demo'));
+  await fireEvent.press(screen.getByTestId('profile-tile-demo'));
   const workspace = pages.top() as ReactElement<{
     source: { isDemo: boolean; name: string };
     vault?: Vault;
@@ -117,7 +144,7 @@ it('opens the demonstration without touching the last used company', async () =>
 describe('edit', () => {
   it('stores the edited profile in place of the old one and re-sorts it by its new name', async () => {
     const { vault, pages } = await setup([alfa, zulu]);
-    fireEvent.press(screen.getByTestId('profile-tile-0-edit'));
+    await fireEvent.press(screen.getByTestId('profile-tile-0-edit'));
     await act(async () => pages.stack[0].close(alfa.with({ name: 'Yankee' })));
     expect(titles()).toEqual(['Yankee', 'Zulu', 'Demonstração']);
     expect((await vault.profiles()).map((p) => p.name)).toEqual(['Zulu', 'Yankee']);
@@ -125,12 +152,12 @@ describe('edit', () => {
 
   it('adds a profile, and keeps the list when it cannot be stored', async () => {
     const { vault, pages } = await setup([zulu]);
-    fireEvent.press(screen.getByTestId('profiles-add'));
+    await fireEvent.press(screen.getByTestId('profiles-add'));
     await act(async () => pages.stack[0].close(alfa));
     expect(titles()).toEqual(['Alfa', 'Zulu', 'Demonstração']);
 
     jest.spyOn(vault, 'saveProfiles').mockRejectedValue(new Error('store'));
-    fireEvent.press(screen.getByTestId('profiles-add'));
+    await fireEvent.press(screen.getByTestId('profiles-add'));
     await act(async () => pages.stack[0].close(beta));
     expect(screen.getByText('Não foi possível guardar o perfil.')).toBeTruthy();
     expect(titles()).toEqual(['Alfa', 'Zulu', 'Demonstração']);
@@ -157,12 +184,12 @@ describe('edit', () => {
         memory.entries.set('kovanto.profiles', '[{');
       }
       const pages = new FakePages();
-      renderScreen(
+      await renderScreen(
         <ProfilesScreen vault={vault} api={api} onLock={jest.fn()} testProfile={NO_TEST_COMPANY} />,
         { pages },
       );
       await screen.findByText('Não foi possível ler os perfis.');
-      fireEvent.press(screen.getByTestId('profiles-add'));
+      await fireEvent.press(screen.getByTestId('profiles-add'));
       await act(async () => pages.stack[0].close(alfa));
       expect(memory.entries.get('kovanto.profiles')).toBe(stored);
       expect(titles()).toEqual(shown);
@@ -175,7 +202,7 @@ describe('edit', () => {
   it('changes nothing when the editor closes without a profile', async () => {
     const { vault, pages } = await setup([alfa]);
     const save = jest.spyOn(vault, 'saveProfiles');
-    fireEvent.press(screen.getByTestId('profiles-add'));
+    await fireEvent.press(screen.getByTestId('profiles-add'));
     await act(async () => pages.stack[0].close(undefined));
     expect(save).not.toHaveBeenCalled();
   });
@@ -183,9 +210,9 @@ describe('edit', () => {
 
 describe('remove', () => {
   const openDelete = async (index: number) => {
-    fireEvent.press(screen.getByTestId(`profile-tile-${index}-menu`));
+    await fireEvent.press(screen.getByTestId(`profile-tile-${index}-menu`));
     // Under Jest the menu cannot measure itself and stays transparent: hidden to default queries.
-    fireEvent.press(
+    await fireEvent.press(
       screen.getByTestId(`profile-tile-${index}-delete`, { includeHiddenElements: true }),
     );
     await screen.findByText('Eliminar perfil?');
@@ -196,7 +223,7 @@ describe('remove', () => {
     const { vault } = await setup([alfa, zulu]);
     await openDelete(0);
     expect(screen.getByText('Remover Alfa deste equipamento?')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('delete-profile-cancel'));
+    await fireEvent.press(screen.getByTestId('delete-profile-cancel'));
     await settle();
     expect(screen.queryByText('Eliminar perfil?')).toBeNull();
     expect(await vault.profiles()).toHaveLength(2);
@@ -205,7 +232,7 @@ describe('remove', () => {
   it('deletes the last used company, keeping its stored id, and falls back to name order', async () => {
     const { vault } = await setup([alfa, beta, zulu], 'z');
     await openDelete(0);
-    fireEvent.press(screen.getByTestId('delete-profile-confirm'));
+    await fireEvent.press(screen.getByTestId('delete-profile-confirm'));
     await waitFor(() => expect(titles()).toEqual(['Alfa', ' beta', 'Demonstração']));
     expect((await vault.profiles()).map((p) => p.id)).toEqual(['a', 'b']);
     expect(await vault.lastUsedProfileId()).toBe('z');
@@ -215,7 +242,7 @@ describe('remove', () => {
     const { vault } = await setup([alfa, zulu]);
     jest.spyOn(vault, 'saveProfiles').mockRejectedValue(new Error('store'));
     await openDelete(1);
-    fireEvent.press(screen.getByTestId('delete-profile-confirm'));
+    await fireEvent.press(screen.getByTestId('delete-profile-confirm'));
     expect(await screen.findByText('Não foi possível eliminar o perfil.')).toBeTruthy();
     expect(titles()).toEqual(['Alfa', 'Zulu', 'Demonstração']);
   });
@@ -228,9 +255,9 @@ describe('device identifier', () => {
     const { vault } = await setup([]);
     const { id } = await vault.device();
     setString.mockResolvedValue(true);
-    fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
+    await fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
     expect(await screen.findByTestId('device-id-text')).toHaveTextContent(id);
-    fireEvent.press(screen.getByText('Copiar'));
+    await fireEvent.press(screen.getByText('Copiar'));
     expect(await screen.findByText('Identificador copiado.')).toBeTruthy();
     expect(setString).toHaveBeenCalledWith(id);
     await settle();
@@ -242,10 +269,10 @@ describe('device identifier', () => {
     ['a tap beside it', 'device-id-dialog-backdrop'],
   ])('closes the dialog on %s', async (_, target) => {
     await setup([]);
-    fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
+    await fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
     await screen.findByTestId('device-id-text');
     await settle();
-    fireEvent.press(screen.getByTestId(target));
+    await fireEvent.press(screen.getByTestId(target));
     await settle();
     expect(screen.queryByTestId('device-id-text')).toBeNull();
   });
@@ -253,8 +280,8 @@ describe('device identifier', () => {
   it('keeps the dialog open when the clipboard refuses', async () => {
     await setup([]);
     setString.mockRejectedValue(new Error('denied'));
-    fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
-    fireEvent.press(await screen.findByText('Copiar'));
+    await fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
+    await fireEvent.press(await screen.findByText('Copiar'));
     expect(await screen.findByText('Não foi possível copiar o identificador.')).toBeTruthy();
     expect(screen.getByTestId('device-id-text')).toBeTruthy();
   });
@@ -262,7 +289,7 @@ describe('device identifier', () => {
   it('reports an unreadable device record instead of the dialog', async () => {
     const { vault } = await setup([]);
     jest.spyOn(vault, 'device').mockRejectedValue(new Error('store'));
-    fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
+    await fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
     expect(
       await screen.findByText('Não foi possível ler o identificador do dispositivo.'),
     ).toBeTruthy();
@@ -272,7 +299,7 @@ describe('device identifier', () => {
 
 it('reloads the list when the backup screen closes', async () => {
   const { vault, pages } = await setup([alfa]);
-  fireEvent.press(screen.getByLabelText('Cópia de segurança dos perfis'));
+  await fireEvent.press(screen.getByLabelText('Cópia de segurança dos perfis'));
   await vault.saveProfiles([alfa, zulu]);
   await act(async () => pages.stack[0].close());
   await waitFor(() => expect(titles()).toEqual(['Alfa', 'Zulu', 'Demonstração']));
@@ -295,7 +322,7 @@ describe('every control with an icon exposes only its words', () => {
 
   it('the tile menu’s "Eliminar" and the device dialog’s "Copiar"', async () => {
     await setup([alfa]);
-    fireEvent.press(screen.getByTestId('profile-tile-0-menu'));
+    await fireEvent.press(screen.getByTestId('profile-tile-0-menu'));
     await settle();
     // Under Jest the menu cannot measure itself and stays transparent, hidden as a whole: its
     // icon is checked to be hidden on its own.
@@ -307,11 +334,11 @@ describe('every control with an icon exposes only its words', () => {
       accessibilityElementsHidden: true,
       importantForAccessibility: 'no-hide-descendants',
     });
-    fireEvent.press(item);
+    await fireEvent.press(item);
     await settle();
-    fireEvent.press(screen.getByTestId('delete-profile-cancel'));
+    await fireEvent.press(screen.getByTestId('delete-profile-cancel'));
     await settle();
-    fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
+    await fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
     await screen.findByTestId('device-id-text');
     controlWithIcon('button', 'Copiar');
   });
