@@ -1,15 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import {
-  Checkbox,
-  Dialog,
-  HelperText,
-  IconButton,
-  List,
-  Portal,
-  Text,
-  Tooltip,
-} from 'react-native-paper';
+import { Checkbox, Dialog, HelperText, IconButton, List, Text, Tooltip } from 'react-native-paper';
 import { Button } from '../ui/button';
 import { AppDialog } from '../ui/app-dialog';
 import type { BiometricAuth } from '../access/biometric-auth';
@@ -53,18 +44,16 @@ function BackupDialog({
   const { width } = useWindowDimensions();
   const margin = Math.max(26, (width - DIALOG_MAX_WIDTH) / 2);
   return (
-    <Portal>
-      <AppDialog
-        visible
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={onBack}
-        testID={testID}
-        style={{ marginHorizontal: margin }}
-      >
-        {children}
-      </AppDialog>
-    </Portal>
+    <AppDialog
+      visible
+      dismissable={false}
+      dismissableBackButton
+      onDismiss={onBack}
+      testID={testID}
+      style={{ marginHorizontal: margin }}
+    >
+      {children}
+    </AppDialog>
   );
 }
 

@@ -1,7 +1,8 @@
 import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Modal, useTheme } from 'react-native-paper';
+import { Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useBackLayer } from './layers';
 
 type Props = {
   visible?: boolean;
@@ -18,7 +19,9 @@ export const SCRIM_LABEL = 'Fechar';
 
 /**
  * Paper's dialog, drawn the same way (Dialog.Title, .Content and .Actions go inside), with its
- * scrim named in Portuguese: Paper's Dialog does not pass that name on to its modal.
+ * scrim named in Portuguese: Paper's Dialog does not pass that name on to its modal. It draws
+ * itself in the app's portal. While shown it is the top layer for back, which closes it alone
+ * (`onDismiss`) unless `dismissableBackButton` is false.
  */
 export function AppDialog({
   visible = false,
@@ -31,28 +34,31 @@ export function AppDialog({
 }: Props) {
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
+  useBackLayer(visible && dismissableBackButton, () => onDismiss?.());
   const shape = {
     borderRadius: 7 * theme.roundness,
     backgroundColor: theme.colors.elevation.level3,
     marginHorizontal: Math.max(left, right, 26),
   };
   return (
-    <Modal
-      visible={visible}
-      dismissable={dismissable}
-      dismissableBackButton={dismissableBackButton}
-      onDismiss={onDismiss}
-      overlayAccessibilityLabel={SCRIM_LABEL}
-      contentContainerStyle={[shape, styles.container, style]}
-      testID={testID}
-    >
-      {Children.toArray(children).map((child, i) =>
-        // The first block keeps Paper's space above it.
-        i === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
-          ? cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] })
-          : child,
-      )}
-    </Modal>
+    <Portal>
+      <Modal
+        visible={visible}
+        dismissable={dismissable}
+        dismissableBackButton={dismissableBackButton}
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel={SCRIM_LABEL}
+        contentContainerStyle={[shape, styles.container, style]}
+        testID={testID}
+      >
+        {Children.toArray(children).map((child, i) =>
+          // The first block keeps Paper's space above it.
+          i === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
+            ? cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] })
+            : child,
+        )}
+      </Modal>
+    </Portal>
   );
 }
 
