@@ -1,7 +1,66 @@
 import type { ExpoConfig } from 'expo/config';
+import { createRunOncePlugin, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build settings come from the environment at build time (EXPO_PUBLIC_* are inlined by the
 // bundler); nothing secret lives in this file.
+
+// A store build: the EAS profile `production` (EAS sets EAS_BUILD_PROFILE while it reads this
+// file and while it bundles; a local release build sets it by hand). NODE_ENV cannot tell: every
+// `expo export` sets it to production, preview builds and the local web builds included.
+const storeBuild = process.env.EAS_BUILD_PROFILE === 'production';
+
+const LOOPBACK_HOST =
+  /^(localhost|.*\.localhost|127(\.\d+){3}|\[::1?\]|\[::ffff:127(\.\d+){3}\]|0\.0\.0\.0)$/;
+
+/** What a store build would carry that it must not: one line each, none when it may ship. */
+function storeBuildProblems(env: NodeJS.ProcessEnv): string[] {
+  const problems: string[] = [];
+  const address = env.EXPO_PUBLIC_MIDDLEWARE_URL ?? '';
+  let url: URL | null = null;
+  try {
+    url = new URL(address);
+  } catch {
+    // reported below
+  }
+  if (address === '') {
+    problems.push(
+      'EXPO_PUBLIC_MIDDLEWARE_URL is not set (the app would talk to the local simulator).',
+    );
+  } else if (url === null || url.protocol !== 'https:') {
+    problems.push(`EXPO_PUBLIC_MIDDLEWARE_URL must be an https:// address, not "${address}".`);
+  } else if (LOOPBACK_HOST.test(url.hostname.toLowerCase())) {
+    problems.push(
+      `EXPO_PUBLIC_MIDDLEWARE_URL points at this computer (${url.hostname}), not a phone's middleware.`,
+    );
+  }
+  // The bundler inlines these into the app, where anyone with the file can read the API key.
+  const testCompany = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_TEST_COMPANY_') && env[name])
+    .sort();
+  if (testCompany.length > 0) {
+    problems.push(`${testCompany.join(', ')} must not be set: the bundle would carry it in clear.`);
+  }
+  return problems;
+}
+
+if (storeBuild) {
+  const problems = storeBuildProblems(process.env);
+  if (problems.length > 0) {
+    throw new Error(
+      `This production build cannot ship:\n- ${problems.join('\n- ')}\nSet the build settings of the EAS environment "production" (README, "Build settings").`,
+    );
+  }
+}
+
+// Prebuild applies the development client's config plugins to every build, and they add an
+// English local-network prompt and Bonjour services to Info.plist. Marking them as applied
+// keeps them out of a store build's native project; their native code is debug-only already.
+const withoutDevClient: ConfigPlugin = (config) =>
+  ['expo-dev-client', 'expo-dev-launcher', 'expo-dev-menu'].reduce(
+    (marked, name) => createRunOncePlugin<void>((unchanged) => unchanged, name)(marked),
+    config,
+  );
+
 const config: ExpoConfig = {
   name: 'KOVANTO',
   slug: 'kovanto',
@@ -17,6 +76,9 @@ const config: ExpoConfig = {
     // Without it iPad allows split view, where orientation locks do not hold: the rotation
     // preference must hold there too.
     requireFullScreen: true,
+    // HTTPS and the platform's standard cryptography on the app's own data are exempt from export
+    // documentation (README, "Security"); without this each upload waits for the question.
+    config: { usesNonExemptEncryption: false },
     infoPlist: {
       NSCameraUsageDescription: 'A câmara é usada para ler o QR de ativação de um perfil.',
       NSFaceIDUsageDescription: 'Confirme a sua identidade no KOVANTO.',
@@ -65,4 +127,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default config;
+export default storeBuild ? withoutDevClient(config) : config;

@@ -56,22 +56,19 @@ function run(command, args, options) {
 }
 
 /**
- * A clean export: its own bundler cache (TMPDIR) cleared first, so no build setting of an earlier
- * build survives, and so the two builds can run side by side.
+ * An export into a fresh folder. The bundler's shared cache keys the inlined build settings
+ * (tools/bundler-cache.test.ts), so it needs no clearing between builds.
  * @param {string} projectRoot
  * @param {string} name
  * @param {Record<string, string>} [env]
  */
 function exportWeb(projectRoot, name, env = {}) {
   const outDir = join(work, `${name}-dist`);
-  const tmp = join(work, `${name}-tmp`);
   rmSync(outDir, { recursive: true, force: true });
-  mkdirSync(tmp, { recursive: true });
-  return run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
+  return run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     cwd: projectRoot,
     env: {
       ...process.env,
-      TMPDIR: tmp,
       EXPO_OFFLINE: '1',
       EXPO_NO_TYPESCRIPT_SETUP: '1',
       CI: '1',

@@ -8,12 +8,11 @@ import { fileURLToPath } from 'node:url';
 import { chromiumArgs, findChromium } from '../tools/find-chromium.mjs';
 import { startMiddleware } from '../tools/middleware/server.mjs';
 import { serveStatic } from '../tools/static-server.mjs';
-import { tempDirEnv } from '../tools/web-cache.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 mkdirSync(join(root, 'e2e', '.work'), { recursive: true });
-// Each run has its own folder and bundler cache, so runs side by side never share a build (the
-// bundler would otherwise keep build settings from an earlier build in its cache).
+// Each run has its own folder. The bundler's cache is the shared one: it keys the inlined build
+// settings (tools/bundler-cache.test.ts), so only what reads this run's middleware is built again.
 const work = mkdtempSync(join(root, 'e2e', '.work', 'run-'));
 const ci = process.env.CI === 'true' || process.env.CI === '1';
 
@@ -50,9 +49,7 @@ let status = 1;
 let app;
 try {
   const dist = join(work, 'dist');
-  mkdirSync(join(work, 'tmp'));
   status = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
-    ...tempDirEnv(join(work, 'tmp')),
     EXPO_NO_TYPESCRIPT_SETUP: '1',
     EXPO_OFFLINE: '1',
     CI: '1',

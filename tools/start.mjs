@@ -15,7 +15,6 @@ import {
   WORK_DIR,
   writeCredentials,
 } from './middleware/server.mjs';
-import { exportEnv, settingsCache } from './web-cache.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // The project's own Expo CLI (what `npx expo` runs), started directly by this Node so that
@@ -83,8 +82,6 @@ async function startLocal() {
     EXPO_PUBLIC_TEST_COMPANY_TENANT: company.tenant,
     EXPO_PUBLIC_TEST_COMPANY_API_KEY: company.apiKey,
   };
-  // With the same credentials a later start finds its bundler cache again (web-cache.mjs).
-  const cache = await settingsCache(join(WORK_DIR, 'web-cache'), settings);
   const output = join(WORK_DIR, `web-${middleware.port}`);
   const next = `${output}.next`;
   await rm(next, { recursive: true, force: true });
@@ -97,7 +94,9 @@ async function startLocal() {
     cwd: root,
     // Kept back unless the build fails: the bundler's progress is noise here.
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...exportEnv(cache), ...settings },
+    // The bundler's shared cache keys every inlined setting: a later start rebuilds only what
+    // reads a changed one (tools/bundler-cache.test.ts).
+    env: { ...process.env, ...expoEnv, CI: '1', ...settings },
   });
   build = child;
   child.stdout.on('data', (chunk) => log.push(chunk));

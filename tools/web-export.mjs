@@ -1,22 +1,20 @@
 // @ts-check
 // `npm run web:export`: the web build into dist/ (extra arguments go to `expo export`), offline,
-// with a bundler cache of its own for the build settings in the environment (web-cache.mjs).
+// with the build settings in the environment.
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildSettings, exportEnv, settingsCache } from './web-cache.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
 
-const cache = await settingsCache(join(root, '.expo', 'web-cache'), buildSettings());
 const build = spawn(
   process.execPath,
   [expoCli, 'export', '-p', 'web', '--output-dir', 'dist', ...process.argv.slice(2)],
   {
     cwd: root,
     stdio: 'inherit',
-    env: exportEnv(cache),
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', CI: '1' },
   },
 );
 build.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { brand, useAppTheme } from '../theme/app-theme';
 import { lockIcon } from './access-icons';
+import { CentredColumn } from '../ui/centred-column';
 
 type Props = {
   title: string;
@@ -57,10 +58,10 @@ export function AccessLayout({ title, children, testID, titleTestID }: Props) {
       style={[styles.page, { backgroundColor: theme.colors.background }]}
     >
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
+        <CentredColumn kind="access" style={styles.column}>
           <AccessHeading title={title} testID={titleTestID} />
           {children}
-        </View>
+        </CentredColumn>
       </ScrollView>
     </SafeAreaView>
   );
@@ -69,7 +70,7 @@ export function AccessLayout({ title, children, testID, titleTestID }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  column: { width: '100%', maxWidth: 440, alignItems: 'stretch' },
+  column: { alignItems: 'stretch' },
   wordmark: { textAlign: 'center', fontWeight: '700', fontSize: 22, letterSpacing: 6 },
   emblem: {
     alignSelf: 'center',

@@ -26,6 +26,7 @@ import {
   SelectProfilesDialog,
 } from './dialogs';
 import { Spinner } from '../ui/spinner';
+import { CentredColumn } from '../ui/centred-column';
 
 export type ProfileBackupProps = {
   vault: Vault;
@@ -178,7 +179,7 @@ export function ProfileBackupScreen(props: ProfileBackupProps) {
   return (
     <Page title="Cópia de segurança" testID="backup-screen">
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.column}>
+        <CentredColumn kind="content">
           <SurfaceCard testID="backup-card">
             <Text variant="titleMedium" style={styles.heading}>
               Perfis da aplicação
@@ -186,7 +187,7 @@ export function ProfileBackupScreen(props: ProfileBackupProps) {
             <Text variant="bodyMedium">{CARD_TEXT}</Text>
           </SurfaceCard>
           <ProfileBackupActions {...props} />
-        </View>
+        </CentredColumn>
       </ScrollView>
     </Page>
   );
@@ -194,7 +195,6 @@ export function ProfileBackupScreen(props: ProfileBackupProps) {
 
 const styles = StyleSheet.create({
   content: { padding: 16 },
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   heading: { marginBottom: 8 },
   entry: { minHeight: 56 },
   progress: { marginHorizontal: 2 },

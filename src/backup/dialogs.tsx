@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Checkbox, Dialog, HelperText, IconButton, List, Text, Tooltip } from 'react-native-paper';
 import { Button } from '../ui/button';
 import { AppDialog } from '../ui/app-dialog';
@@ -26,11 +26,9 @@ export const PIN_CHECK_FAILED_MESSAGE = 'Não foi possível verificar o PIN.';
 export const PASSWORD_SHORT_MESSAGE = 'Utilize pelo menos 8 caracteres.';
 export const PASSWORD_MISMATCH_MESSAGE = 'As palavras-passe não coincidem.';
 
-const DIALOG_MAX_WIDTH = 560;
-
 /**
  * A modal that only its own buttons and the system back action close: a tap outside does
- * nothing, back answers `onBack`. Centred at a readable width on large windows.
+ * nothing, back answers `onBack`.
  */
 function BackupDialog({
   onBack,
@@ -41,17 +39,8 @@ function BackupDialog({
   testID: string;
   children: ReactNode;
 }) {
-  const { width } = useWindowDimensions();
-  const margin = Math.max(26, (width - DIALOG_MAX_WIDTH) / 2);
   return (
-    <AppDialog
-      visible
-      dismissable={false}
-      dismissableBackButton
-      onDismiss={onBack}
-      testID={testID}
-      style={{ marginHorizontal: margin }}
-    >
+    <AppDialog visible dismissable={false} dismissableBackButton onDismiss={onBack} testID={testID}>
       {children}
     </AppDialog>
   );

@@ -15,6 +15,15 @@ export function isJsonMap(value: unknown): value is JsonMap {
   );
 }
 
+/**
+ * A copy of a record with every own field. Not `{ ...record }`: the phone builds compile that to
+ * `Object.assign`, whose assignment of a "__proto__" field (JSON.parse makes it an own field, as
+ * any other) sets the copy's prototype instead, and the field is lost.
+ */
+export function copyRecord(record: JsonMap): JsonMap {
+  return Object.fromEntries(Object.entries(record));
+}
+
 /** A list or a map: generic field lists skip such values. */
 export function isNested(value: unknown): boolean {
   return Array.isArray(value) || isJsonMap(value);

@@ -1,48 +1,25 @@
 import { isJsonMap } from '../core/json';
 import { textForm } from './records';
 
-/** Every ERP operation with its label (the default title of a list of its results), in menu order. */
-export const catalogue = [
-  { operation: 'resumo.obter', label: 'Resumo' },
-  { operation: 'clientes.listar', label: 'Clientes' },
-  { operation: 'fornecedores.listar', label: 'Fornecedores' },
-  { operation: 'vendedores.listar', label: 'Vendedores' },
-  { operation: 'artigos.listar', label: 'Artigos' },
-  { operation: 'vendas.listar', label: 'Vendas' },
-  { operation: 'compras.listar', label: 'Compras' },
-  { operation: 'encomendas.listar', label: 'Encomendas' },
-  { operation: 'pendentes.listar', label: 'Pendentes' },
-  { operation: 'caixas.listar', label: 'Caixas' },
-  { operation: 'documentos.obter', label: 'Documento' },
-] as const;
-
-export type Operation = (typeof catalogue)[number]['operation'];
-
-/** The eleven identifiers in catalogue order. */
-export const operations: readonly Operation[] = catalogue.map((entry) => entry.operation);
-
-const LABELS: ReadonlyMap<string, string> = new Map(catalogue.map((e) => [e.operation, e.label]));
-
-/** The catalogue label of an operation, or undefined for one outside the catalogue. */
-export function labelOf(operation: string): string | undefined {
-  return LABELS.get(operation);
-}
-
-/** The lists of customers, suppliers and salesmen: filtered by state, each row active or not. */
-export const ENTITY_LISTS: ReadonlySet<Operation> = new Set<Operation>([
+/** Every ERP operation, in menu order. */
+export const operations = [
+  'resumo.obter',
   'clientes.listar',
   'fornecedores.listar',
   'vendedores.listar',
-]);
-
-/** The lists asked for a period of days. */
-export const DATED: ReadonlySet<Operation> = new Set<Operation>([
+  'artigos.listar',
   'vendas.listar',
   'compras.listar',
   'encomendas.listar',
   'pendentes.listar',
   'caixas.listar',
-]);
+  'documentos.obter',
+] as const;
+
+export type Operation = (typeof operations)[number];
+
+/** The operation that fetches one document with its lines. */
+export const DOCUMENT_OPERATION = 'documentos.obter' satisfies Operation;
 
 // The parameter vocabulary of the queries.
 export type EntityState = 'ativos' | 'inativos' | 'todos';
@@ -50,6 +27,12 @@ export type OrderState = 'todos' | 'abertas' | 'concluidas';
 export type Natureza = 'clientes' | 'fornecedores';
 export type RankingOrder = 'valor' | 'quantidade';
 export type RankingKind = 'lojas' | 'vendedores' | 'familias' | 'artigos';
+
+const ORDER_STATES: readonly string[] = ['todos', 'abertas', 'concluidas'] satisfies OrderState[];
+
+export function isOrderState(value: unknown): value is OrderState {
+  return typeof value === 'string' && ORDER_STATES.includes(value);
+}
 
 /** A page of a list: how many records from which position. */
 type Paged = { limite?: number; deslocamento?: number };
@@ -103,6 +86,298 @@ export type AnyParameters = Partial<
       chavedoc: string;
     }
 >;
+
+// ---------------------------------------------------------------- what each operation is
+
+/** How a list draws its records. */
+export type RowKind =
+  | 'customers'
+  | 'suppliers'
+  | 'salesmen'
+  | 'articles'
+  | 'cash'
+  | 'documents'
+  /** One document, drawn whole, its lines growing page by page. */
+  | 'document'
+  /** A summary ranking's entries. */
+  | 'ranking';
+
+/** The page a tapped record opens. */
+export type RecordBody = 'product' | 'entity' | 'cash' | 'other';
+
+/** What a list has chosen for its next request; each operation takes the fields it knows. */
+export type ListChoice = {
+  readonly limite: number;
+  readonly deslocamento: number;
+  /** Trimmed. */
+  readonly pesquisa: string;
+  readonly activeFilter: EntityState;
+  readonly natureza: string;
+  readonly orderState: OrderState;
+  readonly ordenarPor: RankingOrder;
+  readonly period: Required<Period> | undefined;
+};
+
+export type OperationTraits<O extends Operation = Operation> = {
+  /** The default title of a list of its results. */
+  readonly label: string;
+  /** Asked for a period of days: the list has the period button. */
+  readonly dated: boolean;
+  /** The period a list opens with; a list that opens with one cannot clear it. */
+  readonly firstRange: 'none' | 'today';
+  /** Customers, suppliers and salesmen: filtered by state, each row active or not. */
+  readonly entity: boolean;
+  /** Customers' or suppliers' documents: the nature filter. */
+  readonly dual: boolean;
+  /** The filter by the state of an order. */
+  readonly orderStates: boolean;
+  readonly pageSize: number;
+  readonly rows: RowKind;
+  readonly body: RecordBody;
+  /** The record page lists the links to the entity's documents. */
+  readonly links: boolean;
+  /** The search field's placeholder and name. */
+  readonly searchHint: string;
+  /** The request of one page: the parameters the list was opened with, then its choices. */
+  readonly request: (initial: ParametersOf<O>, choice: ListChoice) => ParametersOf<O>;
+};
+
+const paged = (c: ListChoice) => ({ limite: c.limite, deslocamento: c.deslocamento });
+const searched = (c: ListChoice) => ({ ...paged(c), pesquisa: c.pesquisa });
+const period = (c: ListChoice): Period => c.period ?? {};
+
+const SEARCH = 'Pesquisar';
+
+const ENTITY: Omit<OperationTraits, 'label' | 'rows' | 'links' | 'request'> = {
+  dated: false,
+  firstRange: 'none',
+  entity: true,
+  dual: false,
+  orderStates: false,
+  pageSize: 20,
+  body: 'entity',
+  searchHint: SEARCH,
+};
+
+const DOCUMENTS: Omit<OperationTraits, 'label' | 'dual' | 'orderStates' | 'request'> = {
+  dated: true,
+  firstRange: 'none',
+  entity: false,
+  pageSize: 20,
+  rows: 'documents',
+  body: 'other',
+  links: true,
+  searchHint: SEARCH,
+};
+
+const entities = (i: ParametersOf<'clientes.listar'>, c: ListChoice) => ({
+  ...i,
+  ...searched(c),
+  estado: c.activeFilter,
+});
+
+/**
+ * Each operation's traits, in one place: lists, pages and sources read these instead of
+ * comparing operation names, so a new operation is a new entry here.
+ */
+export const operationTraits: { readonly [O in Operation]: OperationTraits<O> } = {
+  'resumo.obter': {
+    label: 'Resumo',
+    dated: false,
+    firstRange: 'none',
+    entity: false,
+    dual: false,
+    orderStates: false,
+    pageSize: 20,
+    rows: 'ranking',
+    body: 'other',
+    links: true,
+    searchHint: SEARCH,
+    request: (i, c) => ({
+      ...i,
+      ...searched(c),
+      ...(rankingTraits(i.ranking)?.orderable === true ? { ordenarPor: c.ordenarPor } : {}),
+      ...period(c),
+    }),
+  },
+  'clientes.listar': {
+    ...ENTITY,
+    label: 'Clientes',
+    rows: 'customers',
+    links: true,
+    request: entities,
+  },
+  'fornecedores.listar': {
+    ...ENTITY,
+    label: 'Fornecedores',
+    rows: 'suppliers',
+    links: true,
+    request: entities,
+  },
+  'vendedores.listar': {
+    ...ENTITY,
+    label: 'Vendedores',
+    rows: 'salesmen',
+    links: false,
+    request: entities,
+  },
+  'artigos.listar': {
+    label: 'Artigos',
+    dated: false,
+    firstRange: 'none',
+    entity: false,
+    dual: false,
+    orderStates: false,
+    pageSize: 20,
+    rows: 'articles',
+    body: 'product',
+    links: false,
+    searchHint: 'Pesquisar referência ou descrição',
+    request: (i, c) => ({ ...i, ...searched(c) }),
+  },
+  'vendas.listar': {
+    ...DOCUMENTS,
+    label: 'Vendas',
+    dual: false,
+    orderStates: false,
+    request: (i, c) => ({ ...i, ...searched(c), ...period(c) }),
+  },
+  'compras.listar': {
+    ...DOCUMENTS,
+    label: 'Compras',
+    dual: false,
+    orderStates: false,
+    request: (i, c) => ({ ...i, ...searched(c), ...period(c) }),
+  },
+  'encomendas.listar': {
+    ...DOCUMENTS,
+    label: 'Encomendas',
+    dual: true,
+    orderStates: true,
+    request: (i, c) => ({
+      ...i,
+      ...searched(c),
+      natureza: c.natureza,
+      estado: c.orderState,
+      ...period(c),
+    }),
+  },
+  'pendentes.listar': {
+    ...DOCUMENTS,
+    label: 'Pendentes',
+    dual: true,
+    orderStates: false,
+    request: (i, c) => ({ ...i, ...searched(c), natureza: c.natureza, ...period(c) }),
+  },
+  'caixas.listar': {
+    label: 'Caixas',
+    dated: true,
+    firstRange: 'today',
+    entity: false,
+    dual: false,
+    orderStates: false,
+    // A day's sessions come in one page.
+    pageSize: 200,
+    rows: 'cash',
+    body: 'cash',
+    links: false,
+    searchHint: SEARCH,
+    request: (i, c) => ({ ...i, ...searched(c), ...period(c) }),
+  },
+  'documentos.obter': {
+    label: 'Documento',
+    dated: false,
+    firstRange: 'none',
+    entity: false,
+    dual: false,
+    orderStates: false,
+    pageSize: 20,
+    rows: 'document',
+    body: 'other',
+    links: true,
+    searchHint: SEARCH,
+    // One document by its key: no search.
+    request: (i, c) => ({ ...i, ...paged(c) }),
+  },
+};
+
+/** What every operation has, the request aside. */
+export type Traits = Omit<OperationTraits, 'request'>;
+
+const BY_NAME: ReadonlyMap<string, Traits> = new Map(
+  operations.map((operation) => [operation, operationTraits[operation]]),
+);
+
+/** The traits of an operation named in an answer or a permission: none for an unknown name. */
+export function traitsOf(operation: string): Traits | undefined {
+  return BY_NAME.get(operation);
+}
+
+/** The catalogue label of an operation, or undefined for one outside the catalogue. */
+export function labelOf(operation: string): string | undefined {
+  return traitsOf(operation)?.label;
+}
+
+/** Every operation with its label, in menu order. */
+export const catalogue: readonly { operation: Operation; label: string }[] = operations.map(
+  (operation) => ({ operation, label: operationTraits[operation].label }),
+);
+
+// ---------------------------------------------------------------- the summary's rankings
+
+export type RankingTraits = {
+  /** The summary answer's list of this ranking's top entries. */
+  readonly answerKey: string;
+  /** The card's title and the title of the full list. */
+  readonly title: string;
+  /** The card's text when the list is empty. */
+  readonly empty: string;
+  /** Ordered by value or by quantity, as the user chooses. */
+  readonly orderable: boolean;
+};
+
+/** The summary's rankings, in the order the dashboard shows them. */
+export const rankings = {
+  lojas: {
+    answerKey: 'lojasMaisVendedoras',
+    title: 'Vendas por loja',
+    empty: 'Sem vendas associadas a lojas neste período.',
+    orderable: false,
+  },
+  vendedores: {
+    answerKey: 'vendasPorVendedor',
+    title: 'Vendas por vendedor',
+    empty: 'Sem vendas associadas a vendedores neste período.',
+    orderable: false,
+  },
+  familias: {
+    answerKey: 'vendasPorFamilia',
+    title: 'Vendas por família',
+    empty: 'Sem famílias vendidas neste período.',
+    orderable: true,
+  },
+  artigos: {
+    answerKey: 'artigosMaisVendidos',
+    title: 'Artigos mais vendidos',
+    empty: 'Sem artigos vendidos neste período.',
+    orderable: true,
+  },
+} as const satisfies Record<RankingKind, RankingTraits>;
+
+export type RankingAnswerKey = (typeof rankings)[RankingKind]['answerKey'];
+
+export const rankingKinds: readonly RankingKind[] = ['lojas', 'vendedores', 'familias', 'artigos'];
+
+/** The ranking a parameter names, or undefined for any other value. */
+export function rankingOf(value: unknown): RankingKind | undefined {
+  return rankingKinds.find((kind) => kind === value);
+}
+
+/** The traits of the ranking a parameter names; none for any other value. */
+export function rankingTraits(value: unknown): RankingTraits | undefined {
+  const kind = rankingOf(value);
+  return kind === undefined ? undefined : rankings[kind];
+}
 
 /**
  * The operations a profile answer permits: the text form of every element of its "operations"

@@ -1,10 +1,15 @@
 import { isJsonMap, type JsonMap } from '../core/json';
 import { numberOf, real } from '../core/json-numbers';
 import {
-  ENTITY_LISTS,
   operations,
+  operationTraits,
+  rankingOf,
+  rankings,
+  rankingKinds,
+  rankingTraits,
   type Operation,
   type ParametersOf,
+  type RankingKind,
   type RankingOrder,
 } from './catalogue';
 import { isoDay } from '../format/days';
@@ -13,6 +18,16 @@ import type { Envelope, ErpSource } from './source';
 
 /** Parameters as the middleware receives them: any value may come, each is checked where read. */
 type Received = Readonly<JsonMap>;
+type Day = (k: number) => string;
+
+/** What the demonstration answers to one operation, before search, filters and paging. */
+type DemoList = {
+  readonly rows: (parameters: Received, day: Day) => JsonMap[];
+  /** A period given keeps only the records whose "data" falls in it. */
+  readonly byDate: boolean;
+  /** A period given adds its totals beside the records. */
+  readonly periodTotals: boolean;
+};
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const EUR = 'EUR';
@@ -63,38 +78,20 @@ export class DemoErpSource implements ErpSource {
   private answer(operation: Operation, parameters: Received): Envelope {
     const now = this.now();
     const day = (k: number) => isoDay(new Date(now.getTime() - k * DAY_MS));
-    let list = baseList(operation, parameters, day);
-
-    if (operation === 'resumo.obter') {
-      const key: RankingOrder =
-        textForm(parameters.ordenarPor) === 'quantidade' ? 'quantidade' : 'valor';
-      if (parameters.ranking != null) {
-        const ranking = textForm(parameters.ranking);
-        if (ranking === 'familias' || ranking === 'artigos') list = sortDemoRanking(list, key);
-      } else if (list.length > 0) {
-        const summary = list[0];
-        for (const name of ['vendasPorFamilia', 'artigosMaisVendidos']) {
-          const value = summary[name];
-          if (Array.isArray(value)) summary[name] = sortDemoRanking(value, key);
-        }
-      }
-    }
+    const demo: DemoList = DEMO_LISTS[operation];
+    let list = demo.rows(parameters, day);
 
     const search = textForm(parameters.pesquisa ?? '').toLowerCase();
     list = list.filter((record) =>
       Object.values(record).some((value) => textForm(value).toLowerCase().includes(search)),
     );
 
-    if (ENTITY_LISTS.has(operation)) {
+    if (operationTraits[operation].entity) {
       const state = parameters.estado == null ? 'ativos' : textForm(parameters.estado);
       if (state !== 'todos') list = list.filter((record) => record.ativo === (state === 'ativos'));
     }
 
-    if (
-      parameters.dataInicio != null &&
-      operation !== 'resumo.obter' &&
-      operation !== 'caixas.listar'
-    ) {
+    if (parameters.dataInicio != null && demo.byDate) {
       const from = textForm(parameters.dataInicio);
       const to = parameters.dataFim;
       if (typeof to !== 'string')
@@ -112,7 +109,7 @@ export class DemoErpSource implements ErpSource {
       dados: list.slice(offset, offset + size),
       temMais: offset + size < list.length,
     };
-    if (operation === 'caixas.listar' && parameters.dataInicio != null) {
+    if (demo.periodTotals && parameters.dataInicio != null) {
       data.periodo = {
         completo: true,
         totaisPorMoeda: [{ caixa: '001', moeda: EUR, totalCaixa: real(420.5) }],
@@ -155,55 +152,90 @@ function integerParameter(parameters: Received, name: string, fallback: number):
   return value;
 }
 
-function baseList(
-  operation: Operation,
-  parameters: Received,
-  day: (k: number) => string,
-): JsonMap[] {
-  switch (operation) {
-    case 'resumo.obter':
-      return parameters.ranking != null ? ranking(textForm(parameters.ranking)) : [summary(day)];
-    case 'artigos.listar':
-      return articles();
-    case 'clientes.listar':
-      return entities('CLI', ['Loja Horizonte', 'Oficina Digital', 'Casa do Escritório']);
-    case 'fornecedores.listar':
-      return entities('FOR', [
-        'Tecnologia Atlântico',
-        'Distribuição Ibérica',
-        'Fornecedor Central',
-      ]);
-    case 'vendedores.listar':
-      return DEMO_SALESMEN.map((s, i) => ({
+/** The order of a query: by quantity when it says so, by value otherwise. */
+function orderOf(parameters: Received): RankingOrder {
+  return textForm(parameters.ordenarPor) === 'quantidade' ? 'quantidade' : 'valor';
+}
+
+/** A full ranking, or the summary with its orderable rankings in the asked order. */
+function summaryRows(parameters: Received, day: Day): JsonMap[] {
+  const key = orderOf(parameters);
+  if (parameters.ranking != null) {
+    const text = textForm(parameters.ranking);
+    // Any other name answers as the items' ranking.
+    const list = DEMO_RANKINGS[rankingOf(text) ?? 'artigos']();
+    return rankingTraits(text)?.orderable === true ? sortDemoRanking(list, key) : list;
+  }
+  const record = summary(day);
+  for (const kind of rankingKinds) {
+    const name = rankings[kind].answerKey;
+    const value = record[name];
+    if (rankings[kind].orderable && Array.isArray(value))
+      record[name] = sortDemoRanking(value, key);
+  }
+  return [record];
+}
+
+const documents =
+  (supplier: (parameters: Received) => boolean) => (parameters: Received, day: Day) =>
+    [0, 1, 2].map((i) => document(i, supplier(parameters), day));
+
+const byNature = (parameters: Received) => textForm(parameters.natureza) === 'fornecedores';
+
+const DEMO_LISTS = {
+  'resumo.obter': { rows: summaryRows, byDate: false, periodTotals: false },
+  'clientes.listar': {
+    rows: () => entities('CLI', ['Loja Horizonte', 'Oficina Digital', 'Casa do Escritório']),
+    byDate: true,
+    periodTotals: false,
+  },
+  'fornecedores.listar': {
+    rows: () =>
+      entities('FOR', ['Tecnologia Atlântico', 'Distribuição Ibérica', 'Fornecedor Central']),
+    byDate: true,
+    periodTotals: false,
+  },
+  'vendedores.listar': {
+    rows: () =>
+      DEMO_SALESMEN.map((s, i) => ({
         codigo: String(i + 1),
         nome: s.nome,
         telefone: ['912 345 678', '913 456 789', '214 567 890'][i],
         email: s.email,
         ativo: i < 2,
-      }));
-    case 'caixas.listar':
-      return [1, 2].map((i) => cashSession(i, day(0)));
-    case 'documentos.obter':
-      return [
-        {
-          ...document(0, operation, parameters, day),
-          linhas: [
-            {
-              referencia: 'USB001',
-              descricao: 'Cabo USB-C 1 m',
-              quantidade: 2,
-              precoUnitario: real(9.9),
-              total: real(19.8),
-            },
-          ],
-        },
-      ];
-    case 'vendas.listar':
-      return sales(day);
-    default:
-      return [0, 1, 2].map((i) => document(i, operation, parameters, day));
-  }
-}
+      })),
+    byDate: true,
+    periodTotals: false,
+  },
+  'artigos.listar': { rows: articles, byDate: true, periodTotals: false },
+  'vendas.listar': { rows: (_parameters, day) => sales(day), byDate: true, periodTotals: false },
+  'compras.listar': { rows: documents(() => true), byDate: true, periodTotals: false },
+  'encomendas.listar': { rows: documents(byNature), byDate: true, periodTotals: false },
+  'pendentes.listar': { rows: documents(byNature), byDate: true, periodTotals: false },
+  'caixas.listar': {
+    rows: (_parameters, day) => [1, 2].map((i) => cashSession(i, day(0))),
+    byDate: false,
+    periodTotals: true,
+  },
+  'documentos.obter': {
+    rows: (parameters, day) => [
+      {
+        ...document(0, byNature(parameters), day),
+        linhas: [
+          {
+            referencia: 'USB001',
+            descricao: 'Cabo USB-C 1 m',
+            quantidade: 2,
+            precoUnitario: real(9.9),
+            total: real(19.8),
+          },
+        ],
+      },
+    ],
+    byDate: true,
+    periodTotals: false,
+  },
+} satisfies Record<Operation, DemoList>;
 
 /** The chart's total of day k (0 is today): 2280 today, 180 less each day before. */
 function dailyTotal(k: number): number {
@@ -220,11 +252,11 @@ const SHARES = [23, 17, 14, 11, 9, 7] as const;
  * bar, so that a day opened from the chart lists what makes its bar. Day k opens with the
  * documents every other list shows (k < 3); the others split the rest of its total in cents.
  */
-function sales(day: (k: number) => string): JsonMap[] {
+function sales(day: Day): JsonMap[] {
   const list: JsonMap[] = [];
   let next = 3;
   SALES_PER_DAY.forEach((count, k) => {
-    const opening = k < 3 ? [document(k, 'vendas.listar', {}, day)] : [];
+    const opening = k < 3 ? [document(k, false, day)] : [];
     list.push(...opening);
     const others = count - opening.length;
     const taken = opening.reduce((sum, d) => sum + Math.round((numberOf(d.total) ?? 0) * 100), 0);
@@ -254,7 +286,7 @@ function sales(day: (k: number) => string): JsonMap[] {
   return list;
 }
 
-function summary(day: (k: number) => string): JsonMap {
+function summary(day: Day): JsonMap {
   const ranked = (key: string, rows: [number, string, number, number][]) =>
     rows.map(([code, descricao, valor, documentos]) => ({
       [key]: code,
@@ -321,44 +353,43 @@ function summary(day: (k: number) => string): JsonMap {
   };
 }
 
-function ranking(kind: string): JsonMap[] {
-  const rows = (count: number, make: (i: number) => JsonMap) =>
-    Array.from({ length: count }, (_, k) => make(k + 1));
-  switch (kind) {
-    case 'lojas':
-      return rows(35, (i) => ({
-        loja: i,
-        descricao: `Loja ${i}`,
-        valor: real(3000 - 41.5 * i),
-        documentos: 40 - i,
-        moeda: EUR,
-      }));
-    case 'vendedores':
-      return rows(35, (i) => ({
-        vendedor: i,
-        descricao: `Vendedor ${i}`,
-        valor: real(2500 - 32.5 * i),
-        documentos: 38 - i,
-        moeda: EUR,
-      }));
-    case 'familias':
-      return rows(40, (i) => ({
-        familia: i,
-        descricao: `Família de artigos ${i}`,
-        quantidade: 95 - i,
-        valor: real(2200 - 27.5 * i),
-        moeda: EUR,
-      }));
-    default:
-      return rows(45, (i) => ({
-        referencia: `ART${String(i).padStart(3, '0')}`,
-        descricao: `Artigo vendido ${i}`,
-        quantidade: 60 - i,
-        valor: real(1800 - 21.5 * i),
-        moeda: EUR,
-      }));
-  }
-}
+const rows = (count: number, make: (i: number) => JsonMap) =>
+  Array.from({ length: count }, (_, k) => make(k + 1));
+
+const DEMO_RANKINGS = {
+  lojas: () =>
+    rows(35, (i) => ({
+      loja: i,
+      descricao: `Loja ${i}`,
+      valor: real(3000 - 41.5 * i),
+      documentos: 40 - i,
+      moeda: EUR,
+    })),
+  vendedores: () =>
+    rows(35, (i) => ({
+      vendedor: i,
+      descricao: `Vendedor ${i}`,
+      valor: real(2500 - 32.5 * i),
+      documentos: 38 - i,
+      moeda: EUR,
+    })),
+  familias: () =>
+    rows(40, (i) => ({
+      familia: i,
+      descricao: `Família de artigos ${i}`,
+      quantidade: 95 - i,
+      valor: real(2200 - 27.5 * i),
+      moeda: EUR,
+    })),
+  artigos: () =>
+    rows(45, (i) => ({
+      referencia: `ART${String(i).padStart(3, '0')}`,
+      descricao: `Artigo vendido ${i}`,
+      quantidade: 60 - i,
+      valor: real(1800 - 21.5 * i),
+      moeda: EUR,
+    })),
+} satisfies Record<RankingKind, () => JsonMap[]>;
 
 function articles(): JsonMap[] {
   return [
@@ -417,14 +448,7 @@ function cashSession(i: number, today: string): JsonMap {
   };
 }
 
-function document(
-  i: number,
-  operation: Operation,
-  parameters: Received,
-  day: (k: number) => string,
-): JsonMap {
-  const supplier =
-    textForm(parameters.natureza) === 'fornecedores' || operation === 'compras.listar';
+function document(i: number, supplier: boolean, day: Day): JsonMap {
   const total = real(498 + 50 * i);
   return {
     chavedoc: `demo-${i}`,

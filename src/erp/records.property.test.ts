@@ -28,6 +28,10 @@ describe('records', () => {
           expect(record).toEqual(value[i]);
         });
       }),
+      // Once found by this property: an own "__proto__" field, which a copy by assignment loses.
+      {
+        examples: [[JSON.parse('[{"__proto__":{}}]')], [JSON.parse('[{"__proto__":null,"a":1}]')]],
+      },
     );
   });
 

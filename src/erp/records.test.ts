@@ -1,6 +1,8 @@
 import { AppError, UNEXPECTED_ANSWER } from '../core/errors';
 import { allowedOperations, labelOf } from './catalogue';
 import { records } from './records';
+import type { JsonMap } from '../core/json';
+import { parseAs } from '../../test/json';
 import { real } from '../core/json-numbers';
 
 describe('records', () => {
@@ -11,6 +13,22 @@ describe('records', () => {
     list[0].a = 9;
     expect(first.a).toBe(1);
     expect(records([])).toEqual([]);
+  });
+
+  // JSON.parse makes "__proto__" an own field like any other; a copy by assignment would set
+  // the copy's prototype instead (and read "CLI_NOM" through it).
+  it.each([
+    '{"__proto__": null, "a": 1}',
+    '{"__proto__": 1}',
+    '{"nome": "Loja", "__proto__": {"CLI_NOM": "Outra"}}',
+    '{"__proto__": [], "z": 2}',
+  ])('keeps the own "__proto__" field of %s', (text) => {
+    const record = parseAs<JsonMap>(text);
+    const [copy] = records([record]);
+    expect(copy).not.toBe(record);
+    expect(Object.entries(copy)).toEqual(Object.entries(record));
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(copy.CLI_NOM).toBeUndefined();
   });
 
   it.each([

@@ -1,12 +1,12 @@
 import { AppError, UNEXPECTED_ANSWER } from '../core/errors';
-import { isJsonMap, jsonText, type JsonMap } from '../core/json';
+import { copyRecord, isJsonMap, jsonText, type JsonMap } from '../core/json';
 
 /** A list of records: copies of its maps, in order; anything else is an unexpected answer. */
 export function records(value: unknown): JsonMap[] {
   if (!Array.isArray(value)) throw new AppError(UNEXPECTED_ANSWER);
   return value.map((element) => {
     if (!isJsonMap(element)) throw new AppError(UNEXPECTED_ANSWER);
-    return { ...element };
+    return copyRecord(element);
   });
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, HelperText, Text, useTheme } from 'react-native-paper';
 import { Button } from '../ui/button';
 import type { Profile } from '../core/profile';
@@ -15,6 +15,7 @@ import { ProfileEditor, type EditorApi } from './profile-editor';
 import { NAME_MAX } from './profile-rules';
 import { ProfileQrScanner } from './qr-scanner';
 import type { TestProfileConfig } from './test-profile';
+import { CentredColumn } from '../ui/centred-column';
 
 type Props = {
   vault: Vault;
@@ -52,7 +53,7 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
   return (
     <Page title={adding ? 'Adicionar perfil' : 'Editar perfil'} testID="edit-profile">
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
+        <CentredColumn kind="form">
           {adding ? (
             <>
               <Button
@@ -129,7 +130,7 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
           >
             {state.busy ? 'A validar ligação…' : 'Validar e guardar'}
           </Button>
-        </View>
+        </CentredColumn>
       </ScrollView>
       <AppDialog
         visible={asked !== null}
@@ -161,7 +162,6 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
 
 const styles = StyleSheet.create({
   scroll: { padding: 16, flexGrow: 1 },
-  column: { width: '100%', maxWidth: 600, alignSelf: 'center' },
   shortcut: { marginBottom: 12 },
   counter: { textAlign: 'right' },
   field: { marginBottom: 16 },

@@ -8,6 +8,7 @@ import { useBackLayer } from '../ui/layers';
 import { useAppTheme } from '../theme/app-theme';
 import type { ProfileTileData } from './profile-list';
 import { Spinner } from '../ui/spinner';
+import { CentredColumn, columnStyles } from '../ui/centred-column';
 
 type Props = {
   tiles: readonly ProfileTileData[];
@@ -68,7 +69,7 @@ export function ProfilesView({
   return (
     <Page title="" back={false} actions={actions} testID="profiles-screen">
       <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.column}>
+        <CentredColumn kind="form">
           <Text variant="headlineMedium" style={styles.heading}>
             Empresas
           </Text>
@@ -94,7 +95,7 @@ export function ProfilesView({
               testID={tile.key === 'demo' ? 'profile-tile-demo' : `profile-tile-${index}`}
             />
           ))}
-        </View>
+        </CentredColumn>
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
         <Button
@@ -102,7 +103,7 @@ export function ProfilesView({
           icon="plus"
           onPress={onAdd}
           disabled={onAdd === undefined}
-          style={styles.column}
+          style={columnStyles.form}
           testID="profiles-add"
         >
           Adicionar perfil
@@ -201,7 +202,6 @@ function ProfileTile({ tile, testID }: { tile: ProfileTileData; testID: string }
 
 const styles = StyleSheet.create({
   scroll: { padding: 16, flexGrow: 1 },
-  column: { width: '100%', maxWidth: 600, alignSelf: 'center' },
   heading: { fontWeight: '800' },
   subheading: { marginTop: 4, marginBottom: 16 },
   loading: { marginVertical: 24, alignSelf: 'center' },

@@ -1,8 +1,15 @@
 import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
-import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackLayer } from './layers';
+import { dialogMargin } from './layout';
 
 type Props = {
   visible?: boolean;
@@ -19,9 +26,10 @@ export const SCRIM_LABEL = 'Fechar';
 
 /**
  * Paper's dialog, drawn the same way (Dialog.Title, .Content and .Actions go inside), with its
- * scrim named in Portuguese: Paper's Dialog does not pass that name on to its modal. It draws
- * itself in the app's portal. While shown it is the top layer for back, which closes it alone
- * (`onDismiss`) unless `dismissableBackButton` is false.
+ * scrim named in Portuguese: Paper's Dialog does not pass that name on to its modal. On a large
+ * window it stops growing at a readable width and stays centred. It draws itself in the app's
+ * portal. While shown it is the top layer for back, which closes it alone (`onDismiss`) unless
+ * `dismissableBackButton` is false.
  */
 export function AppDialog({
   visible = false,
@@ -34,11 +42,12 @@ export function AppDialog({
 }: Props) {
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   useBackLayer(visible && dismissableBackButton, () => onDismiss?.());
   const shape = {
     borderRadius: 7 * theme.roundness,
     backgroundColor: theme.colors.elevation.level3,
-    marginHorizontal: Math.max(left, right, 26),
+    marginHorizontal: dialogMargin(width, Math.max(left, right)),
   };
   return (
     <Portal>

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { List, Switch, Text } from 'react-native-paper';
 import { ProfileBackupActions } from '../backup/backup-screen';
 import type { Vault } from '../core/vault';
@@ -8,6 +8,7 @@ import { useSnack } from '../ui/snack';
 import { orientationPreference, themePreference } from '../theme/preferences';
 import { useObservable } from '../ui/use-observable';
 import { SurfaceCard } from '../ui/surface-card';
+import { CentredColumn } from '../ui/centred-column';
 
 export const ROTATION_FAILED = 'Não foi possível guardar a preferência de rotação.';
 export const THEME_FAILED = 'Não foi possível guardar a preferência de tema.';
@@ -39,7 +40,7 @@ export function WorkspaceMore({ source, vault, onChanged }: Props) {
 
   return (
     <ScrollView contentContainerStyle={styles.scroll} testID="workspace-more">
-      <View style={styles.column}>
+      <CentredColumn kind="content">
         <SurfaceCard testID="workspace-company-card">
           <Text variant="titleLarge" style={styles.bold}>
             {source.name}
@@ -106,7 +107,7 @@ export function WorkspaceMore({ source, vault, onChanged }: Props) {
             }
           </Text>
         </SurfaceCard>
-      </View>
+      </CentredColumn>
     </ScrollView>
   );
 }
@@ -116,7 +117,6 @@ const SWITCH_SLOP = { top: 14, bottom: 14, left: 4, right: 4 };
 
 const styles = StyleSheet.create({
   scroll: { padding: 16 },
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   bold: { fontWeight: '700' },
   row: { minHeight: 56 },
 });

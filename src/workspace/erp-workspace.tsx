@@ -14,7 +14,8 @@ import { BusinessMenu, EntitiesMenu } from './menus';
 import { ErpRecords } from './records/erp-records';
 import { SummaryPanel } from './summary/summary-panel';
 import { Permissions } from './permissions';
-import { RAIL_MIN_WIDTH, statusLine, WORKSPACE_TABS } from './workspace-state';
+import { statusLine, WORKSPACE_TABS } from './workspace-state';
+import { NAVIGATION_RAIL_MIN_WIDTH } from '../ui/layout';
 import { Spinner } from '../ui/spinner';
 
 type Props = {
@@ -70,7 +71,7 @@ export function ErpWorkspace({ source, vault, onChanged }: Props) {
   const select = useCallback((operation: Operation) => void open(operation), [open]);
 
   const status = statusLine(source.isDemo, answer);
-  const wide = width >= RAIL_MIN_WIDTH;
+  const wide = width >= NAVIGATION_RAIL_MIN_WIDTH;
 
   let content: ReactNode;
   if (loadError !== null) {

@@ -8,12 +8,12 @@ import {
   BUSINESS_HEADING,
   ENTITIES_HEADING,
   ENTITY_ENTRIES,
-  HIGHLIGHTED_OPERATION,
   visibleEntries,
   type MenuEntry,
   type MenuHeading,
 } from './workspace-menus';
 import { withAlpha } from './workspace-state';
+import { CentredColumn } from '../ui/centred-column';
 
 const BLUE_GREY = '#607D8B';
 
@@ -70,7 +70,7 @@ function Menu({ heading, entries, onSelect, footer, testID }: Props) {
   const muted = { color: theme.colors.muted };
   return (
     <ScrollView contentContainerStyle={styles.scroll} testID={testID}>
-      <View style={styles.column}>
+      <CentredColumn kind="content">
         <Text variant="labelMedium" style={[styles.overline, { color: theme.colors.primary }]}>
           {heading.overline}
         </Text>
@@ -90,14 +90,14 @@ function Menu({ heading, entries, onSelect, footer, testID }: Props) {
           ))
         )}
         {footer}
-      </View>
+      </CentredColumn>
     </ScrollView>
   );
 }
 
 function MenuCard({ entry, onSelect }: { entry: MenuEntry; onSelect: (op: Operation) => void }) {
   const theme = useAppTheme();
-  const highlighted = entry.operation === HIGHLIGHTED_OPERATION;
+  const highlighted = entry.highlighted;
   const frame = highlighted
     ? {
         backgroundColor: withAlpha(theme.colors.primary, 0.1),
@@ -130,7 +130,6 @@ function MenuCard({ entry, onSelect }: { entry: MenuEntry; onSelect: (op: Operat
 
 const styles = StyleSheet.create({
   scroll: { padding: 16 },
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   overline: { letterSpacing: 1.2, fontWeight: '700' },
   title: { fontWeight: '700', marginTop: 4 },
   line: { marginTop: 4, marginBottom: 16 },

@@ -1,4 +1,5 @@
-import type { Operation } from '../erp/catalogue';
+import { operations, operationTraits, type Operation } from '../erp/catalogue';
+
 /** One card of a workspace menu. Colours are CSS hex strings; icons MaterialCommunityIcons names. */
 export type MenuEntry = {
   readonly title: string;
@@ -7,6 +8,18 @@ export type MenuEntry = {
   readonly icon: string;
   readonly foreground: string;
   readonly tint: string;
+  /** The card that stands out in its menu. */
+  readonly highlighted: boolean;
+};
+
+/** Where an operation's card sits, and how it looks; its title is the operation's label. */
+type MenuCard = {
+  readonly menu: 'business' | 'entities';
+  readonly subtitle: string;
+  readonly icon: string;
+  readonly foreground: string;
+  readonly tint: string;
+  readonly highlighted?: boolean;
 };
 
 export type MenuHeading = {
@@ -27,78 +40,93 @@ export const ENTITIES_HEADING: MenuHeading = {
   line: 'Consulte os dados das suas entidades.',
 };
 
-export const BUSINESS_ENTRIES: readonly MenuEntry[] = [
-  {
-    title: 'Vendas',
-    subtitle: 'Documentos e valores',
-    operation: 'vendas.listar',
-    icon: 'cart',
-    foreground: '#007782',
-    tint: '#E0F4F3',
-  },
-  {
-    title: 'Compras',
-    subtitle: 'Despesas e fornecedores',
-    operation: 'compras.listar',
-    icon: 'shopping',
-    foreground: '#31547D',
-    tint: '#EDF2FB',
-  },
-  {
-    title: 'Encomendas',
-    subtitle: 'Em aberto e concluídas',
-    operation: 'encomendas.listar',
-    icon: 'package-variant-closed',
-    foreground: '#42546A',
-    tint: '#F1F3F5',
-  },
-  {
-    title: 'Pendentes',
-    subtitle: 'Valores por regularizar',
-    operation: 'pendentes.listar',
-    icon: 'clock-outline',
-    foreground: '#9B5D22',
-    tint: '#FFF1E7',
-  },
-  {
-    title: 'Caixas',
-    subtitle: 'Sessões e movimentos',
-    operation: 'caixas.listar',
-    icon: 'point-of-sale',
-    foreground: '#3B5A9B',
-    tint: '#EAF0FF',
-  },
-];
-
-export const ENTITY_ENTRIES: readonly MenuEntry[] = [
-  {
-    title: 'Clientes',
+/** Each operation's card, in its menu; the summary, the articles and a document have none. */
+const CARDS = {
+  'resumo.obter': null,
+  'clientes.listar': {
+    menu: 'entities',
     subtitle: 'Contactos, moradas e dados comerciais',
-    operation: 'clientes.listar',
     icon: 'account-group',
     foreground: '#007782',
     tint: '#E0F4F3',
   },
-  {
-    title: 'Fornecedores',
+  'fornecedores.listar': {
+    menu: 'entities',
     subtitle: 'Contactos e dados de compra',
-    operation: 'fornecedores.listar',
     icon: 'storefront-outline',
     foreground: '#31547D',
     tint: '#EDF2FB',
   },
-  {
-    title: 'Vendedores',
+  'vendedores.listar': {
+    menu: 'entities',
     subtitle: 'Contactos e estado da equipa comercial',
-    operation: 'vendedores.listar',
     icon: 'badge-account-horizontal-outline',
     foreground: '#9B5D22',
     tint: '#FFF1E7',
   },
-];
+  'artigos.listar': null,
+  'vendas.listar': {
+    menu: 'business',
+    subtitle: 'Documentos e valores',
+    icon: 'cart',
+    foreground: '#007782',
+    tint: '#E0F4F3',
+    highlighted: true,
+  },
+  'compras.listar': {
+    menu: 'business',
+    subtitle: 'Despesas e fornecedores',
+    icon: 'shopping',
+    foreground: '#31547D',
+    tint: '#EDF2FB',
+  },
+  'encomendas.listar': {
+    menu: 'business',
+    subtitle: 'Em aberto e concluídas',
+    icon: 'package-variant-closed',
+    foreground: '#42546A',
+    tint: '#F1F3F5',
+  },
+  'pendentes.listar': {
+    menu: 'business',
+    subtitle: 'Valores por regularizar',
+    icon: 'clock-outline',
+    foreground: '#9B5D22',
+    tint: '#FFF1E7',
+  },
+  'caixas.listar': {
+    menu: 'business',
+    subtitle: 'Sessões e movimentos',
+    icon: 'point-of-sale',
+    foreground: '#3B5A9B',
+    tint: '#EAF0FF',
+  },
+  'documentos.obter': null,
+} satisfies Record<Operation, MenuCard | null>;
 
-/** The operation whose card stands out in the business menu. */
-export const HIGHLIGHTED_OPERATION = 'vendas.listar';
+function entriesOf(menu: MenuCard['menu']): MenuEntry[] {
+  return operations.flatMap((operation) => {
+    const card: MenuCard | null = CARDS[operation];
+    if (card === null || card.menu !== menu) return [];
+    const { subtitle, icon, foreground, tint } = card;
+    const title = operationTraits[operation].label;
+    return [
+      {
+        title,
+        subtitle,
+        operation,
+        icon,
+        foreground,
+        tint,
+        highlighted: card.highlighted === true,
+      },
+    ];
+  });
+}
+
+export const BUSINESS_ENTRIES: readonly MenuEntry[] = entriesOf('business');
+
+export const ENTITY_ENTRIES: readonly MenuEntry[] = entriesOf('entities');
 
 /** The entries the profile may run, in menu order. */
 export function visibleEntries(

@@ -9,12 +9,6 @@ export const WORKSPACE_TABS = [
   { label: 'Mais', icon: 'dots-horizontal-circle-outline', focusedIcon: 'dots-horizontal-circle' },
 ] as const;
 
-/** At this window width and above the destinations move to a side rail. */
-export const RAIL_MIN_WIDTH = 600;
-
-/** From this window width (the expanded class) lists show their record beside them. */
-export const EXPANDED_MIN_WIDTH = 840;
-
 export const PERMISSIONS_FAILED = 'Não foi possível consultar as permissões.';
 
 /** The line above the tab content, or null when there is nothing to say. */

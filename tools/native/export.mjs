@@ -6,13 +6,10 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildSettings, exportEnv, settingsCache } from '../web-cache.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PLATFORMS = ['ios', 'android'];
 
-// Its own bundler cache, apart from the web builds' and per set of build settings.
-const cache = await settingsCache(join(root, '.expo', 'native-cache'), buildSettings());
 const out = mkdtempSync(join(tmpdir(), 'kovanto-native-'));
 let ok = false;
 try {
@@ -28,7 +25,7 @@ try {
     {
       cwd: root,
       encoding: 'utf8',
-      env: exportEnv(cache),
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', CI: '1' },
     },
   );
   // The bundler's progress is noise unless the build fails.

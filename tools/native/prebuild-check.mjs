@@ -1,7 +1,7 @@
 // @ts-check
-// What the app stores will see, checked without a device: `expo prebuild --no-install` into a
-// throw-away folder (offline, a few seconds), then a table of the generated Android manifest,
-// Info.plist and ids. Exits 1 when any row differs.
+// What the app stores will see, checked without a device: `expo prebuild --no-install` as the
+// production profile makes it, into a throw-away folder (offline, a few seconds), then a table of
+// the generated Android manifest, Info.plist and ids. Exits 1 when any row differs.
 // `--project-dir <dir>` checks native folders generated before (the tests' fixtures).
 import { spawnSync } from 'node:child_process';
 import {
@@ -158,6 +158,51 @@ export function rows(projectDir, modules = join(projectDir, 'node_modules')) {
 }
 
 /**
+ * The strings of a top-level `<array>` of an Info.plist, or undefined without the key.
+ * @param {string} xml
+ * @param {string} key
+ */
+function plistStrings(xml, key) {
+  const array = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(xml)?.[1];
+  return array === undefined
+    ? undefined
+    : [...array.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
+}
+
+/**
+ * Rows about the release build itself: what only the development client needs stays out of it,
+ * and what the store asks at upload is answered.
+ * @param {string} projectDir
+ * @returns {[string, string, string][]}
+ */
+export function releaseRows(projectDir) {
+  const iosDir = join(projectDir, 'ios');
+  const appDirs = existsSync(iosDir)
+    ? readdirSync(iosDir).filter((n) => existsSync(join(iosDir, n, 'Info.plist')))
+    : [];
+  const xml = appDirs.length === 1 ? read(join(iosDir, appDirs[0], 'Info.plist')) : '';
+  const plist = plistValues(xml);
+  const show = (/** @type {unknown} */ value) => (value === undefined ? '(none)' : String(value));
+  return [
+    [
+      'iOS NSLocalNetworkUsageDescription (no development client)',
+      '(none)',
+      show(plist.get('NSLocalNetworkUsageDescription')),
+    ],
+    [
+      'iOS NSBonjourServices (no development client)',
+      '(none)',
+      show(plistStrings(xml, 'NSBonjourServices')?.join(', ')),
+    ],
+    [
+      'iOS ITSAppUsesNonExemptEncryption (export compliance)',
+      'false',
+      show(plist.get('ITSAppUsesNonExemptEncryption')),
+    ],
+  ];
+}
+
+/**
  * Prints the table; true when every row holds.
  * @param {[string, string, string][]} table
  * @param {{ write(text: string): unknown }} [out]
@@ -207,7 +252,17 @@ function prebuild() {
     {
       cwd: dir,
       encoding: 'utf8',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TYPESCRIPT_SETUP: '1' },
+      env: {
+        // A store build, whose settings live in EAS: a stand-in address passes its checks.
+        ...Object.fromEntries(
+          Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
+        ),
+        EAS_BUILD_PROFILE: 'production',
+        EXPO_PUBLIC_MIDDLEWARE_URL: 'https://middleware.example.com',
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_NO_TYPESCRIPT_SETUP: '1',
+      },
     },
   );
   if (result.status !== 0) {
@@ -222,10 +277,11 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const given = process.argv.indexOf('--project-dir');
   const dir = given >= 0 ? process.argv[given + 1] : prebuild();
   try {
-    process.stdout.write('What the stores will see (expo prebuild):\n');
-    const ok = report(
-      rows(dir, given >= 0 ? join(dir, 'node_modules') : join(root, 'node_modules')),
-    );
+    process.stdout.write('What the stores will see (expo prebuild, profile production):\n');
+    const ok = report([
+      ...rows(dir, given >= 0 ? join(dir, 'node_modules') : join(root, 'node_modules')),
+      ...releaseRows(dir),
+    ]);
     process.exitCode = ok ? 0 : 1;
   } finally {
     if (given < 0) discard(dir);

@@ -15,7 +15,7 @@ type Fixture = {
   application: string;
   debug: string[];
   library: string[];
-  plist: Record<string, string | boolean>;
+  plist: Record<string, string | boolean | string[]>;
 };
 
 const GOOD: Fixture = {
@@ -34,8 +34,21 @@ const GOOD: Fixture = {
     NSFaceIDUsageDescription: 'Confirme a sua identidade no KOVANTO.',
     UIRequiresFullScreen: true,
     UIUserInterfaceStyle: 'Light',
+    ITSAppUsesNonExemptEncryption: false,
   },
 };
+
+const plistValue = (value: string | boolean | string[]): string =>
+  Array.isArray(value)
+    ? `<array>${value.map((v) => `<string>${v}</string>`).join('')}</array>`
+    : value === true
+      ? '<true/>'
+      : value === false
+        ? '<false/>'
+        : `<string>${value}</string>`;
+
+const withoutKey = (key: string) =>
+  Object.fromEntries(Object.entries(GOOD.plist).filter(([name]) => name !== key));
 
 function write(file: string, text: string) {
   mkdirSync(dirname(file), { recursive: true });
@@ -67,10 +80,7 @@ function check(fixture: Fixture): { status: number | null; out: string } {
       `<manifest>${fixture.library.join('')}</manifest>`,
     );
     const entries = Object.entries(fixture.plist)
-      .map(
-        ([key, value]) =>
-          `<key>${key}</key>${value === true ? '<true/>' : value === false ? '<false/>' : `<string>${value}</string>`}`,
-      )
+      .map(([key, value]) => `<key>${key}</key>${plistValue(value)}`)
       .join('\n');
     write(join(dir, 'ios', 'KOVANTO', 'Info.plist'), `<plist><dict>\n${entries}\n</dict></plist>`);
     write(
@@ -126,6 +136,22 @@ describe('prebuild check', () => {
       'the system theme followed',
       { plist: { ...GOOD.plist, UIUserInterfaceStyle: 'Automatic' } },
       ['UIUserInterfaceStyle'],
+    ],
+    [
+      "the development client's local-network prompt and services",
+      {
+        plist: {
+          ...GOOD.plist,
+          NSLocalNetworkUsageDescription: 'Uses the local network to find development servers.',
+          NSBonjourServices: ['_expo._tcp'],
+        },
+      },
+      ['NSLocalNetworkUsageDescription', 'NSBonjourServices'],
+    ],
+    [
+      'no export-compliance answer',
+      { plist: withoutKey('ITSAppUsesNonExemptEncryption') },
+      ['ITSAppUsesNonExemptEncryption'],
     ],
   ])('fails on %s', (_, change, rows) => {
     const { status, out } = check({ ...GOOD, ...change });

@@ -1,9 +1,11 @@
 import type { Operation } from '../../erp/catalogue';
 import { fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import type { JsonMap } from '../../core/json';
 import type { ErpSource } from '../../erp/source';
 import { FakePages, renderScreen } from '../../../test/render';
+import { parseAs } from '../../../test/json';
 import type { DetailContext } from '../records/detail-context';
 import { detail } from './detail-flow';
 
@@ -90,6 +92,16 @@ describe('detail', () => {
     expect(screen.getByTestId('record-source-name')).toHaveTextContent('Empresa de teste');
     expect(screen.getByTestId('record-fields')).toHaveTextContent('Total12,50', { exact: false });
     expect(screen.getByTestId('entity-link-pendentes-listar')).toBeOnTheScreen();
+  });
+
+  it('hands the record page every own field, "__proto__" included', () => {
+    const record = parseAs<JsonMap>(
+      '{"nome": "Loja Horizonte", "__proto__": {"CLI_NOM": "Outra"}}',
+    );
+    detail(pages, context('vendas.listar', []), record);
+    const page = pages.top() as ReactElement<{ record: JsonMap }>;
+    expect(Object.entries(page.props.record)).toEqual(Object.entries(record));
+    expect(Object.getPrototypeOf(page.props.record)).toBe(Object.prototype);
   });
 
   it('follows a customer to its sales filtered by its code', () => {

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import type { JsonMap } from '../../core/json';
+import { copyRecord, type JsonMap } from '../../core/json';
 import type { Pages } from '../../ui/pages';
 import type { DetailContext } from '../records/detail-context';
-import { DOCUMENT_OPERATION, documentKey } from './detail-model';
+import { DOCUMENT_OPERATION } from '../../erp/catalogue';
+import { documentKey } from './detail-model';
 import { RecordPage } from './record-page';
 
 export { allowedDetail, entityLinks, type EntityLink } from './detail-model';
@@ -16,11 +17,11 @@ export function detailPage(list: DetailContext, record: JsonMap): ReactNode {
   if (chavedoc !== undefined) {
     return list.listPage(DOCUMENT_OPERATION, { chavedoc });
   }
-  return <RecordPage list={list} record={{ ...record }} />;
+  return <RecordPage list={list} record={copyRecord(record)} />;
 }
 
 /** Opens a tapped row's page above the list. */
 export function detail(pages: Pages, list: DetailContext, record: JsonMap): void {
-  const copy = { ...record };
+  const copy = copyRecord(record);
   void pages.push(() => detailPage(list, copy));
 }

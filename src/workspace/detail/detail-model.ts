@@ -1,18 +1,16 @@
 import { isNested, sameValue, type JsonMap } from '../../core/json';
 import {
-  ENTITY_LISTS,
+  DOCUMENT_OPERATION,
   labelOf as operationLabel,
+  operationTraits,
   type Operation,
   type ParametersOf,
+  type RecordBody,
 } from '../../erp/catalogue';
 import { records } from '../../erp/records';
 import { amount, detailHas, display, first, textOf } from '../../format/format';
 import { labels } from '../../format/labels';
 import type { DetailContext } from '../records/detail-context';
-
-export const DOCUMENT_OPERATION = 'documentos.obter';
-export const ARTICLES_OPERATION = 'artigos.listar';
-export const CASH_OPERATION = 'caixas.listar';
 
 /** The label of a record key, or the key itself when the table has none. */
 export function labelOf(key: string): string {
@@ -43,22 +41,13 @@ export function documentKey(
   return typeof key === 'string' && allowedDetail(list) ? key : undefined;
 }
 
-export type RecordBody = 'product' | 'entity' | 'cash' | 'other';
-
 export function recordBody(operation: Operation): RecordBody {
-  if (operation === ARTICLES_OPERATION) return 'product';
-  if (ENTITY_LISTS.has(operation)) return 'entity';
-  if (operation === CASH_OPERATION) return 'cash';
-  return 'other';
+  return operationTraits[operation].body;
 }
 
 /** Whether the record page lists the links to the entity's documents. */
 export function showsLinks(operation: Operation): boolean {
-  return (
-    operation !== 'vendedores.listar' &&
-    recordBody(operation) !== 'product' &&
-    recordBody(operation) !== 'cash'
-  );
+  return operationTraits[operation].links;
 }
 
 // ---------------------------------------------------------------- entity links

@@ -14,6 +14,7 @@ import { currencyTotals, paymentPairs, recordBody, showsLinks, type Pair } from 
 import { EntityDetail } from './entity-detail';
 import { EntityLinkRows } from './entity-links';
 import { ProductDetail } from './product-detail';
+import { columnStyles } from '../../ui/centred-column';
 
 type Read<T> = { value: T; error?: undefined } | { value?: undefined; error: string };
 
@@ -90,7 +91,7 @@ export function RecordPage({ list, record }: { list: DetailContext; record: Json
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16, width: '100%', maxWidth: 840, alignSelf: 'center' },
+  body: { ...columnStyles.detail, padding: 16 },
   heading: { fontWeight: '700', marginTop: 4, marginBottom: 8 },
   source: { marginBottom: 8 },
 });

@@ -1,5 +1,5 @@
 import { Observable } from '../../core/observable';
-import { EXPANDED_MIN_WIDTH } from '../workspace-state';
+import { TWO_PANES_MIN_WIDTH } from '../../ui/layout';
 /** The list pane takes this share of the width, but never less than the minimum. */
 export const LIST_PANE_SHARE = 0.4;
 export const LIST_PANE_MIN_WIDTH = 360;
@@ -9,7 +9,7 @@ export const DETAIL_HINT = 'Selecione um registo para ver o detalhe.';
 export type Panes = 'one' | 'two';
 
 export function panesFor(windowWidth: number): Panes {
-  return windowWidth >= EXPANDED_MIN_WIDTH ? 'two' : 'one';
+  return windowWidth >= TWO_PANES_MIN_WIDTH ? 'two' : 'one';
 }
 
 /**

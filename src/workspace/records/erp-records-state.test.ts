@@ -3,6 +3,8 @@ import { AppError, UNEXPECTED_ANSWER } from '../../core/errors';
 import { ErpRecordsState, LOAD_FAILED, MORE_FAILED, type ScrollMetrics } from './erp-records-state';
 import { ManualFrames, ManualTimer, ScriptedSource, page } from '../../../test/records-fakes';
 import { decoded, NUMBER_PAIRS } from '../../../test/number-kinds';
+import { decodeJson } from '../../core/json-decode';
+import type { Envelope } from '../../erp/source';
 
 const TODAY = new Date(2024, 2, 5, 15, 30);
 
@@ -420,6 +422,23 @@ describe('merging next pages', () => {
       numero: 1,
       linhas: [{ linha: 1 }, { linha: 2 }, { linha: 3 }],
     });
+  });
+
+  it('keeps a document\'s own "__proto__" field when its lines grow', async () => {
+    const { source, state } = setup('documentos.obter', { chavedoc: 'K' });
+    void state.load();
+    const doc = (line: number) =>
+      decodeJson(
+        `{"data": {"dados": [{"__proto__": {"nome": "x"}, "linhas": [{"linha": ${line}}]}],` +
+          ' "temMais": true}}',
+      ) as Envelope;
+    await source.last().answer(doc(1));
+    state.scrolled(at(0));
+    await source.last().answer(doc(2));
+    const [merged] = state.value.rows;
+    expect(Object.keys(merged)).toEqual(['__proto__', 'linhas']);
+    expect(merged.linhas).toEqual([{ linha: 1 }, { linha: 2 }]);
+    expect(merged.nome).toBeUndefined();
   });
 
   it('fails a document page whose lines are not maps', async () => {

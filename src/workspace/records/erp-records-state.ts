@@ -3,30 +3,28 @@
 
 import { AppError, UNEXPECTED_ANSWER, messageOf } from '../../core/errors';
 import {
-  DATED,
-  ENTITY_LISTS,
+  isOrderState,
+  operationTraits,
+  rankingOf,
+  rankingTraits,
+  type AnyParameters,
   type EntityState,
   type Natureza,
   type Operation,
+  type ListChoice,
   type OrderState,
-  type AnyParameters,
   type ParametersOf,
+  type RankingKind,
   type RankingOrder,
+  type Traits,
 } from '../../erp/catalogue';
 import { newId as secureId } from '../../core/ids';
-import { isJsonMap, sameValue, type JsonMap } from '../../core/json';
+import { copyRecord, isJsonMap, sameValue, type JsonMap } from '../../core/json';
 import { records } from '../../erp/records';
 import type { Envelope, ErpSource } from '../../erp/source';
 import { calendarDay, daysApart, isoDay, MAX_DAYS_APART, type DayRange } from '../../format/days';
 import { textOrAbsent } from '../../format/format';
 import { Observable } from '../../core/observable';
-
-export const DOCUMENT = 'documentos.obter';
-export const CASH = 'caixas.listar';
-export const ARTICLES = 'artigos.listar';
-export const ORDERS = 'encomendas.listar';
-
-const DUAL = new Set([ORDERS, 'pendentes.listar']);
 
 export const SEARCH_DELAY_MS = 350;
 /** Closer than this to the end of the list fetches the next page. */
@@ -46,7 +44,7 @@ export type RecordsView = {
   readonly loadingMore: boolean;
   readonly hasMore: boolean;
   readonly natureza: string;
-  readonly orderState: string;
+  readonly orderState: OrderState;
   readonly activeFilter: EntityState;
   readonly ordenarPor: RankingOrder;
   readonly dateRange: DayRange | undefined;
@@ -101,14 +99,17 @@ function linesOf(record: JsonMap): JsonMap[] {
 export class ErpRecordsState<O extends Operation = Operation> extends Observable<RecordsView> {
   readonly source: ErpSource;
   readonly operation: O;
+  readonly traits: Traits;
   readonly initial: Readonly<AnyParameters>;
   readonly dated: boolean;
   readonly dual: boolean;
   readonly entityList: boolean;
   readonly document: boolean;
-  readonly ranking: string | undefined;
+  readonly ranking: RankingKind | undefined;
   readonly orderableRanking: boolean;
   readonly pageSize: number;
+
+  private readonly request: (choice: ListChoice) => ParametersOf<O>;
 
   private readonly makeId: () => string;
   private readonly timer: Timer;
@@ -123,8 +124,10 @@ export class ErpRecordsState<O extends Operation = Operation> extends Observable
   private scrollToTop: (() => void) | undefined = undefined;
 
   constructor(options: ErpRecordsOptions<O>) {
-    const initial: AnyParameters = { ...options.initial };
+    const given: ParametersOf<O> = { ...options.initial };
+    const initial: AnyParameters = given;
     const operation = options.operation;
+    const traits = operationTraits[operation];
     const now = options.now ?? (() => new Date());
     const today = now();
     super({
@@ -137,23 +140,27 @@ export class ErpRecordsState<O extends Operation = Operation> extends Observable
       loadingMore: false,
       hasMore: false,
       natureza: textOrAbsent(initial.natureza) ?? 'clientes',
-      orderState: textOrAbsent(initial.estado) ?? 'todos',
+      orderState: isOrderState(initial.estado) ? initial.estado : 'todos',
       activeFilter: 'ativos',
       ordenarPor: textOrAbsent(initial.ordenarPor) === 'quantidade' ? 'quantidade' : 'valor',
       dateRange:
         options.period ??
-        (operation === CASH ? { start: calendarDay(today), end: calendarDay(today) } : undefined),
+        (traits.firstRange === 'today'
+          ? { start: calendarDay(today), end: calendarDay(today) }
+          : undefined),
     });
     this.source = options.source;
     this.operation = operation;
+    this.traits = traits;
+    this.request = (choice) => traits.request(given, choice);
     this.initial = initial;
-    this.dated = DATED.has(operation);
-    this.dual = DUAL.has(operation);
-    this.entityList = ENTITY_LISTS.has(operation);
-    this.document = operation === DOCUMENT;
-    this.ranking = textOrAbsent(initial.ranking);
-    this.orderableRanking = this.ranking === 'familias' || this.ranking === 'artigos';
-    this.pageSize = operation === CASH ? 200 : 20;
+    this.dated = traits.dated;
+    this.dual = traits.dual;
+    this.entityList = traits.entity;
+    this.document = traits.rows === 'document';
+    this.ranking = rankingOf(initial.ranking);
+    this.orderableRanking = rankingTraits(this.ranking)?.orderable === true;
+    this.pageSize = traits.pageSize;
     this.makeId = options.newId ?? secureId;
     this.timer = options.timer ?? systemTimer;
     this.afterFrame = options.afterFrame ?? nextFrame;
@@ -179,20 +186,19 @@ export class ErpRecordsState<O extends Operation = Operation> extends Observable
   /** The parameter map of one request. */
   params(offset: number): ParametersOf<O> {
     const v = this.value;
-    const p: AnyParameters = { ...this.initial };
-    p.limite = this.pageSize;
-    p.deslocamento = offset;
-    if (!this.document) p.pesquisa = v.search.trim();
-    if (this.orderableRanking) p.ordenarPor = v.ordenarPor;
-    if (this.entityList) p.estado = v.activeFilter;
-    if (this.dual) p.natureza = v.natureza;
-    if (this.operation === ORDERS) p.estado = v.orderState;
-    if (v.dateRange !== undefined) {
-      p.dataInicio = isoDay(v.dateRange.start);
-      p.dataFim = isoDay(v.dateRange.end);
-    }
-    // The flags above add, for this operation, the fields it takes.
-    return p as ParametersOf<O>;
+    return this.request({
+      limite: this.pageSize,
+      deslocamento: offset,
+      pesquisa: v.search.trim(),
+      activeFilter: v.activeFilter,
+      natureza: v.natureza,
+      orderState: v.orderState,
+      ordenarPor: v.ordenarPor,
+      period:
+        v.dateRange === undefined
+          ? undefined
+          : { dataInicio: isoDay(v.dateRange.start), dataFim: isoDay(v.dateRange.end) },
+    });
   }
 
   /** Fetches the first page again, replacing everything shown. */
@@ -283,7 +289,8 @@ export class ErpRecordsState<O extends Operation = Operation> extends Observable
     const rows = stale ? [] : this.value.rows;
     if (this.document && rows.length > 0 && page.length > 0) {
       // One document whose lines grow page by page.
-      const merged = { ...page[0], linhas: [...linesOf(rows[0]), ...linesOf(page[0])] };
+      const merged = copyRecord(page[0]);
+      merged.linhas = [...linesOf(rows[0]), ...linesOf(page[0])];
       return [merged, ...rows.slice(1)];
     }
     return [...rows, ...page];

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { sameJson, type JsonMap } from '../../core/json';
-import { labelOf, type Operation, type ParametersOf } from '../../erp/catalogue';
+import { operationTraits, type Operation, type ParametersOf } from '../../erp/catalogue';
 import type { ErpSource } from '../../erp/source';
 import { Page } from '../../ui/page';
 import { useSnack } from '../../ui/snack';
@@ -167,7 +167,7 @@ export function ErpRecords<O extends Operation>({
   return (
     <Page
       testID="records-screen"
-      title={title ?? labelOf(operation) ?? 'Consulta'}
+      title={title ?? operationTraits[operation].label}
       actions={
         state.document ? (
           <Tooltip title="Atualizar">

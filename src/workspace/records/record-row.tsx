@@ -115,7 +115,7 @@ export const RecordRow = memo(function RecordRow({
 }: Props) {
   const testID = `records-row-${index}`;
   const ranking = models.ranking;
-  if (models.operation === 'documentos.obter') {
+  if (models.document) {
     return (
       <View testID={testID}>
         <DocumentDetail record={record} />

@@ -4,7 +4,7 @@ import type { EntityState, Natureza, OrderState } from '../../erp/catalogue';
 import type { DayRange } from '../../format/days';
 import { Button } from '../../ui/button';
 import { Choice, type Option } from '../../ui/choice';
-import { CASH, ORDERS, type ErpRecordsState } from './erp-records-state';
+import type { ErpRecordsState } from './erp-records-state';
 import { iconTarget } from './icon-target';
 import { periodLabel } from './row-model';
 
@@ -43,7 +43,7 @@ export function RecordsFilters({
   dateRange,
   onPeriod,
 }: Props) {
-  const operation = state.operation;
+  const traits = state.traits;
   return (
     <View style={styles.filters}>
       {state.entityList ? (
@@ -66,7 +66,7 @@ export function RecordsFilters({
           onSelect={(value) => void state.setNatureza(value)}
         />
       ) : null}
-      {operation === ORDERS ? (
+      {traits.orderStates ? (
         <Choice
           testID="records-filter-order"
           name="Estado da encomenda"
@@ -87,7 +87,7 @@ export function RecordsFilters({
           {periodLabel(dateRange)}
         </Button>
       ) : null}
-      {dateRange !== undefined && operation !== CASH ? (
+      {dateRange !== undefined && traits.firstRange === 'none' ? (
         <Tooltip title="Limpar período">
           <IconButton
             testID="records-clear-period"

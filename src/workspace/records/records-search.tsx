@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { TextField } from '../../ui/text-field';
-import { ARTICLES, type ErpRecordsState } from './erp-records-state';
+import type { ErpRecordsState } from './erp-records-state';
 import { iconTarget } from './icon-target';
 
 /**
@@ -22,7 +22,7 @@ type Props = { state: ErpRecordsState; search: string; loading: boolean };
 
 /** The search field, editable while a page loads, and the refresh beside it. */
 export function RecordsSearch({ state, search, loading }: Props) {
-  const hint = state.operation === ARTICLES ? 'Pesquisar referência ou descrição' : 'Pesquisar';
+  const hint = state.traits.searchHint;
   return (
     <View style={styles.row}>
       <TextField

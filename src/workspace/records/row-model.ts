@@ -2,7 +2,7 @@
 // it first appears and the screen only lays the texts out.
 
 import { UNEXPECTED_ANSWER, messageOf } from '../../core/errors';
-import { DATED, ENTITY_LISTS, type Operation } from '../../erp/catalogue';
+import { operationTraits, type Operation, type RowKind } from '../../erp/catalogue';
 import { isJsonMap, type JsonMap } from '../../core/json';
 import { records } from '../../erp/records';
 import { isoDay } from '../../format/days';
@@ -80,15 +80,15 @@ function documentRows(record: JsonMap): Partial<RowModel> {
   return { subtitle: [{ text, lines: 2 }], trailing: [{ text: total, style: 'amount' }] };
 }
 
-function parts(operation: Operation, record: JsonMap): Partial<RowModel> {
-  switch (operation) {
-    case 'clientes.listar':
+function parts(rows: RowKind, record: JsonMap): Partial<RowModel> {
+  switch (rows) {
+    case 'customers':
       return entityRows(record, 'CLI');
-    case 'fornecedores.listar':
+    case 'suppliers':
       return entityRows(record, 'FOR');
-    case 'vendedores.listar':
+    case 'salesmen':
       return salesmanRows(record);
-    case 'artigos.listar':
+    case 'articles':
       return {
         subtitle: [{ text: `REF. ${textOf(record.ART_REF)}`, lines: 2 }],
         trailing: [
@@ -96,7 +96,7 @@ function parts(operation: Operation, record: JsonMap): Partial<RowModel> {
           { text: `${display(record.ART_QNT)} un.`, style: 'stock' },
         ],
       };
-    case 'caixas.listar': {
+    case 'cash': {
       const session = has(record, 'sessao') ? textOf(record.sessao) : '—';
       const trailing: RowModel['trailing'] = [];
       if (textOf(record.dia) !== '') trailing.push({ text: display(record.dia), style: 'day' });
@@ -106,7 +106,10 @@ function parts(operation: Operation, record: JsonMap): Partial<RowModel> {
         trailing,
       };
     }
-    default:
+    // A document and a ranking have rows of their own; their models are those of any document.
+    case 'documents':
+    case 'document':
+    case 'ranking':
       return documentRows(record);
   }
 }
@@ -114,14 +117,15 @@ function parts(operation: Operation, record: JsonMap): Partial<RowModel> {
 /** The texts of an ordinary row (not a ranking, not a document). */
 export function rowModel(operation: Operation, record: JsonMap): RowModel {
   const active = record.ativo;
+  const traits = operationTraits[operation];
   const model: Omit<RowModel, 'layout'> = {
     title: titleOf(record),
-    icon: operation === 'artigos.listar' ? 'package-variant-closed' : 'file-document-outline',
-    dated: DATED.has(operation),
+    icon: traits.rows === 'articles' ? 'package-variant-closed' : 'file-document-outline',
+    dated: traits.dated,
     subtitle: [],
     trailing: [],
-    active: ENTITY_LISTS.has(operation) && typeof active === 'boolean' ? active : undefined,
-    ...parts(operation, record),
+    active: traits.entity && typeof active === 'boolean' ? active : undefined,
+    ...parts(traits.rows, record),
   };
   return { ...model, layout: layoutOf(model) };
 }

@@ -2,7 +2,7 @@
 // scroll (the list draws a row again each time a record comes back into view).
 
 import type { JsonMap } from '../../core/json';
-import type { Operation } from '../../erp/catalogue';
+import { operationTraits, type Operation, type RankingKind } from '../../erp/catalogue';
 import { rowModel, type RowModel } from './row-model';
 
 export class RowModels {
@@ -11,7 +11,7 @@ export class RowModels {
   /** `ranking`: the ranking a summary list shows, whose rows are drawn by the ranking row. */
   constructor(
     readonly operation: Operation,
-    readonly ranking?: string,
+    readonly ranking?: RankingKind,
   ) {}
 
   /** The model of one record, made on first use and kept as long as the record is. */
@@ -24,9 +24,14 @@ export class RowModels {
     return model;
   }
 
+  /** The whole document drawn as one row, its lines growing page by page. */
+  get document(): boolean {
+    return operationTraits[this.operation].rows === 'document';
+  }
+
   /** The kind of row a record is drawn as: the list reuses a drawn row for one of its kind. */
   typeOf(record: JsonMap): string {
-    if (this.operation === 'documentos.obter') return 'document';
+    if (this.document) return 'document';
     if (this.ranking !== undefined) return 'ranking';
     return this.of(record).layout;
   }

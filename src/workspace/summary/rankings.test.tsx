@@ -1,17 +1,11 @@
+import type { RankingKind } from '../../erp/catalogue';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { TextProps } from 'react-native';
 import { propsOf, renderScreen } from '../../../test/render';
-import {
-  RankingOrderSelector,
-  RankingRecordRow,
-  TopFamiliesCard,
-  TopItemsCard,
-  TopSalesmenCard,
-  TopStoresCard,
-} from './rankings';
+import { RankingOrderSelector, RankingRecordRow, RankingCard } from './rankings';
 
 /** The row's texts in reading order. */
-function rowTexts(kind: string, record: Record<string, unknown>): string[] {
+function rowTexts(kind: RankingKind, record: Record<string, unknown>): string[] {
   renderScreen(<RankingRecordRow kind={kind} record={record} testID="row" />);
   return within(screen.getByTestId('row'))
     .getAllByText(/.*/)
@@ -19,7 +13,7 @@ function rowTexts(kind: string, record: Record<string, unknown>): string[] {
 }
 
 describe('RankingRecordRow', () => {
-  it.each([
+  it.each<[string, RankingKind, Record<string, unknown>, string[]]>([
     [
       'a store with its name',
       'lojas',
@@ -81,10 +75,10 @@ describe('RankingRecordRow', () => {
 
 describe('ranking cards', () => {
   const store = { loja: 1, descricao: 'Loja Centro', valor: 1, documentos: 1, moeda: 'EUR' };
-  it.each([
+  it.each<[string, RankingKind, string, string, string, string]>([
     [
       'stores',
-      TopStoresCard,
+      'lojas',
       'summary-top-stores',
       'Vendas por loja',
       'Top 5 por moeda · Valor c/ IVA',
@@ -92,7 +86,7 @@ describe('ranking cards', () => {
     ],
     [
       'salesmen',
-      TopSalesmenCard,
+      'vendedores',
       'summary-top-salesmen',
       'Vendas por vendedor',
       'Top 5 por moeda · Valor c/ IVA',
@@ -100,7 +94,7 @@ describe('ranking cards', () => {
     ],
     [
       'families',
-      TopFamiliesCard,
+      'familias',
       'summary-top-families',
       'Vendas por família',
       'Top 5 por moeda e valor · Quantidade vendida',
@@ -108,7 +102,7 @@ describe('ranking cards', () => {
     ],
     [
       'articles',
-      TopItemsCard,
+      'artigos',
       'summary-top-items',
       'Artigos mais vendidos',
       'Top 5 por moeda e valor · Quantidade vendida',
@@ -116,9 +110,9 @@ describe('ranking cards', () => {
     ],
   ])(
     '%s: header, subtitle and empty text, still tappable',
-    (_, Card, id, title, subtitle, empty) => {
+    (_, kind, id, title, subtitle, empty) => {
       const onTap = jest.fn();
-      renderScreen(<Card records={[]} onTap={onTap} order="valor" />);
+      renderScreen(<RankingCard kind={kind} records={[]} onTap={onTap} order="valor" />);
       expect(screen.getByText(title)).toBeTruthy();
       expect(screen.getByText(subtitle)).toBeTruthy();
       expect(screen.getByText(empty)).toBeTruthy();
@@ -129,7 +123,7 @@ describe('ranking cards', () => {
 
   it('shows every record in the order given, without its empty text', () => {
     const records = [3, 1, 2].map((loja) => ({ ...store, loja, descricao: `Loja ${loja}x` }));
-    renderScreen(<TopStoresCard records={records} onTap={jest.fn()} />);
+    renderScreen(<RankingCard kind="lojas" records={records} order="valor" onTap={jest.fn()} />);
     expect(screen.getAllByText(/^Loja \dx$/).map((t) => propsOf<TextProps>(t).children)).toEqual([
       'Loja 3x',
       'Loja 1x',
@@ -138,10 +132,13 @@ describe('ranking cards', () => {
     expect(screen.queryByText('Sem vendas associadas a lojas neste período.')).toBeNull();
   });
 
-  it.each([TopFamiliesCard, TopItemsCard])('%p says the quantity order in its subtitle', (Card) => {
-    renderScreen(<Card records={[]} onTap={jest.fn()} order="quantidade" />);
-    expect(screen.getByText('Top 5 por moeda e quantidade · Valor c/ IVA')).toBeTruthy();
-  });
+  it.each<RankingKind>(['familias', 'artigos'])(
+    '%s says the quantity order in its subtitle',
+    (kind) => {
+      renderScreen(<RankingCard kind={kind} records={[]} onTap={jest.fn()} order="quantidade" />);
+      expect(screen.getByText('Top 5 por moeda e quantidade · Valor c/ IVA')).toBeTruthy();
+    },
+  );
 });
 
 describe('RankingOrderSelector', () => {

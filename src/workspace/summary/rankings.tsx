@@ -1,4 +1,4 @@
-import type { RankingOrder } from '../../erp/catalogue';
+import { rankings, type RankingKind, type RankingOrder } from '../../erp/catalogue';
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, SegmentedButtons, Text, useTheme } from 'react-native-paper';
@@ -28,35 +28,39 @@ export function averagePerDocument(record: JsonMap): number | undefined {
 
 type RowParts = { title: string; trailing?: string; code: string; middle: string };
 
-function rowParts(kind: string, record: JsonMap): RowParts {
+function rowParts(kind: RankingKind, record: JsonMap): RowParts {
   const descricao = record['descricao'];
-  if (kind === 'lojas' || kind === 'vendedores') {
-    const stores = kind === 'lojas';
-    const code = codeText(record[stores ? 'loja' : 'vendedor']);
-    return {
-      title: present(descricao) ? textOf(descricao) : (stores ? 'Loja ' : 'Vendedor ') + code,
-      trailing: 'Méd ' + dashboardMoney(averagePerDocument(record), record['moeda']),
-      code: (stores ? 'Loja ' : 'Cod. ') + code,
-      middle: 'Docs. ' + display(record['documentos']),
-    };
-  }
   const middle = 'Qtd ' + display(record['quantidade']);
-  if (kind === 'familias') {
-    const code = codeText(record['familia']);
-    return {
-      title: present(descricao) ? textOf(descricao) : 'Família ' + code,
-      code: 'Fam. ' + code,
-      middle,
-    };
+  switch (kind) {
+    case 'lojas':
+    case 'vendedores': {
+      const stores = kind === 'lojas';
+      const code = codeText(record[stores ? 'loja' : 'vendedor']);
+      return {
+        title: present(descricao) ? textOf(descricao) : (stores ? 'Loja ' : 'Vendedor ') + code,
+        trailing: 'Méd ' + dashboardMoney(averagePerDocument(record), record['moeda']),
+        code: (stores ? 'Loja ' : 'Cod. ') + code,
+        middle: 'Docs. ' + display(record['documentos']),
+      };
+    }
+    case 'familias': {
+      const code = codeText(record['familia']);
+      return {
+        title: present(descricao) ? textOf(descricao) : 'Família ' + code,
+        code: 'Fam. ' + code,
+        middle,
+      };
+    }
+    case 'artigos':
+      return {
+        title: first(record, ['descricao', 'referencia']),
+        code: codeText(record['referencia']),
+        middle,
+      };
   }
-  return {
-    title: first(record, ['descricao', 'referencia']),
-    code: codeText(record['referencia']),
-    middle,
-  };
 }
 
-type RowProps = { kind: string; record: JsonMap; testID?: string };
+type RowProps = { kind: RankingKind; record: JsonMap; testID?: string };
 
 /** One ranking record in two lines: title (and average), then code, count and money. */
 export function RankingRecordRow({ kind, record, testID }: RowProps) {
@@ -91,122 +95,72 @@ export function RankingRecordRow({ kind, record, testID }: RowProps) {
   );
 }
 
-type CardForm = {
-  kind: string;
-  icon: string;
-  title: string;
-  subtitle: string;
-  empty: string;
-  testID: string;
-};
+/** How each ranking's card looks beside its traits. */
+const LOOKS = {
+  lojas: { icon: 'storefront-outline', testID: 'summary-top-stores' },
+  vendedores: { icon: 'badge-account-horizontal-outline', testID: 'summary-top-salesmen' },
+  familias: { icon: 'shape-outline', testID: 'summary-top-families' },
+  artigos: { icon: 'podium', testID: 'summary-top-items' },
+} satisfies Record<RankingKind, { icon: string; testID: string }>;
 
 type CardProps = {
+  kind: RankingKind;
   records: readonly JsonMap[];
+  /** The order the dashboard asked for: an orderable ranking says it in its subtitle. */
+  order: RankingOrder;
   onTap?: () => void;
   /** The list could not be read: this message takes the place of its rows. */
   error?: string;
 };
-type OrderedCardProps = CardProps & { order: string };
 
-function orderedSubtitle(order: string): string {
+function subtitleOf(kind: RankingKind, order: RankingOrder): string {
+  if (!rankings[kind].orderable) return 'Top 5 por moeda · Valor c/ IVA';
   return order === 'quantidade'
     ? 'Top 5 por moeda e quantidade · Valor c/ IVA'
     : 'Top 5 por moeda e valor · Quantidade vendida';
 }
 
-/** The shared form of the four cards: header, subtitle, then every record as given. */
-function RankingCard({ form, records, onTap, error }: CardProps & { form: CardForm }) {
+/** A summary ranking's card: header, subtitle, then every record as given. */
+export function RankingCard({ kind, records, order, onTap, error }: CardProps) {
   const theme = useTheme();
   const grey = { color: theme.colors.onSurfaceVariant };
+  const { title, empty } = rankings[kind];
+  const { icon, testID } = LOOKS[kind];
   return (
     // Named by its content: the title alone would hide the ranking from a screen reader.
-    <SurfaceCard onTap={onTap} testID={form.testID}>
+    <SurfaceCard onTap={onTap} testID={testID}>
       <View style={styles.header}>
-        <Icon source={form.icon} size={22} color={theme.colors.primary} />
+        <Icon source={icon} size={22} color={theme.colors.primary} />
         <Text variant="titleMedium" numberOfLines={1} style={[styles.bold, styles.grow]}>
-          {form.title}
+          {title}
         </Text>
         <Icon source="chevron-right" size={22} color={theme.colors.onSurfaceVariant} />
       </View>
       <Text variant="bodySmall" style={[styles.subtitle, grey]}>
-        {form.subtitle}
+        {subtitleOf(kind, order)}
       </Text>
       {error !== undefined ? (
         <Text
           variant="bodyMedium"
           style={[styles.empty, { color: theme.colors.error }]}
-          testID={`${form.testID}-error`}
+          testID={`${testID}-error`}
         >
           {error}
         </Text>
       ) : records.length === 0 ? (
         <Text variant="bodyMedium" style={[styles.empty, grey]}>
-          {form.empty}
+          {empty}
         </Text>
       ) : (
         records.map((record, index) => (
           <Fragment key={index}>
             <Divider style={styles.divider} />
-            <RankingRecordRow
-              kind={form.kind}
-              record={record}
-              testID={`${form.testID}-row-${index}`}
-            />
+            <RankingRecordRow kind={kind} record={record} testID={`${testID}-row-${index}`} />
           </Fragment>
         ))
       )}
     </SurfaceCard>
   );
-}
-
-const TOP_VALUE = 'Top 5 por moeda · Valor c/ IVA';
-
-export function TopStoresCard(props: CardProps) {
-  const form: CardForm = {
-    kind: 'lojas',
-    icon: 'storefront-outline',
-    title: 'Vendas por loja',
-    subtitle: TOP_VALUE,
-    empty: 'Sem vendas associadas a lojas neste período.',
-    testID: 'summary-top-stores',
-  };
-  return <RankingCard form={form} {...props} />;
-}
-
-export function TopSalesmenCard(props: CardProps) {
-  const form: CardForm = {
-    kind: 'vendedores',
-    icon: 'badge-account-horizontal-outline',
-    title: 'Vendas por vendedor',
-    subtitle: TOP_VALUE,
-    empty: 'Sem vendas associadas a vendedores neste período.',
-    testID: 'summary-top-salesmen',
-  };
-  return <RankingCard form={form} {...props} />;
-}
-
-export function TopFamiliesCard({ order, ...props }: OrderedCardProps) {
-  const form: CardForm = {
-    kind: 'familias',
-    icon: 'shape-outline',
-    title: 'Vendas por família',
-    subtitle: orderedSubtitle(order),
-    empty: 'Sem famílias vendidas neste período.',
-    testID: 'summary-top-families',
-  };
-  return <RankingCard form={form} {...props} />;
-}
-
-export function TopItemsCard({ order, ...props }: OrderedCardProps) {
-  const form: CardForm = {
-    kind: 'artigos',
-    icon: 'podium',
-    title: 'Artigos mais vendidos',
-    subtitle: orderedSubtitle(order),
-    empty: 'Sem artigos vendidos neste período.',
-    testID: 'summary-top-items',
-  };
-  return <RankingCard form={form} {...props} />;
 }
 
 type OrderProps = {

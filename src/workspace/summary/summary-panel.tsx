@@ -1,5 +1,11 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import type { Operation, ParametersOf, RankingKind, RankingOrder } from '../../erp/catalogue';
+import {
+  rankings,
+  type Operation,
+  type ParametersOf,
+  type RankingKind,
+  type RankingOrder,
+} from '../../erp/catalogue';
 import {
   Pressable,
   RefreshControl,
@@ -20,17 +26,9 @@ import { RangePicker } from '../range-picker';
 import { ErpRecords } from '../records/erp-records';
 import { SourceStamp } from '../records/source-stamp';
 import { SurfaceCard } from '../../ui/surface-card';
-import { EXPANDED_MIN_WIDTH } from '../workspace-state';
 import { DailyBars } from './daily-bars';
 import { DashboardGrid, type DashboardBlock } from './dashboard-grid';
-import {
-  RankingOrderSelector,
-  SEGMENT_LABEL,
-  TopFamiliesCard,
-  TopItemsCard,
-  TopSalesmenCard,
-  TopStoresCard,
-} from './rankings';
+import { RankingCard, RankingOrderSelector, SEGMENT_LABEL } from './rankings';
 import { BalanceCard, OpenOrdersCard, SalesCard } from './summary-cards';
 import {
   balanceCurrencies,
@@ -48,6 +46,8 @@ import {
   type SummaryPeriod,
 } from './summary-state';
 import { Spinner } from '../../ui/spinner';
+import { CentredColumn } from '../../ui/centred-column';
+import { TWO_PANES_MIN_WIDTH } from '../../ui/layout';
 
 const CALENDAR_TIP = 'Escolher datas';
 
@@ -110,7 +110,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
     ));
   };
 
-  const openRanking = (kind: RankingKind, title: string) => {
+  const openRanking = (kind: RankingKind) => {
     const initial = rankingParameters(panel.parameters, kind);
     void pages.push(() => (
       <ErpRecords
@@ -118,14 +118,14 @@ export function SummaryPanel({ source, allowed, now }: Props) {
         operation="resumo.obter"
         allowed={allowed}
         initial={initial}
-        title={title}
+        title={rankings[kind].title}
       />
     ));
   };
 
   const grey = { color: theme.colors.onSurfaceVariant };
   const { period, customRange, loading, error, response, summary, rankingOrder } = state;
-  const columns = useWindowDimensions().width >= EXPANDED_MIN_WIDTH ? 2 : 1;
+  const columns = useWindowDimensions().width >= TWO_PANES_MIN_WIDTH ? 2 : 1;
 
   return (
     <View style={styles.fill} testID="summary-panel">
@@ -137,7 +137,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
           <RefreshControl refreshing={false} onRefresh={() => void panel.load(true)} />
         }
       >
-        <View style={[styles.column, columns === 2 && styles.wideColumn]}>
+        <CentredColumn kind={columns === 2 ? 'dashboard' : 'content'}>
           <SegmentedButtons
             style={styles.selector}
             value={period}
@@ -198,7 +198,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
               onOrder={(order) => void panel.setRankingOrder(order)}
             />
           ) : null}
-        </View>
+        </CentredColumn>
       </ScrollView>
       {picker !== null ? (
         <RangePicker
@@ -257,7 +257,7 @@ type ResultsProps = {
   openSales: (period: DayRange | undefined) => void;
   /** The days the shown answer was asked for. */
   queried: DayRange | undefined;
-  openRanking: (kind: RankingKind, title: string) => void;
+  openRanking: (kind: RankingKind) => void;
   onOrder: (order: RankingOrder) => void;
 };
 
@@ -332,36 +332,26 @@ function SummaryResults(props: ResultsProps) {
       />,
     ),
   ];
-  const stores = summary.lojasMaisVendedoras;
-  if (stores !== undefined) {
-    const tap = () => openRanking('lojas', 'Vendas por loja');
+  const ranking = (kind: RankingKind) => {
+    const key = rankings[kind].answerKey;
+    const records = summary[key];
+    if (records === undefined) return;
     blocks.push(
       half(
-        'stores',
-        <TopStoresCard
-          records={stores}
-          error={summary.malformed.lojasMaisVendedoras}
-          onTap={tap}
+        kind,
+        <RankingCard
+          kind={kind}
+          records={records}
+          error={summary.malformed[key]}
+          order={rankingOrder}
+          onTap={() => openRanking(kind)}
         />,
       ),
     );
-  }
-  const salesmen = summary.vendasPorVendedor;
-  if (salesmen !== undefined) {
-    const tap = () => openRanking('vendedores', 'Vendas por vendedor');
-    blocks.push(
-      half(
-        'salesmen',
-        <TopSalesmenCard
-          records={salesmen}
-          error={summary.malformed.vendasPorVendedor}
-          onTap={tap}
-        />,
-      ),
-    );
-  }
-  const families = summary.vendasPorFamilia;
-  if (families !== undefined || summary.hasItemsKey) {
+  };
+  ranking('lojas');
+  ranking('vendedores');
+  if (summary.vendasPorFamilia !== undefined || summary.hasItemsKey) {
     blocks.push(
       full(
         'order',
@@ -371,32 +361,8 @@ function SummaryResults(props: ResultsProps) {
       ),
     );
   }
-  if (families !== undefined) {
-    const tap = () => openRanking('familias', 'Vendas por família');
-    blocks.push(
-      half(
-        'families',
-        <TopFamiliesCard
-          records={families}
-          error={summary.malformed.vendasPorFamilia}
-          order={rankingOrder}
-          onTap={tap}
-        />,
-      ),
-    );
-  }
-  const itemsTap = () => openRanking('artigos', 'Artigos mais vendidos');
-  blocks.push(
-    half(
-      'items',
-      <TopItemsCard
-        records={summary.artigosMaisVendidos}
-        error={summary.malformed.artigosMaisVendidos}
-        order={rankingOrder}
-        onTap={itemsTap}
-      />,
-    ),
-  );
+  ranking('familias');
+  ranking('artigos');
   summary.encomendasAtuais.forEach((record, i) => {
     const tap = () => open('encomendas.listar', openOrdersParameters(record));
     blocks.push(
@@ -438,8 +404,6 @@ const full = (key: string, node: ReactNode): DashboardBlock => ({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, padding: 16 },
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
-  wideColumn: { maxWidth: 1200 },
   selector: { marginBottom: 8 },
   segmentIcon: { height: SEGMENT_LABEL.lineHeight, justifyContent: 'center' },
   range: { textAlign: 'center', marginBottom: 8 },

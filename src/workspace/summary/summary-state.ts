@@ -1,4 +1,9 @@
-import type { ParametersOf, RankingKind, RankingOrder } from '../../erp/catalogue';
+import type {
+  ParametersOf,
+  RankingAnswerKey,
+  RankingKind,
+  RankingOrder,
+} from '../../erp/catalogue';
 import { messageOf, UNEXPECTED_ANSWER } from '../../core/errors';
 import { newId } from '../../core/ids';
 import { isJsonMap, sameValue, type JsonMap } from '../../core/json';
@@ -50,12 +55,7 @@ export type Summary = {
 };
 
 /** The parts of an answer that can be malformed without failing the whole dashboard. */
-export type SummaryPart =
-  | 'vendasPorDia'
-  | 'lojasMaisVendedoras'
-  | 'vendasPorVendedor'
-  | 'vendasPorFamilia'
-  | 'artigosMaisVendidos';
+export type SummaryPart = 'vendasPorDia' | RankingAnswerKey;
 export type Malformed = Readonly<Partial<Record<SummaryPart, string>>>;
 
 export type SummaryState = {
