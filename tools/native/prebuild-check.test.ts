@@ -10,13 +10,25 @@ const perm = (name: string, extra = '') =>
   `<uses-permission android:name="android.permission.${name}"${extra}/>`;
 const removal = (name: string) => perm(name, ' tools:node="remove"');
 
+type PlistValue = string | boolean | PlistValue[] | { [key: string]: PlistValue };
+
 type Fixture = {
   manifest: string[];
   application: string;
   debug: string[];
   library: string[];
-  plist: Record<string, string | boolean | string[]>;
+  plist: Record<string, PlistValue>;
 };
+
+const backupType = (extension: string) => ({
+  UTTypeIdentifier: 'pt.kovanto.mobile.profiles-backup',
+  UTTypeDescription: 'Cópia de segurança KOVANTO',
+  UTTypeConformsTo: ['public.data', 'public.json'],
+  UTTypeTagSpecification: {
+    'public.filename-extension': [extension],
+    'public.mime-type': ['application/vnd.kovanto.profiles+json'],
+  },
+});
 
 const GOOD: Fixture = {
   manifest: [
@@ -35,17 +47,22 @@ const GOOD: Fixture = {
     UIRequiresFullScreen: true,
     UIUserInterfaceStyle: 'Light',
     ITSAppUsesNonExemptEncryption: false,
+    UTExportedTypeDeclarations: [backupType('kovanto')],
   },
 };
 
-const plistValue = (value: string | boolean | string[]): string =>
+const plistValue = (value: PlistValue): string =>
   Array.isArray(value)
-    ? `<array>${value.map((v) => `<string>${v}</string>`).join('')}</array>`
-    : value === true
-      ? '<true/>'
-      : value === false
-        ? '<false/>'
-        : `<string>${value}</string>`;
+    ? `<array>\n${value.map(plistValue).join('\n')}\n</array>`
+    : typeof value === 'object'
+      ? `<dict>\n${Object.entries(value)
+          .map(([key, v]) => `<key>${key}</key>\n${plistValue(v)}`)
+          .join('\n')}\n</dict>`
+      : value === true
+        ? '<true/>'
+        : value === false
+          ? '<false/>'
+          : `<string>${value}</string>`;
 
 const withoutKey = (key: string) =>
   Object.fromEntries(Object.entries(GOOD.plist).filter(([name]) => name !== key));
@@ -152,6 +169,22 @@ describe('prebuild check', () => {
       'no export-compliance answer',
       { plist: withoutKey('ITSAppUsesNonExemptEncryption') },
       ['ITSAppUsesNonExemptEncryption'],
+    ],
+    ['no backup file type', { plist: withoutKey('UTExportedTypeDeclarations') }, ['exported type']],
+    [
+      'the backup type declared for another extension',
+      { plist: { ...GOOD.plist, UTExportedTypeDeclarations: [backupType('json')] } },
+      ['exported type'],
+    ],
+    [
+      'the app claiming to open files',
+      {
+        plist: {
+          ...GOOD.plist,
+          CFBundleDocumentTypes: [{ LSItemContentTypes: ['pt.kovanto.mobile.profiles-backup'] }],
+        },
+      },
+      ['CFBundleDocumentTypes'],
     ],
   ])('fails on %s', (_, change, rows) => {
     const { status, out } = check({ ...GOOD, ...change });
