@@ -87,11 +87,13 @@ export default tseslint.config(
   },
   {
     // One text field for the whole app (look, keyboard theme, interaction for the auto-lock), one
-    // progress indicator (it stops while the pages are hidden), one button (its touch target).
+    // progress indicator (it stops while the pages are hidden; its light form turns without
+    // JavaScript in a browser), one button (its touch target).
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
       'src/ui/text-field.tsx',
       'src/ui/spinner.tsx',
+      'src/ui/light-spinner.web.tsx',
       'src/ui/button.tsx',
       'src/platform/keyboard.native.ts',
       '**/*.test.tsx',

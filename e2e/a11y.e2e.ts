@@ -158,7 +158,7 @@ it('has no serious or critical axe finding and no touch target under 48, in both
   await context.close();
 }, 300_000);
 
-it('names every bar of the daily chart with its day and amount', async () => {
+it('names every bar of the daily chart with its day, its amount and what it opens', async () => {
   const { page, context } = await openApp(browser);
   await createPinAndEnter(page, PIN);
   await page.getByTestId('profile-tile-demo').click();
@@ -167,9 +167,10 @@ it('names every bar of the daily chart with its day and amount', async () => {
     .locator('[data-testid^="daily-bar-"]:not([data-testid$="-bar"])')
     .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
   expect(bars.length).toBeGreaterThan(0);
+  // Each bar opens its day's sales: a button named by its tooltip and ", ver vendas".
   const named = page
     .getByTestId('daily-bars-0')
-    .getByRole('img', { name: /^\d{4}-\d{2}-\d{2} · / });
+    .getByRole('button', { name: /^\d{4}-\d{2}-\d{2} · .+, ver vendas$/ });
   expect(await named.count()).toBe(bars.length);
   await context.close();
 });

@@ -7,6 +7,11 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const Icon = ({ name }: { name: string }) => createElement(View, { testID: `icon-${name}` });
   Icon.loadFont = () => Promise.resolve();
+  // Rows draw their glyph as a text of the font: the real map and family name.
+  Icon.glyphMap = jest.requireActual<Record<string, number>>(
+    '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
+  );
+  Icon.getFontFamily = () => 'material-community';
   return { __esModule: true, default: Icon };
 });
 

@@ -107,14 +107,18 @@ describe('PinController load', () => {
 
 describe('PinController load after the PIN record was taken away', () => {
   it.each([
-    ['removed', null],
-    ['damaged', '{"salt":'],
-  ])('starts as a first start with nothing left when the record was %s', async (_case, pin) => {
+    ['removed, companies stored', null, true],
+    ['damaged, companies stored', '{"salt":', true],
+    ['readable but malformed, no companies', '{"salt":"c2FsdA=="}', false],
+    ['not JSON, no companies', 'pin', false],
+  ])('starts as a first start with nothing left: record %s', async (_case, pin, companies) => {
     const memory = new MemoryStore();
     const vault = new Vault(new DeviceStore(memory));
     await vault.setPin('123456');
     await vault.device();
-    await vault.saveProfiles([new Profile('p1', 'Loja', 't1', 'ec_k', 'Empresa', 'ERP')]);
+    if (companies) {
+      await vault.saveProfiles([new Profile('p1', 'Loja', 't1', 'ec_k', 'Empresa', 'ERP')]);
+    }
     if (pin === null) memory.entries.delete('kovanto.pin');
     else memory.entries.set('kovanto.pin', pin);
     const t = await setup({ vault });

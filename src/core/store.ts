@@ -52,6 +52,10 @@ export type ResetSource = (listener: () => void) => () => void;
 export class Listeners {
   private all: (() => void)[] = [];
 
+  get empty(): boolean {
+    return this.all.length === 0;
+  }
+
   add(listener: () => void): () => void {
     this.all.push(listener);
     return () => {
@@ -62,4 +66,27 @@ export class Listeners {
   notify(): void {
     for (const listener of [...this.all]) listener();
   }
+}
+
+/**
+ * The resets of one store. A reset while nobody listens (a preference read at start-up, before
+ * the root is drawn) is kept and told to the next listener as soon as it listens.
+ */
+export class ResetNotices {
+  private readonly listeners = new Listeners();
+  private untold = false;
+
+  notify(): void {
+    if (this.listeners.empty) this.untold = true;
+    else this.listeners.notify();
+  }
+
+  readonly listen: ResetSource = (listener) => {
+    const stop = this.listeners.add(listener);
+    if (this.untold) {
+      this.untold = false;
+      listener();
+    }
+    return stop;
+  };
 }

@@ -5,7 +5,8 @@ import { MemoryStore } from '../../test/memory-store';
 import { Vault } from './vault';
 
 // The secure store may hold anything: texts of an older build, a half-written record, values
-// edited by hand. Reading must give valid records or fail, and never write in passing.
+// edited by hand. Reading must give valid records or fail, and never write in passing; only a
+// damaged device record is erased with everything else, as on a first start.
 
 const NOW = 1_700_000_000_000;
 
@@ -76,19 +77,22 @@ const wholePinRecord = fc
   .map((v) => JSON.stringify(v));
 
 describe('stored vault records', () => {
-  it('read the device identity as texts or fail, without writing', async () => {
+  it('read the device identity as stored, or erase a damaged one and begin anew', async () => {
     await fc.assert(
       fc.asyncProperty(storedText(['id', 'secret']), async (stored) => {
         const { memory, vault } = vaultHolding('device', stored);
-        const read = await settle(vault.device());
-        if ('value' in read) {
-          expect(typeof read.value.id).toBe('string');
-          expect(typeof read.value.secret).toBe('string');
+        memory.entries.set('kovanto.pin', '{}');
+        const identity = await vault.device();
+        expect(Object.keys(identity)).toEqual(['id', 'secret']);
+        if (memory.writes === 0) {
           // Only the two fields are kept, whatever else the stored record holds.
           const { id, secret } = JSON.parse(stored) as Record<string, unknown>;
-          expect(read.value).toEqual({ id, secret });
+          expect(identity).toEqual({ id, secret });
+          expect(memory.entries.has('kovanto.pin')).toBe(true);
+        } else {
+          expect(identity.secret).toMatch(/^[0-9a-f]{64}$/);
+          expect([...memory.entries]).toEqual([['kovanto.device', JSON.stringify(identity)]]);
         }
-        expect(memory.writes).toBe(0);
       }),
       // A record with one more field than the identity has.
       { examples: [['{"":"","id":"","secret":""}']] },

@@ -54,11 +54,17 @@ describe('device identity', () => {
     ['a non-text value', '{"id":"x","secret":5}'],
     ['a missing secret', '{"id":"x"}'],
     ['a list', '[]'],
-  ])('fails on %s without rewriting it', async (_case, stored) => {
+    ['text that is not JSON', '{"id":'],
+  ])('takes a record with %s for damaged data: all erased, a new identity', async (_c, stored) => {
     const { vault, memory } = setup();
+    await vault.setPin('246810');
+    await vault.saveProfiles([sample]);
     memory.entries.set('kovanto.device', stored);
-    await expect(vault.device()).rejects.toThrow();
-    expect(memory.writes).toBe(0);
+    const identity = await vault.device();
+    expect(identity.id).toMatch(/^[0-9a-f]{8}-/);
+    expect(identity.secret).toMatch(/^[0-9a-f]{64}$/);
+    expect([...memory.entries.keys()]).toEqual(['kovanto.device']);
+    expect(await vault.device()).toEqual(identity);
   });
 });
 
@@ -305,7 +311,8 @@ describe('pinOrFirstStart', () => {
     ['removed with an unreadable list stored', null, '[{', 'erased'],
     ['removed with no companies', null, '[]', 'first start'],
     ['removed and no list ever stored', null, null, 'first start'],
-    ['damaged with no companies', '{"salt":1}', '[]', 'failure'],
+    ['damaged with no companies', '{"salt":1}', '[]', 'erased'],
+    ['not JSON and no list ever stored', 'pin', null, 'erased'],
   ])('treats a PIN record %s as %s', async (_case, pinText, profilesText, outcome) => {
     const { vault, memory } = setup();
     await vault.device();
@@ -313,11 +320,6 @@ describe('pinOrFirstStart', () => {
     if (profilesText !== null) memory.entries.set('kovanto.profiles', profilesText);
     memory.entries.set('kovanto.themeMode', 'dark');
     const before = new Map(memory.entries);
-    if (outcome === 'failure') {
-      await expect(vault.pinOrFirstStart()).rejects.toThrow();
-      expect(memory.entries).toEqual(before);
-      return;
-    }
     expect(await vault.pinOrFirstStart()).toBeNull();
     expect(memory.entries).toEqual(outcome === 'erased' ? new Map() : before);
   });

@@ -51,22 +51,19 @@ export class Vault {
     private readonly iterations: number = PIN_ITERATIONS,
   ) {}
 
+  /**
+   * The device identity, created on first use. A record that reads but does not parse is
+   * damaged data, like one the store cannot decrypt: everything is erased and a new identity
+   * begins, as on a first start.
+   */
   async device(): Promise<DeviceIdentity> {
     const stored = await this.store.read('device');
-    if (stored === null) {
-      const identity = { id: newId(), secret: randomHex(32) };
-      await this.store.write('device', JSON.stringify(identity));
-      return identity;
-    }
-    const value: unknown = JSON.parse(stored);
-    if (!isJsonMap(value) || !Object.values(value).every((v) => typeof v === 'string')) {
-      throw new Error('device record is malformed');
-    }
-    if (typeof value.id !== 'string' || typeof value.secret !== 'string') {
-      throw new Error('device record is incomplete');
-    }
-    // Exactly the two fields, whatever else or in whatever order the record holds them.
-    return { id: value.id, secret: value.secret };
+    const identity = stored === null ? null : parseDevice(stored);
+    if (identity !== null) return identity;
+    if (stored !== null) await this.store.erase();
+    const created = { id: newId(), secret: randomHex(32) };
+    await this.store.write('device', JSON.stringify(created));
+    return created;
   }
 
   async profiles(): Promise<Profile[]> {
@@ -96,19 +93,16 @@ export class Vault {
   }
 
   /**
-   * The PIN record as the PIN screen starts from it. Companies stored without a readable PIN
-   * record mean the record was removed or damaged from outside the app: rather than let a new
-   * PIN open them, everything is erased and the device starts as on its first start.
+   * The PIN record as the PIN screen starts from it. A record that reads but does not parse is
+   * damaged data, and companies stored without a PIN record mean it was removed from outside
+   * the app: rather than let a new PIN open them, everything is erased and the device starts as
+   * on its first start.
    */
   async pinOrFirstStart(): Promise<PinRecord | null> {
     const stored = await this.store.read('pin');
     const record = stored === null ? null : parsePin(stored);
     if (record !== null) return record;
-    if (await this.holdsProfiles()) {
-      await this.store.erase();
-      return null;
-    }
-    if (stored !== null) throw new Error('pin record is malformed');
+    if (stored !== null || (await this.holdsProfiles())) await this.store.erase();
     return null;
   }
 
@@ -173,6 +167,19 @@ function saltBytes(salt: string): Uint8Array {
   const bytes = base64Decode(salt);
   if (bytes === null) throw new Error('pin salt is not Base64');
   return bytes;
+}
+
+/** Exactly the two fields, whatever else or in whatever order the record holds them; or null. */
+function parseDevice(stored: string): DeviceIdentity | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(stored);
+  } catch {
+    return null;
+  }
+  if (!isJsonMap(value) || !Object.values(value).every((v) => typeof v === 'string')) return null;
+  if (typeof value.id !== 'string' || typeof value.secret !== 'string') return null;
+  return { id: value.id, secret: value.secret };
 }
 
 function parsePin(stored: string): PinRecord | null {

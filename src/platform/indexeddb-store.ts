@@ -1,5 +1,5 @@
 import { isJsonMap } from '../core/json';
-import { Listeners, type ErasableStore } from '../core/store';
+import { ResetNotices, type ErasableStore } from '../core/store';
 
 const DB_NAME = 'kovanto';
 const VALUES = 'values';
@@ -50,7 +50,7 @@ export class IndexedDbSecureStore implements ErasableStore {
   private key: Promise<CryptoKey> | null = null;
   /** Counts resets, so that a value read before one does not cause another. */
   private resets = 0;
-  private readonly listeners = new Listeners();
+  private readonly resetNotices = new ResetNotices();
   private readonly channel: BroadcastChannel | null;
 
   constructor(private readonly factory: IDBFactory) {
@@ -66,9 +66,12 @@ export class IndexedDbSecureStore implements ErasableStore {
     this.storeKey().catch(() => undefined);
   }
 
-  /** Called after every reset, made here or in another tab; returns the function that stops it. */
+  /**
+   * Called after every reset, made here or in another tab, also for one made before it listened;
+   * returns the function that stops it.
+   */
   onReset(listener: () => void): () => void {
-    return this.listeners.add(listener);
+    return this.resetNotices.listen(listener);
   }
 
   async read(name: string): Promise<string | null> {
@@ -103,12 +106,16 @@ export class IndexedDbSecureStore implements ErasableStore {
     await done(tx);
   }
 
-  /** Removes every value; the key stays, as nothing sealed under it is left to expose. */
+  /**
+   * Removes every value; the key stays, as nothing sealed under it is left to expose. Like any
+   * reset, it is told here and in the other tabs.
+   */
   async erase(): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(VALUES, 'readwrite');
     tx.objectStore(VALUES).clear();
     await done(tx);
+    this.announce();
   }
 
   /** The value's text, or null when the key cannot open it; other failures are thrown. */
@@ -205,13 +212,13 @@ export class IndexedDbSecureStore implements ErasableStore {
   private announce(): void {
     this.resets++;
     this.channel?.postMessage('reset');
-    this.listeners.notify();
+    this.resetNotices.notify();
   }
 
   /** Another tab reset the store: the key held here is gone. */
   private forget(): void {
     this.key = null;
     this.resets++;
-    this.listeners.notify();
+    this.resetNotices.notify();
   }
 }

@@ -79,5 +79,24 @@ describe('the iOS/Android store', () => {
     expect(await platformSecureStore.read('kovanto.device')).toBe('{"id":"d"}');
     await platformSecureStore.erase();
     expect([...mockItems.keys()]).toEqual(['other.app']);
+    // Nobody listened to that erasure: the next listener hears of it once.
+    const reset = jest.fn();
+    storeResets(reset)();
+    expect(reset).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells a reset made before anyone listened to the first listener only, once', async () => {
+    mockFailure.key = 'kovanto.themeMode';
+    mockFailure.error = codedError('ERR_DECRYPT', 'Could not decrypt');
+    expect(await platformSecureStore.read('kovanto.themeMode')).toBeNull();
+    const first = jest.fn();
+    const second = jest.fn();
+    const stops = [storeResets(first), storeResets(second)];
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+    await platformSecureStore.erase();
+    expect(first).toHaveBeenCalledTimes(2);
+    expect(second).toHaveBeenCalledTimes(1);
+    for (const stop of stops) stop();
   });
 });

@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import { Listeners, STORED_KEYS, type ErasableStore, type ResetSource } from '../core/store';
+import { ResetNotices, STORED_KEYS, type ErasableStore, type ResetSource } from '../core/store';
 
 // Keychain (iOS) / Keystore-wrapped AES-GCM (Android): readable only while the device is
 // unlocked, never migrated to another device, and never behind a biometric prompt.
@@ -23,10 +23,12 @@ function isDecryptFailure(error: unknown): boolean {
   );
 }
 
-const resets = new Listeners();
+const resets = new ResetNotices();
 
+/** Every erasure is a reset the user is told of, whatever caused it. */
 async function erase(): Promise<void> {
   for (const key of STORED_KEYS) await SecureStore.deleteItemAsync(key, options);
+  resets.notify();
 }
 
 /**
@@ -40,7 +42,6 @@ export const platformSecureStore: ErasableStore = {
     } catch (error) {
       if (!isDecryptFailure(error)) throw error;
       await erase();
-      resets.notify();
       return null;
     }
   },
@@ -48,4 +49,4 @@ export const platformSecureStore: ErasableStore = {
   erase,
 };
 
-export const storeResets: ResetSource = (listener) => resets.add(listener);
+export const storeResets: ResetSource = resets.listen;

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Keyboard } from 'react-native';
 import { stateOf, styleOf } from '../../test/render';
 import { AppError } from '../core/errors';
-import { DeviceStore } from '../core/store';
+import { DeviceStore, ResetNotices, type ResetSource } from '../core/store';
+import { Vault } from '../core/vault';
 import { quickVault } from '../../test/quick-vault';
 import { MemoryStore } from '../../test/memory-store';
 import type { Api } from '../erp/api';
@@ -10,6 +11,7 @@ import { darkTheme, lightTheme } from '../theme/app-theme';
 import { ThemePreference } from '../theme/theme-preference';
 import { LOCK_AFTER_US, type OneShotTimer } from './auto-lock';
 import { fakeBackHandler } from '../../test/fake-back-handler';
+import { STORE_UNREADABLE } from '../access/pin-controller';
 import { KovantoApp, STORE_RESET_NOTICE } from './kovanto-app';
 
 jest.mock(
@@ -59,9 +61,11 @@ jest.mock('../profiles/profiles-screen', () => {
 
 const MINUTE = 60_000_000;
 
-async function setup(options: { failApi?: boolean } = {}) {
-  const vault = quickVault();
-  await vault.setPin('123456');
+type SetupOptions = { failApi?: boolean; vault?: Vault; resets?: ResetSource };
+
+async function setup(options: SetupOptions = {}) {
+  const vault = options.vault ?? quickVault();
+  if (options.vault === undefined) await vault.setPin('123456');
   let now = 5_000_000_000;
   let timer: { delay: number; run: () => void } | null = null;
   const fakeTimer: OneShotTimer = {
@@ -105,12 +109,15 @@ async function setup(options: { failApi?: boolean } = {}) {
       }}
       biometric={{ available: async () => false, authenticate: async () => false }}
       theme={theme}
-      resets={(l) => {
-        resetListener = l;
-        return () => {
-          resetListener = () => undefined;
-        };
-      }}
+      resets={
+        options.resets ??
+        ((l) => {
+          resetListener = l;
+          return () => {
+            resetListener = () => undefined;
+          };
+        })
+      }
     />,
   );
   await screen.findByTestId('pin-field');
@@ -323,6 +330,47 @@ describe('KovantoApp', () => {
     await t.setResumed(true);
     expect(notices()).toBe(1);
     expect(screen.getByTestId('pin-field').props.value).toBe('');
+  });
+
+  describe('tells of a reset whenever it happened', () => {
+    /** A store whose erasures are resets, as the platform stores' are. */
+    function resettingStore() {
+      const memory = new MemoryStore();
+      const notices = new ResetNotices();
+      const store = new DeviceStore({
+        read: (key) => memory.read(key),
+        write: (key, value) => memory.write(key, value),
+        erase: async () => {
+          await memory.erase();
+          notices.notify();
+        },
+      });
+      return { memory, notices, store, vault: new Vault(store, Date.now, undefined, 1) };
+    }
+
+    it.each<[string, (s: ReturnType<typeof resettingStore>) => Promise<void>]>([
+      // The preferences are read before the root is drawn.
+      ['a preference record read before the root listened', (s) => s.store.erase()],
+      [
+        'a PIN record that reads but is malformed, with no companies',
+        async (s) => {
+          await s.vault.device();
+          await s.memory.write('kovanto.pin', '{"salt":"c2FsdA=="}');
+        },
+      ],
+      ['a PIN record that is not JSON', (s) => s.memory.write('kovanto.pin', 'pin')],
+    ])('%s: a first start, and the notice once', async (_case, damage) => {
+      const s = resettingStore();
+      await damage(s);
+      await setup({ vault: s.vault, resets: s.notices.listen });
+      await screen.findByText('Crie o seu PIN');
+      await waitFor(() =>
+        expect(
+          screen.queryAllByText(STORE_RESET_NOTICE, { includeHiddenElements: true }),
+        ).toHaveLength(1),
+      );
+      expect(screen.queryByText(STORE_UNREADABLE)).toBeNull();
+    });
   });
 
   it('closes the client and cancels the timer when disposed', async () => {

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextProps } from 'react-native';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -43,6 +43,22 @@ function DecorativeIcon({ name, color, size, direction, allowFontScaling, testID
 export function Glyph({ name, size, color }: { name: string; size: number; color?: string }) {
   return <DecorativeIcon name={name} size={size} color={color} direction="ltr" />;
 }
+
+/** The icon font's family, for a glyph drawn as a plain text. */
+export const GLYPH_FAMILY = MaterialCommunityIcons.getFontFamily();
+
+/** The character of a glyph of the icon font, for a plain text in that font. */
+export function glyphOf(name: IconName): string {
+  const glyph = MaterialCommunityIcons.glyphMap[name];
+  return typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph;
+}
+
+/** A glyph drawn as a plain text is decoration too: out of the name of what holds it. */
+export const HIDDEN = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const satisfies TextProps;
 
 /** The PaperProvider settings of the app. */
 export const paperSettings = { icon: DecorativeIcon };

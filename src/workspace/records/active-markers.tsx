@@ -147,12 +147,8 @@ const dot: ViewStyle = {
   height: 12,
   borderRadius: 6,
   borderWidth: 2,
+  // No shadow: a list draws one dot per row, and the white ring already sets it off the card.
   borderColor: '#FFFFFF',
-  shadowColor: '#000000',
-  shadowOpacity: 0.15,
-  shadowRadius: 2,
-  shadowOffset: { width: 0, height: 1 },
-  elevation: 1,
 };
 
 const styles = StyleSheet.create({

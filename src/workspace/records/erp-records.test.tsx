@@ -2,6 +2,7 @@ import type { AnyParameters, Operation } from '../../erp/catalogue';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FakePages, renderScreen } from '../../../test/render';
 import type { detailPage } from '../detail/detail-flow';
+import { glyphOf } from '../../ui/paper-icon';
 import { ErpRecords } from './erp-records';
 import { ScriptedSource, page, settle } from '../../../test/records-fakes';
 
@@ -194,8 +195,8 @@ describe('ErpRecords', () => {
       await answer(source, {
         data: { dados: [{ ART_DCR: 'Parafuso', ART_VEN: 10, ART_QNT: 3.5 }] },
       });
-      expect(screen.getByText('3,50 un.')).toBeTruthy();
-      expect(screen.getByText('10')).toBeTruthy();
+      // The price and, on its own line below it, the stock.
+      expect(screen.getByText('10\n3,50 un.')).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }
@@ -213,6 +214,13 @@ describe('ErpRecords', () => {
     });
     expect(screen.getByTestId('records-active-0')).toHaveProp('accessibilityLabel', 'Inativo');
     expect(screen.queryByTestId('records-active-1')).toBeNull();
+    // The row is named by its texts alone: the dot is not inside it and the icon's glyph, drawn
+    // in it, is hidden from assistive technology.
+    const row = screen.getByTestId('records-row-0');
+    expect(within(row).queryByTestId('records-active-0')).toBeNull();
+    const glyph = glyphOf('file-document-outline');
+    expect(within(row).getByText(glyph, { includeHiddenElements: true })).toBeTruthy();
+    expect(within(row).queryByText(glyph, { includeHiddenElements: false })).toBeNull();
     expect(screen.getByText('Cod.: C1')).toBeTruthy();
     expect(screen.getByText('NIF: 123')).toBeTruthy();
     fireEvent.press(screen.getByTestId('records-filter-active'));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoadError } from '../../ui/load-error';
-import { Spinner } from '../../ui/spinner';
+import { LightSpinner } from '../../ui/light-spinner';
 import { useObservable } from '../../ui/use-observable';
 import type { ErpRecordsState } from './erp-records-state';
 import { PeriodTotals } from './period-totals';
@@ -26,7 +26,7 @@ export function ListEnd({ state }: { state: ErpRecordsState }) {
   } else if (view.loadingMore) {
     footer = (
       <View style={styles.more}>
-        <Spinner testID="records-loading-more" />
+        <LightSpinner testID="records-loading-more" />
       </View>
     );
   }

@@ -14,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { JsonMap } from '../../core/json';
-import { Glyph } from '../../ui/paper-icon';
+import { GLYPH_FAMILY, HIDDEN, glyphOf } from '../../ui/paper-icon';
 import { useAppTheme, type AppTheme } from '../../theme/app-theme';
 import { DocumentDetail } from '../detail/document-detail';
 import { RankingRecordRow } from '../summary/rankings';
@@ -25,6 +25,10 @@ import type { RowModel, TrailingStyle } from './row-model';
 import type { RowModels } from './row-models';
 
 const ICON_COLOUR = '#12566A';
+const GLYPHS: Record<RowModel['icon'], string> = {
+  'package-variant-closed': glyphOf('package-variant-closed'),
+  'file-document-outline': glyphOf('file-document-outline'),
+};
 
 const TRAILING: Record<TrailingStyle, TextStyle> = {
   price: { fontSize: 17, fontWeight: '700' },
@@ -34,28 +38,31 @@ const TRAILING: Record<TrailingStyle, TextStyle> = {
   plainAmount: { fontWeight: '600' },
 };
 
-/** The styles of the rows for one theme: the card of the shared cards, the theme's fonts. */
+/** The styles of the rows for one theme: the look of the shared cards, the theme's fonts. */
 function makeLook(theme: AppTheme) {
   const plain: TextStyle = { ...theme.fonts.default, color: theme.colors.onSurface };
-  const trailing = (style: TrailingStyle): TextStyle => ({
-    ...plain,
-    textAlign: 'right',
-    ...TRAILING[style],
-  });
+  const trailing = (style: TrailingStyle): TextStyle => ({ ...plain, ...TRAILING[style] });
+  // The first trailing line is the text that holds the others, at the row's end.
+  const lead = (style: TrailingStyle): TextStyle => ({ ...trailing(style), ...TRAILING_BOX });
+  // The card is the tappable row itself: no view around it and no clip (the corners are its own
+  // background's), so a row costs few views to draw.
+  const card: ViewStyle = {
+    ...ROW,
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    backgroundColor: theme.colors.surface,
+    borderColor: theme.colors.outlineVariant,
+    marginBottom: 8,
+  };
   const styles = StyleSheet.create({
-    // The look of the shared surface cards, with no inner padding and 8 below.
-    card: {
-      borderRadius: 16,
-      borderWidth: StyleSheet.hairlineWidth,
-      overflow: 'hidden',
-      backgroundColor: theme.colors.surface,
-      borderColor: theme.colors.outlineVariant,
-      marginBottom: 8,
+    card,
+    // The row whose record the detail pane shows.
+    selected: {
+      ...card,
+      borderColor: theme.colors.primary,
+      backgroundColor: theme.colors.secondaryContainer,
     },
     pressed: { opacity: 0.85 },
-    // The row whose record the detail pane shows.
-    selected: { borderColor: theme.colors.primary },
-    selectedInside: { backgroundColor: theme.colors.secondaryContainer },
     title: { ...plain, fontWeight: '700' },
     datedTitle: { ...plain, fontWeight: '700', fontSize: 15 },
     subtitle: { ...theme.fonts.bodyMedium, color: theme.colors.onSurfaceVariant },
@@ -72,17 +79,23 @@ function makeLook(theme: AppTheme) {
     amount: trailing('amount'),
     plainAmount: trailing('plainAmount'),
   });
-  const pressed: StyleProp<ViewStyle> = [layout.row, styles.pressed];
-  const chosen: StyleProp<ViewStyle> = [layout.row, styles.selectedInside];
-  const chosenPressed: StyleProp<ViewStyle> = [layout.row, styles.selectedInside, styles.pressed];
+  const leads = StyleSheet.create({
+    price: lead('price'),
+    stock: { ...lead('stock'), color: theme.colors.muted },
+    day: lead('day'),
+    amount: lead('amount'),
+    plainAmount: lead('plainAmount'),
+  });
+  const pressed: StyleProp<ViewStyle> = [styles.card, styles.pressed];
+  const chosenPressed: StyleProp<ViewStyle> = [styles.selected, styles.pressed];
   return {
     ripple: { color: theme.colors.primary + '22' },
     styles,
-    selectedCard: [styles.card, styles.selected] as StyleProp<ViewStyle>,
-    /** The tappable inside of a card; one function for every row. */
-    pressable: (state: PressableStateCallbackType) => (state.pressed ? pressed : layout.row),
+    leads,
+    /** The card of a row; one function for every row. */
+    pressable: (state: PressableStateCallbackType) => (state.pressed ? pressed : styles.card),
     pressableSelected: (state: PressableStateCallbackType) =>
-      state.pressed ? chosenPressed : chosen,
+      state.pressed ? chosenPressed : styles.selected,
   };
 }
 
@@ -143,12 +156,17 @@ export const RecordRow = memo(function RecordRow({
 
 type OrdinaryProps = Omit<Props, 'models'> & { model: RowModel };
 
-/** Plain views and texts only: a list draws one each time a record scrolls into view. */
+/**
+ * Plain views and texts only: a list draws one each time a record scrolls into view. The dot is
+ * not inside the card, so the row's name stays its texts and the dot keeps its own; it is laid
+ * over the card's corner from the list's cell, which the card fills from its top left.
+ */
 function OrdinaryRow({ look, model, record, index, onOpen, selected }: OrdinaryProps) {
   const s = look.styles;
   const open = useCallback(() => onOpen(record), [onOpen, record]);
+  const [lead, ...rest] = model.trailing;
   return (
-    <View style={selected === true ? look.selectedCard : s.card}>
+    <>
       <RowCard
         testID={`records-row-${index}`}
         ripple={look.ripple}
@@ -156,7 +174,9 @@ function OrdinaryRow({ look, model, record, index, onOpen, selected }: OrdinaryP
         onPress={open}
         selected={selected}
       >
-        <Glyph name={model.icon} size={24} color={ICON_COLOUR} />
+        <Text {...HIDDEN} selectable={false} style={layout.icon}>
+          {GLYPHS[model.icon]}
+        </Text>
         <View style={layout.text}>
           <Text numberOfLines={2} ellipsizeMode="tail" style={model.dated ? s.datedTitle : s.title}>
             {model.title}
@@ -177,14 +197,17 @@ function OrdinaryRow({ look, model, record, index, onOpen, selected }: OrdinaryP
             </View>
           ) : null}
         </View>
-        {model.trailing.length > 0 ? (
-          <View style={layout.trailing}>
-            {model.trailing.map((line, i) => (
+        {lead !== undefined ? (
+          // One text: the further lines are spans of it, each on a line of its own.
+          <Text style={look.leads[lead.style]}>
+            {lead.text}
+            {rest.map((line, i) => (
               <Text key={i} style={s[line.style]}>
+                {'\n'}
                 {line.text}
               </Text>
             ))}
-          </View>
+          </Text>
         ) : null}
       </RowCard>
       {model.active !== undefined ? (
@@ -194,20 +217,23 @@ function OrdinaryRow({ look, model, record, index, onOpen, selected }: OrdinaryP
           testID={`records-active-${index}`}
         />
       ) : null}
-    </View>
+    </>
   );
 }
 
+const ROW: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 12,
+  paddingVertical: 12,
+  paddingHorizontal: 16,
+};
+const TRAILING_BOX: TextStyle = { textAlign: 'right', maxWidth: '45%' };
+
 const layout = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-  },
   text: { flex: 1, gap: 2 },
   codeLine: { flexDirection: 'row', gap: 8 },
-  trailing: { alignItems: 'flex-end', maxWidth: '45%' },
+  // The glyph as a text of the icon font: none of the icon component's own views and styles.
+  icon: { fontFamily: GLYPH_FAMILY, fontSize: 24, lineHeight: 24, color: ICON_COLOUR },
   dot: { position: 'absolute', top: 7, left: 7 },
 });

@@ -19,6 +19,8 @@ type Props = {
   report: (change: Partial<ScrollMetrics>) => void;
 };
 
+export const DRAW_DISTANCE = 250;
+
 const keyOf = (_item: JsonMap, index: number) => String(index);
 
 function Empty() {
@@ -65,6 +67,8 @@ export const RowsList = memo(function RowsList({
       renderItem={renderItem}
       getItemType={getItemType}
       keyExtractor={keyOf}
+      // Rows drawn ahead of the scroll: fewer at once keeps each frame short on a slow device.
+      drawDistance={DRAW_DISTANCE}
       contentContainerStyle={styles.content}
       onScroll={onScroll}
       scrollEventThrottle={32}
