@@ -243,3 +243,22 @@ it.each(rows)(
     await context.close();
   },
 );
+
+it('keeps back in step when a dialog follows another at once, closing each, then the screen', async () => {
+  const { page, context, errors } = await openWithDownloads();
+  await addTestCompany(page);
+  await openBackup(page);
+  await page.getByTestId('backup-export').click();
+  // The identity check closes and the password dialog opens before the browser has moved.
+  await confirmPin(page);
+  await page.getByTestId('backup-password-dialog').waitFor();
+  await page.goBack();
+  await page.getByTestId('backup-password-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('backup-screen').waitFor();
+  await page.goBack();
+  await page.getByTestId('backup-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('profiles-backup').waitFor();
+  expect(new URL(page.url()).origin).toBe(new URL(appUrl()).origin);
+  expect(errors).toEqual([]);
+  await context.close();
+});
