@@ -6,17 +6,15 @@ import { median, nowMs, report } from './stats';
 // Encoding and decoding a full 100-profile backup against Node's crypto doing the same
 // derivation and cipher over the same clear text.
 const PASSWORD = 'uma palavra-passe de cópia';
-const profiles = Array.from(
-  { length: 100 },
-  (_, i) =>
-    new Profile(
-      `id-${i}`,
-      `Loja ${i} — Centro Comercial`,
-      `${i.toString(16).padStart(8, '0')}-0000-4000-a000-000000000000`,
-      'ec_' + i.toString(16).padStart(2, '0').repeat(32),
-      `Empresa ${i}, Lda.`,
-      'ERP',
-    ),
+const profiles = Array.from({ length: 100 }, (_, i) =>
+  Profile.of({
+    id: `id-${i}`,
+    name: `Loja ${i} — Centro Comercial`,
+    tenant: `${i.toString(16).padStart(8, '0')}-0000-4000-a000-000000000000`,
+    apiKey: 'ec_' + i.toString(16).padStart(2, '0').repeat(32),
+    company: `Empresa ${i}, Lda.`,
+    software: 'ERP',
+  }),
 );
 const aad = Buffer.from(BACKUP_ADDITIONAL_DATA, 'ascii');
 

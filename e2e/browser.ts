@@ -4,7 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { Agent } from 'undici';
 
 function env(name: string): string {
-  const value = process.env[name] as string | undefined;
+  const value = process.env[name];
   if (!value) throw new Error(`${name} is not set: run the browser tests with npm run e2e`);
   return value;
 }

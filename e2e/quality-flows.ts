@@ -17,17 +17,12 @@ type AxeNode = {
 type AxeResult = { id: string; impact: string | null; nodes: AxeNode[] };
 
 /**
- * Runs axe-core over the whole document and returns its serious and critical violations, colour
- * contrast included, each with the elements it names. Two adjustments keep the result honest:
- *
- * - React Native's portals keep an empty, transparent layer over the window that takes no
- *   pointer events. axe cannot see through such a layer and leaves the contrast of every text
- *   under it undetermined, so these layers are set aside while it runs, and any text whose
- *   contrast stays undetermined because of an overlap is reported as a finding.
- * - "label-content-name-mismatch" reads the visible text of a control by gluing its elements'
- *   texts together without a space ("Vendas" + "Documentos" gives "VendasDocumentos"). The label
- *   is checked again against the control's rendered text (innerText, which separates blocks), by
- *   the same rule: its words must appear, in order and together, among the name's words.
+ * Runs axe-core over the whole document, every rule it has, and returns its serious and critical
+ * violations, colour contrast included, each with the elements it names. React Native's portals
+ * keep an empty, transparent layer over the window that takes no pointer events. axe cannot see
+ * through such a layer and leaves the contrast of every text under it undetermined, so these
+ * layers are set aside while it runs, and any text whose contrast stays undetermined because of an
+ * overlap is reported as a finding.
  */
 export async function audit(page: Page, screen: string): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) {
@@ -55,30 +50,21 @@ export async function audit(page: Page, screen: string): Promise<Finding[]> {
         element.style.visibility = 'hidden';
       }
     }
-    type Axe = { run: (context: unknown, options?: unknown) => Promise<unknown> };
+    type Axe = {
+      run: (context: unknown, options?: unknown) => Promise<unknown>;
+      getRules: (tags?: string[]) => { ruleId: string }[];
+    };
     const axe = (window as unknown as { axe: Axe }).axe;
     try {
-      const run = (await axe.run(document)) as { violations: AxeResult[]; incomplete: AxeResult[] };
-      const words = (text: string) =>
-        text
-          .normalize('NFKD')
-          .toLowerCase()
-          .replace(/[^\p{L}\p{N}]+/gu, ' ')
-          .trim()
-          .split(' ')
-          .filter(Boolean);
-      const labelInName = (selector: string) => {
-        const element = document.querySelector<HTMLElement>(selector);
-        if (!element) return false;
-        const name = words(element.getAttribute('aria-label') ?? '');
-        const label = words(element.innerText);
-        return name.some((_, i) => label.every((word, j) => name[i + j] === word));
-      };
-      const violations = run.violations.map((v) =>
-        v.id !== 'label-content-name-mismatch'
-          ? v
-          : { ...v, nodes: v.nodes.filter((n) => !labelInName(n.target.join(' '))) },
+      // Every rule, the experimental ones too (axe leaves those out unless asked).
+      const everyRule = Object.fromEntries(
+        axe.getRules(['experimental']).map((rule) => [rule.ruleId, { enabled: true }]),
       );
+      const run = (await axe.run(document, { rules: everyRule })) as {
+        violations: AxeResult[];
+        incomplete: AxeResult[];
+      };
+      const violations = run.violations;
       // Behind an open dialog the page lies under the dialog's scrim: only the dialog counts.
       // (Paper's modal marks its scrim "<id>-backdrop" and its card "<id>-surface".)
       const scrim = document.querySelector<HTMLElement>('[data-testid$="-backdrop"]');

@@ -1,10 +1,11 @@
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { render, screen, within, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, type AccessibilityState, type StyleProp, type TextStyle } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PagesContext, type PageRender, type Pages } from '../src/ui/pages';
+import { paperSettings } from '../src/ui/paper-icon';
 import { SnackProvider } from '../src/ui/snack';
 
 /** A page stack that records what was pushed; tests resolve pages by calling `close`. */
@@ -46,7 +47,7 @@ const metrics = {
 export function Providers({ children, pages }: { children: ReactNode; pages?: Pages }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={MD3LightTheme}>
+      <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
         <PagesContext.Provider value={pages ?? new FakePages()}>
           <SnackProvider>{children}</SnackProvider>
         </PagesContext.Provider>
@@ -87,4 +88,25 @@ export function styleOf(element: ReactTestInstance): TextStyle {
 /** A drawn element's accessibility state; empty when it has none. */
 export function stateOf(element: ReactTestInstance): AccessibilityState {
   return propsOf<{ accessibilityState: AccessibilityState }>(element).accessibilityState ?? {};
+}
+
+type Role = Parameters<typeof screen.getByRole>[0];
+
+/** The test ids of the icons inside `element` that assistive technology finds, or of all drawn. */
+export function iconsIn(element: ReactTestInstance, which: 'found' | 'drawn' = 'found'): string[] {
+  return within(element)
+    .queryAllByRole('img', { includeHiddenElements: which === 'drawn' })
+    .map((icon) => String(icon.props.testID));
+}
+
+/**
+ * The control of the given role whose accessible name is `name`, once it is checked that it
+ * draws at least one icon and that assistive technology finds none of them: a screen reader
+ * hears the control's words and nothing else.
+ */
+export function controlWithIcon(role: Role, name: string | RegExp): ReactTestInstance {
+  const control = screen.getByRole(role, { name });
+  expect(iconsIn(control, 'drawn')).not.toEqual([]);
+  expect(iconsIn(control)).toEqual([]);
+  return control;
 }

@@ -1,11 +1,26 @@
 // Mocks of native modules and of what has no layout under Jest; everything else runs for real.
 
-// The icon font loads asynchronously and would redraw after each test; an empty view named after
-// the glyph will do.
+// The icon font loads asynchronously and would redraw after each test; an empty image named after
+// the glyph will do. It keeps the props that hide a glyph from assistive technology, so that a
+// test finds an icon by role exactly when a screen reader would.
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const Icon = ({ name }: { name: string }) => createElement(View, { testID: `icon-${name}` });
+  type MockIconProps = {
+    name: string;
+    'aria-hidden'?: boolean;
+    accessibilityElementsHidden?: boolean;
+    importantForAccessibility?: 'auto' | 'yes' | 'no' | 'no-hide-descendants';
+  };
+  const Icon = ({ name, ...hidden }: MockIconProps) =>
+    createElement(View, {
+      testID: `icon-${name}`,
+      accessible: true,
+      role: 'img',
+      'aria-hidden': hidden['aria-hidden'],
+      accessibilityElementsHidden: hidden.accessibilityElementsHidden,
+      importantForAccessibility: hidden.importantForAccessibility,
+    });
   Icon.loadFont = () => Promise.resolve();
   // Rows draw their glyph as a text of the font: the real map and family name.
   Icon.glyphMap = jest.requireActual<Record<string, number>>(

@@ -5,18 +5,20 @@ import { MemoryStore } from '../../test/memory-store';
 import { Vault } from '../core/vault';
 import { parseAs } from '../../test/json';
 import {
-  ACCESS_FAILED,
-  BIOMETRIC_FAILED,
   initialPinState,
-  PIN_DIGITS,
-  PIN_MISMATCH,
-  PIN_WRONG,
   PinController,
   pinView,
-  STORE_UNREADABLE,
   type PinState,
   type PinVault,
 } from './pin-controller';
+
+// The texts users see, written out: a changed constant must not pass unnoticed.
+const STORE_UNREADABLE = 'Não foi possível abrir o armazenamento seguro. Reinicie a app.';
+const PIN_DIGITS = 'Introduza 6 dígitos.';
+const PIN_MISMATCH = 'Os PINs não coincidem. Comece novamente.';
+const PIN_WRONG = 'PIN incorreto.';
+const BIOMETRIC_FAILED = 'Biometria indisponível. Use o PIN.';
+const ACCESS_FAILED = 'Não foi possível concluir o acesso.';
 
 type Options = {
   pin?: string;
@@ -63,6 +65,11 @@ async function setup(options: Options = {}) {
   return { c, real, memory, clock, biometric, createApi, requests, closed, onUnlocked, enter };
 }
 
+/** Resolves once `condition` holds, however many turns a busy machine takes. */
+async function until(condition: () => boolean) {
+  while (!condition()) await new Promise((r) => setTimeout(r, 0));
+}
+
 /** Lets `load` finish. */
 async function flush(c: PinController) {
   for (let i = 0; i < 20 && c.value.loading; i++) await new Promise((r) => setTimeout(r, 0));
@@ -70,6 +77,28 @@ async function flush(c: PinController) {
 }
 
 describe('PinController load', () => {
+  it('starts loading, with both fields empty and nothing to say', () => {
+    const c = new PinController({
+      vault: {} as PinVault,
+      biometric: { available: jest.fn(), authenticate: jest.fn() },
+      createApi: jest.fn(),
+      onUnlocked: jest.fn(),
+    });
+    expect(c.value).toEqual({
+      pin: '',
+      code: '',
+      firstPin: null,
+      error: null,
+      deviceId: null,
+      loading: true,
+      creating: false,
+      busy: false,
+      recovering: false,
+      biometricAvailable: false,
+    });
+    expect(c.value).toBe(initialPinState);
+  });
+
   it('asks to create a PIN on a new device, without asking for biometrics', async () => {
     const t = await setup({ available: true });
     expect(t.c.value).toMatchObject({ loading: false, creating: true, error: null });
@@ -117,7 +146,16 @@ describe('PinController load after the PIN record was taken away', () => {
     await vault.setPin('123456');
     await vault.device();
     if (companies) {
-      await vault.saveProfiles([new Profile('p1', 'Loja', 't1', 'ec_k', 'Empresa', 'ERP')]);
+      await vault.saveProfiles([
+        Profile.of({
+          id: 'p1',
+          name: 'Loja',
+          tenant: 't1',
+          apiKey: 'ec_k',
+          company: 'Empresa',
+          software: 'ERP',
+        }),
+      ]);
     }
     if (pin === null) memory.entries.delete('kovanto.pin');
     else memory.entries.set('kovanto.pin', pin);
@@ -137,6 +175,16 @@ describe('PinController submit', () => {
     await t.enter('246810');
     expect(t.onUnlocked).toHaveBeenCalledTimes(1);
     expect(await t.real.verify('246810')).toBe(true);
+  });
+
+  it('creates the first PIN without asking the middleware anything', async () => {
+    const t = await setup();
+    t.c.setCode('LEFT-OVER');
+    await t.enter('246810');
+    await t.enter('246810');
+    expect(t.createApi).not.toHaveBeenCalled();
+    expect(t.requests).toEqual([]);
+    expect(t.onUnlocked).toHaveBeenCalledTimes(1);
   });
 
   it('starts over when the confirmation differs', async () => {
@@ -287,6 +335,26 @@ describe('PinController recovery', () => {
     expect(t.c.value.firstPin).toBe('777777');
   });
 
+  it('sets no PIN when the screen goes while the recovery request runs', async () => {
+    let answer: (value: Record<string, unknown>) => void = () => undefined;
+    const t = await setup({
+      pin: '123456',
+      answer: () => new Promise((resolve) => (answer = resolve)),
+    });
+    t.c.toggleRecovery();
+    t.c.setCode('CODE1');
+    await t.enter('777777');
+    t.c.setPin('777777');
+    const running = t.c.submit();
+    await until(() => t.requests.length === 1);
+    t.c.detach();
+    answer({});
+    await running;
+    expect(t.closed).toEqual([1]);
+    expect(await t.real.verify('123456')).toBe(true);
+    expect(t.onUnlocked).not.toHaveBeenCalled();
+  });
+
   it('leaving recovery drops a pending first entry and the error but keeps the code', async () => {
     const t = await setup({ pin: '123456' });
     t.c.toggleRecovery();
@@ -314,6 +382,25 @@ describe('PinController biometrics', () => {
     expect(t.onUnlocked).toHaveBeenCalledTimes(1);
     expect(t.c.value).toMatchObject({ pin: '', busy: false, error: null });
     expect(t.memory.entries.get('kovanto.pin')).toBe(before);
+  });
+
+  it.each([
+    [
+      'its message',
+      new AppError('O endereço do middleware deve usar HTTPS.'),
+      'O endereço do middleware deve usar HTTPS.',
+    ],
+    ['its own text for any other failure', new TypeError('boom'), ACCESS_FAILED],
+  ])('shows a failed unlock after a passed check with %s', async (_, failure, message) => {
+    const t = await setup({
+      pin: '123456',
+      available: true,
+      unlock: () => {
+        throw failure;
+      },
+    });
+    await t.c.useBiometrics();
+    expect(t.c.value).toMatchObject({ error: message, busy: false });
   });
 
   it('says nothing when cancelled and asks for the PIN when the check cannot run', async () => {

@@ -32,11 +32,9 @@ import {
   TOO_MANY_PROFILES_MESSAGE,
   WRONG_PASSWORD_MESSAGE,
 } from './codec';
+import { testProfile } from '../../test/profiles';
 
-const KEY = 'ec_' + 'ab'.repeat(32);
 const PASSWORD = 'segredo-da-copia';
-const p = (id: string, name: string, tenant: string, company = 'Empresa') =>
-  new Profile(id, name, tenant, KEY, company, 'ERP');
 const names = (list: readonly Profile[]) => list.map((x) => x.name);
 
 describe('uniqueName', () => {
@@ -54,14 +52,17 @@ describe('uniqueName', () => {
     expect(
       uniqueName(
         name,
-        taken.map((n, i) => p('s' + i, n, 't' + i)),
+        taken.map((n, i) => testProfile({ id: 's' + i, name: n, tenant: 't' + i })),
       ),
     ).toBe(expected);
   });
 });
 
 describe('mergeProfiles', () => {
-  const stored = [p('s1', 'Loja', 'T-1'), p('s2', 'Loja (importado)', 't-2')];
+  const stored = [
+    testProfile({ id: 's1', name: 'Loja', tenant: 'T-1' }),
+    testProfile({ id: 's2', name: 'Loja (importado)', tenant: 't-2' }),
+  ];
   let ids = 0;
   const makeId = () => `new-${++ids}`;
   beforeEach(() => (ids = 0));
@@ -69,7 +70,10 @@ describe('mergeProfiles', () => {
   it.each<[string, Profile[], DuplicateProfilePolicy, string[], string[], number]>([
     [
       'skip leaves duplicates out',
-      [p('f1', 'Dup', 't-1'), p('f2', 'Nova', 't-3')],
+      [
+        testProfile({ id: 'f1', name: 'Dup', tenant: 't-1' }),
+        testProfile({ id: 'f2', name: 'Nova', tenant: 't-3' }),
+      ],
       'skip',
       ['s1', 's2', 'f2'],
       ['Loja', 'Loja (importado)', 'Nova'],
@@ -77,7 +81,10 @@ describe('mergeProfiles', () => {
     ],
     [
       'skip of duplicates only imports nothing',
-      [p('f1', 'A', 't-1'), p('f2', 'B', 'T-2')],
+      [
+        testProfile({ id: 'f1', name: 'A', tenant: 't-1' }),
+        testProfile({ id: 'f2', name: 'B', tenant: 'T-2' }),
+      ],
       'skip',
       ['s1', 's2'],
       ['Loja', 'Loja (importado)'],
@@ -85,7 +92,7 @@ describe('mergeProfiles', () => {
     ],
     [
       'replace keeps the stored id and place',
-      [p('f1', 'Nova', 't-1', 'Outra')],
+      [testProfile({ id: 'f1', name: 'Nova', tenant: 't-1', company: 'Outra' })],
       'replace',
       ['s1', 's2'],
       ['Nova', 'Loja (importado)'],
@@ -93,7 +100,7 @@ describe('mergeProfiles', () => {
     ],
     [
       'copy appends under a free name',
-      [p('f1', 'Loja', 'T-1')],
+      [testProfile({ id: 'f1', name: 'Loja', tenant: 'T-1' })],
       'copy',
       ['s1', 's2', 'new-1'],
       ['Loja', 'Loja (importado)', 'Loja (importado 2)'],
@@ -101,7 +108,10 @@ describe('mergeProfiles', () => {
     ],
     [
       'one new tenant twice, skipped the second time',
-      [p('f1', 'A', 't-9'), p('f2', 'B', 'T-9')],
+      [
+        testProfile({ id: 'f1', name: 'A', tenant: 't-9' }),
+        testProfile({ id: 'f2', name: 'B', tenant: 'T-9' }),
+      ],
       'skip',
       ['s1', 's2', 'f1'],
       ['Loja', 'Loja (importado)', 'A'],
@@ -109,7 +119,10 @@ describe('mergeProfiles', () => {
     ],
     [
       'one new tenant twice, replaced the second time',
-      [p('f1', 'A', 't-9'), p('f2', 'B', 'T-9')],
+      [
+        testProfile({ id: 'f1', name: 'A', tenant: 't-9' }),
+        testProfile({ id: 'f2', name: 'B', tenant: 'T-9' }),
+      ],
       'replace',
       ['s1', 's2', 'f1'],
       ['Loja', 'Loja (importado)', 'B'],
@@ -117,7 +130,10 @@ describe('mergeProfiles', () => {
     ],
     [
       'one new tenant twice, copied the second time',
-      [p('f1', 'A', 't-9'), p('f2', 'A', 't-9')],
+      [
+        testProfile({ id: 'f1', name: 'A', tenant: 't-9' }),
+        testProfile({ id: 'f2', name: 'A', tenant: 't-9' }),
+      ],
       'copy',
       ['s1', 's2', 'f1', 'new-1'],
       ['Loja', 'Loja (importado)', 'A', 'A (importado)'],
@@ -131,7 +147,14 @@ describe('mergeProfiles', () => {
   });
 
   it('replaces with every field of the file but the id, and copies keep the file\u2019s fields', () => {
-    const file = new Profile('f1', 'Nova', 't-1', 'ec_' + 'cd'.repeat(32), 'Outra, Lda.', 'PHC');
+    const file = Profile.of({
+      id: 'f1',
+      name: 'Nova',
+      tenant: 't-1',
+      apiKey: 'ec_' + 'cd'.repeat(32),
+      company: 'Outra, Lda.',
+      software: 'PHC',
+    });
     const [replaced] = mergeProfiles(stored, [file], 'replace').profiles;
     expect(replaced.toJson()).toEqual({ ...file.toJson(), id: 's1' });
     const copy = mergeProfiles(stored, [file], 'copy', makeId).profiles[2];
@@ -141,7 +164,14 @@ describe('mergeProfiles', () => {
 
   it('counts duplicates against the stored tenants without letter case', () => {
     expect(
-      countDuplicates([p('f1', 'A', 't-1'), p('f2', 'B', 't-3'), p('f3', 'C', 'T-2')], stored),
+      countDuplicates(
+        [
+          testProfile({ id: 'f1', name: 'A', tenant: 't-1' }),
+          testProfile({ id: 'f2', name: 'B', tenant: 't-3' }),
+          testProfile({ id: 'f3', name: 'C', tenant: 'T-2' }),
+        ],
+        stored,
+      ),
     ).toBe(2);
   });
 });
@@ -161,12 +191,16 @@ describe('texts and names', () => {
     [importedMessage, 2, '2 perfis importados com sucesso.'],
     [duplicateText, 1, 'Já existe um perfil com a mesma chave de empresa.'],
     [duplicateText, 4, 'Já existem 4 perfis com as mesmas chaves de empresa.'],
-  ])('%p(%p) reads %s', (text, count, expected) => {
+  ])('%testProfile({ id: %p }) reads %s', (text, count, expected) => {
     expect(text(count)).toBe(expected);
   });
 
   it('starts with every row ticked and answers the ticked ones in file order', () => {
-    const file = [p('a', 'A', 'ta'), p('b', 'B', 'tb'), p('c', 'C', 'tc')];
+    const file = [
+      testProfile({ id: 'a', name: 'A', tenant: 'ta' }),
+      testProfile({ id: 'b', name: 'B', tenant: 'tb' }),
+      testProfile({ id: 'c', name: 'C', tenant: 'tc' }),
+    ];
     let selection = initialSelection(file);
     expect(selectedProfiles(file, selection)).toEqual(file);
     selection = toggleSelection(toggleSelection(toggleSelection(selection, 'c'), 'a'), 'c');
@@ -293,7 +327,7 @@ const afterClosing = (calls: string[]) => calls.slice(calls.indexOf('closed') + 
 
 describe('exportProfiles', () => {
   it('confirms, asks the password, encodes every stored profile and saves the dated file', async () => {
-    const h = harness([p('s1', 'Loja', 't-1')]);
+    const h = harness([testProfile({ id: 's1', name: 'Loja', tenant: 't-1' })]);
     await h.ready;
     await exportProfiles(h.ports);
     expect(h.calls).toEqual([
@@ -323,7 +357,7 @@ describe('exportProfiles', () => {
       ['authorize', 'password:export:idle', 'busy:true', 'busy:false'],
     ],
   ])('says nothing when the %s', async (_case, arrange, calls) => {
-    const h = harness([p('s1', 'Loja', 't-1')]);
+    const h = harness([testProfile({ id: 's1', name: 'Loja', tenant: 't-1' })]);
     await h.ready;
     arrange(h);
     await exportProfiles(h.ports);
@@ -335,25 +369,27 @@ describe('exportProfiles', () => {
     ['no stored profiles', [], () => undefined, NO_PROFILES_MESSAGE],
     [
       'a password the codec refuses',
-      [p('s1', 'Loja', 't-1')],
+      [testProfile({ id: 's1', name: 'Loja', tenant: 't-1' })],
       (h) => (h.script.password = 'curta'),
       PASSWORD_LENGTH_MESSAGE,
     ],
     [
       'too many profiles',
-      Array.from({ length: 101 }, (_, i) => p('s' + i, 'L' + i, 't' + i)),
+      Array.from({ length: 101 }, (_, i) =>
+        testProfile({ id: 's' + i, name: 'L' + i, tenant: 't' + i }),
+      ),
       () => undefined,
       TOO_MANY_PROFILES_MESSAGE,
     ],
     [
       'a failing save',
-      [p('s1', 'Loja', 't-1')],
+      [testProfile({ id: 's1', name: 'Loja', tenant: 't-1' })],
       (h) => jest.spyOn(h.documents, 'save').mockRejectedValue(new Error('disk full')),
       EXPORT_FAILED_MESSAGE,
     ],
     [
       'an unreadable store',
-      [p('s1', 'Loja', 't-1')],
+      [testProfile({ id: 's1', name: 'Loja', tenant: 't-1' })],
       (h) => h.memory.entries.set('kovanto.profiles', '{'),
       EXPORT_FAILED_MESSAGE,
     ],
@@ -368,7 +404,7 @@ describe('exportProfiles', () => {
   });
 
   it('stops quietly when the screen is gone', async () => {
-    const h = harness([p('s1', 'Loja', 't-1')]);
+    const h = harness([testProfile({ id: 's1', name: 'Loja', tenant: 't-1' })]);
     await h.ready;
     h.ports.passwordDialog = async () => {
       h.script.shown = false;
@@ -382,7 +418,7 @@ describe('exportProfiles', () => {
   it.each(['authorize', 'profiles', 'passwordDialog', 'encode', 'save'])(
     'does nothing more once the screen closes during %s',
     async (wait) => {
-      const h = harness([p('s1', 'Loja', 't-1')]);
+      const h = harness([testProfile({ id: 's1', name: 'Loja', tenant: 't-1' })]);
       await h.ready;
       closeAt(h, wait);
       await exportProfiles(h.ports);
@@ -395,9 +431,14 @@ describe('exportProfiles', () => {
 
 describe('importProfiles', () => {
   it('decodes, lets the user choose, stores, reloads and then reports', async () => {
-    const h = harness([p('s1', 'Loja', 't-1')]);
+    const h = harness([testProfile({ id: 's1', name: 'Loja', tenant: 't-1' })]);
     await h.ready;
-    h.documents.offer(await h.backupOf([p('x', 'Sede', 't-2'), p('y', 'Armazém', 't-3')]));
+    h.documents.offer(
+      await h.backupOf([
+        testProfile({ id: 'x', name: 'Sede', tenant: 't-2' }),
+        testProfile({ id: 'y', name: 'Armazém', tenant: 't-3' }),
+      ]),
+    );
     await importProfiles(h.ports);
     expect(h.calls).toEqual([
       'authorize',
@@ -421,7 +462,12 @@ describe('importProfiles', () => {
   it('imports only the chosen profiles and says so for one', async () => {
     const h = harness();
     await h.ready;
-    h.documents.offer(await h.backupOf([p('x', 'Sede', 't-2'), p('y', 'Armazém', 't-3')]));
+    h.documents.offer(
+      await h.backupOf([
+        testProfile({ id: 'x', name: 'Sede', tenant: 't-2' }),
+        testProfile({ id: 'y', name: 'Armazém', tenant: 't-3' }),
+      ]),
+    );
     h.script.select = (list) => [list[1]];
     await importProfiles(h.ports);
     expect(h.messages).toEqual(['1 perfil importado com sucesso.']);
@@ -429,9 +475,9 @@ describe('importProfiles', () => {
   });
 
   it('reports nothing new when the same backup is imported again with "Ignorar"', async () => {
-    const h = harness([p('s1', 'Loja', 't-1')]);
+    const h = harness([testProfile({ id: 's1', name: 'Loja', tenant: 't-1' })]);
     await h.ready;
-    const file = await h.backupOf([p('x', 'Sede', 't-2')]);
+    const file = await h.backupOf([testProfile({ id: 'x', name: 'Sede', tenant: 't-2' })]);
     h.documents.offer(file);
     await importProfiles(h.ports);
     const before = h.storedText();
@@ -447,11 +493,18 @@ describe('importProfiles', () => {
   });
 
   it('with "Substituir" keeps the stored id and takes the file\u2019s data', async () => {
-    const h = harness([p('s1', 'Loja', 'T-1', 'Antiga')]);
+    const h = harness([testProfile({ id: 's1', name: 'Loja', tenant: 'T-1', company: 'Antiga' })]);
     await h.ready;
     h.documents.offer(
       await h.backupOf([
-        new Profile('x', 'Loja Nova', 't-1', 'ec_' + 'ef'.repeat(32), 'Nova', 'PHC'),
+        Profile.of({
+          id: 'x',
+          name: 'Loja Nova',
+          tenant: 't-1',
+          apiKey: 'ec_' + 'ef'.repeat(32),
+          company: 'Nova',
+          software: 'PHC',
+        }),
       ]),
     );
     h.script.policy = 'replace';
@@ -472,7 +525,12 @@ describe('importProfiles', () => {
   it('imports a tenant held twice by the file once, without asking', async () => {
     const h = harness();
     await h.ready;
-    h.documents.offer(await h.backupOf([p('x', 'Primeira', 't-9'), p('y', 'Segunda', 'T-9')]));
+    h.documents.offer(
+      await h.backupOf([
+        testProfile({ id: 'x', name: 'Primeira', tenant: 't-9' }),
+        testProfile({ id: 'y', name: 'Segunda', tenant: 'T-9' }),
+      ]),
+    );
     await importProfiles(h.ports);
     expect(h.calls.some((c) => c.startsWith('policy'))).toBe(false);
     expect(names(await h.vault.profiles())).toEqual(['Primeira']);
@@ -498,7 +556,10 @@ describe('importProfiles', () => {
     async (name) => {
       const h = harness();
       await h.ready;
-      h.documents.offer(await h.backupOf([p('x', 'Sede', 't-2')]), name);
+      h.documents.offer(
+        await h.backupOf([testProfile({ id: 'x', name: 'Sede', tenant: 't-2' })]),
+        name,
+      );
       await importProfiles(h.ports);
       expect(h.calls).toEqual(['authorize', 'message', 'busy:false']);
       expect(h.messages).toEqual([INVALID_FILE_MESSAGE]);
@@ -510,7 +571,10 @@ describe('importProfiles', () => {
   it('takes a backup whose extension is written in capitals', async () => {
     const h = harness();
     await h.ready;
-    h.documents.offer(await h.backupOf([p('x', 'Sede', 't-2')]), 'COPIA.KOVANTO');
+    h.documents.offer(
+      await h.backupOf([testProfile({ id: 'x', name: 'Sede', tenant: 't-2' })]),
+      'COPIA.KOVANTO',
+    );
     await importProfiles(h.ports);
     expect(h.messages).toEqual(['1 perfil importado com sucesso.']);
   });
@@ -556,9 +620,14 @@ describe('importProfiles', () => {
       IMPORT_FAILED_MESSAGE,
     ],
   ])('stores nothing after %s', async (_case, arrange, message) => {
-    const h = harness([p('s1', 'Loja', 't-1')]);
+    const h = harness([testProfile({ id: 's1', name: 'Loja', tenant: 't-1' })]);
     await h.ready;
-    h.documents.offer(await h.backupOf([p('x', 'Sede', 't-1'), p('y', 'Outra', 't-5')]));
+    h.documents.offer(
+      await h.backupOf([
+        testProfile({ id: 'x', name: 'Sede', tenant: 't-1' }),
+        testProfile({ id: 'y', name: 'Outra', tenant: 't-5' }),
+      ]),
+    );
     arrange(h);
     const before = h.storedText();
     await importProfiles(h.ports);
@@ -572,10 +641,17 @@ describe('importProfiles', () => {
   });
 
   it('asks the policy with the count of duplicates, idle while the dialogs wait', async () => {
-    const h = harness([p('s1', 'Loja', 't-1'), p('s2', 'Sede', 'T-2')]);
+    const h = harness([
+      testProfile({ id: 's1', name: 'Loja', tenant: 't-1' }),
+      testProfile({ id: 's2', name: 'Sede', tenant: 'T-2' }),
+    ]);
     await h.ready;
     h.documents.offer(
-      await h.backupOf([p('x', 'A', 't-1'), p('y', 'B', 't-2'), p('z', 'C', 't-3')]),
+      await h.backupOf([
+        testProfile({ id: 'x', name: 'A', tenant: 't-1' }),
+        testProfile({ id: 'y', name: 'B', tenant: 't-2' }),
+        testProfile({ id: 'z', name: 'C', tenant: 't-3' }),
+      ]),
     );
     h.script.policy = 'copy';
     await importProfiles(h.ports);
@@ -593,7 +669,7 @@ describe('importProfiles', () => {
   it('stops without a message or a busy change once the screen is gone', async () => {
     const h = harness();
     await h.ready;
-    h.documents.offer(await h.backupOf([p('x', 'Sede', 't-2')]));
+    h.documents.offer(await h.backupOf([testProfile({ id: 'x', name: 'Sede', tenant: 't-2' })]));
     const decode = h.codec.decode.bind(h.codec);
     h.ports.codec = {
       encode: h.codec.encode.bind(h.codec),
@@ -620,9 +696,14 @@ describe('importProfiles', () => {
     'saveProfiles',
     'onChanged',
   ])('does nothing more once the screen closes during %s', async (wait) => {
-    const h = harness([p('s1', 'Loja', 't-1')]);
+    const h = harness([testProfile({ id: 's1', name: 'Loja', tenant: 't-1' })]);
     await h.ready;
-    h.documents.offer(await h.backupOf([p('x', 'Sede', 't-1'), p('y', 'Outra', 't-5')]));
+    h.documents.offer(
+      await h.backupOf([
+        testProfile({ id: 'x', name: 'Sede', tenant: 't-1' }),
+        testProfile({ id: 'y', name: 'Outra', tenant: 't-5' }),
+      ]),
+    );
     const before = h.storedText();
     closeAt(h, wait);
     await importProfiles(h.ports);

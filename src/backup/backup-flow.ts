@@ -81,8 +81,8 @@ export function mergeProfiles(
     if (at < 0) {
       working.push(profile);
     } else if (policy === 'replace') {
-      const { name, tenant, apiKey, company, software } = profile;
-      working[at] = working[at].with({ name, tenant, apiKey, company, software });
+      // Every field of the file's profile, under the stored one's id.
+      working[at] = working[at].with({ ...profile.fields(), id: working[at].id });
     } else if (policy === 'copy') {
       working.push(profile.with({ id: makeId(), name: uniqueName(profile.name, working) }));
     } else {

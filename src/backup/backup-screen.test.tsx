@@ -5,14 +5,12 @@ import { DeviceStore } from '../core/store';
 import { MemoryStore } from '../../test/memory-store';
 import { Vault } from '../core/vault';
 import { MemoryDocuments } from '../platform/documents-memory';
-import { FakePages, renderScreen } from '../../test/render';
+import { controlWithIcon, FakePages, renderScreen } from '../../test/render';
 import { ProfileBackupScreen } from './backup-screen';
 import { ProfileBackupCodec } from './codec';
+import { testProfile } from '../../test/profiles';
 
-const KEY = 'ec_' + '5a'.repeat(32);
 const PASSWORD = 'uma frase longa';
-const profile = (id: string, name: string, tenant: string) =>
-  new Profile(id, name, tenant, KEY, 'Empresa', 'ERP');
 
 async function setup(options: { stored?: Profile[]; biometric?: boolean } = {}) {
   const vault = new Vault(new DeviceStore(new MemoryStore()));
@@ -73,7 +71,9 @@ describe('ProfileBackupScreen', () => {
   });
 
   it('exports after the PIN and the password twice, into the dated file', async () => {
-    const { documents } = await setup({ stored: [profile('s1', 'Loja', 't-1')] });
+    const { documents } = await setup({
+      stored: [testProfile({ id: 's1', name: 'Loja', tenant: 't-1' })],
+    });
     await press(screen.getByTestId('backup-export'));
     await confirmPin();
     fireEvent.changeText(await screen.findByTestId('backup-password'), PASSWORD);
@@ -85,7 +85,9 @@ describe('ProfileBackupScreen', () => {
   });
 
   it('runs one export for a double tap', async () => {
-    const { documents, verify } = await setup({ stored: [profile('s1', 'Loja', 't-1')] });
+    const { documents, verify } = await setup({
+      stored: [testProfile({ id: 's1', name: 'Loja', tenant: 't-1' })],
+    });
     await act(async () => {
       fireEvent.press(screen.getByTestId('backup-export'));
       fireEvent.press(screen.getByTestId('backup-export'));
@@ -101,7 +103,9 @@ describe('ProfileBackupScreen', () => {
   });
 
   it('shows progress on export and disables both actions while the file is saved', async () => {
-    const { documents } = await setup({ stored: [profile('s1', 'Loja', 't-1')] });
+    const { documents } = await setup({
+      stored: [testProfile({ id: 's1', name: 'Loja', tenant: 't-1' })],
+    });
     let finish: (saved: boolean) => void = () => undefined;
     const save = jest
       .spyOn(documents, 'save')
@@ -125,13 +129,19 @@ describe('ProfileBackupScreen', () => {
   });
 
   it('imports with biometrics, the chosen profiles and "Substituir", then reloads and reports', async () => {
-    const stored = profile('s1', 'Loja', 'T-1');
+    const stored = testProfile({ id: 's1', name: 'Loja', tenant: 'T-1' });
     const { vault, documents, codec, onChanged, verify, authenticate } = await setup({
       stored: [stored],
       biometric: true,
     });
     documents.offer(
-      await codec.encode([profile('x', 'Loja Nova', 't-1'), profile('y', 'Sede', 't-2')], PASSWORD),
+      await codec.encode(
+        [
+          testProfile({ id: 'x', name: 'Loja Nova', tenant: 't-1' }),
+          testProfile({ id: 'y', name: 'Sede', tenant: 't-2' }),
+        ],
+        PASSWORD,
+      ),
     );
     await press(screen.getByTestId('backup-import'));
     await press(await screen.findByLabelText('Usar biometria'));
@@ -155,9 +165,11 @@ describe('ProfileBackupScreen', () => {
 
   it('reports the codec\u2019s text for a wrong password and stores nothing', async () => {
     const { vault, documents, codec, onChanged } = await setup({
-      stored: [profile('s1', 'Loja', 't-1')],
+      stored: [testProfile({ id: 's1', name: 'Loja', tenant: 't-1' })],
     });
-    documents.offer(await codec.encode([profile('x', 'Sede', 't-2')], PASSWORD));
+    documents.offer(
+      await codec.encode([testProfile({ id: 'x', name: 'Sede', tenant: 't-2' })], PASSWORD),
+    );
     await press(screen.getByTestId('backup-import'));
     await confirmPin();
     fireEvent.changeText(await screen.findByTestId('backup-password'), 'outra palavra');
@@ -177,7 +189,9 @@ describe('ProfileBackupScreen', () => {
       },
     ],
   ])('says nothing when %s is cancelled', async (_case, cancel) => {
-    const { documents } = await setup({ stored: [profile('s1', 'Loja', 't-1')] });
+    const { documents } = await setup({
+      stored: [testProfile({ id: 's1', name: 'Loja', tenant: 't-1' })],
+    });
     await press(screen.getByTestId('backup-export'));
     await cancel();
     await waitFor(() => expect(screen.queryByTestId(/backup-(auth|password)-dialog/)).toBeNull());
@@ -193,3 +207,11 @@ describe('ProfileBackupScreen', () => {
     expect(screen.queryByTestId('backup-password-dialog')).toBeNull();
   });
 });
+
+it.each([/^Exportar perfis/, /^Importar perfis/])(
+  'the entry %s exposes only its words, its icon and chevron hidden',
+  async (name) => {
+    await setup();
+    controlWithIcon('button', name);
+  },
+);

@@ -10,6 +10,7 @@ import { AppError } from '../core/errors';
 import { Profile } from '../core/profile';
 import { BACKUP_MAX_BYTES, ProfileBackup, ProfileBackupCodec, isoTimestamp } from './codec';
 import { parseAs } from '../../test/json';
+import { testProfile } from '../../test/profiles';
 
 // The file's fixed additional data and the texts users see, written out rather than taken from
 // the codec, so that a change to either shows here.
@@ -29,14 +30,6 @@ const ID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-a[0-9a-f]{3}-[0-9a-f]{12}
 
 // Cheap derivations keep the tables fast; the written default is checked on its own.
 const fast = () => new ProfileBackupCodec({ iterations: 1000 });
-
-const profile = (
-  name: string,
-  tenant: string,
-  apiKey = KEY_A,
-  company = 'Empresa',
-  software = 'ERP',
-) => new Profile('stored-' + name, name, tenant, apiKey, company, software);
 
 const five = (p: Profile) => [p.name, p.tenant, p.apiKey, p.company, p.software];
 
@@ -137,8 +130,14 @@ describe('encode', () => {
       now: () => Date.UTC(2025, 2, 7, 10, 11, 12, 345),
     });
     const stored = [
-      profile(' Loja ', 'T-1', ' ' + KEY_A, '', ''),
-      profile('Sede', 't-2', 'not-a-key'),
+      testProfile({
+        name: ' Loja ',
+        tenant: 'T-1',
+        apiKey: ' ' + KEY_A,
+        company: '',
+        software: '',
+      }),
+      testProfile({ name: 'Sede', tenant: 't-2', apiKey: 'not-a-key' }),
     ];
     const bytes = await codec.encode(stored, PASSWORD);
     const text = Buffer.from(bytes).toString('utf8');
@@ -199,7 +198,9 @@ describe('encode', () => {
   ])('refuses %s', async (_case, password, count, message) => {
     const random = jest.fn((n: number) => new Uint8Array(n));
     const codec = new ProfileBackupCodec({ iterations: 1000, random });
-    const list = Array.from({ length: count }, (_, i) => profile('P' + i, 't' + i));
+    const list = Array.from({ length: count }, (_, i) =>
+      testProfile({ name: 'P' + i, tenant: 't' + i, apiKey: KEY_A }),
+    );
     await expectAppError(codec.encode(list, password), message);
     expect(random).not.toHaveBeenCalled();
   });
@@ -210,20 +211,24 @@ describe('encode', () => {
     ['64 emoji (128 units)', '😀'.repeat(64), 1],
     ['100 profiles', PASSWORD, 100],
   ])('accepts %s', async (_case, password, count) => {
-    const list = Array.from({ length: count }, (_, i) => profile('P' + i, 't' + i));
+    const list = Array.from({ length: count }, (_, i) =>
+      testProfile({ name: 'P' + i, tenant: 't' + i, apiKey: KEY_A }),
+    );
     const backup = await fast().decode(await fast().encode(list, password), password);
     expect(backup.profiles).toHaveLength(count);
   });
 
   it('refuses a 65-emoji password, 130 code units although 65 characters', async () => {
     await expectAppError(
-      fast().encode([profile('A', 't')], '😀'.repeat(65)),
+      fast().encode([testProfile({ name: 'A', tenant: 't', apiKey: KEY_A })], '😀'.repeat(65)),
       PASSWORD_LENGTH_MESSAGE,
     );
   });
 
   it('refuses a file that would exceed 1 MB', async () => {
-    const list = Array.from({ length: 100 }, (_, i) => profile('x'.repeat(8000), 't' + i));
+    const list = Array.from({ length: 100 }, (_, i) =>
+      testProfile({ name: 'x'.repeat(8000), tenant: 't' + i, apiKey: KEY_A }),
+    );
     await expectAppError(fast().encode(list, PASSWORD), TOO_LARGE_MESSAGE);
   });
 
@@ -232,13 +237,25 @@ describe('encode', () => {
   async function encodeToSize(size: number): Promise<Uint8Array> {
     for (const iterations of [1000, 10_000, 100_000, 1_000_000]) {
       const codec = new ProfileBackupCodec({ iterations, now: () => 0 });
-      const probe = await codec.encode([profile('x', 't')], PASSWORD);
+      const probe = await codec.encode(
+        [testProfile({ name: 'x', tenant: 't', apiKey: KEY_A })],
+        PASSWORD,
+      );
       const { payload } = parseAs<SealedFile>(Buffer.from(probe).toString('utf8'));
       const rest = probe.length - payload.length;
       if ((size - rest) % 4 !== 0) continue;
       const clearLength = ((size - rest) / 4) * 3;
       const probeClear = Buffer.from(payload, 'base64').length;
-      return codec.encode([profile('x'.repeat(1 + clearLength - probeClear), 't')], PASSWORD);
+      return codec.encode(
+        [
+          testProfile({
+            name: 'x'.repeat(1 + clearLength - probeClear),
+            tenant: 't',
+            apiKey: KEY_A,
+          }),
+        ],
+        PASSWORD,
+      );
     }
     throw new Error(`no iteration count reaches ${size} bytes`);
   }
@@ -252,7 +269,17 @@ describe('encode', () => {
 describe('round trip', () => {
   it('gives the same profiles in order, each under a new id, with the default iterations', async () => {
     const codec = new ProfileBackupCodec();
-    const stored = [profile('Loja', 't-1'), profile('Sede', 'T-2', KEY_B, 'Outra, Lda.', 'PHC')];
+    const stored = [
+      testProfile({ id: 'stored-Loja', name: 'Loja', tenant: 't-1', apiKey: KEY_A }),
+      testProfile({
+        id: 'stored-Sede',
+        name: 'Sede',
+        tenant: 'T-2',
+        apiKey: KEY_B,
+        company: 'Outra, Lda.',
+        software: 'PHC',
+      }),
+    ];
     const backup = await codec.decode(await codec.encode(stored, PASSWORD), PASSWORD);
     expect(backup.profiles.map(five)).toEqual(stored.map(five));
     const ids = backup.profiles.map((p) => p.id);
@@ -262,8 +289,20 @@ describe('round trip', () => {
 
   it('applies the reading rules: trimmed fields, company from the name, software "ERP"', async () => {
     const stored = [
-      profile('  Loja  ', ' t-1 ', ` ${KEY_A}\n`, '   ', ''),
-      profile('Sede', 't-2', KEY_B, ' Grupo ', ' PHC '),
+      testProfile({
+        name: '  Loja  ',
+        tenant: ' t-1 ',
+        apiKey: ` ${KEY_A}\n`,
+        company: '   ',
+        software: '',
+      }),
+      testProfile({
+        name: 'Sede',
+        tenant: 't-2',
+        apiKey: KEY_B,
+        company: ' Grupo ',
+        software: ' PHC ',
+      }),
     ];
     const backup = await fast().decode(await fast().encode(stored, PASSWORD), PASSWORD);
     expect(backup.profiles.map(five)).toEqual([
@@ -274,14 +313,20 @@ describe('round trip', () => {
 
   it('writes a stored key of the wrong form, but the file is refused as a whole', async () => {
     const bytes = await fast().encode(
-      [profile('Loja', 't-1'), profile('Sede', 't-2', 'ec_short')],
+      [
+        testProfile({ name: 'Loja', tenant: 't-1', apiKey: KEY_A }),
+        testProfile({ name: 'Sede', tenant: 't-2', apiKey: 'ec_short' }),
+      ],
       PASSWORD,
     );
     await expectAppError(fast().decode(bytes, PASSWORD), INVALID_FILE_MESSAGE);
   });
 
   it('keeps surrounding blanks as part of the password', async () => {
-    const bytes = await fast().encode([profile('Loja', 't-1')], ' password ');
+    const bytes = await fast().encode(
+      [testProfile({ name: 'Loja', tenant: 't-1', apiKey: KEY_A })],
+      ' password ',
+    );
     await expectAppError(fast().decode(bytes, 'password'), WRONG_PASSWORD_MESSAGE);
     await expect(fast().decode(bytes, ' password ')).resolves.toBeDefined();
   });
@@ -298,7 +343,10 @@ describe('interoperability with an independent implementation', () => {
   });
 
   it('writes a file that Node crypto reads', async () => {
-    const bytes = await fast().encode([profile('Loja', 't-1')], PASSWORD);
+    const bytes = await fast().encode(
+      [testProfile({ name: 'Loja', tenant: 't-1', apiKey: KEY_A })],
+      PASSWORD,
+    );
     expect(referenceOpen(bytes, PASSWORD).profiles).toEqual([
       { name: 'Loja', tenant: 't-1', apiKey: KEY_A, company: 'Empresa', software: 'ERP' },
     ]);
@@ -508,6 +556,9 @@ describe('decode', () => {
       ['a zone of 24 hours', '2025-03-07T10:00:00+24:00'],
       ['a zone with 60 minutes', '2025-03-07T10:00:00-01:60'],
       ['a zone without its colon digits', '2025-03-07T10:00:00+1'],
+      ['a digit before the year', '12026-01-01T10:00Z'],
+      ['text before the date', 'x2026-01-01T10:00Z'],
+      ['text after the zone', '2026-01-01T10:00Zx'],
     ].map(([what, createdAt]): [string, Json] => [
       `createdAt with ${what}`,
       innerWith([entry()], { createdAt }),
@@ -589,6 +640,8 @@ describe('decode', () => {
     '2000-02-29T00:00:00Z',
     '2025-01-31T23:59:59-23:59',
     '2025-12-01T00:00:00+00:00',
+    '2025-03-07T10:11:12+01',
+    '2025-03-07T10:11-03',
   ])('accepts the creation time %s', async (createdAt) => {
     await expect(
       fast().decode(sealed(innerWith([entry()], { createdAt })), PASSWORD),
@@ -656,7 +709,16 @@ const storedProfileArb = fc
     company: fc.oneof(textOf(160), blank),
     software: fc.oneof(textOf(80), blank),
   })
-  .map((f) => new Profile('stored', f.name, f.tenant, f.apiKey, f.company, f.software));
+  .map((f) =>
+    Profile.of({
+      id: 'stored',
+      name: f.name,
+      tenant: f.tenant,
+      apiKey: f.apiKey,
+      company: f.company,
+      software: f.software,
+    }),
+  );
 
 const passwordArb = textOf(128, 8);
 
@@ -708,7 +770,16 @@ describe('properties', () => {
     let bytes: Uint8Array;
     beforeAll(async () => {
       bytes = await fast().encode(
-        [profile('Loja', 't-1'), profile('Sede ç', 't-2', KEY_B, 'Outra, Lda.', 'PHC')],
+        [
+          testProfile({ name: 'Loja', tenant: 't-1', apiKey: KEY_A }),
+          testProfile({
+            name: 'Sede ç',
+            tenant: 't-2',
+            apiKey: KEY_B,
+            company: 'Outra, Lda.',
+            software: 'PHC',
+          }),
+        ],
         PASSWORD,
       );
     });
@@ -733,7 +804,10 @@ describe('properties', () => {
   describe('any byte string', () => {
     let valid: Uint8Array;
     beforeAll(async () => {
-      valid = await fast().encode([profile('Loja', 't-1')], PASSWORD);
+      valid = await fast().encode(
+        [testProfile({ name: 'Loja', tenant: 't-1', apiKey: KEY_A })],
+        PASSWORD,
+      );
     });
 
     // Anything decode accepts obeys the reading rules.

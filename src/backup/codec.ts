@@ -255,7 +255,7 @@ function readProfile(element: unknown): Profile {
   const company = optionalText(element, 'company', 160, name);
   const software = optionalText(element, 'software', 80, 'ERP');
   if (!API_KEY_FORM.test(apiKey)) invalid();
-  return new Profile(newId(), name, tenant, apiKey, company, software);
+  return Profile.of({ id: newId(), name, tenant, apiKey, company, software });
 }
 
 /** A required text: present, at most `max` code units as written, not blank. Returned trimmed. */

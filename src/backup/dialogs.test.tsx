@@ -5,7 +5,7 @@ import { Profile } from '../core/profile';
 import { quickVault } from '../../test/quick-vault';
 import { PIN_WAIT_MESSAGE } from '../core/vault';
 import type { TextInputProps } from 'react-native';
-import { propsOf, renderScreen, stateOf } from '../../test/render';
+import { controlWithIcon, propsOf, renderScreen, stateOf } from '../../test/render';
 import {
   BackupAuthorizationDialog,
   BackupPasswordDialog,
@@ -275,9 +275,30 @@ describe('BackupPasswordDialog', () => {
 
 const KEY = 'ec_' + '0'.repeat(64);
 const decoded = [
-  new Profile('a', 'Loja', 't-1', KEY, 'Empresa, Lda.', 'ERP'),
-  new Profile('b', 'Sede', 't-2', KEY, 'Grupo', 'PHC'),
-  new Profile('c', 'Armazém', 't-3', KEY, 'Armazém', 'ERP'),
+  Profile.of({
+    id: 'a',
+    name: 'Loja',
+    tenant: 't-1',
+    apiKey: KEY,
+    company: 'Empresa, Lda.',
+    software: 'ERP',
+  }),
+  Profile.of({
+    id: 'b',
+    name: 'Sede',
+    tenant: 't-2',
+    apiKey: KEY,
+    company: 'Grupo',
+    software: 'PHC',
+  }),
+  Profile.of({
+    id: 'c',
+    name: 'Armazém',
+    tenant: 't-3',
+    apiKey: KEY,
+    company: 'Armazém',
+    software: 'ERP',
+  }),
 ];
 
 describe('SelectProfilesDialog', () => {
@@ -333,5 +354,18 @@ describe('DuplicatePolicyDialog', () => {
     await mount(<DuplicatePolicyDialog count={2} onClose={onClose} />);
     fireEvent.press(screen.getByText(label));
     expect(onClose).toHaveBeenCalledWith(policy);
+  });
+});
+
+describe('controls with an icon expose only their words', () => {
+  it('the fingerprint button', async () => {
+    await showAuthorization({ available: true });
+    controlWithIcon('button', 'Usar biometria');
+  });
+
+  it('the password visibility toggle, before and after a press', async () => {
+    await showPassword('export');
+    fireEvent.press(controlWithIcon('button', 'Mostrar palavra-passe'));
+    controlWithIcon('button', 'Ocultar palavra-passe');
   });
 });

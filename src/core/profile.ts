@@ -1,4 +1,4 @@
-import { isJsonMap } from './json';
+import { isJsonMap, type JsonMap } from './json';
 
 // The field rules every way in (editor, enrollment, backups) shares.
 
@@ -13,41 +13,93 @@ export function tenantOnlyDots(tenant: string): boolean {
   return /^\.+$/.test(tenant.trim());
 }
 
-type ProfileKey = 'id' | 'name' | 'tenant' | 'apiKey' | 'company' | 'software';
+/** The fields of a profile. */
+export type ProfileFields = {
+  readonly id: string;
+  readonly name: string;
+  readonly tenant: string;
+  readonly apiKey: string;
+  readonly company: string;
+  readonly software: string;
+};
+
+type ProfileKey = keyof ProfileFields;
+
+/** The stored form: the known fields in their fixed order, then any kept from a later version. */
+export type StoredProfile = Readonly<Record<ProfileKey, string> & JsonMap>;
+
+/**
+ * The fields a stored profile may lack, with the value each then takes. A field added later goes
+ * here, so profiles stored before it still read.
+ */
+const DEFAULTS: Partial<ProfileFields> = { company: '', software: '' };
+
+const KEYS: readonly ProfileKey[] = ['id', 'name', 'tenant', 'apiKey', 'company', 'software'];
+
+/**
+ * Per profile, the stored keys this version does not know, as they came: written back unchanged,
+ * and no part of the profile's own fields (nor of its comparisons).
+ */
+const UNKNOWN = new WeakMap<Profile, Readonly<JsonMap>>();
 
 /** A company connection profile; immutable. */
-export class Profile {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly tenant: string,
-    readonly apiKey: string,
-    readonly company: string,
-    readonly software: string,
-  ) {
+export class Profile implements ProfileFields {
+  readonly id: string;
+  readonly name: string;
+  readonly tenant: string;
+  readonly apiKey: string;
+  readonly company: string;
+  readonly software: string;
+  private constructor(fields: ProfileFields, unknown: JsonMap) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.tenant = fields.tenant;
+    this.apiKey = fields.apiKey;
+    this.company = fields.company;
+    this.software = fields.software;
+    UNKNOWN.set(this, Object.freeze({ ...unknown }));
     Object.freeze(this);
   }
 
-  /** Every one of the six keys must hold a text: there are no defaults. */
+  static of(fields: ProfileFields): Profile {
+    return new Profile(fields, {});
+  }
+
+  /**
+   * A stored profile: each known key must hold a text, except that one with a default may be
+   * absent. Keys it does not know (a later version's) are kept and written back as they came.
+   */
   static fromJson(value: unknown): Profile {
     if (!isJsonMap(value)) throw new Error('profile is not an object');
     const field = (key: ProfileKey): string => {
       const v = value[key];
+      const fallback = DEFAULTS[key];
+      if (v === undefined && fallback !== undefined) return fallback;
       if (typeof v !== 'string') throw new Error(`profile key ${key} is not a text`);
       return v;
     };
+    const unknown: JsonMap = {};
+    for (const [key, v] of Object.entries(value)) {
+      // Defined, not assigned: a stored "__proto__" stays a key like any other.
+      if (!KEYS.some((known) => known === key)) {
+        Object.defineProperty(unknown, key, { value: v, enumerable: true, writable: true });
+      }
+    }
     return new Profile(
-      field('id'),
-      field('name'),
-      field('tenant'),
-      field('apiKey'),
-      field('company'),
-      field('software'),
+      {
+        id: field('id'),
+        name: field('name'),
+        tenant: field('tenant'),
+        apiKey: field('apiKey'),
+        company: field('company'),
+        software: field('software'),
+      },
+      unknown,
     );
   }
 
-  /** The stored form, keys in their fixed order. */
-  toJson(): Record<ProfileKey, string> {
+  /** The known fields, in their fixed order. */
+  fields(): ProfileFields {
     return {
       id: this.id,
       name: this.name,
@@ -58,8 +110,13 @@ export class Profile {
     };
   }
 
-  with(changes: Partial<Pick<Profile, ProfileKey>>): Profile {
-    const j = { ...this.toJson(), ...changes };
-    return new Profile(j.id, j.name, j.tenant, j.apiKey, j.company, j.software);
+  /** The stored form, the known keys in their fixed order. */
+  toJson(): StoredProfile {
+    return { ...this.fields(), ...UNKNOWN.get(this) };
+  }
+
+  /** The same profile with some fields changed; what a later version stored stays. */
+  with(changes: Partial<ProfileFields>): Profile {
+    return new Profile({ ...this.fields(), ...changes }, UNKNOWN.get(this) ?? {});
   }
 }

@@ -42,6 +42,8 @@ function storedText(keys: readonly string[], field: fc.Arbitrary<unknown> = anyV
 }
 
 const PROFILE_KEYS = ['id', 'name', 'tenant', 'apiKey', 'company', 'software'] as const;
+/** The fields a stored profile may lack: they read as empty. */
+const OPTIONAL_KEYS: ReadonlySet<string> = new Set(['company', 'software']);
 const storedProfiles = fc.oneof(
   storedText(PROFILE_KEYS),
   fc
@@ -99,7 +101,7 @@ describe('stored vault records', () => {
     );
   });
 
-  it('read profiles whose six fields are texts, or fail as a whole, without writing', async () => {
+  it('read profiles whose fields are texts, or fail as a whole, without writing', async () => {
     await fc.assert(
       fc.asyncProperty(storedProfiles, async (stored) => {
         const { memory, vault } = vaultHolding('profiles', stored);
@@ -111,12 +113,15 @@ describe('stored vault records', () => {
             expect(profile).toBeInstanceOf(Profile);
             for (const key of PROFILE_KEYS) {
               expect(typeof profile[key]).toBe('string');
-              expect(profile[key]).toBe(elements[i][key]);
+              const absent = !(key in elements[i]) && OPTIONAL_KEYS.has(key);
+              expect(profile[key]).toBe(absent ? '' : elements[i][key]);
             }
           });
         }
         expect(memory.writes).toBe(0);
       }),
+      // A profile stored without its optional fields.
+      { examples: [['[{"id":"","name":"","tenant":"","apiKey":""}]']] },
     );
   });
 
@@ -174,9 +179,16 @@ describe('stored vault records', () => {
   });
 
   it('read back every saved list of profiles, whatever their texts', async () => {
-    const profile = fc
-      .tuple(...PROFILE_KEYS.map(() => fc.string({ unit: 'binary' })))
-      .map((f) => new Profile(f[0], f[1], f[2], f[3], f[4], f[5]));
+    const profile = fc.tuple(...PROFILE_KEYS.map(() => fc.string({ unit: 'binary' }))).map((f) =>
+      Profile.of({
+        id: f[0],
+        name: f[1],
+        tenant: f[2],
+        apiKey: f[3],
+        company: f[4],
+        software: f[5],
+      }),
+    );
     await fc.assert(
       fc.asyncProperty(fc.array(profile, { maxLength: 4 }), async (list) => {
         const memory = new MemoryStore();

@@ -23,7 +23,14 @@ function setup(start = 1_700_000_000_000) {
   return { memory, clock, vault, pin };
 }
 
-const sample = new Profile('p1', 'Loja', 'tenant-1', 'ec_key', 'Empresa, Lda.', 'ERP');
+const sample = Profile.of({
+  id: 'p1',
+  name: 'Loja',
+  tenant: 'tenant-1',
+  apiKey: 'ec_key',
+  company: 'Empresa, Lda.',
+  software: 'ERP',
+});
 
 describe('device identity', () => {
   it('is created once, stored under the prefix with id before secret', async () => {
@@ -52,6 +59,8 @@ describe('device identity', () => {
 
   it.each([
     ['a non-text value', '{"id":"x","secret":5}'],
+    ['an extra field that is not a text', '{"id":"x","secret":"s","n":5}'],
+    ['an extra null field', '{"id":"x","secret":"s","name":null}'],
     ['a missing secret', '{"id":"x"}'],
     ['a list', '[]'],
     ['text that is not JSON', '{"id":'],
@@ -95,10 +104,22 @@ describe('profiles', () => {
     expect(memory.entries.get('kovanto.profiles')).toBe('[]');
   });
 
+  it('reads a list as the app has always written it, and writes it back byte for byte', async () => {
+    const { vault, memory } = setup();
+    const stored =
+      '[{"id":"p1","name":"Loja","tenant":"tenant-1","apiKey":"ec_key",' +
+      '"company":"Empresa, Lda.","software":"ERP"}]';
+    memory.entries.set('kovanto.profiles', stored);
+    const read = await vault.profiles();
+    expect(read).toEqual([sample]);
+    await vault.saveProfiles(read);
+    expect(memory.entries.get('kovanto.profiles')).toBe(stored);
+  });
+
   it.each([
     ['not a list', '{"id":"p1"}'],
     ['an element that is not an object', '["p1"]'],
-    ['a profile without "software"', JSON.stringify([{ ...sample.toJson(), software: undefined }])],
+    ['a profile without "apiKey"', JSON.stringify([{ ...sample.toJson(), apiKey: undefined }])],
     ['a null field', JSON.stringify([{ ...sample.toJson(), company: null }])],
     ['a number field', JSON.stringify([{ ...sample.toJson(), tenant: 7 }])],
     ['malformed JSON', '[{'],

@@ -11,6 +11,7 @@ import { Vault } from '../core/vault';
 import { display } from '../format/format';
 import { MemoryStore } from '../../test/memory-store';
 import { Api, UNSENDABLE, type FetchFunction } from './api';
+import * as answerReader from './answer-reader';
 import { LiveErpSource } from './live-source';
 
 // The texts users see, written out: a changed constant must not pass unnoticed.
@@ -174,7 +175,14 @@ const api = (options: { timeoutMs?: number; baseUrl?: string; fetch?: FetchFunct
   new Api({ baseUrl: base, fetch: trusting.fetch, ...options });
 
 const json = { 'Content-Type': 'application/json' };
-const profile = new Profile('p1', 'Loja', 'tenant a/b c', `ec_${'a'.repeat(64)}`, '', '');
+const profile = Profile.of({
+  id: 'p1',
+  name: 'Loja',
+  tenant: 'tenant a/b c',
+  apiKey: `ec_${'a'.repeat(64)}`,
+  company: '',
+  software: '',
+});
 const latin1 = (text: string) => Uint8Array.from([...text].map((c) => c.charCodeAt(0)));
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -635,6 +643,10 @@ describe('Api base address', () => {
     'middleware.test',
     'https://middle ware.test',
     ' https://middleware.test',
+    'https://middleware.test:80x',
+    'https://middleware.test:-1',
+    'https://middle\u0001ware.test',
+    'https://middle\u007fware.test',
     '',
   ])('refuses %j at construction', (baseUrl) => {
     expect(() => new Api({ baseUrl, fetch: trusting.fetch })).toThrow(
@@ -692,6 +704,29 @@ describe('Api with a scripted fetch', () => {
     const body = bodyOf(new Uint8Array(0));
     const client = scripted(async () => scriptedAnswer({ ...over, body: body.stream }));
     expect(await messageOfCall(client.call('/x'))).toBe(message);
+  });
+
+  // What a browser really hands over for a redirect: no body at all.
+  it("shows a browser's unreadable redirect without a body as a redirect", async () => {
+    const client = scripted(async () =>
+      scriptedAnswer({ status: 0, type: 'opaqueredirect', body: null }),
+    );
+    expect(await messageOfCall(client.call('/x'))).toBe(REDIRECTED);
+  });
+
+  // On the web the reader is a file of its own, fetched with the first request.
+  it('reports a failed load of the answer reader as unreachable', async () => {
+    const load = jest
+      .spyOn(answerReader, 'loadAnswerReader')
+      .mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
+    try {
+      const client = scripted(async () =>
+        scriptedAnswer({ contentType: 'application/json', body: new TextEncoder().encode('{}') }),
+      );
+      expect(await messageOfCall(client.call('/x'))).toBe(UNREACHABLE);
+    } finally {
+      load.mockRestore();
+    }
   });
 
   it('cuts off a long body handed over piece by piece, as expo/fetch does', async () => {

@@ -37,7 +37,14 @@ afterEach(async () => {
 
 function profileOf(company: CompanyKey, apiKey = middleware.companies[company].apiKey): Profile {
   const c = middleware.companies[company];
-  return new Profile(`id-${company}`, `Perfil ${company}`, c.tenant, apiKey, c.name, c.software);
+  return Profile.of({
+    id: `id-${company}`,
+    name: `Perfil ${company}`,
+    tenant: c.tenant,
+    apiKey,
+    company: c.name,
+    software: c.software,
+  });
 }
 
 const source = (company: CompanyKey, apiKey?: string) =>

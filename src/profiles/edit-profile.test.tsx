@@ -5,7 +5,7 @@ import { Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
 import { MemoryStore } from '../../test/memory-store';
 import { Vault } from '../core/vault';
-import { FakePages, renderScreen } from '../../test/render';
+import { controlWithIcon, FakePages, renderScreen } from '../../test/render';
 import { EditProfile } from './edit-profile';
 import type { EditorApi } from './profile-editor';
 import { TestProfileConfig } from './test-profile';
@@ -141,7 +141,17 @@ it('saves the test company without asking, and refuses it once stored', async ()
 
 it('edits without the add shortcuts, starting from the stored fields', () => {
   const { api } = fakeApi(company(true));
-  show({ api, profile: new Profile('1', 'Loja', 'tenant-1', KEY, 'C', 'S') });
+  show({
+    api,
+    profile: Profile.of({
+      id: '1',
+      name: 'Loja',
+      tenant: 'tenant-1',
+      apiKey: KEY,
+      company: 'C',
+      software: 'S',
+    }),
+  });
   expect(screen.getByText('Editar perfil')).toBeTruthy();
   expect(screen.queryByTestId('edit-scan-qr')).toBeNull();
   expect(screen.queryByTestId('edit-test-company')).toBeNull();
@@ -162,3 +172,11 @@ it('opens the scanner and fills the fields from the code read', async () => {
   await waitFor(() => expect(screen.getByTestId('edit-tenant').props.value).toBe('T-9'));
   expect(screen.getByTestId('edit-name').props.value).toBe('Loja QR');
 });
+
+it.each(['Ler QR de ativação', 'Carregar Empresa de testes'])(
+  'the shortcut "%s" exposes only its words',
+  (name) => {
+    show({ api: fakeApi(company(true)).api });
+    controlWithIcon('button', name);
+  },
+);

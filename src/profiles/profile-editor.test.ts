@@ -149,7 +149,14 @@ describe('save', () => {
   });
 
   it('keeps the id when editing and makes a new one on each attempt when adding', async () => {
-    const stored = new Profile('keep-me', 'Loja', 't', KEY, 'C', 'S');
+    const stored = Profile.of({
+      id: 'keep-me',
+      name: 'Loja',
+      tenant: 't',
+      apiKey: KEY,
+      company: 'C',
+      software: 'S',
+    });
     const edit = await setup({ profile: stored });
     await edit.editor.save();
     expect(edit.finished[0].id).toBe('keep-me');
@@ -285,7 +292,16 @@ describe('addTestProfile', () => {
   });
 
   it('refuses a second time once the test company is stored, sending nothing', async () => {
-    const stored = [new Profile('1', 'Testes', 'tenant-test', KEY, 'C', 'S')];
+    const stored = [
+      Profile.of({
+        id: '1',
+        name: 'Testes',
+        tenant: 'tenant-test',
+        apiKey: KEY,
+        company: 'C',
+        software: 'S',
+      }),
+    ];
     const { editor, calls } = await setup({ testProfile: TEST_COMPANY, stored });
     await editor.addTestProfile();
     expect(editor.value).toMatchObject({ error: TEST_ALREADY_ADDED, busy: false, tenant: '' });
@@ -293,7 +309,16 @@ describe('addTestProfile', () => {
   });
 
   it('compares the tenant exactly, letter case included', async () => {
-    const stored = [new Profile('1', 'Testes', 'TENANT-TEST', KEY, 'C', 'S')];
+    const stored = [
+      Profile.of({
+        id: '1',
+        name: 'Testes',
+        tenant: 'TENANT-TEST',
+        apiKey: KEY,
+        company: 'C',
+        software: 'S',
+      }),
+    ];
     const { editor, finished } = await setup({ testProfile: TEST_COMPANY, stored });
     await editor.addTestProfile();
     expect(finished).toHaveLength(1);

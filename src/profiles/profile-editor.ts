@@ -96,14 +96,14 @@ export class ProfileEditor extends Observable<EditorState> {
     const { api, vault, shown } = this.deps;
     this.update({ busy: true, error: null });
     try {
-      const probe = new Profile(
-        this.deps.profile?.id ?? newId(),
-        name.trim(),
-        tenant.trim(),
-        keyText.trim(),
-        '',
-        '',
-      );
+      const probe = Profile.of({
+        id: this.deps.profile?.id ?? newId(),
+        name: name.trim(),
+        tenant: tenant.trim(),
+        apiKey: keyText.trim(),
+        company: '',
+        software: '',
+      });
       const answer = await api.profile(probe);
       const device = await vault.device();
       const registration = { id: device.id, secret: device.secret, name: deviceName(device.id) };

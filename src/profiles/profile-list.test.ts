@@ -1,7 +1,6 @@
 import { Profile } from '../core/profile';
 import { buildTiles, sortProfiles, withoutProfile, withProfile } from './profile-list';
-
-const profile = (id: string, name: string) => new Profile(id, name, 't-' + id, 'k', 'C ' + id, 'S');
+import { testProfile } from '../../test/profiles';
 
 describe('sortProfiles', () => {
   it.each([
@@ -36,7 +35,7 @@ describe('sortProfiles', () => {
       order: ['a', 'b'],
     },
   ])('$case', ({ names, last, order }) => {
-    const list = names.map((n) => profile(n, n));
+    const list = names.map((n) => testProfile({ id: n, name: n }));
     const result = sortProfiles(list, last);
     expect(result).toBe(list);
     expect(list.map((p) => p.name)).toEqual(order);
@@ -45,8 +44,8 @@ describe('sortProfiles', () => {
 
 describe('list changes', () => {
   it('replaces every profile with the same id and appends the new one', () => {
-    const a = profile('1', 'A');
-    const b = profile('2', 'B');
+    const a = testProfile({ id: '1', name: 'A' });
+    const b = testProfile({ id: '2', name: 'B' });
     const edited = a.with({ name: 'Z' });
     expect(withProfile([a, b, a], edited)).toEqual([b, edited]);
     expect(withoutProfile([a, b], '1')).toEqual([b]);
@@ -56,7 +55,14 @@ describe('list changes', () => {
 describe('buildTiles', () => {
   it('gives one tile per profile in order and the demonstration entry last', () => {
     const actions = { open: jest.fn(), edit: jest.fn(), remove: jest.fn(), openDemo: jest.fn() };
-    const a = new Profile('1', 'Loja', 't', 'k', 'Loja Lda', 'ERP X');
+    const a = Profile.of({
+      id: '1',
+      name: 'Loja',
+      tenant: 't',
+      apiKey: 'k',
+      company: 'Loja Lda',
+      software: 'ERP X',
+    });
     const tiles = buildTiles([a], actions);
     expect(
       tiles.map(({ key, title, subtitle, detail, icon }) => ({

@@ -1,16 +1,30 @@
 import { Profile } from '../core/profile';
-import { SAVE_FAILED } from './profile-editor';
-import {
-  COPIED,
-  COPY_FAILED,
-  DELETE_FAILED,
-  ProfilesController,
-  READ_FAILED,
-  type ProfilesDeps,
-} from './profiles-controller';
+import { ProfilesController, type ProfilesDeps } from './profiles-controller';
 
-const alfa = new Profile('a', 'Alfa', 't-a', 'k', 'Alfa Lda', 'ERP A');
-const beta = new Profile('b', 'Beta', 't-b', 'k', 'Beta SA', 'ERP B');
+// The texts users see, written out: a changed constant must not pass unnoticed.
+const READ_FAILED = 'Não foi possível ler os perfis.';
+const SAVE_FAILED = 'Não foi possível guardar o perfil.';
+const DELETE_FAILED = 'Não foi possível eliminar o perfil.';
+const DEVICE_READ_FAILED = 'Não foi possível ler o identificador do dispositivo.';
+const COPY_FAILED = 'Não foi possível copiar o identificador.';
+const COPIED = 'Identificador copiado.';
+
+const alfa = Profile.of({
+  id: 'a',
+  name: 'Alfa',
+  tenant: 't-a',
+  apiKey: 'k',
+  company: 'Alfa Lda',
+  software: 'ERP A',
+});
+const beta = Profile.of({
+  id: 'b',
+  name: 'Beta',
+  tenant: 't-b',
+  apiKey: 'k',
+  company: 'Beta SA',
+  software: 'ERP B',
+});
 
 type Device = Awaited<ReturnType<ProfilesDeps['vault']['device']>>;
 
@@ -18,24 +32,26 @@ function setup(overrides: Partial<ProfilesDeps> = {}, vault: Partial<ProfilesDep
   let shown = true;
   const saved: Profile[][] = [];
   const notify = jest.fn();
+  const marked: string[] = [];
+  const opened: Profile[] = [];
   const controller = new ProfilesController({
     vault: {
       profiles: async () => [alfa, beta],
       lastUsedProfileId: async () => 'b',
       saveProfiles: async (next) => void saved.push([...next]),
-      markProfileUsed: async () => undefined,
+      markProfileUsed: async (id) => void marked.push(id),
       device: async () => ({ id: 'device-1' }) as Device,
       ...vault,
     },
     copy: async () => true,
     notify,
-    openCompany: async () => undefined,
+    openCompany: async (profile) => void opened.push(profile),
     edit: async () => undefined,
     openBackup: async () => undefined,
     shown: () => shown,
     ...overrides,
   });
-  return { controller, saved, notify, hide: () => (shown = false) };
+  return { controller, saved, notify, marked, opened, hide: () => (shown = false) };
 }
 
 describe('ProfilesController', () => {
@@ -48,6 +64,59 @@ describe('ProfilesController', () => {
     const failing = setup({}, { profiles: () => Promise.reject(new Error('read')) });
     await failing.controller.load();
     expect(failing.controller.value).toMatchObject({ loading: false, error: READ_FAILED });
+  });
+
+  it('stores the chosen company as the last used one before opening it', async () => {
+    const { controller, marked, opened } = setup();
+    await controller.load();
+    await controller.select(alfa);
+    expect(marked).toEqual(['a']);
+    expect(opened).toEqual([alfa]);
+    expect(controller.value).toMatchObject({ lastUsedId: 'a' });
+    expect(controller.value.profiles.map((p) => p.id)).toEqual(['a', 'b']);
+  });
+
+  it('stores nothing and says nothing when the editor is left without saving', async () => {
+    const { controller, saved } = setup({ edit: async () => undefined });
+    await controller.load();
+    await controller.edit(alfa);
+    await controller.edit();
+    expect(saved).toEqual([]);
+    expect(controller.value.error).toBeNull();
+  });
+
+  // Only the text of a list that could not be read goes, once the list is read and stored.
+  it('keeps the text of a failed save through a later successful one', async () => {
+    let fail = true;
+    const { controller, saved } = setup(
+      { edit: async () => alfa },
+      {
+        saveProfiles: async (next) => {
+          if (fail) throw new Error('store');
+          saved.push([...next]);
+        },
+      },
+    );
+    await controller.load();
+    await controller.edit(alfa);
+    expect(controller.value.error).toBe(SAVE_FAILED);
+    fail = false;
+    await controller.edit(alfa);
+    expect(saved).toHaveLength(1);
+    expect(controller.value.error).toBe(SAVE_FAILED);
+  });
+
+  it('closes the device identifier dialog, and reports an unreadable device record', async () => {
+    const { controller, notify } = setup();
+    await controller.showDeviceId();
+    controller.closeDeviceId();
+    expect(controller.value.dialog).toBeNull();
+
+    const failing = setup({}, { device: () => Promise.reject(new Error('store')) });
+    await failing.controller.showDeviceId();
+    expect(failing.notify).toHaveBeenCalledWith(DEVICE_READ_FAILED);
+    expect(failing.controller.value.dialog).toBeNull();
+    expect(notify).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -90,7 +159,14 @@ describe('ProfilesController', () => {
 
   it('reads a list it could not read before storing, so the stored one is never lost', async () => {
     let reads = 0;
-    const nova = new Profile('c', 'Nova', 't-c', 'k', 'Nova Lda', 'ERP C');
+    const nova = Profile.of({
+      id: 'c',
+      name: 'Nova',
+      tenant: 't-c',
+      apiKey: 'k',
+      company: 'Nova Lda',
+      software: 'ERP C',
+    });
     const { controller, saved } = setup(
       { edit: async () => nova },
       {
@@ -113,7 +189,16 @@ describe('ProfilesController', () => {
     await controller.load();
     const editing = controller.edit();
     hide();
-    finish(new Profile('c', 'Nova', 't-c', 'k', 'Nova Lda', 'ERP C'));
+    finish(
+      Profile.of({
+        id: 'c',
+        name: 'Nova',
+        tenant: 't-c',
+        apiKey: 'k',
+        company: 'Nova Lda',
+        software: 'ERP C',
+      }),
+    );
     await editing;
     expect(saved).toEqual([]);
   });

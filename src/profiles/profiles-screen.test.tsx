@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import type { ReactElement } from 'react';
-import { FakePages, renderScreen } from '../../test/render';
+import { controlWithIcon, FakePages, renderScreen } from '../../test/render';
 import { Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
 import { MemoryStore } from '../../test/memory-store';
@@ -17,9 +17,30 @@ jest.mock('./edit-profile', () => ({ EditProfile: () => null }));
 
 const api = {} as Api;
 const NO_TEST_COMPANY = new TestProfileConfig('', '', '');
-const alfa = new Profile('a', 'Alfa', 't-a', 'k', 'Alfa Lda', 'ERP A');
-const beta = new Profile('b', ' beta', 't-b', 'k', 'Beta SA', 'ERP B');
-const zulu = new Profile('z', 'Zulu', 't-z', 'k', 'Zulu Lda', 'ERP Z');
+const alfa = Profile.of({
+  id: 'a',
+  name: 'Alfa',
+  tenant: 't-a',
+  apiKey: 'k',
+  company: 'Alfa Lda',
+  software: 'ERP A',
+});
+const beta = Profile.of({
+  id: 'b',
+  name: ' beta',
+  tenant: 't-b',
+  apiKey: 'k',
+  company: 'Beta SA',
+  software: 'ERP B',
+});
+const zulu = Profile.of({
+  id: 'z',
+  name: 'Zulu',
+  tenant: 't-z',
+  apiKey: 'k',
+  company: 'Zulu Lda',
+  software: 'ERP Z',
+});
 
 async function setup(stored: Profile[], lastUsed?: string) {
   const vault = new Vault(new DeviceStore(new MemoryStore()));
@@ -236,6 +257,19 @@ describe('device identifier', () => {
     expect(screen.queryByTestId('device-id-text')).toBeNull();
   });
 
+  it.each([
+    ['"Fechar"', 'device-id-close'],
+    ['a tap beside it', 'device-id-dialog-backdrop'],
+  ])('closes the dialog on %s', async (_, target) => {
+    await setup([]);
+    fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
+    await screen.findByTestId('device-id-text');
+    await settle();
+    fireEvent.press(screen.getByTestId(target));
+    await settle();
+    expect(screen.queryByTestId('device-id-text')).toBeNull();
+  });
+
   it('keeps the dialog open when the clipboard refuses', async () => {
     await setup([]);
     setString.mockRejectedValue(new Error('denied'));
@@ -262,4 +296,43 @@ it('reloads the list when the backup screen closes', async () => {
   await vault.saveProfiles([alfa, zulu]);
   await act(async () => pages.stack[0].close());
   await waitFor(() => expect(titles()).toEqual(['Alfa', 'Zulu', 'Demonstração']));
+});
+
+describe('every control with an icon exposes only its words', () => {
+  it.each<[string, string]>([
+    ['a stored company', 'Alfa, Alfa Lda · ERP A'],
+    ['the demonstration', 'Demonstração, Dados fictícios locais · Modo demonstração'],
+    ['the tile’s edit button', 'Editar perfil'],
+    ['the tile’s menu button', 'Mais opções'],
+    ['the backup action', 'Cópia de segurança dos perfis'],
+    ['the device identifier action', 'Identificador do dispositivo'],
+    ['the lock action', 'Bloquear'],
+    ['the add button', 'Adicionar perfil'],
+  ])('%s: "%s"', async (_what, name) => {
+    await setup([alfa]);
+    controlWithIcon('button', name);
+  });
+
+  it('the tile menu’s "Eliminar" and the device dialog’s "Copiar"', async () => {
+    await setup([alfa]);
+    fireEvent.press(screen.getByTestId('profile-tile-0-menu'));
+    await settle();
+    // Under Jest the menu cannot measure itself and stays transparent, hidden as a whole: its
+    // icon is checked to be hidden on its own.
+    const item = screen.getByRole('menuitem', { name: 'Eliminar', includeHiddenElements: true });
+    const icon = within(item).getByRole('img', { includeHiddenElements: true });
+    expect(icon.props).toMatchObject({
+      testID: 'icon-delete',
+      'aria-hidden': true,
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
+    fireEvent.press(item);
+    await settle();
+    fireEvent.press(screen.getByTestId('delete-profile-cancel'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
+    await screen.findByTestId('device-id-text');
+    controlWithIcon('button', 'Copiar');
+  });
 });

@@ -5,6 +5,7 @@ import { Button } from '../ui/button';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Page } from '../ui/page';
 import { useBackLayer } from '../ui/layers';
+import { LINE_END } from '../ui/line-end';
 import { useAppTheme } from '../theme/app-theme';
 import type { ProfileTileData } from './profile-list';
 import { Spinner } from '../ui/spinner';
@@ -150,6 +151,7 @@ function ProfileTile({ tile, testID }: { tile: ProfileTileData; testID: string }
           </View>
           <Text variant="titleMedium" numberOfLines={1} style={styles.title}>
             {tile.title}
+            {LINE_END}
           </Text>
         </View>
         {/* The tooltip's wrapper takes the tap, and hands it on to its child's onPress. */}

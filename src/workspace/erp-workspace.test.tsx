@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
-import { FakePages, renderScreen, switchIsOn } from '../../test/render';
+import { controlWithIcon, FakePages, renderScreen, switchIsOn } from '../../test/render';
 import { AppError } from '../core/errors';
 import type { JsonMap } from '../core/json';
 import { DeviceStore } from '../core/store';
@@ -257,4 +257,30 @@ it('puts the destinations in a side rail on a wide window', async () => {
   expect(screen.getByTestId('records')).toHaveTextContent('artigos.listar embedded');
   expect(screen.getByTestId('workspace-tab-3')).toBeSelected();
   expect(screen.getByTestId('workspace-tab-0')).not.toBeSelected();
+});
+
+describe('every control with an icon exposes only its words', () => {
+  it.each<[string, number, 'button' | 'tab', string]>([
+    ['top bar', 0, 'button', 'Voltar'],
+    ['top bar', 0, 'button', 'Atualizar permissões'],
+    ['tab bar', 0, 'tab', 'Resumo'],
+    ['tab bar', 0, 'tab', 'Negócio'],
+    ['tab bar', 0, 'tab', 'Entidades'],
+    ['tab bar', 0, 'tab', 'Artigos'],
+    ['tab bar', 0, 'tab', 'Mais'],
+    ['business menu', 1, 'button', 'Vendas, Documentos e valores'],
+    ['business menu', 1, 'button', 'Compras, Despesas e fornecedores'],
+    ['business menu', 1, 'button', 'Encomendas, Em aberto e concluídas'],
+    ['business menu', 1, 'button', 'Pendentes, Valores por regularizar'],
+    ['business menu', 1, 'button', 'Caixas, Sessões e movimentos'],
+    ['entities menu', 2, 'button', 'Clientes, Contactos, moradas e dados comerciais'],
+    ['entities menu', 2, 'button', 'Fornecedores, Contactos e dados de compra'],
+    ['entities menu', 2, 'button', 'Vendedores, Contactos e estado da equipa comercial'],
+    ['"Mais"', 4, 'button', 'Mudar de perfil'],
+  ])('%s: %s "%s"', async (_where, index, role, name) => {
+    show(new DemoErpSource());
+    await screen.findByTestId('summary');
+    if (index > 0) tab(index);
+    controlWithIcon(role, name);
+  });
 });

@@ -3,6 +3,7 @@ import type { Operation } from '../erp/catalogue';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useAppTheme } from '../theme/app-theme';
+import { LINE_END } from '../ui/line-end';
 import {
   BUSINESS_ENTRIES,
   BUSINESS_HEADING,
@@ -118,6 +119,7 @@ function MenuCard({ entry, onSelect }: { entry: MenuEntry; onSelect: (op: Operat
       <View style={styles.texts}>
         <Text variant="titleMedium" numberOfLines={1} style={styles.entryTitle}>
           {entry.title}
+          {LINE_END}
         </Text>
         <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.colors.muted }}>
           {entry.subtitle}

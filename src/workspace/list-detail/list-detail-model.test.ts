@@ -108,4 +108,15 @@ describe('ListDetail', () => {
     await Promise.resolve();
     expect(shownAs(list.value.shown)).toBe('A beside');
   });
+
+  it('shows a second quick tap on a phone as the one page above the list', async () => {
+    const { stack, list } = listAt(400, 'A page');
+    list.open('B');
+    expect(stack.history()).toEqual(['list', 'B page']);
+    // The first page reports its leaving late; the list keeps the page now shown.
+    await Promise.resolve();
+    expect(shownAs(list.value.shown)).toBe('B page');
+    expect(stack.back()).toBe(true);
+    expect(shownAs(list.value.shown)).toBe('nothing');
+  });
 });

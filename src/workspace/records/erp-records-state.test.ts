@@ -1,10 +1,14 @@
 import type { AnyParameters, Operation, ParametersOf, RankingOrder } from '../../erp/catalogue';
 import { AppError, UNEXPECTED_ANSWER } from '../../core/errors';
-import { ErpRecordsState, LOAD_FAILED, MORE_FAILED, type ScrollMetrics } from './erp-records-state';
+import { ErpRecordsState, type ScrollMetrics } from './erp-records-state';
 import { ManualFrames, ManualTimer, ScriptedSource, page } from '../../../test/records-fakes';
 import { decoded, NUMBER_PAIRS } from '../../../test/number-kinds';
 import { decodeJson } from '../../core/json-decode';
 import type { Envelope } from '../../erp/source';
+
+// Written out: a changed text must not pass unnoticed.
+const LOAD_FAILED = 'Não foi possível carregar os dados.';
+const MORE_FAILED = 'Não foi possível carregar mais resultados.';
 
 const TODAY = new Date(2024, 2, 5, 15, 30);
 

@@ -1,6 +1,6 @@
 import type { AnyParameters, Operation } from '../../erp/catalogue';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FakePages, renderScreen } from '../../../test/render';
+import { controlWithIcon, FakePages, renderScreen } from '../../../test/render';
 import type { detailPage } from '../detail/detail-flow';
 import { glyphOf } from '../../ui/paper-icon';
 import { ErpRecords } from './erp-records';
@@ -262,6 +262,18 @@ describe('ErpRecords', () => {
     expect(screen.getByTestId('snackbar')).toHaveTextContent('Escolha um período até 366 dias.');
     fireEvent.press(screen.getByTestId('records-clear-period'));
     expect(source.last().params).not.toHaveProperty('dataInicio');
+  });
+
+  it('exposes only the words of each control with an icon, the period’s too', async () => {
+    const { source } = await shown('vendas.listar');
+    await answer(source, page(0, 1));
+    controlWithIcon('button', 'Período');
+    controlWithIcon('button', 'Atualizar');
+    fireEvent.press(screen.getByTestId('records-period'));
+    await act(async () => mockPicker?.onConfirm(new Date(2024, 0, 1), new Date(2024, 0, 31)));
+    await answer(source, page(0, 1));
+    controlWithIcon('button', '2024-01-01 — 2024-01-31');
+    controlWithIcon('button', 'Limpar período');
   });
 
   it('starts with a given period shown and sent as a picked one, which can be cleared', async () => {

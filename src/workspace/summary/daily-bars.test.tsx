@@ -143,6 +143,18 @@ describe('daily helpers', () => {
     expect(dayLabel('2024-03-05')).toBe('03-05');
   });
 
+  it.each<[string, unknown, unknown, number]>([
+    ['a day of five characters', '03-05', 5, 1],
+    ['a day of four characters', '0305', 5, 0],
+    ['a day that is no text', 20240305, 5, 0],
+    ['a total too long for a plain number', '2024-03-05', decoded('12345678901234567890'), 1],
+    ['a whole real total', '2024-03-05', decoded('5.0'), 1],
+    ['a total as text', '2024-03-05', '5', 0],
+  ])('draws %s: %p, %p gives %i bars', (_, dia, total, bars) => {
+    const groups = dailyGroups([{ dia, total, moeda: 'EUR' }]);
+    expect(groups.flatMap((g) => g.entries)).toHaveLength(bars);
+  });
+
   it.each(NUMBER_PAIRS)('groups currencies %s and %s as one: %p', (a, b, same) => {
     const groups = dailyGroups([
       { dia: '2024-03-01', total: 1, moeda: decoded(a) },

@@ -31,14 +31,14 @@ function recordingSource() {
       }),
     );
   };
-  const profile = new Profile(
-    'p',
-    'Empresa',
-    '3f2504e0-4f89-41d3-9a0c-0305e82c3301',
-    'ec_' + 'a'.repeat(64),
-    'Empresa, Lda.',
-    'ERP',
-  );
+  const profile = Profile.of({
+    id: 'p',
+    name: 'Empresa',
+    tenant: '3f2504e0-4f89-41d3-9a0c-0305e82c3301',
+    apiKey: 'ec_' + 'a'.repeat(64),
+    company: 'Empresa, Lda.',
+    software: 'ERP',
+  });
   const api = new Api({ baseUrl: 'https://middleware.test', fetch });
   const source = new LiveErpSource(profile, api);
   return { source, bodies, failOnce: () => (failNext = true) };

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { dashboardMoney, display } from '../../format/format';
+import { LINE_END } from '../../ui/line-end';
 import { SurfaceCard } from '../../ui/surface-card';
 import { averageTicket, salesTitle, variationOf, type SummaryPeriod } from './summary-state';
 
@@ -96,6 +97,7 @@ export function BalanceCard({ kind, saldo, currency, onTap, testID }: BalancePro
         <Icon source="file-document-outline" size={20} color={theme.colors.primary} />
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
           {label}
+          {LINE_END}
         </Text>
       </View>
       <Text variant="titleMedium" numberOfLines={1} adjustsFontSizeToFit style={styles.bold}>
@@ -120,6 +122,7 @@ export function OpenOrdersCard({ record, onTap, testID }: OrdersProps) {
         <View style={styles.grow}>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {label}
+            {LINE_END}
           </Text>
           <Text variant="headlineMedium" style={styles.bold}>
             {count}

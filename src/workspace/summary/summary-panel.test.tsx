@@ -11,7 +11,7 @@ import { AppError } from '../../core/errors';
 import type { JsonMap } from '../../core/json';
 import { real } from '../../core/json-numbers';
 import { DemoErpSource } from '../../erp/demo-source';
-import { FakePages, propsOf, renderScreen } from '../../../test/render';
+import { controlWithIcon, FakePages, iconsIn, propsOf, renderScreen } from '../../../test/render';
 import { ScriptedSource, settle } from '../../../test/records-fakes';
 import { SalesCard } from './summary-cards';
 import { summaryAnswer } from '../../../test/summary-fixtures';
@@ -441,5 +441,30 @@ describe('SalesCard', () => {
     expect(screen.getByTestId('s-ticket')).toHaveTextContent('Ticket médio  —', KEEP_SPACES);
     expect(screen.getByTestId('s-documents')).toHaveTextContent('Total documentos  0', KEEP_SPACES);
     expect(screen.getByText('Vendas do mês')).toBeTruthy();
+  });
+});
+
+describe('every control with an icon exposes only its words', () => {
+  it.each<[string, 'button', string | RegExp]>([
+    ['the calendar segment', 'button', 'Escolher datas'],
+    ['a customer balance', 'button', 'Por receber 18 420,00 €'],
+    ['a supplier balance', 'button', 'Por pagar -9 680,50 €'],
+    ['the customers’ open orders', 'button', 'Encomendas pendentes 12'],
+    ['the suppliers’ open orders', 'button', 'Encomendas a fornecedores 3'],
+  ])('%s: "%s"', async (_what, role, name) => {
+    await shown();
+    controlWithIcon(role, String(name));
+  });
+
+  it.each([
+    'summary-top-stores',
+    'summary-top-salesmen',
+    'summary-top-families',
+    'summary-top-items',
+  ])('the ranking card %s, named by its content, hides its icon and chevron', async (testID) => {
+    await shown();
+    const card = screen.getByTestId(testID);
+    expect(iconsIn(card, 'drawn')).toHaveLength(2);
+    expect(iconsIn(card)).toEqual([]);
   });
 });

@@ -10,7 +10,6 @@ import {
   averageTicket,
   balanceCurrencies,
   balanceOf,
-  LOAD_FAILED,
   openOrdersParameters,
   parseSummary,
   periodPosition,
@@ -25,6 +24,9 @@ import {
   type RangeRequest,
   type SummaryPart,
 } from './summary-state';
+
+// Written out: a changed text must not pass unnoticed.
+const LOAD_FAILED = 'Não foi possível carregar o resumo.';
 
 function setup(start = new Date(2024, 2, 5, 10, 30)) {
   const source = new ScriptedSource();
@@ -189,6 +191,34 @@ describe('SummaryPanelState ignores outdated outcomes', () => {
     expect(panel.value).toMatchObject({ loading: false, response: latest, error: undefined });
   });
 
+  it('ignores the failure of a replaced load and leaves the newer one loading', async () => {
+    const { source, panel } = setup();
+    void panel.start();
+    void panel.load(true);
+    const [older, newer] = source.calls;
+    await older.fail(new AppError('tarde demais'));
+    expect(panel.value).toMatchObject({ loading: true, error: undefined });
+    const latest = summaryAnswer();
+    await newer.answer(latest);
+    expect(panel.value).toMatchObject({ loading: false, response: latest, error: undefined });
+  });
+
+  it("asks for the device's own today without a clock of its own", async () => {
+    jest.useFakeTimers({ now: new Date(2024, 6, 9, 15, 0) });
+    try {
+      const source = new ScriptedSource();
+      const panel = new SummaryPanelState(source);
+      void panel.start();
+      expect(source.last().params).toMatchObject({
+        dataInicio: '2024-07-09',
+        dataFim: '2024-07-09',
+      });
+      expect(source.last().key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-a[0-9a-f]{3}-/);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('ignores an answer or a picked range after disposal', async () => {
     const { source, panel } = setup();
     void panel.start();
@@ -246,6 +276,18 @@ describe('SummaryPanelState period selector', () => {
       period: 'today',
       customRange: { start: day(2024, 2, 1), end: day(2024, 2, 29) },
     });
+  });
+
+  it.each([
+    ['today', { dataInicio: '2024-03-05', dataFim: '2024-03-05' }],
+    ['month', { dataInicio: '2024-03-01', dataFim: '2024-03-05' }],
+  ] as const)('asks %s itself after a custom range', async (period, dates) => {
+    const { source, panel } = setup();
+    void panel.start();
+    await panel.chooseCustomRange(picker({ start: day(2024, 2, 10), end: day(2024, 2, 20) }).pick);
+    expect(source.last().params).toMatchObject({ dataInicio: '2024-02-10', dataFim: '2024-02-20' });
+    await panel.selectPeriod(period, picker(undefined).pick);
+    expect(source.last().params).toEqual({ ...dates, ordenarPor: 'valor' });
   });
 
   it('keeps the period and its data when the picker is cancelled', async () => {
@@ -341,6 +383,19 @@ describe('SummaryPanelState failures', () => {
     expect(summary?.malformed).toEqual({ [part]: UNEXPECTED_ANSWER });
     expect(summary?.vendas).toHaveLength(1);
     expect(summary?.encomendasAtuais).toHaveLength(2);
+  });
+
+  // "dia" needs five characters at least; any number kind is a total, a long integer too.
+  it.each<[string, unknown, unknown]>([
+    ['a day of exactly five characters', '03-05', 12],
+    ['a day with its time', '2024-03-05T00:00:00', 12],
+    ['a total too long for a plain number', '2024-03-05', decoded('12345678901234567890')],
+    ['a whole real total', '2024-03-05', decoded('12.0')],
+    ['a negative total', '2024-03-05', -3.5],
+  ])('draws %s', (_, dia, total) => {
+    const summary = parseSummary(summaryFixture({ vendasPorDia: [{ dia, total }] }));
+    expect(summary.malformed).toEqual({});
+    expect(summary.vendasPorDia).toHaveLength(1);
   });
 
   it('draws the days it can beside the report of those it cannot', () => {
