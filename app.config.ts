@@ -61,6 +61,9 @@ const withoutDevClient: ConfigPlugin = (config) =>
     config,
   );
 
+// The mark's tile (assets/brand/mark.svg) and the theme's seed.
+const BRAND_COLOUR = '#008996';
+
 // The profile backup file (".kovanto") as a type of its own, so that the iOS document picker can be
 // asked for backups only. Exported, not claimed for opening: files come in only through the import.
 const BACKUP_FILE_TYPE = {
@@ -78,6 +81,8 @@ const config: ExpoConfig = {
   slug: 'kovanto',
   version: '1.0.0',
   orientation: 'portrait',
+  // Every image here is made by `npm run icons` from assets/brand/mark.svg, never by hand.
+  icon: './assets/images/icon.png',
   // The app's own theme choice decides, never the system's: light (the default choice) until the
   // stored choice is applied at start (src/theme/system-theme.ts).
   userInterfaceStyle: 'light',
@@ -99,6 +104,11 @@ const config: ExpoConfig = {
   },
   android: {
     package: 'pt.kovanto.mobile',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: BRAND_COLOUR,
+      monochromeImage: './assets/images/adaptive-monochrome.png',
+    },
     permissions: ['CAMERA', 'USE_BIOMETRIC'],
     // Declared by the template or by libraries, and not needed: removed from the merged manifest
     // (the debug build keeps its own overlay permission for the developer menu).
@@ -118,12 +128,27 @@ const config: ExpoConfig = {
     name: 'KOVANTO',
     shortName: 'KOVANTO',
     lang: 'pt-PT',
-    themeColor: '#008996',
+    themeColor: BRAND_COLOUR,
+    favicon: './assets/images/favicon.png',
   },
   plugins: [
     'expo-asset',
     'expo-font',
     'expo-secure-store',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: BRAND_COLOUR,
+        // Android shows it when the system is dark, on the dark theme's background. iOS has none:
+        // a dark launch screen would need UIUserInterfaceStyle Automatic, and the app decides.
+        android: {
+          dark: { image: './assets/images/splash-icon-dark.png', backgroundColor: '#0B1220' },
+        },
+      },
+    ],
     'expo-status-bar',
     'expo-system-ui',
     [

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { Agent } from 'undici';
+import type { SeededCompany } from '../tools/middleware/harness';
 
 function env(name: string): string {
   const value = process.env[name];
@@ -122,14 +123,7 @@ export async function middlewareControl(action: string, body: unknown = {}): Pro
   return response.json();
 }
 
-export type SeededCompany = {
-  key: string;
-  name: string;
-  software: string;
-  tenant: string;
-  apiKey: string;
-  limitedApiKey?: string;
-};
+export type { SeededCompany };
 
 /** The local middleware's seeded companies: "normal", "large" and "offline". */
 export function middlewareCompanies(): Record<'normal' | 'large' | 'offline', SeededCompany> {

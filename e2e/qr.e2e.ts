@@ -66,7 +66,9 @@ it('fills the editor from an enrollment QR read by the camera, without leaving l
     await page.getByTestId('qr-scanner').waitFor({ state: 'detached', timeout: 30000 });
   } catch (error) {
     const blocked = outside.length > 0 ? outside.join(', ') : 'none';
-    throw new Error(`No code was read (requests blocked: ${blocked}): ${String(error)}`);
+    throw new Error(`No code was read (requests blocked: ${blocked}): ${String(error)}`, {
+      cause: error,
+    });
   }
   const editor = page.getByTestId('edit-profile');
   // The redeem request is still on its way when the scanner closes.

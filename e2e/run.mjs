@@ -45,7 +45,7 @@ const middleware = await startMiddleware({ port: 0 });
 const caFile = join(work, 'middleware-ca.pem');
 writeFileSync(caFile, middleware.ca);
 const test = { ...middleware.companies.normal, name: 'Empresa de testes' };
-let status = 1;
+let status;
 let app;
 try {
   const dist = join(work, 'dist');

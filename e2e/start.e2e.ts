@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { createPinAndEnter, launchBrowser, openApp } from './browser';
+import { appUrl, createPinAndEnter, eventuallyPasses, launchBrowser, openApp } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,3 +18,46 @@ it('starts on the PIN screen and reaches the profiles screen without a console w
   expect({ errors, warnings }).toEqual({ errors: [], warnings: [] });
   await context.close();
 });
+
+it.each([
+  ['light', 'rgb(0, 137, 150)', '/splash-icon.png'],
+  ['dark', 'rgb(11, 18, 32)', '/splash-icon-dark.png'],
+] as const)(
+  'paints the launch screen (%s system) before any script has run, and drops it once the PIN screen is drawn',
+  async (colorScheme, colour, image) => {
+    const context = await browser.newContext({ ignoreHTTPSErrors: true, colorScheme });
+    const page = await context.newPage();
+    // The app's code is held back: what shows meanwhile is the page alone.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl(), { waitUntil: 'commit' });
+    const splash = page.locator('#kovanto-splash');
+    await splash.waitFor();
+    const painted = await eventuallyPasses(
+      () =>
+        page.evaluate(() => {
+          const img = document.querySelector<HTMLImageElement>('#kovanto-splash img');
+          return {
+            page: getComputedStyle(document.documentElement).backgroundColor,
+            splash: getComputedStyle(document.getElementById('kovanto-splash')!).backgroundColor,
+            image: new URL(img?.currentSrc || 'about:blank').pathname,
+            loaded: (img?.complete ?? false) && (img?.naturalWidth ?? 0) > 0,
+          };
+        }),
+      (seen) => expect(seen.loaded).toBe(true),
+    );
+    expect(painted).toEqual({ page: colour, splash: colour, image, loaded: true });
+    expect(await page.getByTestId('pin-screen').count()).toBe(0);
+
+    release();
+    await page.getByTestId('pin-field').waitFor();
+    await splash.waitFor({ state: 'detached' });
+    await context.close();
+  },
+);

@@ -15,6 +15,7 @@ jest.mock('expo', () => ({
   },
 }));
 jest.mock('./platform/crypto-install', () => ({ installCrypto: () => mockOrder.push('crypto') }));
+jest.mock('./platform/splash', () => ({ holdSplash: () => mockOrder.push('hold splash') }));
 jest.mock('./shell/endpoint-bootstrap', () => ({
   EndpointBootstrap: () => {
     const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -74,14 +75,14 @@ describe('Startup', () => {
 });
 
 describe('main', () => {
-  it('installs the crypto provider first and registers a root that waits for the preferences', async () => {
+  it('holds the launch screen, installs the crypto provider and registers a root that waits for the preferences', async () => {
     main();
-    expect(mockOrder).toEqual(['crypto', 'register']);
+    expect(mockOrder).toEqual(['hold splash', 'crypto', 'register']);
     const Root = mockRegistered[0];
     render(<Root />);
     expect(screen.queryByText('aplicação')).toBeNull();
     expect(await screen.findByText('aplicação')).toBeTruthy();
     // The system parts follow the loaded theme before the app's first frame.
-    expect(mockOrder).toEqual(['crypto', 'register', 'system theme']);
+    expect(mockOrder).toEqual(['hold splash', 'crypto', 'register', 'system theme']);
   });
 });

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
 import { installAnimationDriver } from './platform/animation-driver';
 import { installCrypto } from './platform/crypto-install';
+import { holdSplash } from './platform/splash';
 import { EndpointBootstrap } from './shell/endpoint-bootstrap';
 import type { OrientationPreference } from './theme/orientation-preference';
 import { orientationPreference, themePreference } from './theme/preferences';
@@ -35,6 +36,8 @@ export function Startup({ ready, app: App }: { ready: Promise<void>; app: Compon
 }
 
 export function main(): void {
+  // The launch screen stays until the PIN screen has drawn (KovantoApp hides it).
+  holdSplash();
   // Before anything draws a random value or derives a key.
   installCrypto();
   installAnimationDriver();

@@ -1,4 +1,4 @@
-import type { DetailStack } from '../src/workspace/list-detail/list-detail-model';
+import type { DetailStack } from '../src/workspace/list-detail/list-detail-controller';
 
 /**
  * A page stack for one list, read as the history it makes: "list", then "step" for a held back

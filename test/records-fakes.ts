@@ -4,7 +4,7 @@
 import type { JsonMap } from '../src/core/json';
 import type { AnyParameters, Operation, ParametersOf } from '../src/erp/catalogue';
 import type { Envelope, ErpSource } from '../src/erp/source';
-import type { Timer } from '../src/workspace/records/erp-records-state';
+import type { Timer } from '../src/workspace/records/erp-records-controller';
 
 export type Call = {
   operation: Operation;

@@ -2,6 +2,7 @@ import { AppError, messageOf } from '../core/errors';
 import { newId } from '../core/ids';
 import type { Profile } from '../core/profile';
 import type { Vault } from '../core/vault';
+import { isoDay } from '../format/days';
 import {
   BACKUP_EXTENSION,
   BACKUP_MIME_TYPE,
@@ -41,12 +42,9 @@ export function duplicateText(count: number): string {
     : `Já existem ${count} perfis com as mesmas chaves de empresa.`;
 }
 
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
 /** "KOVANTO-perfis-" and the device's local date, e.g. KOVANTO-perfis-2025-03-07.kovanto. */
 export function backupFileName(date: Date): string {
-  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
-  return `KOVANTO-perfis-${day}${BACKUP_EXTENSION}`;
+  return `KOVANTO-perfis-${isoDay(date)}${BACKUP_EXTENSION}`;
 }
 
 /** A name no profile of the list has, compared without letter case; the given case is kept. */

@@ -735,7 +735,9 @@ async function outcome(bytes: Uint8Array, password: string): Promise<ProfileBack
     return await fast().decode(bytes, password);
   } catch (error) {
     if (error instanceof AppError) return error.message;
-    throw new Error(`decode failed with something other than AppError: ${String(error)}`);
+    throw new Error(`decode failed with something other than AppError: ${String(error)}`, {
+      cause: error,
+    });
   }
 }
 

@@ -221,7 +221,7 @@ export class Api {
         };
       } catch (error) {
         if (timedOut) throw new AppError(TIMED_OUT);
-        if (this.closed) throw new Error('The middleware client was closed.');
+        if (this.closed) throw new Error('The middleware client was closed.', { cause: error });
         if (error instanceof AppError) {
           controller.abort();
           throw error;

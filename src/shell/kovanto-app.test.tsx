@@ -167,6 +167,40 @@ const content = () => screen.getByTestId('app-content', { includeHiddenElements:
 afterEach(() => jest.restoreAllMocks());
 
 describe('KovantoApp', () => {
+  it('keeps the launch screen up until the PIN screen can be used, then lets it go', async () => {
+    // A device store that answers only when let: the PIN screen waits on it to draw its keypad.
+    const memory = new MemoryStore();
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const slow = {
+      read: async (key: string) => {
+        await answered;
+        return memory.read(key);
+      },
+      write: (key: string, value: string) => memory.write(key, value),
+      erase: () => memory.erase(),
+    };
+    const onFirstScreen = jest.fn();
+    render(
+      <KovantoApp
+        vault={new Vault(new DeviceStore(slow), Date.now, undefined, 1)}
+        lifecycle={{ resumed: () => true, subscribe: () => () => undefined }}
+        keys={() => () => undefined}
+        resets={() => () => undefined}
+        biometric={{ available: async () => false, authenticate: async () => false }}
+        theme={new ThemePreference(new DeviceStore(new MemoryStore()))}
+        onFirstScreen={onFirstScreen}
+      />,
+    );
+    await screen.findByTestId('pin-loading');
+    expect(onFirstScreen).not.toHaveBeenCalled();
+    await act(async () => answer());
+    await screen.findByTestId('pin-field');
+    expect(onFirstScreen).toHaveBeenCalledTimes(1);
+  });
+
   it('starts locked over an empty home, with no client yet', async () => {
     const t = await setup();
     expect(locked()).toBe(true);

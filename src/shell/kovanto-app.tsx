@@ -11,6 +11,7 @@ import { Api } from '../erp/api';
 import { hardwareKeys, type KeySource } from '../platform/keyboard';
 import { appLifecycle, type LifecycleSource } from '../platform/lifecycle';
 import { storeResets } from '../platform/secure-store';
+import { hideSplash } from '../platform/splash';
 import { testProfileConfig, type TestProfileConfig } from '../profiles/test-profile';
 import { darkTheme, lightTheme } from '../theme/app-theme';
 import { themePreference } from '../theme/preferences';
@@ -42,6 +43,8 @@ export type KovantoAppProps = {
   theme?: ThemePreference;
   testProfile?: TestProfileConfig;
   resets?: ResetSource;
+  /** Called when the first screen has drawn: the launch screen can go. */
+  onFirstScreen?: () => void;
 };
 
 /**
@@ -60,6 +63,7 @@ export function KovantoApp({
   theme: themeSource = themePreference,
   testProfile = testProfileConfig,
   resets = storeResets,
+  onFirstScreen = hideSplash,
 }: KovantoAppProps) {
   const [vault] = useState(() => givenVault ?? appVault());
   const [keptFocus] = useState(() => new KeptFocus());
@@ -83,6 +87,14 @@ export function KovantoApp({
     }
     autoLock.unlock();
   }, [autoLock]);
+
+  // The PIN screen is the first screen: once its keypad can be used, the launch screen goes
+  // (again at each lock, which does nothing) and the unlocked pages start loading.
+  const [firstScreen] = useState(() => onFirstScreen);
+  const pinReady = useCallback(() => {
+    firstScreen();
+    prefetchUnlockedPages();
+  }, [firstScreen]);
 
   const lock = useCallback(() => autoLock.lock(), [autoLock]);
   const interact = useCallback(() => autoLock.interact(), [autoLock]);
@@ -171,7 +183,7 @@ export function KovantoApp({
                   key={`${state.locks}.${storeGeneration}`}
                   vault={vault}
                   onUnlocked={unlock}
-                  onReady={prefetchUnlockedPages}
+                  onReady={pinReady}
                   biometric={biometric}
                 />
               </Portal.Host>

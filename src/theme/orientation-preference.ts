@@ -16,7 +16,7 @@ export class OrientationPreference extends Observable<boolean> {
 
   /** Read failures mean no rotation; a refused platform request reaches the caller. */
   async load(): Promise<void> {
-    let stored: string | null = null;
+    let stored: string | null;
     try {
       stored = await this.store.read(KEY);
     } catch {

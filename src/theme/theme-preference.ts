@@ -17,7 +17,7 @@ export class ThemePreference extends Observable<ThemeMode> {
 
   /** Anything but exactly "dark", including an unreadable store, means light. */
   async load(): Promise<void> {
-    let stored: string | null = null;
+    let stored: string | null;
     try {
       stored = await this.store.read(KEY);
     } catch {

@@ -11,7 +11,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PLATFORMS = ['ios', 'android'];
 
 const out = mkdtempSync(join(tmpdir(), 'kovanto-native-'));
-let ok = false;
+let ok;
 try {
   const result = spawnSync(
     process.execPath,

@@ -24,6 +24,9 @@ const APP_NAME = 'KOVANTO';
 const APP_ID = 'pt.kovanto.mobile';
 const CAMERA_TEXT = 'A câmara é usada para ler o QR de ativação de um perfil.';
 const FACE_ID_TEXT = 'Confirme a sua identidade no KOVANTO.';
+// The mark's colour, and the dark theme's background behind the dark splash.
+const BRAND_COLOUR = '#008996';
+const DARK_BACKGROUND = '#0B1220';
 // The app's own two, and what React Native itself needs to reach the middleware.
 const PERMISSIONS = ['CAMERA', 'INTERNET', 'USE_BIOMETRIC'];
 const BACKUP_TYPE =
@@ -285,6 +288,152 @@ export function releaseRows(projectDir) {
   ];
 }
 
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const LAUNCHER_ICONS = [
+  'ic_launcher',
+  'ic_launcher_round',
+  'ic_launcher_foreground',
+  'ic_launcher_monochrome',
+];
+
+/**
+ * Width, height and whether a PNG has an alpha channel, from its header; null if not a PNG.
+ * @param {string} file
+ */
+export function pngHeader(file) {
+  if (!existsSync(file)) return null;
+  const bytes = readFileSync(file);
+  if (bytes.length < 26 || bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
+  // Colour types 4 and 6 carry alpha; 3 (a palette) may carry it in a tRNS chunk.
+  const type = bytes[25];
+  const alpha = type === 4 || type === 6 || (type === 3 && bytes.includes('tRNS', 0, 'latin1'));
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), alpha };
+}
+
+/**
+ * The files an asset catalogue's Contents.json names that are not beside it, or null without one.
+ * @param {string} dir
+ */
+function catalogueGaps(dir) {
+  const contents = read(join(dir, 'Contents.json'));
+  if (contents === '') return null;
+  /** @type {{ images?: { filename?: string }[] }} */
+  const parsed = JSON.parse(contents);
+  const names = (parsed.images ?? []).flatMap((image) => (image.filename ? [image.filename] : []));
+  return names.length === 0 ? ['(no image)'] : names.filter((n) => !existsSync(join(dir, n)));
+}
+
+/**
+ * `found` for a set of files: "all present", or what is missing.
+ * @param {string[] | null} missing
+ */
+const presence = (missing) =>
+  missing === null
+    ? '(none)'
+    : missing.length === 0
+      ? 'all present'
+      : `missing ${missing.join(', ')}`;
+
+/**
+ * Rows about the icons and splash images the generated projects carry.
+ * @param {string} projectDir
+ * @returns {[string, string, string][]}
+ */
+export function imageRows(projectDir) {
+  const res = join(projectDir, 'android', 'app', 'src', 'main', 'res');
+  const iosDir = join(projectDir, 'ios');
+  const appDir = existsSync(iosDir)
+    ? (readdirSync(iosDir).find((n) => existsSync(join(iosDir, n, 'Images.xcassets'))) ?? '')
+    : '';
+  const assets = join(iosDir, appDir, 'Images.xcassets');
+  const iconSet = join(assets, 'AppIcon.appiconset');
+  const storeIcon = existsSync(iconSet)
+    ? (readdirSync(iconSet)
+        .filter((n) => n.endsWith('.png'))
+        .map((n) => pngHeader(join(iconSet, n)))
+        .find((png) => png?.width === 1024) ?? null)
+    : null;
+  /** Missing files among `names` in each of `folders` (any of the extensions), by folder. */
+  const missingIn = (
+    /** @type {string[]} */ folders,
+    /** @type {string[]} */ names,
+    /** @type {string[]} */ extensions,
+  ) =>
+    folders.flatMap((folder) =>
+      names
+        .filter((n) => !extensions.some((ext) => existsSync(join(res, folder, n + ext))))
+        .map((n) => `${folder}/${n}`),
+    );
+  const adaptive = ['ic_launcher.xml', 'ic_launcher_round.xml'].map((n) =>
+    read(join(res, 'mipmap-anydpi-v26', n)),
+  );
+  const layers = ['background', 'foreground', 'monochrome'];
+  const colour = (/** @type {string} */ folder, /** @type {string} */ name) =>
+    new RegExp(`<color name="${name}">([^<]*)</color>`).exec(
+      read(join(res, folder, 'colors.xml')),
+    )?.[1] ?? '(none)';
+  return [
+    [
+      'iOS app icon, every size of the asset catalogue',
+      'all present',
+      presence(existsSync(iconSet) ? catalogueGaps(iconSet) : null),
+    ],
+    [
+      'iOS app icon 1024x1024 without alpha (App Store)',
+      'yes',
+      storeIcon === null ? '(none)' : storeIcon.alpha ? 'no: has alpha' : 'yes',
+    ],
+    [
+      'Android launcher icons, mipmap-mdpi to -xxxhdpi',
+      'all present',
+      presence(
+        existsSync(res)
+          ? missingIn(
+              DENSITIES.map((d) => `mipmap-${d}`),
+              LAUNCHER_ICONS,
+              ['.webp', '.png'],
+            )
+          : null,
+      ),
+    ],
+    [
+      'Android adaptive icon layers, mipmap-anydpi-v26',
+      layers.join(', '),
+      adaptive.every((xml) => xml !== '')
+        ? layers.filter((l) => adaptive.every((xml) => new RegExp(`<${l}\\b`).test(xml))).join(', ')
+        : '(none)',
+    ],
+    ['Android adaptive icon background', BRAND_COLOUR, colour('values', 'iconBackground')],
+    [
+      'iOS splash image',
+      'all present',
+      presence(
+        existsSync(join(assets, 'SplashScreenLogo.imageset'))
+          ? catalogueGaps(join(assets, 'SplashScreenLogo.imageset'))
+          : null,
+      ),
+    ],
+    [
+      'Android splash image, light and dark',
+      'all present',
+      presence(
+        existsSync(res)
+          ? missingIn(
+              DENSITIES.flatMap((d) => [`drawable-${d}`, `drawable-night-${d}`]),
+              ['splashscreen_logo'],
+              ['.png', '.webp'],
+            )
+          : null,
+      ),
+    ],
+    [
+      'Android splash background, light / dark',
+      `${BRAND_COLOUR} / ${DARK_BACKGROUND}`,
+      `${colour('values', 'splashscreen_background')} / ${colour('values-night', 'splashscreen_background')}`,
+    ],
+  ];
+}
+
 /**
  * Prints the table; true when every row holds.
  * @param {[string, string, string][]} table
@@ -319,8 +468,8 @@ function discard(dir) {
 /** Generates the native folders from the app config in a throw-away copy of the project. */
 function prebuild() {
   const dir = mkdtempSync(join(tmpdir(), 'kovanto-prebuild-'));
-  for (const file of ['package.json', 'app.config.ts', 'tsconfig.json']) {
-    cpSync(join(root, file), join(dir, file));
+  for (const file of ['package.json', 'app.config.ts', 'tsconfig.json', 'assets']) {
+    cpSync(join(root, file), join(dir, file), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'junction');
   const result = spawnSync(
@@ -364,6 +513,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     const ok = report([
       ...rows(dir, given >= 0 ? join(dir, 'node_modules') : join(root, 'node_modules')),
       ...releaseRows(dir),
+      ...imageRows(dir),
     ]);
     process.exitCode = ok ? 0 : 1;
   } finally {

@@ -18,7 +18,60 @@ type Fixture = {
   debug: string[];
   library: string[];
   plist: Record<string, PlistValue>;
+  /** Icon and splash files as prebuild writes them: path under the project, contents. */
+  images: Record<string, string | Buffer>;
 };
+
+/** The header of a PNG, which is all the check reads: colour type 6 has alpha, 2 has not. */
+function png(size: number, alpha: boolean): Buffer {
+  const header = Buffer.alloc(33);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(header, 0);
+  header.writeUInt32BE(13, 8);
+  header.write('IHDR', 12, 'latin1');
+  header.writeUInt32BE(size, 16);
+  header.writeUInt32BE(size, 20);
+  header[24] = 8;
+  header[25] = alpha ? 6 : 2;
+  return header;
+}
+
+const RES = 'android/app/src/main/res';
+const ASSETS = 'ios/KOVANTO/Images.xcassets';
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const catalogue = (...files: string[]) =>
+  JSON.stringify({ images: files.map((filename) => ({ filename, idiom: 'universal' })) });
+const adaptive =
+  '<adaptive-icon><background android:drawable="@color/iconBackground"/><foreground android:drawable="@mipmap/ic_launcher_foreground"/><monochrome android:drawable="@mipmap/ic_launcher_monochrome"/></adaptive-icon>';
+
+const IMAGES: Record<string, string | Buffer> = {
+  [`${ASSETS}/AppIcon.appiconset/Contents.json`]: catalogue('App-Icon-1024x1024@1x.png'),
+  [`${ASSETS}/AppIcon.appiconset/App-Icon-1024x1024@1x.png`]: png(1024, false),
+  [`${ASSETS}/SplashScreenLogo.imageset/Contents.json`]: catalogue('image.png', 'image@2x.png'),
+  [`${ASSETS}/SplashScreenLogo.imageset/image.png`]: png(200, true),
+  [`${ASSETS}/SplashScreenLogo.imageset/image@2x.png`]: png(400, true),
+  [`${RES}/mipmap-anydpi-v26/ic_launcher.xml`]: adaptive,
+  [`${RES}/mipmap-anydpi-v26/ic_launcher_round.xml`]: adaptive,
+  [`${RES}/values/colors.xml`]:
+    '<resources><color name="splashscreen_background">#008996</color><color name="iconBackground">#008996</color></resources>',
+  [`${RES}/values-night/colors.xml`]:
+    '<resources><color name="splashscreen_background">#0B1220</color></resources>',
+  ...Object.fromEntries(
+    DENSITIES.flatMap((d): [string, string | Buffer][] => [
+      ...[
+        'ic_launcher',
+        'ic_launcher_round',
+        'ic_launcher_foreground',
+        'ic_launcher_monochrome',
+      ].map((name): [string, string] => [`${RES}/mipmap-${d}/${name}.webp`, 'RIFF']),
+      [`${RES}/drawable-${d}/splashscreen_logo.png`, png(200, true)],
+      [`${RES}/drawable-night-${d}/splashscreen_logo.png`, png(200, true)],
+    ]),
+  ),
+};
+
+/** The images less the given files. */
+const imagesWithout = (...paths: string[]) =>
+  Object.fromEntries(Object.entries(IMAGES).filter(([path]) => !paths.includes(path)));
 
 const backupType = (extension: string) => ({
   UTTypeIdentifier: 'pt.kovanto.mobile.profiles-backup',
@@ -49,6 +102,7 @@ const GOOD: Fixture = {
     ITSAppUsesNonExemptEncryption: false,
     UTExportedTypeDeclarations: [backupType('kovanto')],
   },
+  images: IMAGES,
 };
 
 const plistValue = (value: PlistValue): string =>
@@ -67,7 +121,7 @@ const plistValue = (value: PlistValue): string =>
 const withoutKey = (key: string) =>
   Object.fromEntries(Object.entries(GOOD.plist).filter(([name]) => name !== key));
 
-function write(file: string, text: string) {
+function write(file: string, text: string | Buffer) {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, text);
 }
@@ -104,6 +158,7 @@ function check(fixture: Fixture): { status: number | null; out: string } {
       join(dir, 'ios', 'KOVANTO.xcodeproj', 'project.pbxproj'),
       'PRODUCT_BUNDLE_IDENTIFIER = pt.kovanto.mobile;\n',
     );
+    for (const [path, contents] of Object.entries(fixture.images)) write(join(dir, path), contents);
     const result = spawnSync(process.execPath, [SCRIPT, '--project-dir', dir], {
       encoding: 'utf8',
     });
@@ -185,6 +240,56 @@ describe('prebuild check', () => {
         },
       },
       ['CFBundleDocumentTypes'],
+    ],
+    [
+      'the iOS icon with an alpha channel',
+      {
+        images: {
+          ...IMAGES,
+          [`${ASSETS}/AppIcon.appiconset/App-Icon-1024x1024@1x.png`]: png(1024, true),
+        },
+      },
+      ['iOS app icon 1024x1024 without alpha'],
+    ],
+    [
+      'an icon size the iOS catalogue names but lacks',
+      { images: imagesWithout(`${ASSETS}/AppIcon.appiconset/App-Icon-1024x1024@1x.png`) },
+      ['iOS app icon, every size', 'iOS app icon 1024x1024'],
+    ],
+    [
+      'a missing Android density',
+      { images: imagesWithout(`${RES}/mipmap-xxxhdpi/ic_launcher_monochrome.webp`) },
+      ['Android launcher icons'],
+    ],
+    [
+      'no adaptive icon (mipmap-anydpi-v26)',
+      { images: imagesWithout(`${RES}/mipmap-anydpi-v26/ic_launcher_round.xml`) },
+      ['Android adaptive icon layers'],
+    ],
+    [
+      'an adaptive icon without its monochrome layer',
+      {
+        images: {
+          ...IMAGES,
+          [`${RES}/mipmap-anydpi-v26/ic_launcher.xml`]: adaptive.replace(/<monochrome[^>]*>/, ''),
+        },
+      },
+      ['Android adaptive icon layers'],
+    ],
+    [
+      'no iOS splash image',
+      { images: imagesWithout(`${ASSETS}/SplashScreenLogo.imageset/image@2x.png`) },
+      ['iOS splash image'],
+    ],
+    [
+      'no dark Android splash',
+      {
+        images: imagesWithout(
+          ...DENSITIES.map((d) => `${RES}/drawable-night-${d}/splashscreen_logo.png`),
+          `${RES}/values-night/colors.xml`,
+        ),
+      },
+      ['Android splash image', 'Android splash background'],
     ],
   ])('fails on %s', (_, change, rows) => {
     const { status, out } = check({ ...GOOD, ...change });

@@ -11,10 +11,10 @@ import {
   DETAIL_HINT,
   LIST_PANE_MIN_WIDTH,
   LIST_PANE_SHARE,
-  ListDetail,
+  ListDetailController,
   type ListDetailView,
   type Shown,
-} from './list-detail-model';
+} from './list-detail-controller';
 
 /** A tapped row: its record and what its list hands to the record's page. */
 export type OpenedRow = { record: JsonMap; list: DetailContext };
@@ -34,7 +34,7 @@ export function useListDetail(enabled: boolean, render: DetailRender) {
   const latestRender = useLatestCallback(render);
   const [controller] = useState(
     () =>
-      new ListDetail<OpenedRow>(
+      new ListDetailController<OpenedRow>(
         {
           hold: (undo) => slot.hold(undo),
           release: () => slot.release(),

@@ -18,7 +18,7 @@ import { ListDetailFrame, useListDetail, type OpenedRow } from '../list-detail/l
 import { RangePicker } from '../range-picker';
 import { RANGE_TOO_LONG, type DayRange } from '../../format/days';
 import type { DetailContext } from './detail-context';
-import { ErpRecordsState } from './erp-records-state';
+import { ErpRecordsController } from './erp-records-controller';
 import { ActiveHints } from './active-markers';
 import { iconTarget } from './icon-target';
 import { ListEnd } from './list-end';
@@ -42,8 +42,8 @@ type Props<O extends Operation> = {
   title?: string;
   /** Tests inject the clock; the list otherwise reads the device's. */
   now?: () => Date;
-  /** A state kept by whoever shows the list, which outlives this drawing of it. */
-  kept?: ErpRecordsState<O>;
+  /** A controller kept by whoever shows the list, which outlives this drawing of it. */
+  kept?: ErpRecordsController<O>;
 };
 
 const openedPage = ({ list, record }: OpenedRow) => detailPage(list, record);
@@ -63,7 +63,7 @@ export function ErpRecords<O extends Operation>({
   const snack = useSnack();
   const mounted = useMounted();
   const [state] = useState(
-    () => kept ?? new ErpRecordsState({ source, operation, initial, period, now }),
+    () => kept ?? new ErpRecordsController({ source, operation, initial, period, now }),
   );
   const view = useObservable(state);
   // Ranking entries and a document's own rows open nothing: no detail beside them.
@@ -84,7 +84,7 @@ export function ErpRecords<O extends Operation>({
     (record: JsonMap) => {
       // The row's document, asked once for this opening: moved between the detail pane and a
       // page (the window crossing the two-pane width) it is drawn again from what it holds.
-      let documentState: ErpRecordsState<typeof DOCUMENT_OPERATION> | undefined;
+      let documentController: ErpRecordsController<typeof DOCUMENT_OPERATION> | undefined;
       const context: DetailContext = {
         operation,
         source,
@@ -98,14 +98,18 @@ export function ErpRecords<O extends Operation>({
             );
           }
           const initial = params as ParametersOf<typeof DOCUMENT_OPERATION>;
-          documentState ??= new ErpRecordsState({ source, operation: DOCUMENT_OPERATION, initial });
+          documentController ??= new ErpRecordsController({
+            source,
+            operation: DOCUMENT_OPERATION,
+            initial,
+          });
           return (
             <ErpRecords
               source={source}
               operation={DOCUMENT_OPERATION}
               allowed={allowed}
               initial={initial}
-              kept={documentState}
+              kept={documentController}
             />
           );
         },

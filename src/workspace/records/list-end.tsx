@@ -3,14 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { LoadError } from '../../ui/load-error';
 import { LightSpinner } from '../../ui/light-spinner';
 import { useObservable } from '../../ui/use-observable';
-import type { ErpRecordsState } from './erp-records-state';
+import type { ErpRecordsController } from './erp-records-controller';
 import { PeriodTotals } from './period-totals';
 
 /**
  * What follows the rows: the period totals and the footer. It follows the state on its own, so
  * a next page starting or failing redraws only this, not the list.
  */
-export function ListEnd({ state }: { state: ErpRecordsState }) {
+export function ListEnd({ state }: { state: ErpRecordsController }) {
   const view = useObservable(state);
   // While more may come, the spinner's room stays: a page starting or ending moves nothing.
   let footer: ReactNode = <View style={view.hasMore ? styles.more : styles.space} />;

@@ -1,7 +1,7 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useRef } from 'react';
 import type { JsonMap } from '../../core/json';
-import type { ErpRecordsState, ScrollMetrics } from './erp-records-state';
+import type { ErpRecordsController, ScrollMetrics } from './erp-records-controller';
 
 const UNMEASURED: ScrollMetrics = { offset: 0, visibleHeight: 0, contentHeight: 0 };
 
@@ -9,7 +9,7 @@ const UNMEASURED: ScrollMetrics = { offset: 0, visibleHeight: 0, contentHeight: 
  * Hands the list's measures to the state, which fetches the next page near the end, and the list
  * itself, which the state scrolls back to the top when the query changes.
  */
-export function useListScroll(state: ErpRecordsState) {
+export function useListScroll(state: ErpRecordsController) {
   const metrics = useRef<ScrollMetrics>(UNMEASURED);
 
   const report = useCallback(

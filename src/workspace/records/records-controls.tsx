@@ -2,12 +2,12 @@ import { memo } from 'react';
 import type { RankingOrder } from '../../erp/catalogue';
 import type { DayRange } from '../../format/days';
 import { RankingOrderSelector } from '../summary/rankings';
-import type { ErpRecordsState } from './erp-records-state';
+import type { ErpRecordsController } from './erp-records-controller';
 import { RecordsFilters } from './records-filters';
 import { RecordsSearch } from './records-search';
 
 type Props = {
-  state: ErpRecordsState;
+  state: ErpRecordsController;
   search: string;
   loading: boolean;
   activeFilter: string;

@@ -4,7 +4,7 @@ import type { EntityState, Natureza, OrderState } from '../../erp/catalogue';
 import type { DayRange } from '../../format/days';
 import { Button } from '../../ui/button';
 import { Choice, type Option } from '../../ui/choice';
-import type { ErpRecordsState } from './erp-records-state';
+import type { ErpRecordsController } from './erp-records-controller';
 import { iconTarget } from './icon-target';
 import { periodLabel } from './row-model';
 
@@ -24,7 +24,7 @@ const ORDER_OPTIONS: Option<OrderState>[] = [
 ];
 
 type Props = {
-  state: ErpRecordsState;
+  state: ErpRecordsController;
   loading: boolean;
   activeFilter: string;
   natureza: string;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { TextField } from '../../ui/text-field';
-import type { ErpRecordsState } from './erp-records-state';
+import type { ErpRecordsController } from './erp-records-controller';
 import { iconTarget } from './icon-target';
 
 /**
@@ -18,7 +18,7 @@ const searchGlyph = (
   />
 );
 
-type Props = { state: ErpRecordsState; search: string; loading: boolean };
+type Props = { state: ErpRecordsController; search: string; loading: boolean };
 
 /** The search field, editable while a page loads, and the refresh beside it. */
 export function RecordsSearch({ state, search, loading }: Props) {

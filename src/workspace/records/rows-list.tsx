@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
-import type { ScrollMetrics } from './erp-records-state';
+import type { ScrollMetrics } from './erp-records-controller';
 
 type Props = {
   rows: readonly JsonMap[];

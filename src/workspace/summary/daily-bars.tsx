@@ -7,7 +7,7 @@ import { numberOf, valueKey } from '../../core/json-numbers';
 import type { DayRange } from '../../format/days';
 import { dashboardMoney, display } from '../../format/format';
 import { SurfaceCard } from '../../ui/surface-card';
-import { dayRangeOf } from './summary-state';
+import { dayRangeOf } from './summary-controller';
 
 export const CHART_HEIGHT = 155;
 export const DRAWING_HEIGHT = 112;

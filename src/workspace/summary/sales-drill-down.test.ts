@@ -6,8 +6,8 @@ import { Api, type FetchFunction } from '../../erp/api';
 import { LiveErpSource } from '../../erp/live-source';
 import type { DayRange } from '../../format/days';
 import { scriptedAnswer } from '../../../test/fetch-answer';
-import { ErpRecordsState } from '../records/erp-records-state';
-import { dayRangeOf, queriedRange } from './summary-state';
+import { ErpRecordsController } from '../records/erp-records-controller';
+import { dayRangeOf, queriedRange } from './summary-controller';
 
 const PAGE = JSON.stringify({
   source: 'online',
@@ -64,7 +64,7 @@ describe('a sales list opened from the dashboard', () => {
     expect(range).toBeDefined();
     const period = range!;
     const byHand = recordingSource();
-    const picked = new ErpRecordsState({
+    const picked = new ErpRecordsController({
       source: byHand.source,
       operation: 'vendas.listar',
       newId,
@@ -73,7 +73,7 @@ describe('a sales list opened from the dashboard', () => {
     await picked.choosePeriod(period);
 
     const opened = recordingSource();
-    const drilled = new ErpRecordsState({
+    const drilled = new ErpRecordsController({
       source: opened.source,
       operation: 'vendas.listar',
       period,
@@ -102,7 +102,7 @@ describe('a sales list opened from the dashboard', () => {
   it('retries a failed first page with the same key and period', async () => {
     const opened = recordingSource();
     opened.failOnce();
-    const list = new ErpRecordsState({
+    const list = new ErpRecordsController({
       source: opened.source,
       operation: 'vendas.listar',
       period: day,

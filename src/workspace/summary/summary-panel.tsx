@@ -38,13 +38,13 @@ import {
   queriedRange,
   rankingParameters,
   SUMMARY_PERIODS,
-  SummaryPanelState,
+  SummaryPanelController,
   type DayRange,
   type RangePick,
   type RangeRequest,
   type Summary,
   type SummaryPeriod,
-} from './summary-state';
+} from './summary-controller';
 import { Spinner } from '../../ui/spinner';
 import { CentredColumn } from '../../ui/centred-column';
 import { TWO_PANES_MIN_WIDTH } from '../../ui/layout';
@@ -65,7 +65,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
   const pages = usePages();
   const snack = useSnack();
   const theme = useTheme();
-  const [panel] = useState(() => new SummaryPanelState(source, { now }));
+  const [panel] = useState(() => new SummaryPanelController(source, { now }));
   const state = useObservable(panel);
   const [picker, setPicker] = useState<OpenPicker | null>(null);
 

@@ -96,7 +96,7 @@ function linesOf(record: JsonMap): JsonMap[] {
   return lines === undefined || lines === null ? [] : records(lines);
 }
 
-export class ErpRecordsState<O extends Operation = Operation> extends Observable<RecordsView> {
+export class ErpRecordsController<O extends Operation = Operation> extends Observable<RecordsView> {
   readonly source: ErpSource;
   readonly operation: O;
   readonly traits: Traits;

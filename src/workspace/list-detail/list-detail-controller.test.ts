@@ -1,5 +1,5 @@
 import { FakeDetailStack } from '../../../test/fake-detail-stack';
-import { ListDetail, panesFor, type Shown } from './list-detail-model';
+import { ListDetailController, panesFor, type Shown } from './list-detail-controller';
 
 type Before = 'nothing' | 'A beside' | 'A page';
 type Action = { open: string } | { resize: number } | 'back';
@@ -7,7 +7,7 @@ type Action = { open: string } | { resize: number } | 'back';
 /** A list at `width` brought to `before` the way a user would get there. */
 function listAt(width: number, before: Before) {
   const stack = new FakeDetailStack();
-  const list = new ListDetail<string>(stack, before === 'A beside' ? 1280 : width);
+  const list = new ListDetailController<string>(stack, before === 'A beside' ? 1280 : width);
   if (before === 'A beside') list.open('A');
   if (before === 'A page') {
     list.resize(600);
@@ -20,7 +20,7 @@ function listAt(width: number, before: Before) {
 const shownAs = (shown: Shown<string>) =>
   shown.at === 'none' ? 'nothing' : `${shown.record} ${shown.at === 'pane' ? 'beside' : 'page'}`;
 
-describe('ListDetail', () => {
+describe('ListDetailController', () => {
   it.each<[number, Before, Action, 'one' | 'two', string, string[]]>([
     // Two panes: the record opens beside the list behind one back step.
     [1280, 'nothing', { open: 'A' }, 'two', 'A beside', ['list', 'step']],
@@ -89,7 +89,11 @@ describe('ListDetail', () => {
 
   it('compares records by the equality it is given', () => {
     const stack = new FakeDetailStack();
-    const list = new ListDetail<string>(stack, 1280, (a, b) => a.toLowerCase() === b.toLowerCase());
+    const list = new ListDetailController<string>(
+      stack,
+      1280,
+      (a, b) => a.toLowerCase() === b.toLowerCase(),
+    );
     list.open('A');
     const first = list.value.shown;
     list.open('a');

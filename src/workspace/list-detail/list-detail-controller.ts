@@ -38,7 +38,7 @@ const NONE = { at: 'none' } as const;
  * one back step; one pane pushes it as a page, as a phone does. Crossing the width limit moves
  * an opened record between the two forms and keeps the history as deep as it was.
  */
-export class ListDetail<R> extends Observable<ListDetailView<R>> {
+export class ListDetailController<R> extends Observable<ListDetailView<R>> {
   private serial = 0;
   private page: { close(): void } | undefined;
 

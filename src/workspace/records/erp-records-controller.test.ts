@@ -1,6 +1,6 @@
 import type { AnyParameters, Operation, ParametersOf, RankingOrder } from '../../erp/catalogue';
 import { AppError, UNEXPECTED_ANSWER } from '../../core/errors';
-import { ErpRecordsState, type ScrollMetrics } from './erp-records-state';
+import { ErpRecordsController, type ScrollMetrics } from './erp-records-controller';
 import { ManualFrames, ManualTimer, ScriptedSource, page } from '../../../test/records-fakes';
 import { decoded, NUMBER_PAIRS } from '../../../test/number-kinds';
 import { decodeJson } from '../../core/json-decode';
@@ -17,7 +17,7 @@ function setup<O extends Operation>(operation: O, initial?: ParametersOf<O>) {
   const timer = new ManualTimer();
   const frames = new ManualFrames();
   let n = 0;
-  const state = new ErpRecordsState({
+  const state = new ErpRecordsController({
     source,
     operation,
     initial,
@@ -34,7 +34,7 @@ function at(below: number): ScrollMetrics {
   return { offset: 1000, visibleHeight: 800, contentHeight: 1800 + below };
 }
 
-const ids = (state: ErpRecordsState) => state.value.rows.map((r) => r.id);
+const ids = (state: ErpRecordsController) => state.value.rows.map((r) => r.id);
 
 describe('the parameters of each operation', () => {
   it.each<[Operation, AnyParameters | undefined, AnyParameters]>([
@@ -470,7 +470,7 @@ describe('idempotency keys', () => {
     expect(source.last().key).toBe('key-3');
   });
 
-  it.each<[string, (state: ErpRecordsState) => Promise<unknown>]>([
+  it.each<[string, (state: ErpRecordsController) => Promise<unknown>]>([
     ['a refresh', (state) => state.refresh()],
     ['a state filter', (state) => state.setActiveFilter('todos')],
     ['a nature', (state) => state.setNatureza('fornecedores')],

@@ -143,7 +143,7 @@ type Options = {
  * The dashboard's state: which period is asked, the last answer or error, and the ticket that
  * lets only the latest load apply its outcome. Fresh loads renew dates and key; a retry does not.
  */
-export class SummaryPanelState extends Observable<SummaryState> {
+export class SummaryPanelController extends Observable<SummaryState> {
   private readonly now: () => Date;
   private readonly newKey: () => string;
   private ticket = 0;

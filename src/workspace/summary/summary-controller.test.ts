@@ -5,7 +5,7 @@ import { ScriptedSource, settle } from '../../../test/records-fakes';
 import { summaryAnswer, summaryFixture } from '../../../test/summary-fixtures';
 import { decoded, NUMBER_PAIRS } from '../../../test/number-kinds';
 import type { ParametersOf } from '../../erp/catalogue';
-import { ErpRecordsState } from '../records/erp-records-state';
+import { ErpRecordsController } from '../records/erp-records-controller';
 import {
   averageTicket,
   balanceCurrencies,
@@ -17,13 +17,13 @@ import {
   rankingParameters,
   salesTitle,
   SUMMARY_PERIODS,
-  SummaryPanelState,
+  SummaryPanelController,
   variationOf,
   type DayRange,
   type RangePick,
   type RangeRequest,
   type SummaryPart,
-} from './summary-state';
+} from './summary-controller';
 
 // Written out: a changed text must not pass unnoticed.
 const LOAD_FAILED = 'Não foi possível carregar o resumo.';
@@ -32,7 +32,7 @@ function setup(start = new Date(2024, 2, 5, 10, 30)) {
   const source = new ScriptedSource();
   const clock = { now: start };
   let keys = 0;
-  const panel = new SummaryPanelState(source, {
+  const panel = new SummaryPanelController(source, {
     now: () => clock.now,
     newKey: () => `key-${++keys}`,
   });
@@ -67,7 +67,7 @@ describe('SummaryPeriod', () => {
   });
 });
 
-describe('SummaryPanelState loads', () => {
+describe('SummaryPanelController loads', () => {
   it('starts loading today and applies the one summary record', async () => {
     const { source, panel } = setup();
     expect(panel.value).toMatchObject({ period: 'today', rankingOrder: 'valor', loading: true });
@@ -152,7 +152,7 @@ describe('SummaryPanelState loads', () => {
 
 describe('openOrdersParameters', () => {
   const sentBy = (initial: ParametersOf<'encomendas.listar'>) =>
-    new ErpRecordsState({
+    new ErpRecordsController({
       source: new ScriptedSource(),
       operation: 'encomendas.listar',
       initial,
@@ -177,7 +177,7 @@ describe('openOrdersParameters', () => {
   });
 });
 
-describe('SummaryPanelState ignores outdated outcomes', () => {
+describe('SummaryPanelController ignores outdated outcomes', () => {
   it('applies only the latest load, whatever order the answers come in', async () => {
     const { source, panel } = setup();
     void panel.start();
@@ -207,7 +207,7 @@ describe('SummaryPanelState ignores outdated outcomes', () => {
     jest.useFakeTimers({ now: new Date(2024, 6, 9, 15, 0) });
     try {
       const source = new ScriptedSource();
-      const panel = new SummaryPanelState(source);
+      const panel = new SummaryPanelController(source);
       void panel.start();
       expect(source.last().params).toMatchObject({
         dataInicio: '2024-07-09',
@@ -237,7 +237,7 @@ describe('SummaryPanelState ignores outdated outcomes', () => {
   });
 });
 
-describe('SummaryPanelState period selector', () => {
+describe('SummaryPanelController period selector', () => {
   it('does nothing when the selected today or month is tapped again', async () => {
     const { source, panel } = setup();
     void panel.start();
@@ -325,7 +325,7 @@ describe('SummaryPanelState period selector', () => {
   });
 });
 
-describe('SummaryPanelState failures', () => {
+describe('SummaryPanelController failures', () => {
   const twoRecords = { data: { dados: [summaryFixture(), summaryFixture()] } };
   it.each([
     [
