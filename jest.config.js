@@ -27,8 +27,6 @@ const phone = (/** @type {string} */ platform) => ({
 });
 
 module.exports = {
-  // Screen tests run the real PBKDF2 and animations; a loaded CI machine needs more than 5 s.
-  testTimeout: 20000,
   projects: [
     phone('ios'),
     phone('android'),

@@ -61,3 +61,43 @@ it.each([
     await context.close();
   },
 );
+
+it('offers a web app manifest whose icons load, and a home-screen icon', async () => {
+  const { page, errors, context } = await openApp(browser);
+  await page.getByTestId('pin-screen').waitFor();
+  const found = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    const touch = document.querySelector<HTMLLinkElement>('link[rel="apple-touch-icon"]');
+    if (link === null || touch === null) return null;
+    const manifest = (await (await fetch(link.href)).json()) as {
+      name: string;
+      lang: string;
+      icons: { src: string; sizes: string }[];
+    };
+    const sizes = await Promise.all(
+      [...manifest.icons.map((icon) => new URL(icon.src, link.href).href), touch.href].map(
+        (href) =>
+          new Promise<string>((resolve) => {
+            const image = new Image();
+            image.onload = () => resolve(`${image.naturalWidth}x${image.naturalHeight}`);
+            image.onerror = () => resolve('failed');
+            image.src = href;
+          }),
+      ),
+    );
+    return {
+      name: manifest.name,
+      lang: manifest.lang,
+      sizes,
+      declared: manifest.icons.map((i) => i.sizes),
+    };
+  });
+  expect(found).toEqual({
+    name: 'KOVANTO',
+    lang: 'pt-PT',
+    sizes: [...found!.declared, '180x180'],
+    declared: ['192x192', '512x512', '512x512'],
+  });
+  expect(errors).toEqual([]);
+  await context.close();
+});

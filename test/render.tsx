@@ -1,4 +1,4 @@
-import { render, screen, within, type RenderOptions } from '@testing-library/react-native';
+import { act, render, screen, within, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, type AccessibilityState, type StyleProp, type TextStyle } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -109,4 +109,24 @@ export function controlWithIcon(role: Role, name: string | RegExp): ReactTestIns
   expect(iconsIn(control, 'drawn')).not.toEqual([]);
   expect(iconsIn(control)).toEqual([]);
   return control;
+}
+
+/**
+ * Waits until `check` passes, as `waitFor` does, but lets React finish its deferred draws between
+ * tries: a screen that draws in two steps (the frame, then its list) shows the second one only
+ * once such a draw has run, which under Jest happens inside `act`. It needs no timer, so it works
+ * under fake timers too; it gives up after `tries` rounds of pending work.
+ */
+export async function waitForDrawn(check: () => void, tries = 500): Promise<void> {
+  for (let round = 1; ; round++) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (round >= tries) throw error;
+    }
+  }
 }

@@ -242,16 +242,17 @@ describe('PinController submit', () => {
     expect(t.c.value.error).toBe(ACCESS_FAILED);
   });
 
-  it('runs one submission at a time and drops results once the screen is gone', async () => {
+  it('runs one submission at a time, ignores typing meanwhile and drops results once the screen is gone', async () => {
     const t = await setup({ pin: '123456' });
     t.c.setPin('123456');
     const first = t.c.submit();
     expect(t.c.value.busy).toBe(true);
-    expect(pinView(t.c.value)).toMatchObject({
-      submitLabel: 'A validar…',
-      entryEnabled: false,
-      submitEnabled: false,
-    });
+    expect(pinView(t.c.value)).toMatchObject({ submitLabel: 'A validar…', checking: true });
+    // The controls stay drawn under the cover: what reaches the controller is ignored.
+    t.c.setPin('12345');
+    t.c.setCode('X');
+    t.c.toggleRecovery();
+    expect(t.c.value).toMatchObject({ pin: '123456', code: '', recovering: false });
     await t.c.submit();
     t.c.detach();
     await first;
@@ -430,12 +431,12 @@ describe('PinController biometrics', () => {
     expect(t.biometric.authenticate).not.toHaveBeenCalled();
   });
 
-  it('disables the key while a check runs', async () => {
+  it('covers the key while a check runs', async () => {
     const t = await setup({ pin: '123456', available: true });
     let pass: (ok: boolean) => void = () => undefined;
     t.biometric.authenticate.mockImplementationOnce(() => new Promise<boolean>((r) => (pass = r)));
     const running = t.c.useBiometrics();
-    expect(pinView(t.c.value)).toMatchObject({ biometricKey: true, entryEnabled: false });
+    expect(pinView(t.c.value)).toMatchObject({ biometricKey: true, checking: true });
     pass(true);
     await running;
     expect(t.onUnlocked).toHaveBeenCalledTimes(1);

@@ -63,23 +63,29 @@ const TITLES: Record<PinMode, string> = {
   enter: 'Introduza o PIN',
 };
 
-/** Everything the screen draws, derived from the state. */
+/**
+ * Everything the screen draws, derived from the state. While a check runs (`checking`) the keys,
+ * the field and the buttons stay drawn as they were: a cover over them takes their touches and
+ * the controller ignores what reaches it, so the check's start redraws almost nothing.
+ */
 export type PinView = {
   mode: PinMode;
   title: string;
+  /** The keypad and the field: usable once the device identity is known. */
   entryEnabled: boolean;
   entryLabel: string;
   biometricKey: boolean;
   submitEnabled: boolean;
   submitLabel: string;
   /** The text button between Enter and Recover; absent while creating. */
-  toggle: { label: string; enabled: boolean } | null;
-  codeEnabled: boolean;
+  toggle: { label: string } | null;
+  /** A submission or biometric check is running: the controls are covered. */
+  checking: boolean;
 };
 
 export function pinView(s: PinState): PinView {
   const mode = modeOf(s);
-  const ready = !s.busy && s.deviceId !== null;
+  const ready = s.deviceId !== null;
   let submitLabel = 'Entrar';
   if (s.busy) submitLabel = 'A validar…';
   else if (mode === 'confirm') submitLabel = 'Confirmar';
@@ -92,10 +98,8 @@ export function pinView(s: PinState): PinView {
     biometricKey: !s.creating && !s.recovering && s.biometricAvailable,
     submitEnabled: ready,
     submitLabel,
-    toggle: s.creating
-      ? null
-      : { label: s.recovering ? 'Voltar ao PIN' : 'Esqueci-me do PIN', enabled: !s.busy },
-    codeEnabled: !s.busy,
+    toggle: s.creating ? null : { label: s.recovering ? 'Voltar ao PIN' : 'Esqueci-me do PIN' },
+    checking: s.busy,
   };
 }
 
@@ -132,11 +136,14 @@ export class PinController extends Observable<PinState> {
     this.shown = false;
   }
 
+  /** Typing is ignored while a check runs (the field stays drawn as it was). */
   setPin(text: string): void {
+    if (this.value.busy) return;
     this.update({ pin: text });
   }
 
   setCode(text: string): void {
+    if (this.value.busy) return;
     this.update({ code: text });
   }
 

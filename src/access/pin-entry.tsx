@@ -133,8 +133,11 @@ function focusable(input: { focus: unknown } | null): input is { focus: () => vo
   return typeof input?.focus === 'function';
 }
 
-/** The PIN field and its keypad; reaching six digits submits, by keyboard or keypad. */
-export function PinEntry({
+/**
+ * The PIN field and its keypad; reaching six digits submits, by keyboard or keypad. Drawn again
+ * only when its own inputs change.
+ */
+export const PinEntry = memo(function PinEntry({
   value,
   onChange,
   onSubmit,
@@ -259,7 +262,7 @@ export function PinEntry({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   field: { marginBottom: 16 },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { renderScreen } from '../../test/render';
 import { MemoryStore } from '../../test/memory-store';
@@ -31,18 +31,22 @@ jest.mock('react-native-paper', () => {
 async function setup(pin?: string) {
   const vault = quickVault(new MemoryStore(), () => 1_700_000_000_000);
   if (pin) await vault.setPin(pin);
-  // Settles when the screen asks the vault to check a PIN: the check has started.
+  // Settles when the screen asks the vault to check a PIN: the check has started. The check
+  // itself waits for `finish`.
   let checking: () => void = () => undefined;
   const checkStarted = new Promise<void>((resolve) => (checking = resolve));
+  let finish: () => void = () => undefined;
+  const finished = new Promise<void>((resolve) => (finish = resolve));
   const verify = vault.verify.bind(vault);
-  vault.verify = (candidate) => {
+  vault.verify = async (candidate) => {
     checking();
+    await finished;
     return verify(candidate);
   };
   const biometric = { available: async () => true, authenticate: async () => false };
   renderScreen(<PinScreen vault={vault} onUnlocked={() => undefined} biometric={biometric} />);
   await screen.findByTestId('pin-key-biometric');
-  return { checkStarted };
+  return { checkStarted, finish };
 }
 
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
@@ -60,8 +64,8 @@ describe('PinScreen at each digit', () => {
     expect(Object.fromEntries(mockDrawn)).toEqual({});
   });
 
-  it('draws the keys again once the check starts, disabled', async () => {
-    const { checkStarted } = await setup('135790');
+  it('draws only its label and a cover once the check starts: no key, heading or button', async () => {
+    const { checkStarted, finish } = await setup('135790');
     for (const d of '13579') await press(`pin-key-${d}`);
     mockDrawn.clear();
     // The check starts a frame after the sixth digit, however long a busy machine takes for it;
@@ -70,8 +74,12 @@ describe('PinScreen at each digit', () => {
       fireEvent.press(screen.getByTestId('pin-key-0'));
       await checkStarted;
     });
-    expect(mockDrawn.get('0')).toBeGreaterThan(0);
-    expect(mockDrawn.get('pin-key-delete')).toBeGreaterThan(0);
-    expect(mockDrawn.get('pin-submit')).toBeGreaterThan(0);
+    expect(screen.getByTestId('pin-checking')).toBeTruthy();
+    expect(screen.getByText('A validar…')).toBeTruthy();
+    expect(Object.fromEntries(mockDrawn)).toEqual({});
+    finish();
+    await waitFor(() => expect(screen.queryByTestId('pin-checking')).toBeNull(), {
+      timeout: 15000,
+    });
   });
 });

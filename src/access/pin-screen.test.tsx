@@ -11,8 +11,8 @@ async function setup(options: { pin?: string; biometrics?: boolean; refuse?: boo
   const clock = { now: 1_700_000_000_000 };
   const vault = quickVault(memory, () => clock.now);
   if (options.pin) await vault.setPin(options.pin);
-  const biometric: BiometricAuth & { authenticate: jest.Mock } = {
-    available: async () => options.biometrics ?? false,
+  const biometric: BiometricAuth & { available: jest.Mock; authenticate: jest.Mock } = {
+    available: jest.fn(async () => options.biometrics ?? false),
     authenticate: jest.fn(async () => true),
   };
   const sent: unknown[] = [];
@@ -44,8 +44,10 @@ async function tap(digits: string) {
   await act(() => new Promise<void>((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0))));
 }
 
+/** Waits for the check under way to end: the cover over the controls goes. */
 async function settle() {
-  await waitFor(() => expect(screen.getByTestId('pin-submit')).toBeEnabled());
+  // However long a busy machine takes for the check.
+  await waitFor(() => expect(screen.queryByTestId('pin-checking')).toBeNull(), { timeout: 15000 });
 }
 
 describe('PinScreen', () => {
@@ -102,8 +104,14 @@ describe('PinScreen', () => {
   it('clears a wrong PIN; after five failures the wait message keeps the field', async () => {
     const t = await setup({ pin: '123456' });
     expect(title()).toHaveTextContent('Introduza o PIN');
+    // Typed four times, then tapped on the keypad: both ways clear the field.
     for (let i = 0; i < 5; i++) {
-      await tap('999999');
+      if (i < 4) {
+        fireEvent.changeText(field(), '999999');
+        await waitFor(() => expect(field().props.value).toBe(''));
+      } else {
+        await tap('999999');
+      }
       await settle();
       expect(error()).toHaveTextContent('PIN incorreto.');
       expect(field().props.value).toBe('');
@@ -163,24 +171,29 @@ describe('PinScreen', () => {
     ['hidden without an enrolled biometric', { pin: '123456', biometrics: false }, false],
     ['hidden without a PIN', { biometrics: true }, false],
   ])('biometric key %s', async (_name, options, shown) => {
-    await setup(options);
-    // Let the availability answer arrive before looking.
+    const t = await setup(options);
+    // Loaded, and the availability answer (when it was asked) arrived before looking.
+    await settle();
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
+      await Promise.all(t.biometric.available.mock.results.map((r) => r.value as unknown));
     });
     expect(screen.queryByTestId('pin-key-biometric') !== null).toBe(shown);
   });
 
-  it('unlocks with biometrics, the key disabled while the check runs, and hides it while recovering', async () => {
+  it('unlocks with biometrics, the keys covered while the check runs, and hides it while recovering', async () => {
     const t = await setup({ pin: '123456', biometrics: true });
     const key = await screen.findByTestId('pin-key-biometric');
     let pass: (ok: boolean) => void = () => undefined;
     t.biometric.authenticate.mockImplementationOnce(() => new Promise<boolean>((r) => (pass = r)));
     await act(async () => fireEvent.press(key));
-    expect(screen.getByTestId('pin-key-biometric')).toBeDisabled();
+    expect(screen.getByTestId('pin-checking')).toBeTruthy();
     expect(screen.getByText('A validar…')).toBeTruthy();
+    // A second press meanwhile starts nothing.
+    await act(async () => fireEvent.press(screen.getByTestId('pin-key-biometric')));
+    expect(t.biometric.authenticate.mock.calls).toHaveLength(1);
     await act(async () => pass(true));
     expect(t.onUnlocked).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('pin-checking')).toBeNull();
 
     await act(async () => fireEvent.press(screen.getByTestId('pin-recover-toggle')));
     expect(screen.queryByTestId('pin-key-biometric')).toBeNull();

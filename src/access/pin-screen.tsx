@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { Button } from '../ui/button';
@@ -39,13 +39,17 @@ const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 type ActionsProps = {
   controller: PinController;
   submitEnabled: boolean;
-  submitLabel: string;
   toggle: PinView['toggle'];
 };
 
-/** The two buttons under the keypad: not drawn again at every digit. */
+/** The main button's label: the one part of the buttons a check's start changes. */
+function SubmitLabel({ controller }: { controller: PinController }) {
+  return pinView(useObservable(controller)).submitLabel;
+}
+
+/** The two buttons under the keypad: not drawn again at every digit, nor when a check starts. */
 const PinActions = memo(
-  function PinActions({ controller, submitEnabled, submitLabel, toggle }: ActionsProps) {
+  function PinActions({ controller, submitEnabled, toggle }: ActionsProps) {
     return (
       <>
         <Button
@@ -55,14 +59,13 @@ const PinActions = memo(
           disabled={!submitEnabled}
           style={styles.submit}
         >
-          {submitLabel}
+          <SubmitLabel controller={controller} />
         </Button>
         {toggle !== null ? (
           <Button
             testID="pin-recover-toggle"
             mode="text"
             onPress={() => controller.toggleRecovery()}
-            disabled={!toggle.enabled}
             style={styles.toggle}
           >
             {toggle.label}
@@ -74,9 +77,7 @@ const PinActions = memo(
   (a, b) =>
     a.controller === b.controller &&
     a.submitEnabled === b.submitEnabled &&
-    a.submitLabel === b.submitLabel &&
-    a.toggle?.label === b.toggle?.label &&
-    a.toggle?.enabled === b.toggle?.enabled,
+    a.toggle?.label === b.toggle?.label,
 );
 
 /** What a locked device shows: create the PIN, enter it, use biometrics, or recover with a code. */
@@ -109,6 +110,14 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: 
   }, [ready, onReady]);
 
   const view = pinView(state);
+  const entry = useMemo(
+    () => ({
+      change: (text: string) => controller.setPin(text),
+      submit: () => void controller.submit(),
+      biometric: () => void controller.useBiometrics(),
+    }),
+    [controller],
+  );
 
   return (
     <AccessLayout title={view.title} testID="pin-screen" titleTestID="pin-title">
@@ -134,7 +143,6 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: 
                 accessibilityLabel="Código de recuperação"
                 value={state.code}
                 onChangeText={(text) => controller.setCode(text)}
-                disabled={!view.codeEnabled}
                 keyboardType="default"
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -148,11 +156,11 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: 
           ) : null}
           <PinEntry
             value={state.pin}
-            onChange={(text) => controller.setPin(text)}
-            onSubmit={() => void controller.submit()}
+            onChange={entry.change}
+            onSubmit={entry.submit}
             enabled={view.entryEnabled}
             label={view.entryLabel}
-            onBiometric={view.biometricKey ? () => void controller.useBiometrics() : undefined}
+            onBiometric={view.biometricKey ? entry.biometric : undefined}
             takeFocus={typing}
           />
           {state.error !== null ? (
@@ -168,7 +176,6 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: 
           <PinActions
             controller={controller}
             submitEnabled={view.submitEnabled}
-            submitLabel={view.submitLabel}
             toggle={view.toggle}
           />
           {state.recovering ? (
@@ -178,6 +185,15 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: 
             >
               {RECOVERY_NOTE}
             </Text>
+          ) : null}
+          {view.checking ? (
+            // Over the controls while a check runs: their disabled look and their touches, in one
+            // view, so none of them is drawn again (the controller ignores them meanwhile).
+            <View
+              testID="pin-checking"
+              accessibilityState={{ busy: true }}
+              style={[styles.cover, { backgroundColor: theme.colors.background }]}
+            />
           ) : null}
         </View>
       )}
@@ -193,4 +209,6 @@ const styles = StyleSheet.create({
   submit: { marginTop: 24 },
   toggle: { marginTop: 8 },
   note: { textAlign: 'center', marginTop: 12 },
+  // As a disabled key's half opacity: half the page's colour over everything.
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0.5 },
 });

@@ -13,17 +13,10 @@ export function tenantOnlyDots(tenant: string): boolean {
   return /^\.+$/.test(tenant.trim());
 }
 
-/** The fields of a profile. */
-export type ProfileFields = {
-  readonly id: string;
-  readonly name: string;
-  readonly tenant: string;
-  readonly apiKey: string;
-  readonly company: string;
-  readonly software: string;
-};
+type ProfileKey = 'id' | 'name' | 'tenant' | 'apiKey' | 'company' | 'software';
 
-type ProfileKey = keyof ProfileFields;
+/** The fields of a profile. */
+export type ProfileFields = Pick<Profile, ProfileKey>;
 
 /** The stored form: the known fields in their fixed order, then any kept from a later version. */
 export type StoredProfile = Readonly<Record<ProfileKey, string> & JsonMap>;
@@ -43,7 +36,7 @@ const KEYS: readonly ProfileKey[] = ['id', 'name', 'tenant', 'apiKey', 'company'
 const UNKNOWN = new WeakMap<Profile, Readonly<JsonMap>>();
 
 /** A company connection profile; immutable. */
-export class Profile implements ProfileFields {
+export class Profile {
   readonly id: string;
   readonly name: string;
   readonly tenant: string;

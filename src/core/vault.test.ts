@@ -1,12 +1,12 @@
 import { pbkdf2Sync } from 'node:crypto';
 import { base64Encode, pbkdf2Sha256, utf8 } from './crypto';
 import { AppError } from './errors';
-import { Profile } from './profile';
 import { DeviceStore } from './store';
 import { MemoryStore } from '../../test/memory-store';
 import { parseAs } from '../../test/json';
 import { sharedLock } from '../../test/shared-lock';
 import { PIN_ITERATIONS, Vault, constantTimeEqual, pinWaitSeconds } from './vault';
+import { testProfile } from '../../test/profiles';
 
 /** The stored PIN record as the vault writes it. */
 type PinRecord = { salt: string; hash: string; attempts: number; until: number };
@@ -23,14 +23,7 @@ function setup(start = 1_700_000_000_000) {
   return { memory, clock, vault, pin };
 }
 
-const sample = Profile.of({
-  id: 'p1',
-  name: 'Loja',
-  tenant: 'tenant-1',
-  apiKey: 'ec_key',
-  company: 'Empresa, Lda.',
-  software: 'ERP',
-});
+const sample = testProfile({ tenant: 'tenant-1', apiKey: 'ec_key', company: 'Empresa, Lda.' });
 
 describe('device identity', () => {
   it('is created once, stored under the prefix with id before secret', async () => {

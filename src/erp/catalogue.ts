@@ -148,32 +148,34 @@ const period = (c: ListChoice): Period => c.period ?? {};
 
 const SEARCH = 'Pesquisar';
 
-const ENTITY: Omit<OperationTraits, 'label' | 'rows' | 'links' | 'request'> = {
+/**
+ * What a list has unless its entry says otherwise: no filter, no period, pages of 20, the plain
+ * search. Rows, record page, links and request have no default: each entry names its own.
+ */
+const LIST = {
   dated: false,
   firstRange: 'none',
-  entity: true,
+  entity: false,
   dual: false,
   orderStates: false,
   pageSize: 20,
-  body: 'entity',
   searchHint: SEARCH,
-};
+} as const;
 
-const DOCUMENTS: Omit<OperationTraits, 'label' | 'dual' | 'orderStates' | 'request'> = {
-  dated: true,
-  firstRange: 'none',
-  entity: false,
-  pageSize: 20,
-  rows: 'documents',
-  body: 'other',
-  links: true,
-  searchHint: SEARCH,
-};
+const ENTITIES = { ...LIST, entity: true, body: 'entity' } as const;
+
+const DOCUMENTS = { ...LIST, dated: true, rows: 'documents', body: 'other', links: true } as const;
 
 const entities = (i: ParametersOf<'clientes.listar'>, c: ListChoice) => ({
   ...i,
   ...searched(c),
   estado: c.activeFilter,
+});
+
+const withPeriod = <P extends Period>(i: P, c: ListChoice) => ({
+  ...i,
+  ...searched(c),
+  ...period(c),
 });
 
 /**
@@ -182,17 +184,11 @@ const entities = (i: ParametersOf<'clientes.listar'>, c: ListChoice) => ({
  */
 export const operationTraits: { readonly [O in Operation]: OperationTraits<O> } = {
   'resumo.obter': {
+    ...LIST,
     label: 'Resumo',
-    dated: false,
-    firstRange: 'none',
-    entity: false,
-    dual: false,
-    orderStates: false,
-    pageSize: 20,
     rows: 'ranking',
     body: 'other',
     links: true,
-    searchHint: SEARCH,
     request: (i, c) => ({
       ...i,
       ...searched(c),
@@ -201,54 +197,37 @@ export const operationTraits: { readonly [O in Operation]: OperationTraits<O> } 
     }),
   },
   'clientes.listar': {
-    ...ENTITY,
+    ...ENTITIES,
     label: 'Clientes',
     rows: 'customers',
     links: true,
     request: entities,
   },
   'fornecedores.listar': {
-    ...ENTITY,
+    ...ENTITIES,
     label: 'Fornecedores',
     rows: 'suppliers',
     links: true,
     request: entities,
   },
   'vendedores.listar': {
-    ...ENTITY,
+    ...ENTITIES,
     label: 'Vendedores',
     rows: 'salesmen',
     links: false,
     request: entities,
   },
   'artigos.listar': {
+    ...LIST,
     label: 'Artigos',
-    dated: false,
-    firstRange: 'none',
-    entity: false,
-    dual: false,
-    orderStates: false,
-    pageSize: 20,
     rows: 'articles',
     body: 'product',
     links: false,
     searchHint: 'Pesquisar referência ou descrição',
     request: (i, c) => ({ ...i, ...searched(c) }),
   },
-  'vendas.listar': {
-    ...DOCUMENTS,
-    label: 'Vendas',
-    dual: false,
-    orderStates: false,
-    request: (i, c) => ({ ...i, ...searched(c), ...period(c) }),
-  },
-  'compras.listar': {
-    ...DOCUMENTS,
-    label: 'Compras',
-    dual: false,
-    orderStates: false,
-    request: (i, c) => ({ ...i, ...searched(c), ...period(c) }),
-  },
+  'vendas.listar': { ...DOCUMENTS, label: 'Vendas', request: withPeriod },
+  'compras.listar': { ...DOCUMENTS, label: 'Compras', request: withPeriod },
   'encomendas.listar': {
     ...DOCUMENTS,
     label: 'Encomendas',
@@ -266,36 +245,26 @@ export const operationTraits: { readonly [O in Operation]: OperationTraits<O> } 
     ...DOCUMENTS,
     label: 'Pendentes',
     dual: true,
-    orderStates: false,
     request: (i, c) => ({ ...i, ...searched(c), natureza: c.natureza, ...period(c) }),
   },
   'caixas.listar': {
+    ...LIST,
     label: 'Caixas',
     dated: true,
     firstRange: 'today',
-    entity: false,
-    dual: false,
-    orderStates: false,
     // A day's sessions come in one page.
     pageSize: 200,
     rows: 'cash',
     body: 'cash',
     links: false,
-    searchHint: SEARCH,
-    request: (i, c) => ({ ...i, ...searched(c), ...period(c) }),
+    request: withPeriod,
   },
   'documentos.obter': {
+    ...LIST,
     label: 'Documento',
-    dated: false,
-    firstRange: 'none',
-    entity: false,
-    dual: false,
-    orderStates: false,
-    pageSize: 20,
     rows: 'document',
     body: 'other',
     links: true,
-    searchHint: SEARCH,
     // One document by its key: no search.
     request: (i, c) => ({ ...i, ...paged(c) }),
   },

@@ -1,5 +1,6 @@
 import { Profile } from '../core/profile';
 import { ProfilesController, type ProfilesDeps } from './profiles-controller';
+import { testProfile } from '../../test/profiles';
 
 // The texts users see, written out: a changed constant must not pass unnoticed.
 const READ_FAILED = 'Não foi possível ler os perfis.';
@@ -9,22 +10,8 @@ const DEVICE_READ_FAILED = 'Não foi possível ler o identificador do dispositiv
 const COPY_FAILED = 'Não foi possível copiar o identificador.';
 const COPIED = 'Identificador copiado.';
 
-const alfa = Profile.of({
-  id: 'a',
-  name: 'Alfa',
-  tenant: 't-a',
-  apiKey: 'k',
-  company: 'Alfa Lda',
-  software: 'ERP A',
-});
-const beta = Profile.of({
-  id: 'b',
-  name: 'Beta',
-  tenant: 't-b',
-  apiKey: 'k',
-  company: 'Beta SA',
-  software: 'ERP B',
-});
+const alfa = testProfile({ id: 'a', name: 'Alfa', company: 'Alfa Lda', software: 'ERP A' });
+const beta = testProfile({ id: 'b', name: 'Beta', company: 'Beta SA', software: 'ERP B' });
 
 type Device = Awaited<ReturnType<ProfilesDeps['vault']['device']>>;
 
@@ -159,14 +146,7 @@ describe('ProfilesController', () => {
 
   it('reads a list it could not read before storing, so the stored one is never lost', async () => {
     let reads = 0;
-    const nova = Profile.of({
-      id: 'c',
-      name: 'Nova',
-      tenant: 't-c',
-      apiKey: 'k',
-      company: 'Nova Lda',
-      software: 'ERP C',
-    });
+    const nova = testProfile({ id: 'c', name: 'Nova', company: 'Nova Lda', software: 'ERP C' });
     const { controller, saved } = setup(
       { edit: async () => nova },
       {
@@ -190,11 +170,9 @@ describe('ProfilesController', () => {
     const editing = controller.edit();
     hide();
     finish(
-      Profile.of({
+      testProfile({
         id: 'c',
         name: 'Nova',
-        tenant: 't-c',
-        apiKey: 'k',
         company: 'Nova Lda',
         software: 'ERP C',
       }),

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import type { ReactElement } from 'react';
-import { controlWithIcon, FakePages, renderScreen } from '../../test/render';
+import { controlWithIcon, FakePages, renderScreen, waitForDrawn } from '../../test/render';
 import { Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
 import { MemoryStore } from '../../test/memory-store';
@@ -9,38 +9,30 @@ import { Vault } from '../core/vault';
 import type { Api } from '../erp/api';
 import { ProfilesScreen } from './profiles-screen';
 import { TestProfileConfig } from './test-profile';
+import { testProfile } from '../../test/profiles';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 jest.mock('../workspace/erp-workspace', () => ({ ErpWorkspace: () => null }));
 jest.mock('../backup/backup-screen', () => ({ ProfileBackupScreen: () => null }));
 jest.mock('./edit-profile', () => ({ EditProfile: () => null }));
 
+// What each draw of the view held: the frame alone, or the list of so many tiles.
+const mockDraws: string[] = [];
+jest.mock('./profiles-view', () => {
+  const actual = jest.requireActual<typeof import('./profiles-view')>('./profiles-view');
+  return {
+    ProfilesView: (props: Parameters<typeof actual.ProfilesView>[0]) => {
+      mockDraws.push(props.tiles === null ? 'frame' : `list of ${props.tiles.length}`);
+      return actual.ProfilesView(props);
+    },
+  };
+});
+
 const api = {} as Api;
 const NO_TEST_COMPANY = new TestProfileConfig('', '', '');
-const alfa = Profile.of({
-  id: 'a',
-  name: 'Alfa',
-  tenant: 't-a',
-  apiKey: 'k',
-  company: 'Alfa Lda',
-  software: 'ERP A',
-});
-const beta = Profile.of({
-  id: 'b',
-  name: ' beta',
-  tenant: 't-b',
-  apiKey: 'k',
-  company: 'Beta SA',
-  software: 'ERP B',
-});
-const zulu = Profile.of({
-  id: 'z',
-  name: 'Zulu',
-  tenant: 't-z',
-  apiKey: 'k',
-  company: 'Zulu Lda',
-  software: 'ERP Z',
-});
+const alfa = testProfile({ id: 'a', name: 'Alfa', company: 'Alfa Lda', software: 'ERP A' });
+const beta = testProfile({ id: 'b', name: ' beta', company: 'Beta SA', software: 'ERP B' });
+const zulu = testProfile({ id: 'z', name: 'Zulu', company: 'Zulu Lda', software: 'ERP Z' });
 
 async function setup(stored: Profile[], lastUsed?: string) {
   const vault = new Vault(new DeviceStore(new MemoryStore()));
@@ -52,13 +44,21 @@ async function setup(stored: Profile[], lastUsed?: string) {
     <ProfilesScreen vault={vault} api={api} onLock={onLock} testProfile={NO_TEST_COMPANY} />,
     { pages },
   );
-  await screen.findByTestId('profile-tile-demo');
-  await waitFor(() => expect(screen.queryByTestId('profiles-loading')).toBeNull());
+  // The frame comes first and the list in a later draw.
+  await waitForDrawn(() => {
+    expect(screen.getByTestId('profile-tile-demo')).toBeTruthy();
+    expect(screen.queryByTestId('profiles-loading')).toBeNull();
+  });
   return { vault, pages, onLock };
 }
 
-/** Lets dialog and menu animations finish (their ends are timer callbacks outside act). */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+// Dialog and menu animations run on fake timers: their ends come at once, inside act, however
+// busy the machine is.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Lets dialog and menu animations finish. */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(1_000));
 
 /** Tile titles in screen order (each tile's accessible name begins with its title). */
 const titles = () =>
@@ -67,6 +67,13 @@ const titles = () =>
     .map((tile) => String(tile.props.accessibilityLabel).split(', ')[0]);
 
 describe('loading', () => {
+  it('draws the frame alone first, then the list in a later draw', async () => {
+    mockDraws.length = 0;
+    await setup([alfa, beta]);
+    expect(mockDraws[0]).toBe('frame');
+    expect(mockDraws.at(-1)).toBe('list of 3');
+  });
+
   it('lists the last used company first, the others by name, the demonstration last', async () => {
     await setup([zulu, beta, alfa], 'z');
     expect(titles()).toEqual(['Zulu', 'Alfa', ' beta', 'Demonstração']);

@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 import { Button } from '../ui/button';
@@ -16,7 +16,7 @@ import { useObservable } from '../ui/use-observable';
 import { CompanyScreen } from './company-screen';
 import { EditProfile } from './edit-profile';
 import { buildTiles } from './profile-list';
-import { ProfilesController } from './profiles-controller';
+import { ProfilesController, type ProfilesState } from './profiles-controller';
 import { ProfilesView } from './profiles-view';
 import type { TestProfileConfig } from './test-profile';
 import { ErpWorkspace } from '../workspace/erp-workspace';
@@ -62,24 +62,31 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
         shown: () => mounted.current,
       }),
   );
-  const { profiles, loading, error, dialog } = useObservable(controller);
+  const state = useObservable(controller);
+  const { loading, dialog } = state;
+  // Drawn in two steps: the frame at once, the list in a later draw that React may split and
+  // put off (none before the first frame), so neither a start nor a loaded list is one long task.
+  const listed = useDeferredValue<ProfilesState | null>(state, null);
 
   useEffect(() => {
     void controller.load();
     return () => controller.dispose();
   }, [controller]);
 
-  const openDemo = (): void => {
-    const source = new DemoErpSource({ name: 'Demonstração', company: 'Dados fictícios locais' });
-    void pages.push(() => <ErpWorkspace source={source} />);
-  };
-
-  const tiles = buildTiles(profiles, {
-    open: (p) => void controller.select(p),
-    edit: (p) => void controller.edit(p),
-    remove: (p) => void controller.remove(p),
-    openDemo,
-  });
+  const profiles = listed?.profiles;
+  const tiles = useMemo(() => {
+    if (profiles === undefined) return null;
+    const openDemo = (): void => {
+      const source = new DemoErpSource({ name: 'Demonstração', company: 'Dados fictícios locais' });
+      void pages.push(() => <ErpWorkspace source={source} />);
+    };
+    return buildTiles(profiles, {
+      open: (p) => void controller.select(p),
+      edit: (p) => void controller.edit(p),
+      remove: (p) => void controller.remove(p),
+      openDemo,
+    });
+  }, [profiles, controller, pages]);
 
   return (
     <>
@@ -89,8 +96,8 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
         onLock={onLock}
         onBackup={loading ? undefined : () => void controller.backup()}
         onAdd={loading ? undefined : () => void controller.edit()}
-        loading={loading}
-        error={error}
+        listLoading={listed?.loading ?? true}
+        error={listed?.error ?? null}
       />
       <AppDialog
         visible={dialog?.kind === 'delete'}

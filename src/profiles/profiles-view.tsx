@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
 import { Button } from '../ui/button';
@@ -12,14 +12,16 @@ import { Spinner } from '../ui/spinner';
 import { CentredColumn, columnStyles } from '../ui/centred-column';
 
 type Props = {
-  tiles: readonly ProfileTileData[];
+  /** Null before the list's first draw: the frame is drawn first, on its own. */
+  tiles: readonly ProfileTileData[] | null;
   onDeviceId: () => void;
   onLock: () => void;
   /** Absent while loading. */
   onBackup?: () => void;
   /** Absent while loading. */
   onAdd?: () => void;
-  loading: boolean;
+  /** The list's own state, which may lag a draw behind the frame's. */
+  listLoading: boolean;
   error: string | null;
 };
 
@@ -30,7 +32,7 @@ export function ProfilesView({
   onLock,
   onBackup,
   onAdd,
-  loading,
+  listLoading,
   error,
 }: Props) {
   const theme = useAppTheme();
@@ -65,8 +67,6 @@ export function ProfilesView({
       </Tooltip>
     </>
   );
-  // Only the demonstration entry left: nothing stored yet.
-  const empty = !loading && tiles.length === 1;
   return (
     <Page title="" back={false} actions={actions} testID="profiles-screen">
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -77,25 +77,9 @@ export function ProfilesView({
           <Text variant="bodyMedium" style={[styles.subheading, { color: theme.colors.muted }]}>
             Escolha a empresa que pretende consultar
           </Text>
-          {loading ? <Spinner style={styles.loading} testID="profiles-loading" /> : null}
-          {error !== null ? (
-            <Text style={[styles.message, { color: theme.colors.error }]} testID="profiles-error">
-              {error}
-            </Text>
+          {tiles !== null ? (
+            <ProfileList tiles={tiles} loading={listLoading} error={error} />
           ) : null}
-          {empty ? (
-            <Text style={styles.message} testID="profiles-empty">
-              Adicione o primeiro perfil com a chave da empresa e a API key fornecidas pelo
-              administrador.
-            </Text>
-          ) : null}
-          {tiles.map((tile, index) => (
-            <ProfileTile
-              key={tile.key}
-              tile={tile}
-              testID={tile.key === 'demo' ? 'profile-tile-demo' : `profile-tile-${index}`}
-            />
-          ))}
         </CentredColumn>
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
@@ -113,6 +97,38 @@ export function ProfilesView({
     </Page>
   );
 }
+
+type ListProps = { tiles: readonly ProfileTileData[]; loading: boolean; error: string | null };
+
+/** The list under the heading; a draw of the frame alone leaves it as it is. */
+const ProfileList = memo(function ProfileList({ tiles, loading, error }: ListProps) {
+  const theme = useAppTheme();
+  // Only the demonstration entry left: nothing stored yet.
+  const empty = !loading && tiles.length === 1;
+  return (
+    <>
+      {loading ? <Spinner style={styles.loading} testID="profiles-loading" /> : null}
+      {error !== null ? (
+        <Text style={[styles.message, { color: theme.colors.error }]} testID="profiles-error">
+          {error}
+        </Text>
+      ) : null}
+      {empty ? (
+        <Text style={styles.message} testID="profiles-empty">
+          Adicione o primeiro perfil com a chave da empresa e a API key fornecidas pelo
+          administrador.
+        </Text>
+      ) : null}
+      {tiles.map((tile, index) => (
+        <ProfileTile
+          key={tile.key}
+          tile={tile}
+          testID={tile.key === 'demo' ? 'profile-tile-demo' : `profile-tile-${index}`}
+        />
+      ))}
+    </>
+  );
+});
 
 function ProfileTile({ tile, testID }: { tile: ProfileTileData; testID: string }) {
   const theme = useAppTheme();

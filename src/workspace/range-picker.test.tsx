@@ -8,6 +8,8 @@ type ModalProps = {
   locale: string;
   mode: string;
   label?: string;
+  startLabel?: string;
+  endLabel?: string;
   startDate?: Date;
   endDate?: Date;
   validRange: { startDate: Date; endDate: Date };
@@ -22,7 +24,7 @@ type ModalProps = {
 // The toolkit's modal, reduced to the props it was given.
 let mockModal: ModalProps | undefined;
 jest.mock('react-native-paper-dates', () => ({
-  en: { save: 'Save' },
+  en: { save: 'Save', selectRange: 'Select period' },
   registerTranslation: jest.fn(),
   DatePickerModal: (props: ModalProps) => {
     mockModal = props;
@@ -57,7 +59,9 @@ describe('RangePicker', () => {
     expect(modal()).toMatchObject({
       locale: 'en',
       mode: 'range',
-      label: undefined,
+      label: 'Select period',
+      startLabel: 'Start',
+      endLabel: 'End',
       saveLabelDisabled: true,
     });
     expect(modal().validRange).toEqual({

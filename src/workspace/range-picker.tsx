@@ -9,6 +9,12 @@ registerTranslation('en', en);
 
 export const FIRST_DAY = new Date(2000, 0, 1);
 
+/**
+ * The names of the picker's parts, in its own English: the help text at the top, which also names
+ * the dialog, and the two typed ends ("Start (MM/DD/YYYY)" once the toolkit adds the format).
+ */
+export const PICKER_LABELS = { help: en.selectRange, start: 'Start', end: 'End' } as const;
+
 /** 31 December of the year after today's. */
 export function lastDayOfNextYear(today: Date = new Date()): Date {
   return new Date(today.getFullYear() + 1, 11, 31);
@@ -16,7 +22,7 @@ export function lastDayOfNextYear(today: Date = new Date()): Date {
 
 type Props = {
   visible: boolean;
-  /** Help text at the top of the picker; the toolkit's own when absent. */
+  /** Help text at the top of the picker, which names it too; the toolkit's own when absent. */
   title?: string;
   initial?: DayRange;
   /** Earliest selectable day; 1 January 2000 unless given. */
@@ -88,7 +94,9 @@ export function RangePicker({
       locale="en"
       mode="range"
       visible={visible && shown}
-      label={title}
+      label={title ?? PICKER_LABELS.help}
+      startLabel={PICKER_LABELS.start}
+      endLabel={PICKER_LABELS.end}
       startDate={draft.start}
       endDate={draft.end}
       validRange={{ startDate: first, endDate: latest }}

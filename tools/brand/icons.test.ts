@@ -18,6 +18,10 @@ const IMAGES: [file: string, size: number][] = [
   ['assets/images/splash-icon-dark.png', 1024],
   ['public/splash-icon.png', 384],
   ['public/splash-icon-dark.png', 384],
+  ['public/icon-192.png', 192],
+  ['public/icon-512.png', 512],
+  ['public/icon-maskable-512.png', 512],
+  ['public/apple-touch-icon.png', 180],
 ];
 
 type Pixels = { data: Buffer; width: number; channels: number };
@@ -97,6 +101,29 @@ describe('the generated icons', () => {
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
+  });
+
+  it('gives the web manifest the icons it names, at the sizes it says', async () => {
+    const manifest = JSON.parse(readFileSync(join(root, 'public/manifest.json'), 'utf8')) as {
+      icons: { src: string; sizes: string; purpose?: string }[];
+      theme_color: string;
+    };
+    expect(manifest.icons.map((icon) => icon.purpose ?? 'any').sort()).toEqual([
+      'any',
+      'any',
+      'maskable',
+    ]);
+    for (const icon of manifest.icons) {
+      const { width, height } = await sharp(join(root, 'public', icon.src)).metadata();
+      expect({ src: icon.src, sizes: `${width}x${height}` }).toEqual({
+        src: icon.src,
+        sizes: icon.sizes,
+      });
+    }
+    const page = readFileSync(join(root, 'public/index.html'), 'utf8');
+    expect(page).toContain('<link rel="manifest" href="/manifest.json" />');
+    expect(page).toContain('<link rel="apple-touch-icon" href="/apple-touch-icon.png" />');
+    expect(page).toContain(`<meta name="theme-color" content="${manifest.theme_color}" />`);
   });
 
   it('is the images the app config names, in the colour of the mark and the theme', () => {

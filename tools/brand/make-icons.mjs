@@ -83,6 +83,31 @@ export const OUTPUTS = [
     size: 1024,
     svg: (m) => drawing(m, { glyphColour: DARK_GLYPH }),
   },
+  // The web app's manifest (public/manifest.json) and a home-screen icon for iOS Safari: the
+  // rounded tile where the platform shows the image as it is, full bleed where it masks it.
+  {
+    file: 'public/icon-192.png',
+    size: 192,
+    svg: (m) => drawing(m, { background: m.colour, radius: 224 }),
+  },
+  {
+    file: 'public/icon-512.png',
+    size: 512,
+    svg: (m) => drawing(m, { background: m.colour, radius: 224 }),
+  },
+  // A maskable icon keeps what matters inside the middle 80 %.
+  {
+    file: 'public/icon-maskable-512.png',
+    size: 512,
+    opaque: true,
+    svg: (m) => drawing(m, { background: m.colour, scale: 0.8 }),
+  },
+  {
+    file: 'public/apple-touch-icon.png',
+    size: 180,
+    opaque: true,
+    svg: (m) => drawing(m, { background: m.colour }),
+  },
   // The web page's own splash, shown before the app's code has loaded (public/index.html).
   { file: 'public/splash-icon.png', size: 384, svg: (m) => drawing(m, {}) },
   {

@@ -42,7 +42,7 @@ async function salesAt(width: number, operation: Operation = 'vendas.listar', in
     </PageSlotContext.Provider>,
     { pages },
   );
-  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  await startedUp();
   await act(() =>
     source.last().answer({ source: 'agent', data: { dados: SALES, temMais: false } }),
   );
@@ -52,6 +52,13 @@ async function salesAt(width: number, operation: Operation = 'vendas.listar', in
 const pane = () => screen.getByTestId('detail-pane');
 const paneShows = (text: string) => within(pane()).queryAllByText(text).length > 0;
 const selectedOf = (index: number) => stateOf(screen.getByTestId(`records-row-${index}`)).selected;
+
+// The toolkit's start-up timers (the list's first layout, the field's placeholder) run on fake
+// timers, inside act, however busy the machine is.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const startedUp = () => act(() => jest.runOnlyPendingTimersAsync());
 
 afterEach(() => setWidth(initialWindow.width));
 

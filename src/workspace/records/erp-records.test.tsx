@@ -63,13 +63,20 @@ function show(
 /** Shows the list and lets the toolkit's own start-up timers run. */
 async function shown(...args: Parameters<typeof show>) {
   const result = show(...args);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  await startedUp();
   return result;
 }
 
 async function answer(source: ScriptedSource, envelope: unknown) {
   await act(() => source.last().answer(envelope));
 }
+
+// The toolkit's start-up timers (the list's first layout, the field's placeholder) run on fake
+// timers, inside act, however busy the machine is.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const startedUp = () => act(() => jest.runOnlyPendingTimersAsync());
 
 beforeEach(() => {
   mockDetail.mockClear();
@@ -113,7 +120,7 @@ describe('ErpRecords', () => {
     const [context] = mockDetail.mock.calls[0];
     screen.unmount();
     renderScreen(<>{context.listPage('vendas.listar', { cliente: '7' })}</>, { pages });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    await startedUp();
     expect(source.last()).toMatchObject({ operation: 'vendas.listar', params: { cliente: '7' } });
     await answer(source, { source: 'agent', data: { dados: [{ total: 1 }], temMais: false } });
     fireEvent.press(screen.getByTestId('records-row-0'));

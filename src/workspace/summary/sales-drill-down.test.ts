@@ -1,13 +1,13 @@
 // A sales list opened from a dashboard figure must reach the middleware exactly as the same list
 // with the same period picked by hand: the same bytes, and a key of its own.
 
-import { Profile } from '../../core/profile';
 import { Api, type FetchFunction } from '../../erp/api';
 import { LiveErpSource } from '../../erp/live-source';
 import type { DayRange } from '../../format/days';
 import { scriptedAnswer } from '../../../test/fetch-answer';
 import { ErpRecordsController } from '../records/erp-records-controller';
 import { dayRangeOf, queriedRange } from './summary-controller';
+import { testProfile } from '../../../test/profiles';
 
 const PAGE = JSON.stringify({
   source: 'online',
@@ -31,14 +31,7 @@ function recordingSource() {
       }),
     );
   };
-  const profile = Profile.of({
-    id: 'p',
-    name: 'Empresa',
-    tenant: '3f2504e0-4f89-41d3-9a0c-0305e82c3301',
-    apiKey: 'ec_' + 'a'.repeat(64),
-    company: 'Empresa, Lda.',
-    software: 'ERP',
-  });
+  const profile = testProfile({ tenant: '3f2504e0-4f89-41d3-9a0c-0305e82c3301' });
   const api = new Api({ baseUrl: 'https://middleware.test', fetch });
   const source = new LiveErpSource(profile, api);
   return { source, bodies, failOnce: () => (failNext = true) };

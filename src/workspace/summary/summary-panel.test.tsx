@@ -162,8 +162,7 @@ describe('SummaryPanel', () => {
     for (const icon of screen.getAllByTestId('summary-period-custom-icon')) {
       fireEvent(icon, 'longPress');
     }
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
-    expect(screen.getByText('Escolher datas')).toBeTruthy();
+    expect(await screen.findByText('Escolher datas')).toBeTruthy();
   });
 
   it('refuses a range longer than 366 days with a snack bar, keeping period and data', async () => {
