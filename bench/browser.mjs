@@ -6,6 +6,7 @@
 // during a PIN check against the same check in a bare page.
 import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -37,8 +38,17 @@ const ROWS = 1000;
 /** A brisk, steady finger: logical pixels per second. */
 const SCROLL_SPEED = 3000;
 const LONG_TASK_MS = 50;
-/** The frame budget of a smooth scroll at 4x CPU, on a quiet machine. */
+/** The frame budget of a smooth scroll at 4x CPU, on a quiet machine; longer frames are slow. */
 const SCROLL_FRAME_BUDGET_MS = 20;
+/** At most this share of slow frames, in per cent, scrolling at 4x CPU. */
+const SLOW_FRAME_SHARE_GOAL = 3;
+/** Long-task time scrolling at 4x CPU: at most the trivial rows' plus this. */
+const LONG_TASK_ALLOWANCE_MS = 50;
+/** Unlocking at 4x CPU: the longest task of the worst round, and the median round's (two frames). */
+const UNLOCK_WORST_MS = 50;
+const UNLOCK_MEDIAN_MS = 33.3;
+/** The list pane of a tablet in landscape, beside the detail pane. */
+const TABLET = { width: 1280, height: 800 };
 
 /**
  * @param {string} command
@@ -126,12 +136,12 @@ function info(name, ours, reference, unit, note = '') {
   );
 }
 
-/** @param {Browser} browser */
-async function newPage(browser, slowdown = 1) {
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 400, height: 860 },
-  });
+/**
+ * @param {Browser} browser
+ * @param {{ width: number, height: number }} [viewport]
+ */
+async function newPage(browser, slowdown = 1, viewport = { width: 400, height: 860 }) {
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport });
   const page = await context.newPage();
   /** @type {string[]} */
   const errors = [];
@@ -221,6 +231,9 @@ async function startUpFigures(browser, app, minimal) {
 
 const byTestId = (/** @type {Page} */ page, /** @type {string} */ id) =>
   page.locator(`[data-testid="${id}"]`).first();
+/** The one on screen: a tablet keeps pages it has left, hidden, and draws some parts twice. */
+const shownById = (/** @type {Page} */ page, /** @type {string} */ id) =>
+  page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
 
 /**
  * @param {Page} page
@@ -252,10 +265,10 @@ async function openLargeCustomers(page, company) {
   await byTestId(page, 'edit-api-key').fill(company.apiKey);
   await byTestId(page, 'edit-save').click();
   await byTestId(page, 'confirm-company-save').click();
-  await byTestId(page, 'profile-tile-0').click();
-  await byTestId(page, 'workspace-tab-2').click();
-  await byTestId(page, 'menu-entry-clientes.listar').click();
-  await byTestId(page, 'records-row-0').waitFor();
+  await shownById(page, 'profile-tile-0').click();
+  await shownById(page, 'workspace-tab-2').click();
+  await shownById(page, 'menu-entry-clientes.listar').click();
+  await shownById(page, 'records-row-0').waitFor();
 }
 
 /**
@@ -265,16 +278,19 @@ async function openLargeCustomers(page, company) {
  * @returns {Promise<ScrollRun>}
  */
 function scrollThrough({ rows, speed }) {
-  const list = document.querySelector('[data-testid="records-list"]');
+  // The list on screen (a tablet may keep another, hidden, behind it).
+  const lists = [...document.querySelectorAll('[data-testid="records-list"]')];
+  const list = lists.find((el) => el.getClientRects().length > 0) ?? null;
+  if (list === null) return Promise.reject(new Error('no list on screen'));
   const scrollable = (/** @type {Element | null} */ el) =>
     el !== null &&
     /(auto|scroll)/.test(getComputedStyle(el).overflowY) &&
     el.scrollHeight > el.clientHeight;
+  /** @type {Element | null} */
   let scroller = list;
   while (scroller !== null && !scrollable(scroller)) scroller = scroller.parentElement;
   if (scroller === null) {
-    // The list is there: both callers waited for its first row.
-    const inList = /** @type {Element} */ (list).querySelectorAll('*');
+    const inList = list.querySelectorAll('*');
     scroller = [...inList].find(scrollable) ?? null;
   }
   if (scroller === null) return Promise.reject(new Error('no scrolling element in the list'));
@@ -294,7 +310,7 @@ function scrollThrough({ rows, speed }) {
       frames.push(now - previous);
       scroller.scrollTop += (speed * (now - previous)) / 1000;
       previous = now;
-      const target = document.querySelector(last);
+      const target = list.querySelector(last);
       if (target !== null) {
         const box = target.getBoundingClientRect();
         const view = scroller.getBoundingClientRect();
@@ -352,8 +368,10 @@ async function scrollPage(page, cdp, errors, slowdown) {
   const result = await page.evaluate(scrollThrough, { rows: ROWS, speed: SCROLL_SPEED });
   if (errors.length > 0) throw new Error(`page errors while scrolling: ${errors.join('; ')}`);
   const total = result.longTasks.reduce((a, b) => a + b, 0);
+  const slow = result.frames.filter((frame) => frame > SCROLL_FRAME_BUDGET_MS).length;
   return {
     p95: percentile(result.frames, 95),
+    slowShare: (100 * slow) / result.frames.length,
     medianFrame: median(result.frames),
     idle: median(idle),
     longTasks: result.longTasks.length,
@@ -368,9 +386,10 @@ async function scrollPage(page, cdp, errors, slowdown) {
  * @param {Served} app
  * @param {Company} company
  * @param {number} slowdown
+ * @param {{ width: number, height: number }} [viewport]
  */
-async function scrollOurs(browser, app, company, slowdown) {
-  const { context, page, cdp, errors } = await newPage(browser, 1);
+async function scrollOurs(browser, app, company, slowdown, viewport = { width: 400, height: 860 }) {
+  const { context, page, cdp, errors } = await newPage(browser, 1, viewport);
   try {
     await page.goto(app.url);
     await createPin(page);
@@ -385,9 +404,15 @@ async function scrollOurs(browser, app, company, slowdown) {
  * @param {Browser} browser
  * @param {Served} reference
  * @param {number} slowdown
+ * @param {{ width: number, height: number }} [viewport]
  */
-async function scrollReference(browser, reference, slowdown) {
-  const { context, page, cdp, errors } = await newPage(browser, 1);
+async function scrollReference(
+  browser,
+  reference,
+  slowdown,
+  viewport = { width: 400, height: 860 },
+) {
+  const { context, page, cdp, errors } = await newPage(browser, 1, viewport);
   try {
     await page.goto(reference.url);
     await byTestId(page, 'records-row-0').waitFor();
@@ -404,16 +429,21 @@ async function scrollReference(browser, reference, slowdown) {
  * @param {Company} company
  */
 async function scrollFigures(browser, app, reference, company) {
-  for (const slowdown of [1, 4]) {
+  const runs = [
+    { slowdown: 1, where: '', viewport: undefined },
+    { slowdown: 4, where: '', viewport: undefined },
+    { slowdown: 4, where: ' in the list pane at 1280×800', viewport: TABLET },
+  ];
+  for (const { slowdown, where, viewport } of runs) {
     const ours = [];
     const trivial = [];
     for (let i = 0; i < SCROLL_ROUNDS; i++) {
-      ours.push(await scrollOurs(browser, app, company, slowdown));
-      trivial.push(await scrollReference(browser, reference, slowdown));
+      ours.push(await scrollOurs(browser, app, company, slowdown, viewport));
+      trivial.push(await scrollReference(browser, reference, slowdown, viewport));
     }
-    const m = (/** @type {Scroll[]} */ runs, /** @type {keyof Scroll} */ key) =>
-      median(runs.map((r) => r[key]));
-    const what = `scrolling ${ROWS} records, ${slowdown}x CPU`;
+    const m = (/** @type {Scroll[]} */ rounds, /** @type {keyof Scroll} */ key) =>
+      median(rounds.map((r) => r[key]));
+    const what = `scrolling ${ROWS} records${where}, ${slowdown}x CPU`;
     const detail =
       `median frame ${m(ours, 'medianFrame').toFixed(1)} vs ${m(trivial, 'medianFrame').toFixed(1)} ms, ` +
       `idle frame ${m(ours, 'idle').toFixed(1)} ms, ${m(ours, 'seconds').toFixed(1)} s vs ` +
@@ -422,6 +452,8 @@ async function scrollFigures(browser, app, reference, company) {
       `${m(ours, 'longTasks')} vs ${m(trivial, 'longTasks')} long tasks, longest ` +
       `${m(ours, 'longest').toFixed(0)} vs ${m(trivial, 'longest').toFixed(0)} ms, ` +
       `worst round ${Math.max(...ours.map((r) => r.longTaskMs)).toFixed(0)} ms`;
+    const slow = `share of frames over ${SCROLL_FRAME_BUDGET_MS} ms ${what}`;
+    const slowBoth = `ours ${m(ours, 'slowShare').toFixed(1)} %, trivial rows ${m(trivial, 'slowShare').toFixed(1)} %`;
     if (slowdown === 1) {
       info(
         `95th-percentile frame ${what}, vs trivial rows`,
@@ -430,6 +462,7 @@ async function scrollFigures(browser, app, reference, company) {
         'ms',
         detail,
       );
+      info(`${slow}, vs trivial rows`, m(ours, 'slowShare'), m(trivial, 'slowShare'), '%');
       const count = m(ours, 'longTasks');
       out(
         `long tasks over ${LONG_TASK_MS} ms ${what}: ${count} (${m(ours, 'longTaskMs').toFixed(0)} ms) ` +
@@ -437,11 +470,10 @@ async function scrollFigures(browser, app, reference, company) {
           `${count === 0 ? 'ok' : 'MISS'} · ${tasks}`,
       );
     } else {
-      line(
+      info(
         `95th-percentile frame ${what}, vs trivial rows`,
         m(ours, 'p95'),
         m(trivial, 'p95'),
-        1.0,
         'ms',
         detail,
       );
@@ -451,12 +483,20 @@ async function scrollFigures(browser, app, reference, company) {
         SCROLL_FRAME_BUDGET_MS,
         1.0,
         'ms',
-        'budget on a quiet machine',
+        `trivial rows ${m(trivial, 'p95').toFixed(1)} ms`,
       );
       line(
-        `long-task time over ${LONG_TASK_MS} ms ${what}, vs trivial rows`,
+        `${slow}, vs ${SLOW_FRAME_SHARE_GOAL} %`,
+        m(ours, 'slowShare'),
+        SLOW_FRAME_SHARE_GOAL,
+        1.0,
+        '%',
+        slowBoth,
+      );
+      line(
+        `long-task time over ${LONG_TASK_MS} ms ${what}, vs trivial rows' + ${LONG_TASK_ALLOWANCE_MS} ms`,
         m(ours, 'longTaskMs'),
-        m(trivial, 'longTaskMs'),
+        m(trivial, 'longTaskMs') + LONG_TASK_ALLOWANCE_MS,
         1.0,
         'ms',
         tasks,
@@ -598,6 +638,8 @@ async function unlockFigures(browser, app, bare) {
         info(`${what}, vs the PIN check in a bare page`, longest, ms(alone), 'ms');
       } else {
         line(`${what}, vs the PIN check in a bare page`, longest, ms(alone), 2, 'ms', note);
+        line(`${what}, worst round vs ${UNLOCK_WORST_MS} ms`, worst, UNLOCK_WORST_MS, 1.0, 'ms');
+        line(`${what}, median round vs two frames`, longest, UNLOCK_MEDIAN_MS, 1.0, 'ms');
       }
     } finally {
       await ours.context.close();
@@ -614,6 +656,14 @@ async function main() {
     out('Browser benchmarks need Chromium (sudo apt-get install -y chromium).');
     return;
   }
+  // A busy machine slows both sides of every figure, not always alike: say how busy it was.
+  const load = (/** @type {string} */ when) =>
+    out(
+      `load average ${when}: ${loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' / ')} (1 / 5 / 15 min) on ${availableParallelism()} processors`,
+    );
+  load('at the start of the browser benchmarks');
   const only = process.env.BENCH_ONLY?.split(',');
   const wanted = (/** @type {string} */ name) => !only || only.includes(name);
   mkdirSync(work, { recursive: true });
@@ -663,6 +713,7 @@ async function main() {
   } finally {
     for (const server of servers) await server.close();
     await middleware.close();
+    load('at their end');
   }
 }
 

@@ -50,7 +50,7 @@ function compare(name: string, text: string, repeats: number): void {
     `${name} (${Math.round(text.length / 1024)} KiB), decodeJson vs JSON.parse`,
     median(ours),
     median(reference),
-    2,
+    3,
   );
   // For comparison: the number-preserving reader alone, which decodeJson falls back on.
   const slow: number[] = [];

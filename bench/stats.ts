@@ -9,7 +9,7 @@ export function report(name: string, ours: number, reference: number, goal: numb
   const ratio = ours / reference;
   process.stdout.write(
     `${name}: ${ours.toFixed(2)} ${unit} vs ${reference.toFixed(2)} ${unit} → ratio ${ratio.toFixed(2)} ` +
-      `(goal ≤ ${goal}) ${ratio <= goal ? 'ok' : 'OVER'}\n`,
+      `(goal ≤ ${goal}) ${ratio <= goal ? 'ok' : 'MISS'}\n`,
   );
   return ratio;
 }

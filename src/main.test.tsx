@@ -67,7 +67,7 @@ describe('loadPreferences', () => {
 describe('Startup', () => {
   it('shows nothing until the preferences are in', async () => {
     const ready = deferred();
-    render(<Startup ready={ready.promise} app={() => <Text>aplicação</Text>} />);
+    await render(<Startup ready={ready.promise} app={() => <Text>aplicação</Text>} />);
     expect(screen.toJSON()).toBeNull();
     await act(async () => ready.resolve());
     expect(screen.getByText('aplicação')).toBeTruthy();
@@ -79,7 +79,7 @@ describe('main', () => {
     main();
     expect(mockOrder).toEqual(['hold splash', 'crypto', 'register']);
     const Root = mockRegistered[0];
-    render(<Root />);
+    await render(<Root />);
     expect(screen.queryByText('aplicação')).toBeNull();
     expect(await screen.findByText('aplicação')).toBeTruthy();
     // The system parts follow the loaded theme before the app's first frame.

@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, type AccessibilityState, type StyleProp, type TextStyle } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 import { PagesContext, type PageRender, type Pages } from '../src/ui/pages';
 import { paperSettings } from '../src/ui/paper-icon';
 import { SnackProvider } from '../src/ui/snack';
@@ -76,24 +76,24 @@ export function switchIsOn(element: { props: { value?: unknown; on?: unknown } }
 }
 
 /** A drawn element's props, read as those of the component the test knows it to be. */
-export function propsOf<P extends object>(element: ReactTestInstance): Readonly<Partial<P>> {
+export function propsOf<P extends object>(element: { props: unknown }): Readonly<Partial<P>> {
   return element.props as Partial<P>;
 }
 
 /** A drawn element's own style, flattened. */
-export function styleOf(element: ReactTestInstance): TextStyle {
+export function styleOf(element: TestInstance): TextStyle {
   return StyleSheet.flatten(element.props.style as StyleProp<TextStyle>) ?? {};
 }
 
 /** A drawn element's accessibility state; empty when it has none. */
-export function stateOf(element: ReactTestInstance): AccessibilityState {
+export function stateOf(element: TestInstance): AccessibilityState {
   return propsOf<{ accessibilityState: AccessibilityState }>(element).accessibilityState ?? {};
 }
 
 type Role = Parameters<typeof screen.getByRole>[0];
 
 /** The test ids of the icons inside `element` that assistive technology finds, or of all drawn. */
-export function iconsIn(element: ReactTestInstance, which: 'found' | 'drawn' = 'found'): string[] {
+export function iconsIn(element: TestInstance, which: 'found' | 'drawn' = 'found'): string[] {
   return within(element)
     .queryAllByRole('img', { includeHiddenElements: which === 'drawn' })
     .map((icon) => String(icon.props.testID));
@@ -104,7 +104,7 @@ export function iconsIn(element: ReactTestInstance, which: 'found' | 'drawn' = '
  * draws at least one icon and that assistive technology finds none of them: a screen reader
  * hears the control's words and nothing else.
  */
-export function controlWithIcon(role: Role, name: string | RegExp): ReactTestInstance {
+export function controlWithIcon(role: Role, name: string | RegExp): TestInstance {
   const control = screen.getByRole(role, { name });
   expect(iconsIn(control, 'drawn')).not.toEqual([]);
   expect(iconsIn(control)).toEqual([]);

@@ -44,7 +44,9 @@ async function setup(pin?: string) {
     return verify(candidate);
   };
   const biometric = { available: async () => true, authenticate: async () => false };
-  renderScreen(<PinScreen vault={vault} onUnlocked={() => undefined} biometric={biometric} />);
+  await renderScreen(
+    <PinScreen vault={vault} onUnlocked={() => undefined} biometric={biometric} />,
+  );
   await screen.findByTestId('pin-key-biometric');
   return { checkStarted, finish };
 }
@@ -71,7 +73,7 @@ describe('PinScreen at each digit', () => {
     // The check starts a frame after the sixth digit, however long a busy machine takes for it;
     // what it changed is drawn before the wait ends.
     await act(async () => {
-      fireEvent.press(screen.getByTestId('pin-key-0'));
+      await fireEvent.press(screen.getByTestId('pin-key-0'));
       await checkStarted;
     });
     expect(screen.getByTestId('pin-checking')).toBeTruthy();

@@ -25,7 +25,7 @@ async function setup(options: { pin?: string; biometrics?: boolean; refuse?: boo
     close: () => undefined,
   });
   const onUnlocked = jest.fn();
-  renderScreen(
+  await renderScreen(
     <PinScreen vault={vault} onUnlocked={onUnlocked} biometric={biometric} createApi={createApi} />,
   );
   await screen.findByTestId('pin-field');
@@ -70,9 +70,9 @@ describe('PinScreen', () => {
 
   it('starts over when the two entries differ', async () => {
     await setup();
-    fireEvent.changeText(field(), '111111');
+    await fireEvent.changeText(field(), '111111');
     await waitFor(() => expect(title()).toHaveTextContent('Confirme o novo PIN'));
-    fireEvent.changeText(field(), '222222');
+    await fireEvent.changeText(field(), '222222');
     await waitFor(() =>
       expect(error()).toHaveTextContent('Os PINs não coincidem. Comece novamente.'),
     );
@@ -82,7 +82,7 @@ describe('PinScreen', () => {
 
   it('accepts digits only, at most six, and asks for six on a short submission', async () => {
     await setup({ pin: '123456' });
-    fireEvent.changeText(field(), '1a2');
+    await fireEvent.changeText(field(), '1a2');
     expect(field().props.value).toBe('12');
     await act(async () => fireEvent.press(screen.getByTestId('pin-key-delete')));
     expect(field().props.value).toBe('1');
@@ -107,7 +107,7 @@ describe('PinScreen', () => {
     // Typed four times, then tapped on the keypad: both ways clear the field.
     for (let i = 0; i < 5; i++) {
       if (i < 4) {
-        fireEvent.changeText(field(), '999999');
+        await fireEvent.changeText(field(), '999999');
         await waitFor(() => expect(field().props.value).toBe(''));
       } else {
         await tap('999999');
@@ -133,7 +133,7 @@ describe('PinScreen', () => {
     const device = await t.vault.device();
     expect(screen.getByTestId('pin-device-id')).toHaveTextContent(device.id);
     expect(screen.getByText('Voltar ao PIN')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('pin-recovery-code'), ' X1Y2 ');
+    await fireEvent.changeText(screen.getByTestId('pin-recovery-code'), ' X1Y2 ');
 
     await tap('555555');
     await waitFor(() => expect(title()).toHaveTextContent('Confirme o novo PIN'));
@@ -155,7 +155,7 @@ describe('PinScreen', () => {
   it('leaving recovery drops the first entry and keeps the typed code', async () => {
     await setup({ pin: '123456' });
     await act(async () => fireEvent.press(screen.getByTestId('pin-recover-toggle')));
-    fireEvent.changeText(screen.getByTestId('pin-recovery-code'), 'ABC');
+    await fireEvent.changeText(screen.getByTestId('pin-recovery-code'), 'ABC');
     await tap('555555');
     await waitFor(() => expect(title()).toHaveTextContent('Confirme o novo PIN'));
     await act(async () => fireEvent.press(screen.getByTestId('pin-recover-toggle')));

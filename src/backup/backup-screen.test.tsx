@@ -26,7 +26,7 @@ async function setup(options: { stored?: Profile[]; biometric?: boolean } = {}) 
   };
   const onChanged = jest.fn(async () => undefined);
   const pages = new FakePages();
-  renderScreen(
+  await renderScreen(
     <ProfileBackupScreen
       vault={vault}
       onChanged={onChanged}
@@ -46,7 +46,7 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
 }
 
 async function confirmPin() {
-  fireEvent.changeText(await screen.findByTestId('backup-pin'), '135790');
+  await fireEvent.changeText(await screen.findByTestId('backup-pin'), '135790');
   await press(screen.getByTestId('backup-confirm'));
 }
 
@@ -76,8 +76,8 @@ describe('ProfileBackupScreen', () => {
     });
     await press(screen.getByTestId('backup-export'));
     await confirmPin();
-    fireEvent.changeText(await screen.findByTestId('backup-password'), PASSWORD);
-    fireEvent.changeText(screen.getByTestId('backup-password-confirm'), PASSWORD);
+    await fireEvent.changeText(await screen.findByTestId('backup-password'), PASSWORD);
+    await fireEvent.changeText(screen.getByTestId('backup-password-confirm'), PASSWORD);
     await press(screen.getByTestId('backup-password-submit'));
     expect(await screen.findByText('1 perfis exportados.')).toBeTruthy();
     expect(documents.saved[0].name).toMatch(/^KOVANTO-perfis-\d{4}-\d{2}-\d{2}\.kovanto$/);
@@ -89,13 +89,13 @@ describe('ProfileBackupScreen', () => {
       stored: [testProfile({ id: 's1', name: 'Loja', tenant: 't-1' })],
     });
     await act(async () => {
-      fireEvent.press(screen.getByTestId('backup-export'));
-      fireEvent.press(screen.getByTestId('backup-export'));
+      await fireEvent.press(screen.getByTestId('backup-export'));
+      await fireEvent.press(screen.getByTestId('backup-export'));
     });
     expect(screen.getAllByTestId('backup-auth-dialog')).toHaveLength(1);
     await confirmPin();
-    fireEvent.changeText(await screen.findByTestId('backup-password'), PASSWORD);
-    fireEvent.changeText(screen.getByTestId('backup-password-confirm'), PASSWORD);
+    await fireEvent.changeText(await screen.findByTestId('backup-password'), PASSWORD);
+    await fireEvent.changeText(screen.getByTestId('backup-password-confirm'), PASSWORD);
     await press(screen.getByTestId('backup-password-submit'));
     expect(await screen.findByText('1 perfis exportados.')).toBeTruthy();
     expect(documents.saved).toHaveLength(1);
@@ -112,8 +112,8 @@ describe('ProfileBackupScreen', () => {
       .mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     await press(screen.getByTestId('backup-export'));
     await confirmPin();
-    fireEvent.changeText(await screen.findByTestId('backup-password'), PASSWORD);
-    fireEvent.changeText(screen.getByTestId('backup-password-confirm'), PASSWORD);
+    await fireEvent.changeText(await screen.findByTestId('backup-password'), PASSWORD);
+    await fireEvent.changeText(screen.getByTestId('backup-password-confirm'), PASSWORD);
     await press(screen.getByTestId('backup-password-submit'));
     // Busy from the encoding on; wait for the save dialog itself.
     await waitFor(() => expect(save).toHaveBeenCalled());
@@ -145,7 +145,7 @@ describe('ProfileBackupScreen', () => {
     );
     await press(screen.getByTestId('backup-import'));
     await press(await screen.findByLabelText('Usar biometria'));
-    fireEvent.changeText(await screen.findByTestId('backup-password'), PASSWORD);
+    await fireEvent.changeText(await screen.findByTestId('backup-password'), PASSWORD);
     await press(screen.getByTestId('backup-password-submit'));
     expect(await screen.findByText('Selecionar perfis')).toBeTruthy();
     await press(screen.getByTestId('backup-select-import'));
@@ -172,8 +172,8 @@ describe('ProfileBackupScreen', () => {
     );
     await press(screen.getByTestId('backup-import'));
     await confirmPin();
-    fireEvent.changeText(await screen.findByTestId('backup-password'), 'outra palavra');
-    fireEvent(screen.getByTestId('backup-password'), 'submitEditing');
+    await fireEvent.changeText(await screen.findByTestId('backup-password'), 'outra palavra');
+    await fireEvent(screen.getByTestId('backup-password'), 'submitEditing');
     expect(await screen.findByText('Palavra-passe incorreta ou ficheiro alterado.')).toBeTruthy();
     expect((await vault.profiles()).map((p) => p.id)).toEqual(['s1']);
     expect(onChanged).not.toHaveBeenCalled();

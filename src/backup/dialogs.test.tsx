@@ -15,14 +15,14 @@ import {
 
 // Paper's dialogs and fields animate; fake timers keep those frames inside the test's act.
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
+afterEach(async () => {
+  await act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
 });
 
 /** Renders, then lets the icon fonts' loading settle inside act. */
 async function mount(ui: React.ReactElement) {
-  renderScreen(ui);
+  await renderScreen(ui);
   await act(async () => undefined);
 }
 
@@ -76,13 +76,8 @@ describe('BackupAuthorizationDialog', () => {
     expect(screen.getByLabelText('Usar biometria')).toBeTruthy();
     expect(screen.getByTestId('backup-pin').props.autoFocus).toBe(false);
     const order = ['backup-auth-cancel', 'backup-biometric', 'backup-confirm'];
-    const actions = screen.UNSAFE_root.findAll(
-      (n: { props: { testID?: string }; type: unknown }) =>
-        order.includes(n.props.testID ?? '') && typeof n.type === 'string',
-    );
-    expect([
-      ...new Set(actions.map((n: { props: { testID?: string } }) => n.props.testID)),
-    ]).toEqual(order);
+    const actions = screen.container.queryAll((n) => order.includes(String(n.props.testID)));
+    expect([...new Set(actions.map((n) => n.props.testID as unknown))]).toEqual(order);
   });
 
   it('closes with true for the right PIN, checked by the vault', async () => {
@@ -90,10 +85,10 @@ describe('BackupAuthorizationDialog', () => {
     await vault.setPin('246810');
     let check: Promise<boolean> = Promise.resolve(false);
     const { onClose } = await showAuthorization({ verify: (pin) => (check = vault.verify(pin)) });
-    fireEvent.changeText(screen.getByTestId('backup-pin'), '246810');
+    await fireEvent.changeText(screen.getByTestId('backup-pin'), '246810');
     // The derivation takes real time, which fake timers do not advance: wait for it directly.
     await act(async () => {
-      fireEvent.press(screen.getByTestId('backup-confirm'));
+      await fireEvent.press(screen.getByTestId('backup-confirm'));
       await check;
     });
     expect(onClose).toHaveBeenCalledWith(true);
@@ -101,8 +96,8 @@ describe('BackupAuthorizationDialog', () => {
 
   it('stays open on a wrong PIN, keeps it, and enables the buttons again', async () => {
     const { onClose, verify } = await showAuthorization({ available: true });
-    fireEvent.changeText(screen.getByTestId('backup-pin'), '111111');
-    fireEvent(screen.getByTestId('backup-pin'), 'submitEditing');
+    await fireEvent.changeText(screen.getByTestId('backup-pin'), '111111');
+    await fireEvent(screen.getByTestId('backup-pin'), 'submitEditing');
     expect(await screen.findByText('PIN incorreto.')).toBeTruthy();
     expect(verify).toHaveBeenCalledWith('111111');
     expect(screen.getByTestId('backup-pin').props.value).toBe('111111');
@@ -114,7 +109,7 @@ describe('BackupAuthorizationDialog', () => {
 
   it('passes even an empty PIN to the vault', async () => {
     const { verify } = await showAuthorization({});
-    fireEvent.press(screen.getByTestId('backup-confirm'));
+    await fireEvent.press(screen.getByTestId('backup-confirm'));
     await screen.findByText('PIN incorreto.');
     expect(verify).toHaveBeenCalledWith('');
   });
@@ -124,7 +119,7 @@ describe('BackupAuthorizationDialog', () => {
     ['its own text for any other failure', new Error('store'), 'Não foi possível verificar o PIN.'],
   ])('shows %s when the vault refuses', async (_case, error, text) => {
     const { onClose } = await showAuthorization({ verify: () => Promise.reject(error) });
-    fireEvent.press(screen.getByTestId('backup-confirm'));
+    await fireEvent.press(screen.getByTestId('backup-confirm'));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(onClose).not.toHaveBeenCalled();
   });
@@ -132,13 +127,13 @@ describe('BackupAuthorizationDialog', () => {
   it('disables every action while a check runs and shows progress instead of the label', async () => {
     const answer = deferred<boolean>();
     const { verify } = await showAuthorization({ verify: () => answer.promise, available: true });
-    fireEvent.press(screen.getByTestId('backup-confirm'));
+    await fireEvent.press(screen.getByTestId('backup-confirm'));
     await waitFor(() => expect(disabled('backup-confirm')).toBe(true));
     expect(['backup-auth-cancel', 'backup-biometric']).toEqual(
       ['backup-auth-cancel', 'backup-biometric'].filter(disabled),
     );
     expect(screen.queryByText('Confirmar')).toBeNull();
-    fireEvent(screen.getByTestId('backup-pin'), 'submitEditing');
+    await fireEvent(screen.getByTestId('backup-pin'), 'submitEditing');
     expect(verify).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve(false));
     expect(await screen.findByText('Confirmar')).toBeTruthy();
@@ -153,7 +148,7 @@ describe('BackupAuthorizationDialog', () => {
       available: true,
       biometric: { available: async () => true, authenticate },
     });
-    fireEvent.press(screen.getByTestId('backup-biometric'));
+    await fireEvent.press(screen.getByTestId('backup-biometric'));
     if (outcome === true) {
       await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
     } else {
@@ -165,7 +160,7 @@ describe('BackupAuthorizationDialog', () => {
 
   it('closes with false on "Cancelar"', async () => {
     const { onClose } = await showAuthorization({});
-    fireEvent.press(screen.getByTestId('backup-auth-cancel'));
+    await fireEvent.press(screen.getByTestId('backup-auth-cancel'));
     expect(onClose).toHaveBeenCalledWith(false);
   });
 });
@@ -176,10 +171,10 @@ async function showPassword(mode: 'export' | 'import') {
   return onClose;
 }
 
-const typePassword = (password: string, confirmation?: string) => {
-  fireEvent.changeText(screen.getByTestId('backup-password'), password);
+const typePassword = async (password: string, confirmation?: string) => {
+  await fireEvent.changeText(screen.getByTestId('backup-password'), password);
   if (confirmation !== undefined)
-    fireEvent.changeText(screen.getByTestId('backup-password-confirm'), confirmation);
+    await fireEvent.changeText(screen.getByTestId('backup-password-confirm'), confirmation);
 };
 
 describe('BackupPasswordDialog', () => {
@@ -226,29 +221,29 @@ describe('BackupPasswordDialog', () => {
     ],
   ])('export refuses %s', async (_case, password, confirmation, text) => {
     const onClose = await showPassword('export');
-    typePassword(password, confirmation);
-    fireEvent.press(screen.getByTestId('backup-password-submit'));
+    await typePassword(password, confirmation);
+    await fireEvent.press(screen.getByTestId('backup-password-submit'));
     expect(screen.getByText(text)).toBeTruthy();
     expect(onClose).not.toHaveBeenCalled();
   });
 
   it('export closes with the password as typed, blanks included, from the button or the second field', async () => {
     const onClose = await showPassword('export');
-    typePassword(' pass word ', ' pass word ');
-    fireEvent.press(screen.getByTestId('backup-password-submit'));
-    fireEvent(screen.getByTestId('backup-password-confirm'), 'submitEditing');
+    await typePassword(' pass word ', ' pass word ');
+    await fireEvent.press(screen.getByTestId('backup-password-submit'));
+    await fireEvent(screen.getByTestId('backup-password-confirm'), 'submitEditing');
     expect(onClose.mock.calls).toEqual([[' pass word '], [' pass word ']]);
   });
 
   it('export ignores the submit key in the first field; import accepts with it', async () => {
     const onExport = await showPassword('export');
-    typePassword('12345678', '12345678');
-    fireEvent(screen.getByTestId('backup-password'), 'submitEditing');
+    await typePassword('12345678', '12345678');
+    await fireEvent(screen.getByTestId('backup-password'), 'submitEditing');
     expect(onExport).not.toHaveBeenCalled();
-    screen.unmount();
+    await screen.unmount();
     const onImport = await showPassword('import');
-    typePassword('12345678');
-    fireEvent(screen.getByTestId('backup-password'), 'submitEditing');
+    await typePassword('12345678');
+    await fireEvent(screen.getByTestId('backup-password'), 'submitEditing');
     expect(onImport).toHaveBeenCalledWith('12345678');
   });
 
@@ -259,16 +254,16 @@ describe('BackupPasswordDialog', () => {
         (id) => propsOf<TextInputProps>(screen.getByTestId(id)).secureTextEntry,
       );
     expect(hidden()).toEqual([true, true]);
-    fireEvent.press(screen.getByLabelText('Mostrar palavra-passe'));
+    await fireEvent.press(screen.getByLabelText('Mostrar palavra-passe'));
     expect(hidden()).toEqual([false, false]);
-    fireEvent.press(screen.getByLabelText('Ocultar palavra-passe'));
+    await fireEvent.press(screen.getByLabelText('Ocultar palavra-passe'));
     expect(hidden()).toEqual([true, true]);
   });
 
   it('closes with nothing on "Cancelar", whatever was typed', async () => {
     const onClose = await showPassword('import');
-    typePassword('1234');
-    fireEvent.press(screen.getByTestId('backup-password-cancel'));
+    await typePassword('1234');
+    await fireEvent.press(screen.getByTestId('backup-password-cancel'));
     expect(onClose).toHaveBeenCalledWith(undefined);
   });
 });
@@ -315,21 +310,21 @@ describe('SelectProfilesDialog', () => {
   it('answers the ticked profiles in file order', async () => {
     const onClose = jest.fn();
     await mount(<SelectProfilesDialog profiles={decoded} onClose={onClose} />);
-    fireEvent.press(screen.getByTestId('backup-select-1'));
-    fireEvent.press(screen.getByTestId('backup-select-0'));
-    fireEvent.press(screen.getByTestId('backup-select-0'));
-    fireEvent.press(screen.getByTestId('backup-select-import'));
+    await fireEvent.press(screen.getByTestId('backup-select-1'));
+    await fireEvent.press(screen.getByTestId('backup-select-0'));
+    await fireEvent.press(screen.getByTestId('backup-select-0'));
+    await fireEvent.press(screen.getByTestId('backup-select-import'));
     expect(onClose).toHaveBeenCalledWith([decoded[0], decoded[2]]);
   });
 
   it('disables "Importar" once every row is unticked', async () => {
     const onClose = jest.fn();
     await mount(<SelectProfilesDialog profiles={decoded} onClose={onClose} />);
-    decoded.forEach((_, i) => fireEvent.press(screen.getByTestId(`backup-select-${i}`)));
+    for (const i of decoded.keys()) await fireEvent.press(screen.getByTestId(`backup-select-${i}`));
     expect(disabled('backup-select-import')).toBe(true);
-    fireEvent.press(screen.getByTestId('backup-select-import'));
+    await fireEvent.press(screen.getByTestId('backup-select-import'));
     expect(onClose).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('backup-select-cancel'));
+    await fireEvent.press(screen.getByTestId('backup-select-cancel'));
     expect(onClose).toHaveBeenCalledWith(undefined);
   });
 });
@@ -352,7 +347,7 @@ describe('DuplicatePolicyDialog', () => {
   ])('"%s" answers %p', async (label, policy) => {
     const onClose = jest.fn();
     await mount(<DuplicatePolicyDialog count={2} onClose={onClose} />);
-    fireEvent.press(screen.getByText(label));
+    await fireEvent.press(screen.getByText(label));
     expect(onClose).toHaveBeenCalledWith(policy);
   });
 });
@@ -365,7 +360,7 @@ describe('controls with an icon expose only their words', () => {
 
   it('the password visibility toggle, before and after a press', async () => {
     await showPassword('export');
-    fireEvent.press(controlWithIcon('button', 'Mostrar palavra-passe'));
+    await fireEvent.press(controlWithIcon('button', 'Mostrar palavra-passe'));
     controlWithIcon('button', 'Ocultar palavra-passe');
   });
 });

@@ -25,7 +25,7 @@ function fakeApi(profile: () => Promise<JsonMap>) {
   return { api, sent };
 }
 
-function show(options: {
+async function show(options: {
   api: EditorApi;
   profile?: Profile;
   vault?: Vault;
@@ -33,7 +33,7 @@ function show(options: {
 }) {
   const close = jest.fn<void, [Profile | undefined]>();
   const pages = new FakePages();
-  renderScreen(
+  await renderScreen(
     <EditProfile
       vault={options.vault ?? new Vault(new DeviceStore(new MemoryStore()))}
       api={options.api}
@@ -46,10 +46,10 @@ function show(options: {
   return { close, pages };
 }
 
-function type(name: string, tenant: string, key: string) {
-  fireEvent.changeText(screen.getByTestId('edit-name'), name);
-  fireEvent.changeText(screen.getByTestId('edit-tenant'), tenant);
-  fireEvent.changeText(screen.getByTestId('edit-api-key'), key);
+async function type(name: string, tenant: string, key: string) {
+  await fireEvent.changeText(screen.getByTestId('edit-name'), name);
+  await fireEvent.changeText(screen.getByTestId('edit-tenant'), tenant);
+  await fireEvent.changeText(screen.getByTestId('edit-api-key'), key);
 }
 
 const company = (connected: boolean) => async () => ({
@@ -60,9 +60,9 @@ const company = (connected: boolean) => async () => ({
 
 it('shows the validation text and sends nothing for a blank field', async () => {
   const { api, sent } = fakeApi(company(true));
-  show({ api });
-  type('Loja', '   ', KEY);
-  fireEvent.press(screen.getByTestId('edit-save'));
+  await show({ api });
+  await type('Loja', '   ', KEY);
+  await fireEvent.press(screen.getByTestId('edit-save'));
   expect(await screen.findByText('Preencha os três campos. Nome até 120 caracteres.')).toBeTruthy();
   expect(sent).toEqual([]);
 });
@@ -74,16 +74,16 @@ it.each([
   'asks to confirm the company (Agent connected: %s) and closes with the profile',
   async (connected, line) => {
     const { api, sent } = fakeApi(company(connected));
-    const { close } = show({ api });
+    const { close } = await show({ api });
     expect(screen.getByText('Adicionar perfil')).toBeTruthy();
-    type(' Loja ', 'tenant-1', KEY);
-    fireEvent.press(screen.getByTestId('edit-save'));
+    await type(' Loja ', 'tenant-1', KEY);
+    await fireEvent.press(screen.getByTestId('edit-save'));
     expect(await screen.findByText('Confirmar empresa')).toBeTruthy();
     expect(screen.getByTestId('confirm-company-text')).toHaveTextContent(
       `Loja Lda\nERP X\n${line}`,
     );
     expect(sent).toEqual(['profile tenant-1', '/api/mobile/devices']);
-    fireEvent.press(screen.getByTestId('confirm-company-save'));
+    await fireEvent.press(screen.getByTestId('confirm-company-save'));
     await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
     expect(close.mock.calls[0][0]).toMatchObject({
       name: 'Loja',
@@ -95,12 +95,15 @@ it.each([
 
 it('stays open with the fields after the confirmation is cancelled', async () => {
   const { api } = fakeApi(company(true));
-  const { close } = show({ api });
-  type('Loja', 'tenant-1', KEY);
-  fireEvent.press(screen.getByTestId('edit-save'));
-  fireEvent.press(await screen.findByTestId('confirm-company-cancel'));
-  await waitFor(() => expect(screen.getByText('Validar e guardar')).toBeTruthy());
-  expect(screen.queryByText('Confirmar empresa')).toBeNull();
+  const { close } = await show({ api });
+  await type('Loja', 'tenant-1', KEY);
+  await fireEvent.press(screen.getByTestId('edit-save'));
+  await fireEvent.press(await screen.findByTestId('confirm-company-cancel'));
+  // The dialog's closing animation may outlast the button's return to its label.
+  await waitFor(() => {
+    expect(screen.getByText('Validar e guardar')).toBeTruthy();
+    expect(screen.queryByText('Confirmar empresa')).toBeNull();
+  });
   expect(screen.queryByTestId('edit-error')).toBeNull();
   expect(screen.getByTestId('edit-name').props.value).toBe('Loja');
   expect(close).not.toHaveBeenCalled();
@@ -110,9 +113,9 @@ it('shows the middleware message for a refused key and registers nothing', async
   const { api, sent } = fakeApi(() =>
     Promise.reject(new AppError('API key inválida ou revogada.')),
   );
-  const { close } = show({ api });
-  type('Loja', 'tenant-1', KEY);
-  fireEvent.press(screen.getByTestId('edit-save'));
+  const { close } = await show({ api });
+  await type('Loja', 'tenant-1', KEY);
+  await fireEvent.press(screen.getByTestId('edit-save'));
   expect(await screen.findByText('API key inválida ou revogada.')).toBeTruthy();
   expect(sent).toEqual(['profile tenant-1']);
   expect(close).not.toHaveBeenCalled();
@@ -121,27 +124,27 @@ it('shows the middleware message for a refused key and registers nothing', async
 it('saves the test company without asking, and refuses it once stored', async () => {
   const vault = new Vault(new DeviceStore(new MemoryStore()));
   const { api, sent } = fakeApi(company(true));
-  const first = show({ api, vault });
-  fireEvent.press(screen.getByTestId('edit-test-company'));
+  const first = await show({ api, vault });
+  await fireEvent.press(screen.getByTestId('edit-test-company'));
   await waitFor(() => expect(first.close).toHaveBeenCalledTimes(1));
   expect(screen.queryByText('Confirmar empresa')).toBeNull();
   const saved = first.close.mock.calls[0][0];
   if (saved === undefined) throw new Error('the editor closed without a profile');
   await vault.saveProfiles([saved]);
-  screen.unmount();
+  await screen.unmount();
 
   sent.length = 0;
-  show({ api, vault });
-  fireEvent.press(screen.getByTestId('edit-test-company'));
+  await show({ api, vault });
+  await fireEvent.press(screen.getByTestId('edit-test-company'));
   expect(
     await screen.findByText('A Empresa de testes já está adicionada neste equipamento.'),
   ).toBeTruthy();
   expect(sent).toEqual([]);
 });
 
-it('edits without the add shortcuts, starting from the stored fields', () => {
+it('edits without the add shortcuts, starting from the stored fields', async () => {
   const { api } = fakeApi(company(true));
-  show({
+  await show({
     api,
     profile: Profile.of({
       id: '1',
@@ -165,8 +168,8 @@ it('opens the scanner and fills the fields from the code read', async () => {
     call: jest.fn(),
     redeemEnrollment: async () => ({ tenant: 'T-9', apiKey: KEY, name: 'Loja QR' }),
   };
-  const { pages } = show({ api });
-  fireEvent.press(screen.getByTestId('edit-scan-qr'));
+  const { pages } = await show({ api });
+  await fireEvent.press(screen.getByTestId('edit-scan-qr'));
   await waitFor(() => expect(pages.stack).toHaveLength(1));
   pages.stack[0].close('kovanto:enroll:v1:' + 'a'.repeat(64));
   await waitFor(() => expect(screen.getByTestId('edit-tenant').props.value).toBe('T-9'));
@@ -175,8 +178,8 @@ it('opens the scanner and fills the fields from the code read', async () => {
 
 it.each(['Ler QR de ativação', 'Carregar Empresa de testes'])(
   'the shortcut "%s" exposes only its words',
-  (name) => {
-    show({ api: fakeApi(company(true)).api });
+  async (name) => {
+    await show({ api: fakeApi(company(true)).api });
     controlWithIcon('button', name);
   },
 );

@@ -40,7 +40,7 @@ async function setup(stored: Profile[], lastUsed?: string) {
   if (lastUsed !== undefined) await vault.markProfileUsed(lastUsed);
   const pages = new FakePages();
   const onLock = jest.fn();
-  renderScreen(
+  await renderScreen(
     <ProfilesScreen vault={vault} api={api} onLock={onLock} testProfile={NO_TEST_COMPANY} />,
     { pages },
   );
@@ -93,7 +93,7 @@ describe('loading', () => {
   it('reports unreadable profiles and still offers the demonstration', async () => {
     const vault = new Vault(new DeviceStore(new MemoryStore()));
     jest.spyOn(vault, 'profiles').mockRejectedValue(new Error('store'));
-    renderScreen(
+    await renderScreen(
       <ProfilesScreen vault={vault} api={api} onLock={jest.fn()} testProfile={NO_TEST_COMPANY} />,
     );
     expect(await screen.findByText('Não foi possível ler os perfis.')).toBeTruthy();
@@ -105,12 +105,12 @@ describe('loading', () => {
     let release!: (profiles: Profile[]) => void;
     jest.spyOn(vault, 'profiles').mockReturnValue(new Promise((resolve) => (release = resolve)));
     const onLock = jest.fn();
-    renderScreen(
+    await renderScreen(
       <ProfilesScreen vault={vault} api={api} onLock={onLock} testProfile={NO_TEST_COMPANY} />,
     );
     expect(screen.queryByTestId('profiles-backup')).toBeNull();
     expect(screen.getByTestId('profiles-add')).toBeDisabled();
-    fireEvent.press(screen.getByLabelText('Bloquear'));
+    await fireEvent.press(screen.getByLabelText('Bloquear'));
     expect(onLock).toHaveBeenCalledTimes(1);
     await act(async () => release([alfa]));
     expect(screen.getByTestId('profiles-backup')).toBeTruthy();
@@ -121,7 +121,7 @@ describe('loading', () => {
 it('moves the chosen company to the top before opening it, even if that cannot be stored', async () => {
   const { vault, pages } = await setup([alfa, zulu]);
   jest.spyOn(vault, 'markProfileUsed').mockRejectedValue(new Error('store'));
-  fireEvent.press(screen.getByTestId('profile-tile-1'));
+  await fireEvent.press(screen.getByTestId('profile-tile-1'));
   await waitFor(() => expect(pages.stack).toHaveLength(1));
   expect(titles()).toEqual(['Zulu', 'Alfa', 'Demonstração']);
   const company = pages.top() as ReactElement<{ profile: Profile; vault: Vault }>;
@@ -131,7 +131,7 @@ it('moves the chosen company to the top before opening it, even if that cannot b
 
 it('opens the demonstration without touching the last used company', async () => {
   const { vault, pages } = await setup([alfa]);
-  fireEvent.press(screen.getByTestId('profile-tile-demo'));
+  await fireEvent.press(screen.getByTestId('profile-tile-demo'));
   const workspace = pages.top() as ReactElement<{
     source: { isDemo: boolean; name: string };
     vault?: Vault;
@@ -144,7 +144,7 @@ it('opens the demonstration without touching the last used company', async () =>
 describe('edit', () => {
   it('stores the edited profile in place of the old one and re-sorts it by its new name', async () => {
     const { vault, pages } = await setup([alfa, zulu]);
-    fireEvent.press(screen.getByTestId('profile-tile-0-edit'));
+    await fireEvent.press(screen.getByTestId('profile-tile-0-edit'));
     await act(async () => pages.stack[0].close(alfa.with({ name: 'Yankee' })));
     expect(titles()).toEqual(['Yankee', 'Zulu', 'Demonstração']);
     expect((await vault.profiles()).map((p) => p.name)).toEqual(['Zulu', 'Yankee']);
@@ -152,12 +152,12 @@ describe('edit', () => {
 
   it('adds a profile, and keeps the list when it cannot be stored', async () => {
     const { vault, pages } = await setup([zulu]);
-    fireEvent.press(screen.getByTestId('profiles-add'));
+    await fireEvent.press(screen.getByTestId('profiles-add'));
     await act(async () => pages.stack[0].close(alfa));
     expect(titles()).toEqual(['Alfa', 'Zulu', 'Demonstração']);
 
     jest.spyOn(vault, 'saveProfiles').mockRejectedValue(new Error('store'));
-    fireEvent.press(screen.getByTestId('profiles-add'));
+    await fireEvent.press(screen.getByTestId('profiles-add'));
     await act(async () => pages.stack[0].close(beta));
     expect(screen.getByText('Não foi possível guardar o perfil.')).toBeTruthy();
     expect(titles()).toEqual(['Alfa', 'Zulu', 'Demonstração']);
@@ -184,12 +184,12 @@ describe('edit', () => {
         memory.entries.set('kovanto.profiles', '[{');
       }
       const pages = new FakePages();
-      renderScreen(
+      await renderScreen(
         <ProfilesScreen vault={vault} api={api} onLock={jest.fn()} testProfile={NO_TEST_COMPANY} />,
         { pages },
       );
       await screen.findByText('Não foi possível ler os perfis.');
-      fireEvent.press(screen.getByTestId('profiles-add'));
+      await fireEvent.press(screen.getByTestId('profiles-add'));
       await act(async () => pages.stack[0].close(alfa));
       expect(memory.entries.get('kovanto.profiles')).toBe(stored);
       expect(titles()).toEqual(shown);
@@ -202,7 +202,7 @@ describe('edit', () => {
   it('changes nothing when the editor closes without a profile', async () => {
     const { vault, pages } = await setup([alfa]);
     const save = jest.spyOn(vault, 'saveProfiles');
-    fireEvent.press(screen.getByTestId('profiles-add'));
+    await fireEvent.press(screen.getByTestId('profiles-add'));
     await act(async () => pages.stack[0].close(undefined));
     expect(save).not.toHaveBeenCalled();
   });
@@ -210,9 +210,9 @@ describe('edit', () => {
 
 describe('remove', () => {
   const openDelete = async (index: number) => {
-    fireEvent.press(screen.getByTestId(`profile-tile-${index}-menu`));
+    await fireEvent.press(screen.getByTestId(`profile-tile-${index}-menu`));
     // Under Jest the menu cannot measure itself and stays transparent: hidden to default queries.
-    fireEvent.press(
+    await fireEvent.press(
       screen.getByTestId(`profile-tile-${index}-delete`, { includeHiddenElements: true }),
     );
     await screen.findByText('Eliminar perfil?');
@@ -223,7 +223,7 @@ describe('remove', () => {
     const { vault } = await setup([alfa, zulu]);
     await openDelete(0);
     expect(screen.getByText('Remover Alfa deste equipamento?')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('delete-profile-cancel'));
+    await fireEvent.press(screen.getByTestId('delete-profile-cancel'));
     await settle();
     expect(screen.queryByText('Eliminar perfil?')).toBeNull();
     expect(await vault.profiles()).toHaveLength(2);
@@ -232,7 +232,7 @@ describe('remove', () => {
   it('deletes the last used company, keeping its stored id, and falls back to name order', async () => {
     const { vault } = await setup([alfa, beta, zulu], 'z');
     await openDelete(0);
-    fireEvent.press(screen.getByTestId('delete-profile-confirm'));
+    await fireEvent.press(screen.getByTestId('delete-profile-confirm'));
     await waitFor(() => expect(titles()).toEqual(['Alfa', ' beta', 'Demonstração']));
     expect((await vault.profiles()).map((p) => p.id)).toEqual(['a', 'b']);
     expect(await vault.lastUsedProfileId()).toBe('z');
@@ -242,7 +242,7 @@ describe('remove', () => {
     const { vault } = await setup([alfa, zulu]);
     jest.spyOn(vault, 'saveProfiles').mockRejectedValue(new Error('store'));
     await openDelete(1);
-    fireEvent.press(screen.getByTestId('delete-profile-confirm'));
+    await fireEvent.press(screen.getByTestId('delete-profile-confirm'));
     expect(await screen.findByText('Não foi possível eliminar o perfil.')).toBeTruthy();
     expect(titles()).toEqual(['Alfa', 'Zulu', 'Demonstração']);
   });
@@ -255,9 +255,9 @@ describe('device identifier', () => {
     const { vault } = await setup([]);
     const { id } = await vault.device();
     setString.mockResolvedValue(true);
-    fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
+    await fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
     expect(await screen.findByTestId('device-id-text')).toHaveTextContent(id);
-    fireEvent.press(screen.getByText('Copiar'));
+    await fireEvent.press(screen.getByText('Copiar'));
     expect(await screen.findByText('Identificador copiado.')).toBeTruthy();
     expect(setString).toHaveBeenCalledWith(id);
     await settle();
@@ -269,10 +269,10 @@ describe('device identifier', () => {
     ['a tap beside it', 'device-id-dialog-backdrop'],
   ])('closes the dialog on %s', async (_, target) => {
     await setup([]);
-    fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
+    await fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
     await screen.findByTestId('device-id-text');
     await settle();
-    fireEvent.press(screen.getByTestId(target));
+    await fireEvent.press(screen.getByTestId(target));
     await settle();
     expect(screen.queryByTestId('device-id-text')).toBeNull();
   });
@@ -280,8 +280,8 @@ describe('device identifier', () => {
   it('keeps the dialog open when the clipboard refuses', async () => {
     await setup([]);
     setString.mockRejectedValue(new Error('denied'));
-    fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
-    fireEvent.press(await screen.findByText('Copiar'));
+    await fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
+    await fireEvent.press(await screen.findByText('Copiar'));
     expect(await screen.findByText('Não foi possível copiar o identificador.')).toBeTruthy();
     expect(screen.getByTestId('device-id-text')).toBeTruthy();
   });
@@ -289,7 +289,7 @@ describe('device identifier', () => {
   it('reports an unreadable device record instead of the dialog', async () => {
     const { vault } = await setup([]);
     jest.spyOn(vault, 'device').mockRejectedValue(new Error('store'));
-    fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
+    await fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
     expect(
       await screen.findByText('Não foi possível ler o identificador do dispositivo.'),
     ).toBeTruthy();
@@ -299,7 +299,7 @@ describe('device identifier', () => {
 
 it('reloads the list when the backup screen closes', async () => {
   const { vault, pages } = await setup([alfa]);
-  fireEvent.press(screen.getByLabelText('Cópia de segurança dos perfis'));
+  await fireEvent.press(screen.getByLabelText('Cópia de segurança dos perfis'));
   await vault.saveProfiles([alfa, zulu]);
   await act(async () => pages.stack[0].close());
   await waitFor(() => expect(titles()).toEqual(['Alfa', 'Zulu', 'Demonstração']));
@@ -322,7 +322,7 @@ describe('every control with an icon exposes only its words', () => {
 
   it('the tile menu’s "Eliminar" and the device dialog’s "Copiar"', async () => {
     await setup([alfa]);
-    fireEvent.press(screen.getByTestId('profile-tile-0-menu'));
+    await fireEvent.press(screen.getByTestId('profile-tile-0-menu'));
     await settle();
     // Under Jest the menu cannot measure itself and stays transparent, hidden as a whole: its
     // icon is checked to be hidden on its own.
@@ -334,11 +334,11 @@ describe('every control with an icon exposes only its words', () => {
       accessibilityElementsHidden: true,
       importantForAccessibility: 'no-hide-descendants',
     });
-    fireEvent.press(item);
+    await fireEvent.press(item);
     await settle();
-    fireEvent.press(screen.getByTestId('delete-profile-cancel'));
+    await fireEvent.press(screen.getByTestId('delete-profile-cancel'));
     await settle();
-    fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
+    await fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
     await screen.findByTestId('device-id-text');
     controlWithIcon('button', 'Copiar');
   });

@@ -39,23 +39,23 @@ beforeEach(() => {
 const scan = (data: unknown) =>
   act(() => (mockCamera.props?.onBarcodeScanned as (r: unknown) => void)({ type: 'qr', data }));
 
-it('closes once, with the first code that has a text, whatever follows', () => {
+it('closes once, with the first code that has a text, whatever follows', async () => {
   mockCamera.permission = { granted: true, canAskAgain: true };
   const close = jest.fn();
-  renderScreen(<ProfileQrScanner close={close} />);
+  await renderScreen(<ProfileQrScanner close={close} />);
   expect(screen.getByText('Ler QR de ativação')).toBeTruthy();
   expect(screen.getByText(SCANNER_HINT)).toBeTruthy();
   expect(mockCamera.props?.barcodeScannerSettings).toBe(SCANNER_SETTINGS);
-  scan(undefined);
-  scan('primeiro');
-  scan('segundo');
+  await scan(undefined);
+  await scan('primeiro');
+  await scan('segundo');
   expect(close.mock.calls).toEqual([['primeiro']]);
 });
 
 it('asks for the camera and shows the failure text when refused', async () => {
   mockCamera.permission = { granted: false, canAskAgain: true };
   mockCamera.request.mockResolvedValue({ granted: false, canAskAgain: false });
-  renderScreen(<ProfileQrScanner close={jest.fn()} />);
+  await renderScreen(<ProfileQrScanner close={jest.fn()} />);
   expect(await screen.findByText(CAMERA_FAILED)).toBeTruthy();
   expect(mockCamera.request).toHaveBeenCalledTimes(1);
   expect(screen.queryByTestId('qr-scanner-camera')).toBeNull();
@@ -64,13 +64,15 @@ it('asks for the camera and shows the failure text when refused', async () => {
 it('starts the camera once the permission is granted', async () => {
   mockCamera.permission = { granted: false, canAskAgain: true };
   mockCamera.request.mockResolvedValue({ granted: true, canAskAgain: true });
-  renderScreen(<ProfileQrScanner close={jest.fn()} />);
+  await renderScreen(<ProfileQrScanner close={jest.fn()} />);
   expect(await screen.findByTestId('qr-scanner-camera')).toBeTruthy();
 });
 
 it('shows the failure text when the camera cannot start', async () => {
   mockCamera.permission = { granted: true, canAskAgain: true };
-  renderScreen(<ProfileQrScanner close={jest.fn()} />);
-  act(() => (mockCamera.props?.onMountError as (e: unknown) => void)({ message: 'no camera' }));
+  await renderScreen(<ProfileQrScanner close={jest.fn()} />);
+  await act(() =>
+    (mockCamera.props?.onMountError as (e: unknown) => void)({ message: 'no camera' }),
+  );
   await waitFor(() => expect(screen.getByText(CAMERA_FAILED)).toBeTruthy());
 });

@@ -77,7 +77,7 @@ function Detail({ n, close }: { n: number; close: (result?: string) => void }) {
   );
 }
 
-function setup(enabled = true) {
+async function setup(enabled = true) {
   const back = fakeBackHandler();
   const ui = (on: boolean) => (
     <SafeAreaProvider initialMetrics={metrics}>
@@ -86,7 +86,7 @@ function setup(enabled = true) {
       </PaperProvider>
     </SafeAreaProvider>
   );
-  const view = render(ui(enabled));
+  const view = await render(ui(enabled));
   return { back, setEnabled: (on: boolean) => view.rerender(ui(on)) };
 }
 
@@ -98,7 +98,7 @@ beforeEach(() => {
 
 describe('BackAwareNavigator', () => {
   it('pushes pages above the first and resolves with the result they close with', async () => {
-    const { back } = setup();
+    const { back } = await setup();
     await act(async () => fireEvent.press(screen.getByText('abrir')));
     expect(await screen.findByText('Página 1')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('seguinte 1')));
@@ -113,8 +113,8 @@ describe('BackAwareNavigator', () => {
   });
 
   it('resolves with undefined when a page leaves by pop or by back, keeping the first page', async () => {
-    const { back } = setup();
-    fireEvent.changeText(screen.getByTestId('home-field'), 'kept');
+    const { back } = await setup();
+    await fireEvent.changeText(screen.getByTestId('home-field'), 'kept');
     await act(async () => fireEvent.press(screen.getByText('abrir')));
     await screen.findByText('Página 1');
     await act(async () => fireEvent.press(screen.getByText('seguinte 1')));
@@ -132,21 +132,21 @@ describe('BackAwareNavigator', () => {
   });
 
   it('ignores back while not enabled, checking when it is called', async () => {
-    const { back, setEnabled } = setup();
+    const { back, setEnabled } = await setup();
     await act(async () => fireEvent.press(screen.getByText('abrir')));
     await screen.findByText('Página 1');
-    setEnabled(false);
+    await setEnabled(false);
     await act(async () => back.press());
     expect(results).toEqual([]);
     expect(screen.getByText('Página 1')).toBeTruthy();
-    setEnabled(true);
+    await setEnabled(true);
     await act(async () => expect(back.press()).toBe(true));
     expect(results).toEqual([undefined]);
     back.restore();
   });
 
   it('closes a page below the top without closing the one above it', async () => {
-    const { back } = setup();
+    const { back } = await setup();
     let closeFirst: (r?: string) => void = () => undefined;
     await act(async () => {
       void pages
@@ -175,7 +175,7 @@ describe('BackAwareNavigator', () => {
       ['the system back', (back: { press: () => boolean }) => back.press()],
       ['the top bar', () => pages.pop()],
     ])('%s takes the step before it closes the page', async (_name, goBack) => {
-      const { back } = setup();
+      const { back } = await setup();
       await press('abrir');
       await screen.findByText('Página 1');
       await press('marcar 1');
@@ -189,7 +189,7 @@ describe('BackAwareNavigator', () => {
     });
 
     it('keeps the step of a page under the top one until that page is back on top', async () => {
-      const { back } = setup();
+      const { back } = await setup();
       await press('abrir');
       await screen.findByText('Página 1');
       await press('marcar 1');
@@ -204,14 +204,14 @@ describe('BackAwareNavigator', () => {
     });
 
     it('drops a released step, and ignores back while not enabled', async () => {
-      const { back, setEnabled } = setup();
+      const { back, setEnabled } = await setup();
       await press('abrir');
       await screen.findByText('Página 1');
       await press('marcar 1');
-      setEnabled(false);
+      await setEnabled(false);
       await act(async () => back.press());
       expect(results).toEqual([]);
-      setEnabled(true);
+      await setEnabled(true);
       await press('largar 1');
       await act(async () => expect(back.press()).toBe(true));
       expect(results).toEqual([undefined]);
@@ -219,7 +219,7 @@ describe('BackAwareNavigator', () => {
     });
 
     it('pushes a page right above its own, under the pages opened since', async () => {
-      const { back } = setup();
+      const { back } = await setup();
       await press('abrir');
       await screen.findByText('Página 1');
       await press('seguinte 1');

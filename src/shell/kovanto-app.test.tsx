@@ -88,7 +88,7 @@ async function setup(options: SetupOptions = {}) {
   });
   const theme = new ThemePreference(new DeviceStore(new MemoryStore()));
   const back = fakeBackHandler();
-  const view = render(
+  const view = await render(
     <KovantoApp
       vault={vault}
       createApi={createApi}
@@ -183,7 +183,7 @@ describe('KovantoApp', () => {
       erase: () => memory.erase(),
     };
     const onFirstScreen = jest.fn();
-    render(
+    await render(
       <KovantoApp
         vault={new Vault(new DeviceStore(slow), Date.now, undefined, 1)}
         lifecycle={{ resumed: () => true, subscribe: () => () => undefined }}
@@ -218,7 +218,7 @@ describe('KovantoApp', () => {
     expect((globalThis as { profilesApi?: unknown }).profilesApi).toBe(t.api);
     expect(content().props.pointerEvents).toBe('auto');
 
-    fireEvent.changeText(screen.getByTestId('profiles-field'), 'texto');
+    await fireEvent.changeText(screen.getByTestId('profiles-field'), 'texto');
     await act(async () => fireEvent.press(screen.getByText('Abrir')));
     await screen.findByTestId('opened-page');
 
@@ -266,8 +266,8 @@ describe('KovantoApp', () => {
     t.advance(4 * MINUTE);
     const target = screen.getByTestId('profiles-field');
     let taken: unknown;
-    act(() => {
-      taken = fireEvent(target, 'startShouldSetResponderCapture');
+    await act(async () => {
+      taken = await fireEvent(target, 'startShouldSetResponderCapture');
     });
     expect(taken).toBe(false);
     expect(t.pendingDelay()).toBe(LOCK_AFTER_US);
@@ -344,7 +344,7 @@ describe('KovantoApp', () => {
     const t = await setup();
     const notices = () => screen.queryAllByText(STORE_RESET_NOTICE).length;
     await unlock();
-    fireEvent.changeText(screen.getByTestId('profiles-field'), 'texto');
+    await fireEvent.changeText(screen.getByTestId('profiles-field'), 'texto');
     await act(async () => fireEvent.press(screen.getByText('Abrir')));
     await screen.findByTestId('opened-page');
 
@@ -356,7 +356,7 @@ describe('KovantoApp', () => {
 
     // While locked the PIN screen starts again; in the background the message waits.
     await act(async () => fireEvent.press(screen.getByText('Bloquear')));
-    fireEvent.changeText(screen.getByTestId('pin-field'), '12');
+    await fireEvent.changeText(screen.getByTestId('pin-field'), '12');
     await t.setResumed(false);
     await t.reset();
     // The notice shown before slides away first.
@@ -411,7 +411,7 @@ describe('KovantoApp', () => {
     const t = await setup();
     await unlock();
     expect(t.pendingDelay()).toBe(LOCK_AFTER_US);
-    t.view.unmount();
+    await t.view.unmount();
     expect(t.closeApi).toHaveBeenCalledTimes(1);
     expect(t.pendingDelay()).toBeNull();
   });

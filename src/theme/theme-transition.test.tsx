@@ -15,35 +15,37 @@ describe('iOS/Android: useThemeTransition', () => {
   const between = (color: string) =>
     color !== background(lightTheme) && color !== background(darkTheme);
 
-  it('fades the colours into the new theme over 200 ms and ends on the theme itself', () => {
-    const hook = start();
+  it('fades the colours into the new theme over 200 ms and ends on the theme itself', async () => {
+    const hook = await start();
     expect(hook.result.current).toBe(lightTheme);
-    hook.rerender({ target: darkTheme });
-    act(() => jest.advanceTimersByTime(100));
+    await hook.rerender({ target: darkTheme });
+    await act(() => jest.advanceTimersByTime(100));
     expect(between(background(hook.result.current))).toBe(true);
     expect(hook.result.current.dark).toBe(true);
-    act(() => jest.advanceTimersByTime(150));
+    await act(() => jest.advanceTimersByTime(150));
     expect(hook.result.current).toBe(darkTheme);
   });
 
-  it('turns back from where it is when the choice changes during a fade', () => {
-    const hook = start();
-    hook.rerender({ target: darkTheme });
-    act(() => jest.advanceTimersByTime(100));
+  it('turns back from where it is when the choice changes during a fade', async () => {
+    const hook = await start();
+    await hook.rerender({ target: darkTheme });
+    await act(() => jest.advanceTimersByTime(100));
     const halfway = background(hook.result.current);
-    hook.rerender({ target: lightTheme });
-    act(() => jest.advanceTimersByTime(20));
+    await hook.rerender({ target: lightTheme });
+    await act(() => jest.advanceTimersByTime(20));
     // Near the halfway colour, not back at the start of either fade.
     expect(between(background(hook.result.current))).toBe(true);
     expect(background(hook.result.current)).not.toBe(halfway);
-    act(() => jest.advanceTimersByTime(250));
+    await act(() => jest.advanceTimersByTime(250));
     expect(hook.result.current).toBe(lightTheme);
   });
 
-  it('stops when the root goes away', () => {
-    const hook = start();
-    hook.rerender({ target: darkTheme });
-    hook.unmount();
+  it('stops when the root goes away', async () => {
+    const hook = await start();
+    await hook.rerender({ target: darkTheme });
+    await hook.unmount();
+    // The test renderer leaves timers of its own behind; once they have run, nothing may be left.
+    jest.runOnlyPendingTimers();
     expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -3,10 +3,10 @@ import { Animated } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { LightSpinner } from './light-spinner';
 
-it('turns through the native driver on the phones: no JavaScript per frame', () => {
+it('turns through the native driver on the phones: no JavaScript per frame', async () => {
   const timing = jest.spyOn(Animated, 'timing');
   try {
-    render(
+    await render(
       <PaperProvider>
         <LightSpinner testID="spinner" />
       </PaperProvider>,

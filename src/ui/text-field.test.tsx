@@ -25,16 +25,16 @@ describe('TextField', () => {
     ['in error', { error: true }, false, { borderWidth: 1.2, borderColor: '#B3261E' }],
     ['in error while focused', { error: true }, true, { borderWidth: 1.2, borderColor: '#B3261E' }],
     ['disabled', { disabled: true }, true, { borderWidth: 0, borderColor: undefined }],
-  ])('draws its border %s', (_, props, focus, expected) => {
-    renderField(props);
-    if (focus) fireEvent(screen.getByTestId('field'), 'focus');
+  ])('draws its border %s', async (_, props, focus, expected) => {
+    await renderField(props);
+    if (focus) await fireEvent(screen.getByTestId('field'), 'focus');
     expect(frame()).toEqual(expected);
   });
 
-  it('loses the focus border on blur', () => {
-    renderField();
-    fireEvent(screen.getByTestId('field'), 'focus');
-    fireEvent(screen.getByTestId('field'), 'blur');
+  it('loses the focus border on blur', async () => {
+    await renderField();
+    await fireEvent(screen.getByTestId('field'), 'focus');
+    await fireEvent(screen.getByTestId('field'), 'blur');
     expect(frame().borderWidth).toBe(0);
   });
 
@@ -44,7 +44,7 @@ describe('TextField', () => {
   ])(
     'in the %s theme shows hints in the hint colour and a keyboard of the same theme',
     async (_, theme, hint, keyboard) => {
-      renderField({ placeholder: 'Pesquisar', label: undefined }, theme);
+      await renderField({ placeholder: 'Pesquisar', label: undefined }, theme);
       const input = screen.getByTestId('field');
       // Paper shows the hint a moment after the first draw.
       await waitFor(() => expect(input.props.placeholderTextColor).toBe(hint));
@@ -52,31 +52,31 @@ describe('TextField', () => {
     },
   );
 
-  it('passes focus, blur and text to the caller', () => {
+  it('passes focus, blur and text to the caller', async () => {
     const onFocus = jest.fn();
     const onBlur = jest.fn();
     const onChangeText = jest.fn();
-    renderField({ onFocus, onBlur, onChangeText });
+    await renderField({ onFocus, onBlur, onChangeText });
     const input = screen.getByTestId('field');
-    fireEvent(input, 'focus');
-    fireEvent.changeText(input, 'abc');
-    fireEvent(input, 'blur');
+    await fireEvent(input, 'focus');
+    await fireEvent.changeText(input, 'abc');
+    await fireEvent(input, 'blur');
     expect(onFocus).toHaveBeenCalledTimes(1);
     expect(onBlur).toHaveBeenCalledTimes(1);
     expect(onChangeText).toHaveBeenCalledWith('abc');
   });
 
   // iOS/Android only (the web sees every key through the document's own listeners).
-  it('iOS/Android: reports every key and change of text as a key event, until unsubscribed', () => {
+  it('iOS/Android: reports every key and change of text as a key event, until unsubscribed', async () => {
     const onKey = jest.fn();
     const stop = hardwareKeys(onKey);
-    renderField();
+    await renderField();
     const input = screen.getByTestId('field');
-    fireEvent.changeText(input, 'a');
-    fireEvent(input, 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    await fireEvent.changeText(input, 'a');
+    await fireEvent(input, 'keyPress', { nativeEvent: { key: 'Backspace' } });
     expect(onKey).toHaveBeenCalledTimes(2);
     stop();
-    fireEvent.changeText(input, 'ab');
+    await fireEvent.changeText(input, 'ab');
     expect(onKey).toHaveBeenCalledTimes(2);
   });
 });

@@ -69,11 +69,14 @@ function live(answer: JsonMap | (() => Promise<JsonMap>)): ErpSource {
   };
 }
 
-function show(source: ErpSource, vault?: Vault) {
+async function show(source: ErpSource, vault?: Vault) {
   const pages = new FakePages();
-  renderScreen(<ErpWorkspace source={source} vault={vault} onChanged={async () => undefined} />, {
-    pages,
-  });
+  await renderScreen(
+    <ErpWorkspace source={source} vault={vault} onChanged={async () => undefined} />,
+    {
+      pages,
+    },
+  );
   return pages;
 }
 
@@ -94,7 +97,7 @@ describe('status line', () => {
     ['a connected live company', live({ connected: true }), null],
     ['a live answer without "connected"', live({}), null],
   ])('for %s', async (_case, source, text) => {
-    show(source);
+    await show(source);
     // Every one of these sources allows at least nothing, so tab 0 ends on one of two contents.
     await screen.findByTestId(source.isDemo ? 'summary' : 'workspace-no-summary');
     if (text === null) expect(screen.queryByTestId('workspace-status')).toBeNull();
@@ -103,30 +106,30 @@ describe('status line', () => {
 });
 
 it('offers nothing when the answer has no operations', async () => {
-  show(live({ connected: true }));
+  await show(live({ connected: true }));
   expect(await screen.findByText('Resumo não disponível para este perfil.')).toBeTruthy();
-  tab(1);
+  await tab(1);
   expect(screen.getByText('O que pretende consultar?')).toBeTruthy();
   expect(screen.getByText('Sem consultas disponíveis para este perfil.')).toBeTruthy();
-  tab(2);
+  await tab(2);
   expect(screen.getByText('Com quem trabalha?')).toBeTruthy();
   expect(screen.getByText('Sem consultas disponíveis para este perfil.')).toBeTruthy();
   expect(screen.queryByTestId('entities-search-hint')).toBeNull();
-  tab(3);
+  await tab(3);
   expect(screen.getByText('Artigos não disponíveis.')).toBeTruthy();
 });
 
 it('treats an "operations" value that is not a list as allowing nothing', async () => {
-  show(live({ operations: 'vendas.listar' }));
+  await show(live({ operations: 'vendas.listar' }));
   expect(await screen.findByText('Resumo não disponível para este perfil.')).toBeTruthy();
-  tab(1);
+  await tab(1);
   expect(screen.queryByTestId('menu-entry-vendas.listar')).toBeNull();
 });
 
 it('with only "vendas.listar" shows the single Vendas card and opens its list', async () => {
-  const pages = show(live({ operations: ['vendas.listar', 42] }));
+  const pages = await show(live({ operations: ['vendas.listar', 42] }));
   expect(await screen.findByText('Resumo não disponível para este perfil.')).toBeTruthy();
-  tab(1);
+  await tab(1);
   const menu = screen.getByTestId('business-menu');
   expect(within(menu).getAllByRole('button')).toHaveLength(1);
   expect(within(menu).getByText('Vendas')).toBeTruthy();
@@ -134,10 +137,10 @@ it('with only "vendas.listar" shows the single Vendas card and opens its list', 
     backgroundColor: 'rgba(103, 80, 164, 0.1)',
     borderColor: 'rgba(103, 80, 164, 0.28)',
   });
-  tab(2);
+  await tab(2);
   expect(screen.getByText('Sem consultas disponíveis para este perfil.')).toBeTruthy();
-  tab(1);
-  fireEvent.press(screen.getByTestId('menu-entry-vendas.listar'));
+  await tab(1);
+  await fireEvent.press(screen.getByTestId('menu-entry-vendas.listar'));
   expect(pages.stack).toHaveLength(1);
   const page = pages.top() as React.ReactElement<Record<string, unknown>>;
   expect(page.props).toMatchObject({ operation: 'vendas.listar', initial: {} });
@@ -147,9 +150,9 @@ it('with only "vendas.listar" shows the single Vendas card and opens its list', 
 });
 
 it('gives the demonstration every tab and no backup actions', async () => {
-  show(new DemoErpSource());
+  await show(new DemoErpSource());
   expect(await screen.findByTestId('summary')).toBeTruthy();
-  tab(1);
+  await tab(1);
   for (const op of [
     'vendas.listar',
     'compras.listar',
@@ -159,12 +162,12 @@ it('gives the demonstration every tab and no backup actions', async () => {
   ]) {
     expect(screen.getByTestId(`menu-entry-${op}`)).toBeTruthy();
   }
-  tab(2);
+  await tab(2);
   expect(screen.getByTestId('menu-entry-clientes.listar')).toBeTruthy();
   expect(screen.getByText('Pesquise por nome ou código dentro de cada lista.')).toBeTruthy();
-  tab(3);
+  await tab(3);
   expect(screen.getByTestId('records')).toHaveTextContent('artigos.listar embedded');
-  tab(4);
+  await tab(4);
   expect(
     within(screen.getByTestId('workspace-company-card')).getByText('Demonstração'),
   ).toBeTruthy();
@@ -172,10 +175,10 @@ it('gives the demonstration every tab and no backup actions', async () => {
 });
 
 it('creates a tab’s content anew when coming back to it', async () => {
-  show(new DemoErpSource());
+  await show(new DemoErpSource());
   await screen.findByTestId('summary');
-  tab(1);
-  tab(0);
+  await tab(1);
+  await tab(0);
   await screen.findByTestId('summary');
   expect(mockSummaryMounts.count).toBe(2);
 });
@@ -188,12 +191,12 @@ it.each([
     .fn()
     .mockRejectedValueOnce(error)
     .mockResolvedValue({ operations: ['resumo.obter'] });
-  show(live(profile));
+  await show(live(profile));
   expect(await screen.findByText(message)).toBeTruthy();
-  tab(2);
+  await tab(2);
   expect(screen.getByText(message)).toBeTruthy();
-  tab(0);
-  fireEvent.press(screen.getByText('Tentar novamente'));
+  await tab(0);
+  await fireEvent.press(screen.getByText('Tentar novamente'));
   expect(await screen.findByTestId('summary')).toBeTruthy();
   expect(profile).toHaveBeenCalledTimes(2);
 });
@@ -203,18 +206,18 @@ it('reloads the permissions from the top bar, keeping the tab', async () => {
     .fn()
     .mockResolvedValueOnce({ operations: [] })
     .mockResolvedValue({ operations: ['clientes.listar'] });
-  show(live(profile));
+  await show(live(profile));
   await screen.findByText('Resumo não disponível para este perfil.');
-  tab(2);
-  fireEvent.press(screen.getByLabelText('Atualizar permissões'));
+  await tab(2);
+  await fireEvent.press(screen.getByLabelText('Atualizar permissões'));
   expect(await screen.findByTestId('menu-entry-clientes.listar')).toBeTruthy();
 });
 
 describe('"Mais"', () => {
   it('shows the company, the backup actions of a stored company and returns to the profiles', async () => {
-    const pages = show(live({}), new Vault(new DeviceStore(new MemoryStore())));
+    const pages = await show(live({}), new Vault(new DeviceStore(new MemoryStore())));
     await screen.findByTestId('workspace-no-summary');
-    tab(4);
+    await tab(4);
     expect(
       within(screen.getByTestId('workspace-company-card')).getByText('Loja, Comércio Lda'),
     ).toBeTruthy();
@@ -225,14 +228,14 @@ describe('"Mais"', () => {
     expect(
       screen.getByText(/^Ajuda\nAs consultas requerem/, { normalizer: (t) => t }),
     ).toBeTruthy();
-    fireEvent.press(screen.getByText('Mudar de perfil'));
+    await fireEvent.press(screen.getByText('Mudar de perfil'));
     expect(pages.pops).toBe(1);
   });
 
   it('switches the theme and reports a rotation that could not be stored', async () => {
-    show(live({}));
+    await show(live({}));
     await screen.findByTestId('workspace-no-summary');
-    tab(4);
+    await tab(4);
     expect(screen.getByText('A app está a utilizar o tema claro.')).toBeTruthy();
     await act(async () =>
       fireEvent(screen.getByTestId('workspace-theme-switch'), 'valueChange', true),
@@ -250,10 +253,10 @@ it('puts the destinations in a side rail on a wide window', async () => {
   jest
     .spyOn(ReactNative, 'useWindowDimensions')
     .mockReturnValue({ width: 1024, height: 768, scale: 1, fontScale: 1 });
-  show(new DemoErpSource());
+  await show(new DemoErpSource());
   expect(await screen.findByTestId('workspace-rail')).toBeTruthy();
   expect(screen.queryByTestId('workspace-tabs')).toBeNull();
-  tab(3);
+  await tab(3);
   expect(screen.getByTestId('records')).toHaveTextContent('artigos.listar embedded');
   expect(screen.getByTestId('workspace-tab-3')).toBeSelected();
   expect(screen.getByTestId('workspace-tab-0')).not.toBeSelected();
@@ -278,9 +281,9 @@ describe('every control with an icon exposes only its words', () => {
     ['entities menu', 2, 'button', 'Vendedores, Contactos e estado da equipa comercial'],
     ['"Mais"', 4, 'button', 'Mudar de perfil'],
   ])('%s: %s "%s"', async (_where, index, role, name) => {
-    show(new DemoErpSource());
+    await show(new DemoErpSource());
     await screen.findByTestId('summary');
-    if (index > 0) tab(index);
+    if (index > 0) await tab(index);
     controlWithIcon(role, name);
   });
 });

@@ -37,10 +37,12 @@ function modal(): ModalProps {
   return mockModal;
 }
 
-function pick(props: Partial<Parameters<typeof RangePicker>[0]> = {}) {
+async function pick(props: Partial<Parameters<typeof RangePicker>[0]> = {}) {
   const onConfirm = jest.fn();
   const onDismiss = jest.fn();
-  renderScreen(<RangePicker visible onConfirm={onConfirm} onDismiss={onDismiss} {...props} />);
+  await renderScreen(
+    <RangePicker visible onConfirm={onConfirm} onDismiss={onDismiss} {...props} />,
+  );
   return { onConfirm, onDismiss };
 }
 
@@ -49,8 +51,8 @@ beforeEach(() => {
 });
 
 describe('RangePicker', () => {
-  it('opens the toolkit picker in English range mode from 2000 to the end of next year', () => {
-    pick();
+  it('opens the toolkit picker in English range mode from 2000 to the end of next year', async () => {
+    await pick();
     const dates = jest.requireMock<{ registerTranslation: jest.Mock; en: unknown }>(
       'react-native-paper-dates',
     );
@@ -72,9 +74,9 @@ describe('RangePicker', () => {
     expect(lastDayOfNextYear(new Date(2024, 5, 1))).toEqual(new Date(2025, 11, 31));
   });
 
-  it('offers the given range, bounds and help text', () => {
+  it('offers the given range, bounds and help text', async () => {
     const initial = { start: new Date(2024, 0, 1), end: new Date(2024, 0, 9) };
-    pick({ initial, title: 'Escolher datas do resumo', last: new Date(2024, 5, 1) });
+    await pick({ initial, title: 'Escolher datas do resumo', last: new Date(2024, 5, 1) });
     expect(modal()).toMatchObject({
       label: 'Escolher datas do resumo',
       startDate: initial.start,
@@ -87,28 +89,28 @@ describe('RangePicker', () => {
   it.each([
     ['a picked end', new Date(2024, 2, 9, 23, 59, 59, 999)],
     ['a typed end', new Date(2024, 2, 9, 23, 59, 59, 0)],
-  ])('confirms calendar days for %s', (_name, end) => {
-    const { onConfirm } = pick();
-    act(() => modal().onConfirm({ startDate: new Date(2024, 2, 1), endDate: end }));
+  ])('confirms calendar days for %s', async (_name, end) => {
+    const { onConfirm } = await pick();
+    await act(() => modal().onConfirm({ startDate: new Date(2024, 2, 1), endDate: end }));
     expect(onConfirm).toHaveBeenCalledWith(new Date(2024, 2, 1), new Date(2024, 2, 9));
   });
 
-  it('takes a start alone as one day and enables saving only once a start is chosen', () => {
-    const { onConfirm, onDismiss } = pick();
-    act(() => modal().onChange({ startDate: new Date(2024, 2, 1, 0, 0) }));
+  it('takes a start alone as one day and enables saving only once a start is chosen', async () => {
+    const { onConfirm, onDismiss } = await pick();
+    await act(() => modal().onChange({ startDate: new Date(2024, 2, 1, 0, 0) }));
     expect(modal().saveLabelDisabled).toBe(false);
-    act(() => modal().onConfirm({ startDate: new Date(2024, 2, 1), endDate: undefined }));
+    await act(() => modal().onConfirm({ startDate: new Date(2024, 2, 1), endDate: undefined }));
     expect(onConfirm).toHaveBeenCalledWith(new Date(2024, 2, 1), new Date(2024, 2, 1));
-    act(() => modal().onConfirm({ startDate: undefined, endDate: undefined }));
+    await act(() => modal().onConfirm({ startDate: undefined, endDate: undefined }));
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, boolean, Date]>([
     ['365 days apart', true, new Date(2024, 11, 31)],
     ['366 days apart', false, new Date(2025, 0, 1)],
-  ])('with a 365-day limit, a range %s is accepted: %s', (_name, accepted, end) => {
-    const { onConfirm, onDismiss } = pick({ maxDaysApart: 365 });
-    act(() => modal().onConfirm({ startDate: new Date(2024, 0, 1), endDate: end }));
+  ])('with a 365-day limit, a range %s is accepted: %s', async (_name, accepted, end) => {
+    const { onConfirm, onDismiss } = await pick({ maxDaysApart: 365 });
+    await act(() => modal().onConfirm({ startDate: new Date(2024, 0, 1), endDate: end }));
     expect(onConfirm).toHaveBeenCalledTimes(accepted ? 1 : 0);
     expect(onDismiss).toHaveBeenCalledTimes(accepted ? 0 : 1);
     if (!accepted) {
@@ -116,10 +118,10 @@ describe('RangePicker', () => {
     }
   });
 
-  it('hands a refused range to the caller when asked to', () => {
+  it('hands a refused range to the caller when asked to', async () => {
     const onTooLong = jest.fn();
-    const { onConfirm } = pick({ maxDaysApart: 0, onTooLong });
-    act(() =>
+    const { onConfirm } = await pick({ maxDaysApart: 0, onTooLong });
+    await act(() =>
       modal().onConfirm({ startDate: new Date(2024, 0, 1), endDate: new Date(2024, 0, 2) }),
     );
     expect(onTooLong).toHaveBeenCalledTimes(1);
@@ -127,20 +129,20 @@ describe('RangePicker', () => {
     expect(screen.queryByText('Escolha um período até 366 dias.')).toBeNull();
   });
 
-  it('closes while the pages are hidden and reopens with the days picked so far', () => {
+  it('closes while the pages are hidden and reopens with the days picked so far', async () => {
     const picker = (shown: boolean) => (
       <LayersShownContext.Provider value={shown}>
         <RangePicker visible onConfirm={jest.fn()} onDismiss={jest.fn()} />
       </LayersShownContext.Provider>
     );
-    const { rerender } = renderScreen(picker(true));
+    const { rerender } = await renderScreen(picker(true));
     const start = new Date(2026, 2, 3);
     const end = new Date(2026, 2, 9);
-    act(() => modal().onChange({ startDate: start, endDate: end }));
+    await act(() => modal().onChange({ startDate: start, endDate: end }));
     expect(modal()).toMatchObject({ visible: true, startDate: start, endDate: end });
-    rerender(picker(false));
+    await rerender(picker(false));
     expect(modal().visible).toBe(false);
-    rerender(picker(true));
+    await rerender(picker(true));
     expect(modal()).toMatchObject({
       visible: true,
       startDate: start,

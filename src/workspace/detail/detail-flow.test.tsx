@@ -44,10 +44,10 @@ function context(operation: Operation, allowed: string[], envelope?: JsonMap): D
 }
 
 /** Runs `detail` and draws the page it pushed. */
-function open(list: DetailContext, record: JsonMap) {
+async function open(list: DetailContext, record: JsonMap) {
   detail(pages, list, record);
   expect(pages.stack).toHaveLength(1);
-  renderScreen(<>{pages.top()}</>, { pages });
+  await renderScreen(<>{pages.top()}</>, { pages });
   return pages;
 }
 
@@ -57,9 +57,9 @@ function opened(): JsonMap {
 
 const pageTitle = () => screen.getByTestId('appbar-content-title-text');
 
-function drawTop(pages: FakePages): void {
-  screen.unmount();
-  renderScreen(<>{pages.top()}</>, { pages });
+async function drawTop(pages: FakePages): Promise<void> {
+  await screen.unmount();
+  await renderScreen(<>{pages.top()}</>, { pages });
 }
 
 const sale = {
@@ -72,8 +72,8 @@ const sale = {
 };
 
 describe('detail', () => {
-  it('fetches a document with a text key when documents are allowed', () => {
-    open(context('vendas.listar', ['vendas.listar', 'documentos.obter']), sale);
+  it('fetches a document with a text key when documents are allowed', async () => {
+    await open(context('vendas.listar', ['vendas.listar', 'documentos.obter']), sale);
     expect(opened()).toEqual({
       operation: 'documentos.obter',
       initial: { chavedoc: 'FT-1' },
@@ -85,8 +85,8 @@ describe('detail', () => {
   it.each([
     ['documents are not allowed', sale, ['vendas.listar']],
     ['the key is a number', { ...sale, chavedoc: 9 }, ['vendas.listar', 'documentos.obter']],
-  ])('opens the record page when %s', (_, record, allowed) => {
-    open(context('vendas.listar', [...allowed, 'pendentes.listar']), record);
+  ])('opens the record page when %s', async (_, record, allowed) => {
+    await open(context('vendas.listar', [...allowed, 'pendentes.listar']), record);
     expect(screen.queryByTestId('erp-records')).toBeNull();
     expect(pageTitle()).toHaveTextContent('Loja Horizonte');
     expect(screen.getByTestId('record-source-name')).toHaveTextContent('Empresa de teste');
@@ -104,19 +104,22 @@ describe('detail', () => {
     expect(Object.getPrototypeOf(page.props.record)).toBe(Object.prototype);
   });
 
-  it('follows a customer to its sales filtered by its code', () => {
+  it('follows a customer to its sales filtered by its code', async () => {
     const customer = { CLI_COD: 7, CLI_NOM: 'Loja Horizonte', ativo: true };
-    const pages = open(context('clientes.listar', ['vendas.listar', 'pendentes.listar']), customer);
+    const pages = await open(
+      context('clientes.listar', ['vendas.listar', 'pendentes.listar']),
+      customer,
+    );
     expect(screen.getByTestId('entity-name')).toHaveTextContent('Loja Horizonte');
     expect(screen.queryByTestId('entity-link-encomendas-listar')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Vendas' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Vendas' }));
     expect(pages.stack).toHaveLength(2);
-    drawTop(pages);
+    await drawTop(pages);
     expect(opened()).toMatchObject({ operation: 'vendas.listar', initial: { cliente: '7' } });
   });
 
-  it('gives a salesman no links', () => {
-    open(context('vendedores.listar', ['vendas.listar']), {
+  it('gives a salesman no links', async () => {
+    await open(context('vendedores.listar', ['vendas.listar']), {
       codigo: '1',
       nome: 'Ana Silva',
       CLI_COD: 1,
@@ -125,8 +128,8 @@ describe('detail', () => {
     expect(screen.queryByTestId('entity-links')).toBeNull();
   });
 
-  it('titles an article page "Artigo" and tells the origin of the list', () => {
-    open(context('artigos.listar', [], { source: 'demo' }), {
+  it('titles an article page "Artigo" and tells the origin of the list', async () => {
+    await open(context('artigos.listar', [], { source: 'demo' }), {
       ART_DCR: 'Cabo USB-C 1 m',
       ART_VEN: 9.9,
     });
@@ -150,8 +153,8 @@ describe('cash session page', () => {
   };
   const cash = context('caixas.listar', ['caixas.listar']);
 
-  it('lists the payment means with the session currency when an entry has none', () => {
-    open(cash, session);
+  it('lists the payment means with the session currency when an entry has none', async () => {
+    await open(cash, session);
     expect(pageTitle()).toHaveTextContent('Caixa 1');
     expect(screen.getByText('Por meio de pagamento')).toBeOnTheScreen();
     expect(screen.getByTestId('cash-payment-0')).toHaveTextContent('Numerário120,50 €');
@@ -165,16 +168,16 @@ describe('cash session page', () => {
   it.each([
     ['payment totals', { totaisPorMeioPagamento: [{ total: 1 }, 'x'] }, 'cash-payments-error'],
     ['currency totals', { totaisCaixaPorMoeda: [3] }, 'currency-totals-error'],
-  ])('reports %s that are not maps in their place only', (_, bad, errorId) => {
-    open(cash, { ...session, ...bad });
+  ])('reports %s that are not maps in their place only', async (_, bad, errorId) => {
+    await open(cash, { ...session, ...bad });
     expect(screen.getByTestId(errorId)).toHaveTextContent('Resposta inesperada do middleware.');
     expect(screen.getByTestId('record-fields')).toHaveTextContent('Total de caixa420,50', {
       exact: false,
     });
   });
 
-  it('leaves the payment block out when there is none', () => {
-    open(cash, { ...session, totaisPorMeioPagamento: [] });
+  it('leaves the payment block out when there is none', async () => {
+    await open(cash, { ...session, totaisPorMeioPagamento: [] });
     expect(screen.queryByText('Por meio de pagamento')).toBeNull();
     expect(screen.getByTestId('currency-totals-0')).toBeOnTheScreen();
   });

@@ -31,8 +31,8 @@ const sale: JsonMap = {
 };
 
 describe('DocumentDetail', () => {
-  it('draws the header, sections and lines of a document', () => {
-    renderScreen(<DocumentDetail record={sale} />);
+  it('draws the header, sections and lines of a document', async () => {
+    await renderScreen(<DocumentDetail record={sale} />);
     expect(screen.getByTestId('document-title')).toHaveTextContent('FT 2026/142');
     expect(screen.getByTestId('document-name')).toHaveTextContent('Loja Horizonte');
     expect(screen.getByTestId('document-date')).toHaveTextContent('2026-03-05');
@@ -51,24 +51,24 @@ describe('DocumentDetail', () => {
     expect(screen.getByTestId('document-line-1-price')).toHaveTextContent('—');
   });
 
-  it('expands a line to its secondary keys and leaves a plain line as it is', () => {
-    renderScreen(<DocumentDetail record={sale} />);
+  it('expands a line to its secondary keys and leaves a plain line as it is', async () => {
+    await renderScreen(<DocumentDetail record={sale} />);
     expect(screen.queryByTestId('document-line-0-referencia')).toBeNull();
-    fireEvent.press(screen.getByTestId('document-line-0-expand-toggle'));
+    await fireEvent.press(screen.getByTestId('document-line-0-expand-toggle'));
     expect(screen.getByTestId('document-line-0-referencia')).toHaveTextContent('ReferênciaUSB001');
     expect(screen.queryByTestId('document-line-1-expand-toggle')).toBeNull();
   });
 
-  it('keeps the technical details collapsed until asked', () => {
-    renderScreen(<DocumentDetail record={{ ...sale, origem: 'ERP' }} />);
+  it('keeps the technical details collapsed until asked', async () => {
+    await renderScreen(<DocumentDetail record={{ ...sale, origem: 'ERP' }} />);
     expect(screen.queryByText('Chave do documento')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Detalhes técnicos' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Detalhes técnicos' }));
     expect(screen.getByText('Chave do documento')).toBeOnTheScreen();
     expect(screen.getByText('demo-0')).toBeOnTheScreen();
   });
 
-  it('shows the bare frame of an empty document', () => {
-    renderScreen(<DocumentDetail record={{}} />);
+  it('shows the bare frame of an empty document', async () => {
+    await renderScreen(<DocumentDetail record={{}} />);
     expect(screen.getByTestId('document-title')).toHaveTextContent('Documento');
     expect(screen.getByText('Linhas do documento')).toBeOnTheScreen();
     for (const id of [
@@ -85,8 +85,8 @@ describe('DocumentDetail', () => {
   it.each([
     ['a text', 'linhas'],
     ['a list holding a number', [1]],
-  ])('reports lines that are %s in their place and keeps the rest readable', (_, linhas) => {
-    renderScreen(<DocumentDetail record={{ ...sale, linhas }} />);
+  ])('reports lines that are %s in their place and keeps the rest readable', async (_, linhas) => {
+    await renderScreen(<DocumentDetail record={{ ...sale, linhas }} />);
     expect(screen.getByTestId('document-lines-error')).toHaveTextContent(
       'Resposta inesperada do middleware.',
     );
@@ -95,15 +95,15 @@ describe('DocumentDetail', () => {
     expect(screen.queryByTestId('document-line-0')).toBeNull();
   });
 
-  it('lists the satisfied quantity only for orders', () => {
+  it('lists the satisfied quantity only for orders', async () => {
     const line = { descricao: 'Cabo', quantidadeSatisfeitaErp: 1 };
-    const { unmount } = renderScreen(
+    const { unmount } = await renderScreen(
       <DocumentDetail record={{ encomenda: true, linhas: [line] }} />,
     );
-    fireEvent.press(screen.getByTestId('document-line-0-expand-toggle'));
+    await fireEvent.press(screen.getByTestId('document-line-0-expand-toggle'));
     expect(screen.getByText('Quantidade satisfeita')).toBeOnTheScreen();
-    unmount();
-    renderScreen(<DocumentDetail record={{ encomenda: false, linhas: [line] }} />);
+    await unmount();
+    await renderScreen(<DocumentDetail record={{ encomenda: false, linhas: [line] }} />);
     expect(screen.queryByTestId('document-line-0-expand-toggle')).toBeNull();
   });
 });

@@ -21,8 +21,8 @@ const customer: JsonMap = {
 };
 
 describe('EntityDetail', () => {
-  it('draws every block of a customer', () => {
-    renderScreen(<EntityDetail record={customer} />);
+  it('draws every block of a customer', async () => {
+    await renderScreen(<EntityDetail record={customer} />);
     expect(screen.getByTestId('entity-name')).toHaveTextContent('Loja Horizonte');
     expect(screen.queryByTestId('entity-trade-name')).toBeNull();
     expect(screen.getByTestId('entity-code')).toHaveTextContent('Cod.: 001');
@@ -37,17 +37,17 @@ describe('EntityDetail', () => {
     expect(screen.getByTestId('entity-notes')).toHaveTextContent('ObservaçõesCliente desde 2019');
   });
 
-  it('keeps the technical details collapsed and lists only labelled fields', () => {
-    renderScreen(<EntityDetail record={customer} />);
+  it('keeps the technical details collapsed and lists only labelled fields', async () => {
+    await renderScreen(<EntityDetail record={customer} />);
     expect(screen.queryByText('Saldo')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Detalhes técnicos' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Detalhes técnicos' }));
     expect(screen.getByText('Saldo')).toBeOnTheScreen();
     expect(screen.getByText('12,50')).toBeOnTheScreen();
     expect(screen.queryByText('escondido')).toBeNull();
   });
 
-  it('shows a different trade name and the ERP situation chip', () => {
-    renderScreen(
+  it('shows a different trade name and the ERP situation chip', async () => {
+    await renderScreen(
       <EntityDetail record={{ FOR_NOM: 'Tecnologia Atlântico', FOR_NCO: 'TecAtl', FOR_SIT: 1 }} />,
     );
     expect(screen.getByTestId('entity-name')).toHaveTextContent('Tecnologia Atlântico');
@@ -56,8 +56,8 @@ describe('EntityDetail', () => {
     expect(screen.queryByTestId('entity-code')).toBeNull();
   });
 
-  it('draws a salesman with its contacts only', () => {
-    renderScreen(
+  it('draws a salesman with its contacts only', async () => {
+    await renderScreen(
       <EntityDetail
         record={{
           codigo: '2',

@@ -29,8 +29,8 @@ const article: JsonMap = {
 };
 
 describe('ProductDetail', () => {
-  it('draws the header, figures and fixed sections', () => {
-    renderScreen(<ProductDetail record={article} />);
+  it('draws the header, figures and fixed sections', async () => {
+    await renderScreen(<ProductDetail record={article} />);
     expect(screen.getByTestId('product-title')).toHaveTextContent('Cabo USB-C 1 m');
     expect(screen.getByTestId('product-reference')).toHaveTextContent('REF. USB001');
     expect(screen.getByTestId('product-situation')).toHaveTextContent('Ativo');
@@ -48,29 +48,29 @@ describe('ProductDetail', () => {
     );
   });
 
-  it('reads whole reals as they came: the same stock once, a situation 0.0 inactive', () => {
+  it('reads whole reals as they came: the same stock once, a situation 0.0 inactive', async () => {
     const record = decodeJson(
       '{"ART_QNT": 12.0, "ART_STKLOJA": 12.0, "QntPendCli": 1, "ART_SIT": 0.0}',
     ) as JsonMap;
-    renderScreen(<ProductDetail record={record} />);
+    await renderScreen(<ProductDetail record={record} />);
     expect(screen.getByTestId('product-situation')).toHaveTextContent('Inativo');
     expect(screen.getByTestId('product-stock-value')).toHaveTextContent('12,00');
     expect(screen.getByTestId('product-inventory-QntPendCli')).toBeTruthy();
     expect(screen.queryByTestId('product-inventory-ART_STKLOJA')).toBeNull();
   });
 
-  it('opens the price table with "—" for a price that is not positive', () => {
-    renderScreen(<ProductDetail record={article} />);
+  it('opens the price table with "—" for a price that is not positive', async () => {
+    await renderScreen(<ProductDetail record={article} />);
     expect(screen.queryByTestId('product-price-line-2')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Outras tabelas de preços' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Outras tabelas de preços' }));
     expect(screen.getByTestId('product-price-line-2')).toHaveTextContent('Linha 27,248,90');
     expect(screen.getByTestId('product-price-line-3')).toHaveTextContent('Linha 35—');
     expect(screen.queryByTestId('product-price-line-1')).toBeNull();
   });
 
-  it('lists the remaining labelled fields sorted by label', () => {
-    renderScreen(<ProductDetail record={article} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Detalhes técnicos' }));
+  it('lists the remaining labelled fields sorted by label', async () => {
+    await renderScreen(<ProductDetail record={article} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Detalhes técnicos' }));
     const rows = screen
       .getAllByTestId(/^product-technical-row-/)
       .map((row) => propsOf<ViewProps>(row).testID);
@@ -82,8 +82,8 @@ describe('ProductDetail', () => {
     expect(screen.queryByText('escondido')).toBeNull();
   });
 
-  it('keeps a bare article readable', () => {
-    renderScreen(<ProductDetail record={{ ART_REF: '', semRotulo: 1 }} />);
+  it('keeps a bare article readable', async () => {
+    await renderScreen(<ProductDetail record={{ ART_REF: '', semRotulo: 1 }} />);
     expect(screen.getByTestId('product-title')).toHaveTextContent('Sem descrição');
     expect(screen.getByTestId('product-price-value')).toHaveTextContent('—');
     expect(screen.getByTestId('product-stock-value')).toHaveTextContent('—');

@@ -16,8 +16,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 
 const initialWindow = Dimensions.get('window');
 
-function setWidth(width: number) {
-  act(() => Dimensions.set({ window: { ...initialWindow, width, height: 800 } }));
+async function setWidth(width: number) {
+  await act(() => Dimensions.set({ window: { ...initialWindow, width, height: 800 } }));
 }
 
 const SALES = [
@@ -27,11 +27,11 @@ const SALES = [
 
 /** A sales list on a page of its own, answered with two sales. */
 async function salesAt(width: number, operation: Operation = 'vendas.listar', initial = {}) {
-  setWidth(width);
+  await setWidth(width);
   const source = new ScriptedSource();
   const pages = new FakePages();
   const slot = new FakePageSlot(pages);
-  renderScreen(
+  await renderScreen(
     <PageSlotContext.Provider value={slot}>
       <ErpRecords
         source={source}
@@ -68,7 +68,7 @@ describe('a record list from the expanded width', () => {
     expect(within(pane()).getByText('Selecione um registo para ver o detalhe.')).toBeTruthy();
     expect(selectedOf(0)).toBe(false);
 
-    fireEvent.press(screen.getByTestId('records-row-0'));
+    await fireEvent.press(screen.getByTestId('records-row-0'));
     // The same page as on a phone, drawn in the pane without a back arrow of its own.
     expect(within(pane()).getByTestId('record-page')).toBeTruthy();
     expect(paneShows('Ana')).toBe(true);
@@ -76,7 +76,7 @@ describe('a record list from the expanded width', () => {
     expect([selectedOf(0), selectedOf(1)]).toEqual([true, false]);
     expect(pages.stack).toHaveLength(0);
 
-    fireEvent.press(screen.getByTestId('records-row-1'));
+    await fireEvent.press(screen.getByTestId('records-row-1'));
     expect(paneShows('Rui')).toBe(true);
     expect(paneShows('Ana')).toBe(false);
     expect([selectedOf(0), selectedOf(1)]).toEqual([false, true]);
@@ -84,15 +84,15 @@ describe('a record list from the expanded width', () => {
     // Opening records never asks for the list again.
     expect(source.calls).toHaveLength(1);
 
-    act(() => slot.back());
+    await act(() => slot.back());
     expect(within(pane()).getByText('Selecione um registo para ver o detalhe.')).toBeTruthy();
     expect(selectedOf(1)).toBe(false);
   });
 
   it('turns the record into a page when narrowed and back into the pane when widened', async () => {
     const { source, pages, slot } = await salesAt(1280);
-    fireEvent.press(screen.getByTestId('records-row-1'));
-    setWidth(800);
+    await fireEvent.press(screen.getByTestId('records-row-1'));
+    await setWidth(800);
     expect(screen.queryByTestId('detail-pane')).toBeNull();
     expect(slot.step).toBeUndefined();
     expect(pages.stack).toHaveLength(1);
@@ -102,7 +102,7 @@ describe('a record list from the expanded width', () => {
     expect(screen.getByTestId('records-row-1')).toBeTruthy();
     expect(source.calls).toHaveLength(1);
 
-    setWidth(1280);
+    await setWidth(1280);
     await act(() => Promise.resolve());
     expect(pages.stack).toHaveLength(0);
     expect(slot.step).toBeDefined();
@@ -165,8 +165,8 @@ describe('a record list from the expanded width', () => {
 
   it('keeps the mark on the opened record when the list reloads it', async () => {
     const { source } = await salesAt(1280);
-    fireEvent.press(screen.getByTestId('records-row-1'));
-    fireEvent.press(screen.getByTestId('records-refresh'));
+    await fireEvent.press(screen.getByTestId('records-row-1'));
+    await fireEvent.press(screen.getByTestId('records-refresh'));
     // The reload brings new copies of the same records, then one more before them.
     await act(() =>
       source.last().answer({

@@ -9,8 +9,8 @@ const touch = {
   },
 };
 
-function dots() {
-  renderScreen(
+async function dots() {
+  await renderScreen(
     <>
       <ActiveIndicator active testID="on" />
       <ActiveIndicator active={false} testID="off" />
@@ -26,8 +26,8 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('ActiveIndicator', () => {
-  it('names its state for assistive technology', () => {
-    dots();
+  it('names its state for assistive technology', async () => {
+    await dots();
     expect(screen.getByTestId('on')).toHaveProp('accessibilityLabel', 'Ativo');
     expect(screen.getByTestId('off')).toHaveProp('accessibilityLabel', 'Inativo');
     expect(hint()).toBeNull();
@@ -38,26 +38,26 @@ describe('ActiveIndicator', () => {
     ['off', 'Inativo'],
   ])(
     'shows the tooltip of a long touch on the %s dot, below it, and hides it after',
-    (id, label) => {
-      dots();
-      fireEvent(screen.getByTestId(id), 'touchStart', touch);
-      wait(HINT_DELAY_MS - 1);
+    async (id, label) => {
+      await dots();
+      await fireEvent(screen.getByTestId(id), 'touchStart', touch);
+      await wait(HINT_DELAY_MS - 1);
       expect(hint()).toBeNull();
-      wait(1);
+      await wait(1);
       expect(hint()).toHaveTextContent(label);
-      fireEvent(screen.getByTestId(id), 'touchEnd', touch);
-      wait(HINT_LINGER_MS - 1);
+      await fireEvent(screen.getByTestId(id), 'touchEnd', touch);
+      await wait(HINT_LINGER_MS - 1);
       expect(hint()).not.toBeNull();
-      wait(1);
+      await wait(1);
       expect(hint()).toBeNull();
     },
   );
 
-  it('shows nothing when the touch turns into a scroll', () => {
-    dots();
-    fireEvent(screen.getByTestId('on'), 'touchStart', touch);
-    fireEvent(screen.getByTestId('on'), 'touchMove', touch);
-    wait(HINT_DELAY_MS * 2);
+  it('shows nothing when the touch turns into a scroll', async () => {
+    await dots();
+    await fireEvent(screen.getByTestId('on'), 'touchStart', touch);
+    await fireEvent(screen.getByTestId('on'), 'touchMove', touch);
+    await wait(HINT_DELAY_MS * 2);
     expect(hint()).toBeNull();
   });
 });

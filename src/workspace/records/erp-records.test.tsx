@@ -36,7 +36,7 @@ jest.mock('../range-picker', () => ({
 const TODAY = new Date(2024, 2, 5, 10, 0);
 const allowed = new Set(['vendas.listar', 'documentos.obter']);
 
-function show(
+async function show(
   operation: Operation,
   extra: {
     initial?: AnyParameters;
@@ -47,7 +47,7 @@ function show(
 ) {
   const source = new ScriptedSource();
   const pages = new FakePages();
-  renderScreen(
+  await renderScreen(
     <ErpRecords
       source={source}
       operation={operation}
@@ -62,7 +62,7 @@ function show(
 
 /** Shows the list and lets the toolkit's own start-up timers run. */
 async function shown(...args: Parameters<typeof show>) {
-  const result = show(...args);
+  const result = await show(...args);
   await startedUp();
   return result;
 }
@@ -102,7 +102,7 @@ describe('ErpRecords', () => {
     expect(screen.getByText('FT A/12 · 2024-03-05 · Anulado')).toBeTruthy();
     expect(screen.getByText('12,50 €')).toBeTruthy();
     expect(screen.queryByTestId('source-stamp')).toBeNull();
-    fireEvent.press(screen.getByTestId('records-row-0'));
+    await fireEvent.press(screen.getByTestId('records-row-0'));
     expect(mockDetail).toHaveBeenCalledTimes(1);
     // Below the expanded width the record opens on a page of its own, as on a phone.
     expect(pages.stack).toHaveLength(1);
@@ -116,14 +116,14 @@ describe('ErpRecords', () => {
   it('draws the lists a detail page leads to for the same company and permissions', async () => {
     const { source, pages } = await shown('clientes.listar');
     await answer(source, { source: 'agent', data: { dados: [{ CLI_COD: 7 }], temMais: false } });
-    fireEvent.press(screen.getByTestId('records-row-0'));
+    await fireEvent.press(screen.getByTestId('records-row-0'));
     const [context] = mockDetail.mock.calls[0];
-    screen.unmount();
-    renderScreen(<>{context.listPage('vendas.listar', { cliente: '7' })}</>, { pages });
+    await screen.unmount();
+    await renderScreen(<>{context.listPage('vendas.listar', { cliente: '7' })}</>, { pages });
     await startedUp();
     expect(source.last()).toMatchObject({ operation: 'vendas.listar', params: { cliente: '7' } });
     await answer(source, { source: 'agent', data: { dados: [{ total: 1 }], temMais: false } });
-    fireEvent.press(screen.getByTestId('records-row-0'));
+    await fireEvent.press(screen.getByTestId('records-row-0'));
     expect(mockDetail.mock.calls[1][0]).toMatchObject({ operation: 'vendas.listar', allowed });
   });
 
@@ -150,7 +150,7 @@ describe('ErpRecords', () => {
       'Não foi possível carregar os dados.',
     );
     const key = source.last().key;
-    fireEvent.press(screen.getByTestId('records-retry'));
+    await fireEvent.press(screen.getByTestId('records-retry'));
     expect(source.calls).toHaveLength(2);
     expect(source.last().key).toBe(key);
     await answer(source, { data: 'x' });
@@ -164,9 +164,11 @@ describe('ErpRecords', () => {
     await answer(source, page(0, 3));
     // A short first page fetches the next one without scrolling.
     const list = screen.getByTestId('records-list');
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    await fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+    });
     expect(source.calls).toHaveLength(1);
-    fireEvent(list, 'contentSizeChange', 400, 300);
+    await fireEvent(list, 'contentSizeChange', 400, 300);
     expect(source.calls).toHaveLength(2);
     expect(source.last().params.deslocamento).toBe(20);
     await act(() => source.last().fail(new Error('offline')));
@@ -175,7 +177,7 @@ describe('ErpRecords', () => {
     );
     expect(screen.getByTestId('records-row-2')).toBeTruthy();
     const key = source.last().key;
-    fireEvent.press(screen.getByTestId('records-retry-more'));
+    await fireEvent.press(screen.getByTestId('records-retry-more'));
     expect(source.last().key).toBe(key);
     await answer(source, page(20, 2, { temMais: false }));
     expect(screen.getByTestId('records-row-4')).toBeTruthy();
@@ -185,18 +187,18 @@ describe('ErpRecords', () => {
   it('searches after the pause and keeps the field editable while loading', async () => {
     jest.useFakeTimers();
     try {
-      const { source } = show('artigos.listar', { embedded: true });
-      act(() => jest.advanceTimersByTime(60));
+      const { source } = await show('artigos.listar', { embedded: true });
+      await act(() => jest.advanceTimersByTime(60));
       expect(screen.queryByText('Artigos')).toBeNull();
       const field = screen.getByTestId('records-search');
       expect(field.props.placeholder).toBe('Pesquisar referência ou descrição');
       await answer(source, page(0, 1, { temMais: false }));
-      fireEvent.changeText(field, 'para');
+      await fireEvent.changeText(field, 'para');
       expect(screen.getByTestId('records-loading')).toBeTruthy();
       expect(screen.getByTestId('records-refresh')).toBeDisabled();
-      act(() => jest.advanceTimersByTime(349));
+      await act(() => jest.advanceTimersByTime(349));
       expect(source.calls).toHaveLength(1);
-      act(() => jest.advanceTimersByTime(1));
+      await act(() => jest.advanceTimersByTime(1));
       expect(source.calls).toHaveLength(2);
       expect(source.last().params.pesquisa).toBe('para');
       await answer(source, {
@@ -230,8 +232,8 @@ describe('ErpRecords', () => {
     expect(within(row).queryByText(glyph, { includeHiddenElements: false })).toBeNull();
     expect(screen.getByText('Cod.: C1')).toBeTruthy();
     expect(screen.getByText('NIF: 123')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('records-filter-active'));
-    fireEvent.press(await screen.findByTestId('records-filter-active-inativos'));
+    await fireEvent.press(screen.getByTestId('records-filter-active'));
+    await fireEvent.press(await screen.findByTestId('records-filter-active-inativos'));
     expect(source.last().params).toMatchObject({ estado: 'inativos' });
     expect(source.last().key).not.toBe(source.calls[0].key);
     await answer(source, page(0, 0));
@@ -243,11 +245,11 @@ describe('ErpRecords', () => {
   it('switches orders between customers and suppliers and their states', async () => {
     const { source } = await shown('encomendas.listar');
     await answer(source, page(0, 0));
-    fireEvent.press(screen.getByTestId('records-filter-natureza'));
-    fireEvent.press(await screen.findByTestId('records-filter-natureza-fornecedores'));
+    await fireEvent.press(screen.getByTestId('records-filter-natureza'));
+    await fireEvent.press(await screen.findByTestId('records-filter-natureza-fornecedores'));
     await answer(source, page(0, 0));
-    fireEvent.press(screen.getByTestId('records-filter-order'));
-    fireEvent.press(await screen.findByTestId('records-filter-order-concluidas'));
+    await fireEvent.press(screen.getByTestId('records-filter-order'));
+    await fireEvent.press(await screen.findByTestId('records-filter-order-concluidas'));
     expect(source.last().params).toMatchObject({ natureza: 'fornecedores', estado: 'concluidas' });
   });
 
@@ -256,18 +258,18 @@ describe('ErpRecords', () => {
     await answer(source, page(0, 0));
     expect(screen.getByTestId('records-period')).toHaveTextContent('Período', { exact: false });
     expect(screen.queryByTestId('records-clear-period')).toBeNull();
-    fireEvent.press(screen.getByTestId('records-period'));
+    await fireEvent.press(screen.getByTestId('records-period'));
     await act(async () => mockPicker?.onConfirm(new Date(2024, 0, 1), new Date(2024, 0, 31)));
     expect(source.last().params).toMatchObject({ dataInicio: '2024-01-01', dataFim: '2024-01-31' });
     await answer(source, page(0, 0));
     expect(screen.getByTestId('records-period')).toHaveTextContent('2024-01-01 — 2024-01-31', {
       exact: false,
     });
-    fireEvent.press(screen.getByTestId('records-period'));
+    await fireEvent.press(screen.getByTestId('records-period'));
     await act(async () => mockPicker?.onConfirm(new Date(2024, 0, 1), new Date(2025, 0, 1)));
     expect(source.calls).toHaveLength(2);
     expect(screen.getByTestId('snackbar')).toHaveTextContent('Escolha um período até 366 dias.');
-    fireEvent.press(screen.getByTestId('records-clear-period'));
+    await fireEvent.press(screen.getByTestId('records-clear-period'));
     expect(source.last().params).not.toHaveProperty('dataInicio');
   });
 
@@ -276,7 +278,7 @@ describe('ErpRecords', () => {
     await answer(source, page(0, 1));
     controlWithIcon('button', 'Período');
     controlWithIcon('button', 'Atualizar');
-    fireEvent.press(screen.getByTestId('records-period'));
+    await fireEvent.press(screen.getByTestId('records-period'));
     await act(async () => mockPicker?.onConfirm(new Date(2024, 0, 1), new Date(2024, 0, 31)));
     await answer(source, page(0, 1));
     controlWithIcon('button', '2024-01-01 — 2024-01-31');
@@ -292,7 +294,7 @@ describe('ErpRecords', () => {
     // As a one-day period picked by hand reads.
     expect(screen.getByTestId('records-period')).toHaveTextContent('2024-03-03', { exact: false });
     expect(screen.getByTestId('records-period')).not.toHaveTextContent('Período', { exact: false });
-    fireEvent.press(screen.getByTestId('records-clear-period'));
+    await fireEvent.press(screen.getByTestId('records-clear-period'));
     expect(source.last().params).not.toHaveProperty('dataInicio');
   });
 
@@ -328,7 +330,7 @@ describe('ErpRecords', () => {
     });
     expect(screen.getByTestId('document-title')).toHaveTextContent('FT 1/9');
     expect(screen.getByText('Cabo')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('records-refresh'));
+    await fireEvent.press(screen.getByTestId('records-refresh'));
     expect(source.calls).toHaveLength(2);
     expect(source.last().key).not.toBe(source.calls[0].key);
     expect(mockDetail).not.toHaveBeenCalled();
@@ -346,7 +348,7 @@ describe('ErpRecords', () => {
     });
     expect(screen.getByText('Cabos')).toBeTruthy();
     expect(screen.getByText('Fam. F1')).toBeTruthy();
-    fireEvent.press(screen.getByText('Valor'));
+    await fireEvent.press(screen.getByText('Valor'));
     expect(source.last().params).toMatchObject({ ranking: 'familias', ordenarPor: 'valor' });
   });
 
@@ -354,8 +356,10 @@ describe('ErpRecords', () => {
     const { source } = await shown('vendas.listar');
     await answer(source, page(0, 3));
     const list = screen.getByTestId('records-list');
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
-    fireEvent(list, 'contentSizeChange', 400, 300);
+    await fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+    });
+    await fireEvent(list, 'contentSizeChange', 400, 300);
     mockDrawn.length = 0;
     await answer(source, page(3, 2, { temMais: false }));
     expect(screen.getByTestId('records-row-4')).toBeTruthy();
@@ -365,7 +369,7 @@ describe('ErpRecords', () => {
 
   it('drops answers that arrive after the screen closed', async () => {
     const { source } = await shown('vendas.listar');
-    screen.unmount();
+    await screen.unmount();
     await act(() => source.last().answer(page(0, 1)));
     await settle();
     expect(source.calls).toHaveLength(1);

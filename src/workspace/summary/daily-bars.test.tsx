@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { ScrollView, type TextProps } from 'react-native';
+import type { TextProps } from 'react-native';
 import { propsOf, renderScreen, styleOf } from '../../../test/render';
 import { real } from '../../core/json-numbers';
 import { barColors, barHeight, dailyGroups, dailyScale, dayLabel, DailyBars } from './daily-bars';
@@ -8,11 +8,13 @@ import { decoded, NUMBER_PAIRS } from '../../../test/number-kinds';
 const days = (totals: unknown[], moeda: unknown = 'EUR') =>
   totals.map((total, i) => ({ dia: `2024-03-${String(i + 1).padStart(2, '0')}`, total, moeda }));
 
+// React Native's test double draws a scroll view as the host RCTScrollView, with its props.
+const scrollViews = () => screen.container.queryAll((n) => n.type === 'RCTScrollView');
 const heightOf = (index: number) => styleOf(screen.getByTestId(`daily-bar-${index}-bar`)).height;
 
 describe('DailyBars', () => {
-  it('shows only its empty text without records', () => {
-    renderScreen(<DailyBars records={[]} />);
+  it('shows only its empty text without records', async () => {
+    await renderScreen(<DailyBars records={[]} />);
     expect(screen.getByText('Sem movimentos para o gráfico.')).toBeTruthy();
     expect(screen.queryByText(/Vendas por dia/)).toBeNull();
   });
@@ -34,39 +36,39 @@ describe('DailyBars', () => {
       [real(-100), real(50), 25.5],
       [88, 44, 22.44],
     ],
-  ])('draws totals %p as bars %p high', (totals, heights) => {
-    renderScreen(<DailyBars records={days(totals)} />);
+  ])('draws totals %p as bars %p high', async (totals, heights) => {
+    await renderScreen(<DailyBars records={days(totals)} />);
     expect(totals.map((_, i) => heightOf(i))).toEqual(heights);
   });
 
-  it('marks negative days with the minus sign and the orange gradient', () => {
-    renderScreen(<DailyBars records={days([-100, 50])} />);
+  it('marks negative days with the minus sign and the orange gradient', async () => {
+    await renderScreen(<DailyBars records={days([-100, 50])} />);
     expect(within(screen.getByTestId('daily-bar-0')).getByText('−')).toBeTruthy();
     expect(within(screen.getByTestId('daily-bar-1')).queryByText('−')).toBeNull();
     expect(barColors(-1)).toEqual(['#FFAB91', '#FF5722']);
     expect(barColors(0)).toEqual(['#71C7C8', '#209FA6']);
   });
 
-  it('labels each bar with its day and amount, and shows month and day under it', () => {
-    renderScreen(
+  it('labels each bar with its day and amount, and shows month and day under it', async () => {
+    await renderScreen(
       <DailyBars records={[{ dia: '2024-05-17T10:00:00', total: 2400, moeda: 'EUR' }]} />,
     );
     expect(screen.getByLabelText('2024-05-17T10:00:00 · 2 400,00 €')).toBeTruthy();
     expect(screen.getByText('05-17')).toBeTruthy();
   });
 
-  it('shares the card width up to seven days and scrolls 44 per day from eight', () => {
-    const view = renderScreen(<DailyBars records={days([1, 2, 3, 4, 5, 6, 7])} />);
+  it('shares the card width up to seven days and scrolls 44 per day from eight', async () => {
+    const view = await renderScreen(<DailyBars records={days([1, 2, 3, 4, 5, 6, 7])} />);
     expect(styleOf(screen.getByTestId('daily-chart-0')).width).toBeUndefined();
-    expect(view.UNSAFE_queryAllByType(ScrollView)).toHaveLength(0);
+    expect(scrollViews()).toHaveLength(0);
 
-    view.rerender(<DailyBars records={days([1, 2, 3, 4, 5, 6, 7, 8])} />);
+    await view.rerender(<DailyBars records={days([1, 2, 3, 4, 5, 6, 7, 8])} />);
     expect(screen.getByTestId('daily-chart-0')).toHaveStyle({ width: 352 });
-    expect(view.UNSAFE_getByType(ScrollView).props.horizontal).toBe(true);
+    expect(scrollViews().map((s) => s.props.horizontal as unknown)).toEqual([true]);
   });
 
-  it('draws one card per currency in order of first appearance, each on its own scale', () => {
-    renderScreen(
+  it('draws one card per currency in order of first appearance, each on its own scale', async () => {
+    await renderScreen(
       <DailyBars
         records={[
           { dia: '2024-03-01', total: 100, moeda: 'USD' },
@@ -96,15 +98,17 @@ describe('DailyBars opening a day', () => {
     { dia: '2024-05-18', total: 7, moeda: 'USD' },
   ];
 
-  it('makes every bar a button named by its tooltip that opens its one day', () => {
+  it('makes every bar a button named by its tooltip that opens its one day', async () => {
     const onDay = jest.fn<void, [{ start: Date; end: Date }]>();
-    renderScreen(<DailyBars records={records} onDay={onDay} />);
+    await renderScreen(<DailyBars records={records} onDay={onDay} />);
     const bar = screen.getByRole('button', {
       name: '2024-05-17T10:00:00 · 2 400,00 €, ver vendas',
     });
-    fireEvent.press(bar);
+    await fireEvent.press(bar);
     // A bar of another currency's chart opens its day the same way.
-    fireEvent.press(screen.getByRole('button', { name: '2024-05-18 · 7,00 USD, ver vendas' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: '2024-05-18 · 7,00 USD, ver vendas' }),
+    );
     expect(onDay.mock.calls.map(([range]) => [range.start, range.end])).toEqual([
       [new Date(2024, 4, 17), new Date(2024, 4, 17)],
       [new Date(2024, 4, 18), new Date(2024, 4, 18)],
@@ -118,17 +122,17 @@ describe('DailyBars opening a day', () => {
   it.each([
     ['no calendar day', '2024-02-30'],
     ['another form', '17/05/2024'],
-  ])('keeps a bar whose day is %s, with nothing to open', (_, dia) => {
+  ])('keeps a bar whose day is %s, with nothing to open', async (_, dia) => {
     const onDay = jest.fn();
-    renderScreen(<DailyBars records={[{ dia, total: 5, moeda: 'EUR' }]} onDay={onDay} />);
+    await renderScreen(<DailyBars records={[{ dia, total: 5, moeda: 'EUR' }]} onDay={onDay} />);
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByLabelText(`${dia} · 5,00 €`)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('daily-bar-0'));
+    await fireEvent.press(screen.getByTestId('daily-bar-0'));
     expect(onDay).not.toHaveBeenCalled();
   });
 
-  it('opens nothing without a place to open to', () => {
-    renderScreen(<DailyBars records={records} />);
+  it('opens nothing without a place to open to', async () => {
+    await renderScreen(<DailyBars records={records} />);
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByLabelText('2024-05-16 · 100,00 €')).toBeTruthy();
   });

@@ -5,8 +5,8 @@ import { propsOf, renderScreen } from '../../../test/render';
 import { RankingOrderSelector, RankingRecordRow, RankingCard } from './rankings';
 
 /** The row's texts in reading order. */
-function rowTexts(kind: RankingKind, record: Record<string, unknown>): string[] {
-  renderScreen(<RankingRecordRow kind={kind} record={record} testID="row" />);
+async function rowTexts(kind: RankingKind, record: Record<string, unknown>): Promise<string[]> {
+  await renderScreen(<RankingRecordRow kind={kind} record={record} testID="row" />);
   return within(screen.getByTestId('row'))
     .getAllByText(/.*/)
     .map((t) => [t.props.children].flat().join(''));
@@ -68,8 +68,8 @@ describe('RankingRecordRow', () => {
       { quantidade: 2 },
       ['Sem descrição', '—', 'Qtd 2', '—'],
     ],
-  ])('shows %s', (_, kind, record, texts) => {
-    expect(rowTexts(kind, record)).toEqual(texts);
+  ])('shows %s', async (_, kind, record, texts) => {
+    expect(await rowTexts(kind, record)).toEqual(texts);
   });
 });
 
@@ -110,20 +110,22 @@ describe('ranking cards', () => {
     ],
   ])(
     '%s: header, subtitle and empty text, still tappable',
-    (_, kind, id, title, subtitle, empty) => {
+    async (_, kind, id, title, subtitle, empty) => {
       const onTap = jest.fn();
-      renderScreen(<RankingCard kind={kind} records={[]} onTap={onTap} order="valor" />);
+      await renderScreen(<RankingCard kind={kind} records={[]} onTap={onTap} order="valor" />);
       expect(screen.getByText(title)).toBeTruthy();
       expect(screen.getByText(subtitle)).toBeTruthy();
       expect(screen.getByText(empty)).toBeTruthy();
-      fireEvent.press(screen.getByTestId(id));
+      await fireEvent.press(screen.getByTestId(id));
       expect(onTap).toHaveBeenCalledTimes(1);
     },
   );
 
-  it('shows every record in the order given, without its empty text', () => {
+  it('shows every record in the order given, without its empty text', async () => {
     const records = [3, 1, 2].map((loja) => ({ ...store, loja, descricao: `Loja ${loja}x` }));
-    renderScreen(<RankingCard kind="lojas" records={records} order="valor" onTap={jest.fn()} />);
+    await renderScreen(
+      <RankingCard kind="lojas" records={records} order="valor" onTap={jest.fn()} />,
+    );
     expect(screen.getAllByText(/^Loja \dx$/).map((t) => propsOf<TextProps>(t).children)).toEqual([
       'Loja 3x',
       'Loja 1x',
@@ -134,26 +136,28 @@ describe('ranking cards', () => {
 
   it.each<RankingKind>(['familias', 'artigos'])(
     '%s says the quantity order in its subtitle',
-    (kind) => {
-      renderScreen(<RankingCard kind={kind} records={[]} onTap={jest.fn()} order="quantidade" />);
+    async (kind) => {
+      await renderScreen(
+        <RankingCard kind={kind} records={[]} onTap={jest.fn()} order="quantidade" />,
+      );
       expect(screen.getByText('Top 5 por moeda e quantidade · Valor c/ IVA')).toBeTruthy();
     },
   );
 });
 
 describe('RankingOrderSelector', () => {
-  it('reports only a change to the other order', () => {
+  it('reports only a change to the other order', async () => {
     const onChanged = jest.fn();
-    renderScreen(<RankingOrderSelector order="valor" onChanged={onChanged} />);
+    await renderScreen(<RankingOrderSelector order="valor" onChanged={onChanged} />);
     expect(screen.getByText('Ordenar por')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('ranking-order-valor'));
+    await fireEvent.press(screen.getByTestId('ranking-order-valor'));
     expect(onChanged).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('ranking-order-quantidade'));
+    await fireEvent.press(screen.getByTestId('ranking-order-quantidade'));
     expect(onChanged).toHaveBeenCalledWith('quantidade');
   });
 
-  it('is disabled without a handler', () => {
-    renderScreen(<RankingOrderSelector order="quantidade" />);
+  it('is disabled without a handler', async () => {
+    await renderScreen(<RankingOrderSelector order="quantidade" />);
     expect(screen.getByTestId('ranking-order-valor')).toBeDisabled();
     expect(screen.getByTestId('ranking-order-quantidade').props.accessibilityState).toMatchObject({
       checked: true,

@@ -6,7 +6,7 @@ import {
   within,
 } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { RefreshControl, type RefreshControlProps, type TextProps } from 'react-native';
+import type { RefreshControlProps, TextProps } from 'react-native';
 import { AppError } from '../../core/errors';
 import type { JsonMap } from '../../core/json';
 import { real } from '../../core/json-numbers';
@@ -16,6 +16,14 @@ import { ScriptedSource, settle } from '../../../test/records-fakes';
 import { SalesCard } from './summary-cards';
 import { summaryAnswer } from '../../../test/summary-fixtures';
 import { SummaryPanel } from './summary-panel';
+
+/** The pull-to-refresh control: React Native's test double hands it to the host scroll view. */
+function refreshControl(): ReactElement {
+  const [scroll] = screen.container.queryAll(
+    (n) => n.type === 'RCTScrollView' && n.props.refreshControl !== undefined,
+  );
+  return scroll.props.refreshControl as ReactElement;
+}
 
 // The list pages are another screen: the tests read what was pushed, not how it draws.
 jest.mock('../records/erp-records', () => ({ ErpRecords: () => null }));
@@ -58,17 +66,17 @@ const KEEP_SPACES = { normalizer: getDefaultNormalizer({ collapseWhitespace: fal
 const ALL = new Set(['resumo.obter', 'pendentes.listar', 'encomendas.listar']);
 const today = () => new Date(2024, 2, 5, 10, 0);
 
-function show(allowed: ReadonlySet<string> = ALL) {
+async function show(allowed: ReadonlySet<string> = ALL) {
   const source = new ScriptedSource();
   const pages = new FakePages();
-  const view = renderScreen(<SummaryPanel source={source} allowed={allowed} now={today} />, {
+  const view = await renderScreen(<SummaryPanel source={source} allowed={allowed} now={today} />, {
     pages,
   });
   return { source, pages, view };
 }
 
 async function shown(answer = summaryAnswer(), allowed?: ReadonlySet<string>) {
-  const parts = show(allowed);
+  const parts = await show(allowed);
   await act(() => parts.source.last().answer(answer));
   return parts;
 }
@@ -80,7 +88,7 @@ function pushedProps(pages: FakePages): JsonMap {
 
 describe('SummaryPanel', () => {
   it('shows only the selector and the spinner while loading, then the results', async () => {
-    const { source } = show();
+    const { source } = await show();
     expect(screen.getByTestId('summary-loading')).toBeTruthy();
     expect(screen.getByTestId('summary-period-today')).toBeTruthy();
     expect(screen.queryByTestId('summary-results')).toBeNull();
@@ -111,11 +119,11 @@ describe('SummaryPanel', () => {
 
   it('reloads the month when "Mês" is chosen and ignores a tap on the selected "Hoje"', async () => {
     const { source } = await shown();
-    fireEvent.press(screen.getByTestId('summary-period-today'));
+    await fireEvent.press(screen.getByTestId('summary-period-today'));
     await act(settle);
     expect(source.calls).toHaveLength(1);
 
-    fireEvent.press(screen.getByTestId('summary-period-month'));
+    await fireEvent.press(screen.getByTestId('summary-period-month'));
     await act(settle);
     expect(source.calls).toHaveLength(2);
     expect(source.last().params).toMatchObject({ dataInicio: '2024-03-01', dataFim: '2024-03-05' });
@@ -126,7 +134,7 @@ describe('SummaryPanel', () => {
 
   it('loads a picked range and shows it under the selector', async () => {
     const { source } = await shown();
-    fireEvent.press(screen.getByTestId('summary-period-custom'));
+    await fireEvent.press(screen.getByTestId('summary-period-custom'));
     expect(screen.getByText('Escolher datas do resumo')).toBeTruthy();
     expect(screen.getByTestId('fake-picker-initial')).toHaveTextContent(
       'Tue Mar 05 2024|Tue Mar 05 2024',
@@ -136,7 +144,7 @@ describe('SummaryPanel', () => {
     );
     pickerAnswer.start = new Date(2024, 1, 1);
     pickerAnswer.end = new Date(2024, 1, 29);
-    fireEvent.press(screen.getByTestId('fake-picker-save'));
+    await fireEvent.press(screen.getByTestId('fake-picker-save'));
     await act(settle);
     expect(screen.queryByTestId('fake-picker')).toBeNull();
     expect(screen.getByTestId('summary-custom-range')).toHaveTextContent('2024-02-01 — 2024-02-29');
@@ -145,11 +153,11 @@ describe('SummaryPanel', () => {
     expect(screen.getByText('Vendas do período')).toBeTruthy();
 
     // Tapping the selected calendar segment, on its icon too, offers the current range again.
-    fireEvent.press(screen.getAllByTestId('summary-period-custom-icon')[0]);
+    await fireEvent.press(screen.getAllByTestId('summary-period-custom-icon')[0]);
     expect(screen.getByTestId('fake-picker-initial')).toHaveTextContent(
       'Thu Feb 01 2024|Thu Feb 29 2024',
     );
-    fireEvent.press(screen.getByTestId('fake-picker-cancel'));
+    await fireEvent.press(screen.getByTestId('fake-picker-cancel'));
     await act(settle);
     expect(source.calls).toHaveLength(2);
     expect(screen.getByTestId('summary-custom-range')).toBeTruthy();
@@ -160,17 +168,17 @@ describe('SummaryPanel', () => {
     expect(screen.queryByText('Escolher datas')).toBeNull();
     // The segment draws its icon twice; the one on screen shows the tooltip.
     for (const icon of screen.getAllByTestId('summary-period-custom-icon')) {
-      fireEvent(icon, 'longPress');
+      await fireEvent(icon, 'longPress');
     }
     expect(await screen.findByText('Escolher datas')).toBeTruthy();
   });
 
   it('refuses a range longer than 366 days with a snack bar, keeping period and data', async () => {
     const { source } = await shown();
-    fireEvent.press(screen.getByTestId('summary-period-custom'));
+    await fireEvent.press(screen.getByTestId('summary-period-custom'));
     pickerAnswer.start = new Date(2023, 0, 1);
     pickerAnswer.end = new Date(2024, 0, 2);
-    fireEvent.press(screen.getByTestId('fake-picker-save'));
+    await fireEvent.press(screen.getByTestId('fake-picker-save'));
     await act(settle);
     expect(screen.getByText('Escolha um período até 366 dias.')).toBeTruthy();
     expect(source.calls).toHaveLength(1);
@@ -179,32 +187,30 @@ describe('SummaryPanel', () => {
   });
 
   it('retries with the same key and refreshes with a new one', async () => {
-    const { source, view } = show();
+    const { source } = await show();
     await act(() => source.last().fail(new AppError('O Agent não respondeu.')));
     expect(screen.getByText('O Agent não respondeu.')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('summary-retry'));
+    await fireEvent.press(screen.getByTestId('summary-retry'));
     await act(settle);
     expect(source.calls[1].key).toBe(source.calls[0].key);
     await act(() => source.last().answer({ data: { dados: 'x' } }));
     expect(screen.getByText('Resposta inesperada do middleware.')).toBeTruthy();
     expect(screen.getByText('Tentar novamente')).toBeTruthy();
 
-    await act(async () =>
-      propsOf<RefreshControlProps>(view.UNSAFE_getByType(RefreshControl)).onRefresh?.(),
-    );
+    await act(async () => propsOf<RefreshControlProps>(refreshControl()).onRefresh?.());
     expect(source.calls).toHaveLength(3);
     expect(source.last().key).not.toBe(source.calls[0].key);
   });
 
   it('opens the pending list for a balance and the open orders for an orders card', async () => {
     const { pages } = await shown();
-    fireEvent.press(screen.getByTestId('summary-balance-fornecedores-EUR'));
+    await fireEvent.press(screen.getByTestId('summary-balance-fornecedores-EUR'));
     expect(pushedProps(pages)).toMatchObject({ operation: 'pendentes.listar', allowed: ALL });
     expect(pushedProps(pages).initial).toEqual({ natureza: 'fornecedores' });
     expect(pushedProps(pages).title).toBeUndefined();
     expect(pushedProps(pages).embedded).toBeUndefined();
 
-    fireEvent.press(screen.getByTestId('summary-orders-0'));
+    await fireEvent.press(screen.getByTestId('summary-orders-0'));
     expect(pushedProps(pages).operation).toBe('encomendas.listar');
     expect(pushedProps(pages).initial).toEqual({ natureza: 'clientes', estado: 'abertas' });
     expect(pages.stack).toHaveLength(2);
@@ -219,7 +225,9 @@ describe('SummaryPanel', () => {
 
     it("opens a day's bar as that day's sales list, titled as the sales list", async () => {
       const { pages } = await shown(summaryAnswer(), WITH_SALES);
-      fireEvent.press(screen.getByRole('button', { name: '2024-03-04 · 1 200,00 €, ver vendas' }));
+      await fireEvent.press(
+        screen.getByRole('button', { name: '2024-03-04 · 1 200,00 €, ver vendas' }),
+      );
       expect(pushedProps(pages)).toMatchObject({ operation: 'vendas.listar', allowed: WITH_SALES });
       expect(days(pushedProps(pages))).toEqual(['Mon Mar 04 2024', 'Mon Mar 04 2024']);
       expect(pushedProps(pages).initial).toBeUndefined();
@@ -233,10 +241,10 @@ describe('SummaryPanel', () => {
     ])('opens the sales card as the sales of %s', async (_, segment, expected) => {
       const { pages, source } = await shown(summaryAnswer(), WITH_SALES);
       if (segment !== undefined) {
-        fireEvent(screen.getByTestId(segment), 'press');
+        await fireEvent(screen.getByTestId(segment), 'press');
         await act(() => source.last().answer(summaryAnswer()));
       }
-      fireEvent.press(screen.getByTestId('summary-sales-card-0'));
+      await fireEvent.press(screen.getByTestId('summary-sales-card-0'));
       expect(pushedProps(pages).operation).toBe('vendas.listar');
       expect(days(pushedProps(pages))).toEqual(expected);
     });
@@ -245,26 +253,26 @@ describe('SummaryPanel', () => {
       const { pages, source } = await shown(summaryAnswer(), WITH_SALES);
       pickerAnswer.start = new Date(2024, 0, 10);
       pickerAnswer.end = new Date(2024, 1, 20, 23, 59, 59, 999);
-      fireEvent.press(screen.getByTestId('summary-period-custom'));
-      fireEvent.press(screen.getByTestId('fake-picker-save'));
+      await fireEvent.press(screen.getByTestId('summary-period-custom'));
+      await fireEvent.press(screen.getByTestId('fake-picker-save'));
       await act(settle);
       await act(() => source.last().answer(summaryAnswer()));
-      fireEvent.press(screen.getByTestId('summary-sales-card-0'));
+      await fireEvent.press(screen.getByTestId('summary-sales-card-0'));
       expect(days(pushedProps(pages))).toEqual(['Wed Jan 10 2024', 'Tue Feb 20 2024']);
     });
 
     it('opens neither without the sales list among the operations', async () => {
       const { pages } = await shown(summaryAnswer(), ALL);
       expect(screen.queryByRole('button', { name: /ver vendas$/ })).toBeNull();
-      fireEvent.press(screen.getByTestId('summary-sales-card-0'));
+      await fireEvent.press(screen.getByTestId('summary-sales-card-0'));
       expect(pages.stack).toHaveLength(0);
     });
   });
 
   it('does not open lists the profile may not run', async () => {
     const { pages } = await shown(summaryAnswer(), new Set(['resumo.obter']));
-    fireEvent.press(screen.getByText('Por receber'));
-    fireEvent.press(screen.getByText('Encomendas pendentes'));
+    await fireEvent.press(screen.getByText('Por receber'));
+    await fireEvent.press(screen.getByText('Encomendas pendentes'));
     expect(pages.stack).toHaveLength(0);
   });
 
@@ -275,7 +283,7 @@ describe('SummaryPanel', () => {
     ['summary-top-items', 'artigos', 'Artigos mais vendidos'],
   ])('opens %s as the full ranking %s', async (id, kind, title) => {
     const { pages } = await shown();
-    fireEvent.press(screen.getByTestId(id));
+    await fireEvent.press(screen.getByTestId(id));
     expect(pushedProps(pages)).toMatchObject({ operation: 'resumo.obter', title });
     expect(pushedProps(pages).initial).toEqual({
       dataInicio: '2024-03-05',
@@ -287,7 +295,7 @@ describe('SummaryPanel', () => {
 
   it('reloads in the other ranking order', async () => {
     const { source } = await shown();
-    fireEvent.press(screen.getByTestId('ranking-order-quantidade'));
+    await fireEvent.press(screen.getByTestId('ranking-order-quantidade'));
     await act(settle);
     expect(source.last().params['ordenarPor']).toBe('quantidade');
     expect(screen.queryByTestId('ranking-order')).toBeNull();
@@ -398,15 +406,15 @@ describe('SummaryPanel', () => {
   });
 
   it('ignores an answer that arrives after it was removed', async () => {
-    const { source, view } = show();
-    view.unmount();
+    const { source, view } = await show();
+    await view.unmount();
     await act(() => source.last().answer(summaryAnswer()));
     expect(source.calls).toHaveLength(1);
   });
 
   it('draws the demonstration summary', async () => {
     const source = new DemoErpSource({ now: today });
-    renderScreen(<SummaryPanel source={source} allowed={ALL} now={today} />);
+    await renderScreen(<SummaryPanel source={source} allowed={ALL} now={today} />);
     expect(await screen.findByText('2 845,90 €')).toBeTruthy();
     expect(screen.getByText('+12,40%')).toBeTruthy();
     expect(screen.getByText('18 420,00 €')).toBeTruthy();
@@ -425,8 +433,10 @@ describe('SalesCard', () => {
     [real(12), 'up', '+12,00%'],
     ['12.4', undefined, '12.4%'],
     [undefined, undefined, 'Sem base de comparação'],
-  ])('variation %p: arrow %p and %p', (v, arrow, text) => {
-    renderScreen(<SalesCard sale={sale({ variacaoPercentagem: v })} period="today" testID="s" />);
+  ])('variation %p: arrow %p and %p', async (v, arrow, text) => {
+    await renderScreen(
+      <SalesCard sale={sale({ variacaoPercentagem: v })} period="today" testID="s" />,
+    );
     expect(screen.getByTestId('s-variation')).toHaveTextContent(text);
     expect(screen.queryByTestId('s-arrow-up') !== null).toBe(arrow === 'up');
     expect(screen.queryByTestId('s-arrow-down') !== null).toBe(arrow === 'down');
@@ -435,8 +445,8 @@ describe('SalesCard', () => {
     );
   });
 
-  it('shows the ticket as a dash without documents', () => {
-    renderScreen(<SalesCard sale={sale({ documentos: 0 })} period="month" testID="s" />);
+  it('shows the ticket as a dash without documents', async () => {
+    await renderScreen(<SalesCard sale={sale({ documentos: 0 })} period="month" testID="s" />);
     expect(screen.getByTestId('s-ticket')).toHaveTextContent('Ticket médio  —', KEEP_SPACES);
     expect(screen.getByTestId('s-documents')).toHaveTextContent('Total documentos  0', KEEP_SPACES);
     expect(screen.getByText('Vendas do mês')).toBeTruthy();
