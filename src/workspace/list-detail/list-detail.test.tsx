@@ -116,11 +116,11 @@ describe('a record list from the expanded width', () => {
   ])(
     'moves an opened document %s between the pane and a page without asking for it again',
     async (_case, answeredFirst) => {
-      setWidth(1280);
+      await setWidth(1280);
       const source = new ScriptedSource();
       const pages = new FakePages();
       const slot = new FakePageSlot(pages);
-      const list = renderScreen(
+      const list = await renderScreen(
         <PageSlotContext.Provider value={slot}>
           <ErpRecords
             source={source}
@@ -130,7 +130,7 @@ describe('a record list from the expanded width', () => {
         </PageSlotContext.Provider>,
         { pages },
       );
-      await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+      await startedUp();
       await act(() =>
         source.last().answer({
           source: 'agent',
@@ -141,21 +141,21 @@ describe('a record list from the expanded width', () => {
         source: 'agent',
         data: { dados: [{ ...SALES[0], chavedoc: 'FT A/1', observacoes: 'Entregar de manhã' }] },
       };
-      fireEvent.press(list.getByTestId('records-row-0'));
-      await act(() => Promise.resolve());
+      await fireEvent.press(list.getByTestId('records-row-0'));
+      await startedUp();
       expect(source.calls.map((c) => c.operation)).toEqual(['vendas.listar', 'documentos.obter']);
       const asked = source.last();
       if (answeredFirst) await act(() => asked.answer(documentAnswer));
 
-      setWidth(800);
+      await setWidth(800);
       expect(pages.stack).toHaveLength(1);
-      const page = renderScreen(<>{pages.top()}</>, { pages });
-      await act(() => Promise.resolve());
+      const page = await renderScreen(<>{pages.top()}</>, { pages });
+      await startedUp();
       if (!answeredFirst) await act(() => asked.answer(documentAnswer));
       expect(page.getByText('Entregar de manhã')).toBeTruthy();
 
-      setWidth(1280);
-      await act(() => Promise.resolve());
+      await setWidth(1280);
+      await startedUp();
       expect(within(list.getByTestId('detail-pane')).getByText('Entregar de manhã')).toBeTruthy();
       // One request for the document, under the key it was first asked with.
       expect(source.calls.map((c) => c.operation)).toEqual(['vendas.listar', 'documentos.obter']);
