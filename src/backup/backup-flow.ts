@@ -117,7 +117,7 @@ export type BackupCodecPort = {
 
 /** What the flow asks of the screen that runs it: dialogs, the busy flag and messages. */
 export type BackupFlowPorts = {
-  vault: Pick<Vault, 'profiles' | 'saveProfiles'>;
+  vault: Pick<Vault, 'profiles' | 'changeProfiles'>;
   codec: BackupCodecPort;
   documents: DocumentAdapter;
   authorize: () => Promise<boolean>;
@@ -211,15 +211,21 @@ export async function importProfiles(ports: BackupFlowPorts): Promise<void> {
       ports.setBusy(true);
     }
 
-    const merged = mergeProfiles(stored, chosen, policy);
-    if (merged.imported === 0) {
+    // Merged into the list as stored when it is written: a change made meanwhile in another
+    // tab (a company deleted or added) is kept.
+    let imported = 0;
+    await vault.changeProfiles((current) => {
+      const merged = mergeProfiles(current, chosen, policy);
+      imported = merged.imported;
+      return imported === 0 ? null : merged.profiles;
+    });
+    if (imported === 0) {
       say(NOTHING_IMPORTED_MESSAGE);
       return;
     }
-    await vault.saveProfiles(merged.profiles);
     if (!ports.shown()) return;
     await ports.onChanged?.();
-    say(importedMessage(merged.imported));
+    say(importedMessage(imported));
   } catch (error) {
     say(messageOf(error, IMPORT_FAILED_MESSAGE));
   } finally {

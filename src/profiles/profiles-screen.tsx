@@ -70,7 +70,12 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
 
   useEffect(() => {
     void controller.load();
-    return () => controller.dispose();
+    // Another tab's change redraws the list; an editor open above it keeps what was typed.
+    const stopWatching = controller.watch();
+    return () => {
+      stopWatching();
+      controller.dispose();
+    };
   }, [controller]);
 
   const profiles = listed?.profiles;
