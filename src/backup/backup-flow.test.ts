@@ -552,6 +552,34 @@ describe('importProfiles', () => {
     expect(h.documents.released).toBe(1);
   });
 
+  it.each(['copia.json', 'copia.kovanto.txt', 'kovanto', 'copia'])(
+    'refuses a file named %s as no backup, before the password',
+    async (name) => {
+      const h = harness();
+      await h.ready;
+      h.documents.offer(
+        await h.backupOf([testProfile({ id: 'x', name: 'Sede', tenant: 't-2' })]),
+        name,
+      );
+      await importProfiles(h.ports);
+      expect(h.calls).toEqual(['authorize', 'message', 'busy:false']);
+      expect(h.messages).toEqual([INVALID_FILE_MESSAGE]);
+      expect(h.documents.released).toBe(1);
+      expect(await h.vault.profiles()).toEqual([]);
+    },
+  );
+
+  it('takes a backup whose extension is written in capitals', async () => {
+    const h = harness();
+    await h.ready;
+    h.documents.offer(
+      await h.backupOf([testProfile({ id: 'x', name: 'Sede', tenant: 't-2' })]),
+      'COPIA.KOVANTO',
+    );
+    await importProfiles(h.ports);
+    expect(h.messages).toEqual(['1 perfil importado com sucesso.']);
+  });
+
   it('asks the password for a file of exactly 1,048,576 bytes', async () => {
     const h = harness();
     await h.ready;
