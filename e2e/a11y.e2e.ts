@@ -238,6 +238,7 @@ async function layers(page: Page, check: Check): Promise<void> {
   await page.getByTestId('backup-password').fill(BACKUP_PASSWORD);
   await page.getByTestId('backup-password-submit').click();
   await page.getByTestId('backup-select-dialog').waitFor();
+  await check('import selection dialog');
   await page.getByTestId('backup-select-import').click();
   await page.getByText('Perfis já existentes').waitFor();
   await check('import duplicates dialog');
