@@ -1,13 +1,16 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { join } from 'node:path';
 import {
   addCompany,
   appUrl,
   createPinAndEnter,
   eventually,
+  eventuallyPasses,
   launchBrowser,
   middlewareCompanies,
   openApp,
   typePin,
+  workDir,
 } from './browser';
 
 const PIN = '135790';
@@ -180,3 +183,143 @@ it('after the store erased itself, lists what is left and says so once', async (
   expect(errors).toEqual([]);
   await context.close();
 });
+
+/** Another tab of the same browser profile, unlocked on the profiles screen. */
+async function unlockedTab(context: BrowserContext): Promise<Page> {
+  const page = await newTab(context);
+  await page.getByText('Introduza o PIN').waitFor();
+  await typePin(page, PIN);
+  await page.getByTestId('profiles-screen').waitFor();
+  return page;
+}
+
+/** The names on the company tiles (their accessible name starts with it), demonstration aside. */
+function tileNames(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="profile-tile-"]')
+    .evaluateAll((tiles) =>
+      tiles
+        .filter((tile) => /^profile-tile-\d+$/.test(tile.getAttribute('data-testid') ?? ''))
+        .map((tile) => (tile.getAttribute('aria-label') ?? '').split(', ')[0]),
+    );
+}
+
+async function expectNames(page: Page, names: string[]): Promise<void> {
+  await eventuallyPasses(
+    () => tileNames(page),
+    (seen) => expect(seen).toEqual(names),
+  );
+}
+
+/** What a new start of the app lists: the stored companies. */
+async function expectStored(page: Page, names: string[]): Promise<void> {
+  await page.reload();
+  await page.getByText('Introduza o PIN').waitFor();
+  await typePin(page, PIN);
+  await page.getByTestId('profiles-screen').waitFor();
+  await expectNames(page, names);
+}
+
+describe('the companies of two tabs', () => {
+  it('keeps what each tab adds and a third change, lists them in both, and leaves an open editor be', async () => {
+    const { normal, large, offline } = middlewareCompanies();
+    const { page: first, context, errors } = await openApp(browser);
+    await createPinAndEnter(first, PIN);
+    const second = await unlockedTab(context);
+
+    // The second tab's editor is half filled when the first tab adds its company.
+    await second.getByTestId('profiles-add').click();
+    const editor = second.getByTestId('edit-profile');
+    await editor.waitFor();
+    await second.getByTestId('edit-name').fill('Beta');
+    await second.getByTestId('edit-tenant').fill(large.tenant);
+    await addCompany(first, normal, 'Alfa');
+    await second.getByTestId('edit-api-key').fill(large.apiKey);
+    expect(await second.getByTestId('edit-name').inputValue()).toBe('Beta');
+    expect(await second.getByTestId('edit-tenant').inputValue()).toBe(large.tenant);
+    await second.getByTestId('edit-save').click();
+    await second.getByTestId('confirm-company-save').click();
+    await editor.waitFor({ state: 'detached' });
+    await expectNames(first, ['Alfa', 'Beta']);
+
+    await addCompany(first, offline, 'Gama');
+    await expectNames(first, ['Alfa', 'Beta', 'Gama']);
+    await expectNames(second, ['Alfa', 'Beta', 'Gama']);
+    await expectStored(first, ['Alfa', 'Beta', 'Gama']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps a deletion made in one tab while the other imports a backup', async () => {
+    const { normal, large, offline } = middlewareCompanies();
+    const { page: first, context, errors } = await openApp(browser);
+    // Saves end as downloads: headless Chromium offers a save dialog that never answers.
+    await context.addInitScript(() => {
+      delete (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+    });
+    await first.reload();
+    await createPinAndEnter(first, PIN);
+    await addCompany(first, normal, 'Alfa');
+    await addCompany(first, large, 'Beta');
+
+    // A backup of both, and then Beta goes: the backup holds a company stored and a new one.
+    await first.getByTestId('profiles-backup').click();
+    await first.getByTestId('backup-export').click();
+    await confirmPin(first);
+    await first.getByTestId('backup-password').fill(BACKUP_PASSWORD);
+    await first.getByTestId('backup-password-confirm').fill(BACKUP_PASSWORD);
+    const downloading = first.waitForEvent('download');
+    await first.getByTestId('backup-password-submit').click();
+    const file = join(workDir(), `tabs-${Date.now()}.kovanto`);
+    await (await downloading).saveAs(file);
+    await first.getByTestId('backup-screen').getByLabel('Voltar').click();
+    await deleteCompany(first, 'Beta');
+
+    const second = await unlockedTab(context);
+    await addCompany(second, offline, 'Gama');
+    await expectNames(first, ['Alfa', 'Gama']);
+
+    // The first tab's import has read the list and asks about the duplicate; meanwhile the
+    // second tab deletes Gama.
+    await first.getByTestId('profiles-backup').click();
+    await first.getByTestId('backup-import').click();
+    const chooser = first.waitForEvent('filechooser');
+    await confirmPin(first);
+    await (await chooser).setFiles(file);
+    await first.getByTestId('backup-password').fill(BACKUP_PASSWORD);
+    await first.getByTestId('backup-password-submit').click();
+    await first.getByTestId('backup-select-import').click();
+    await first.getByText('Já existe um perfil com a mesma chave de empresa.').waitFor();
+    await deleteCompany(second, 'Gama');
+    await first.getByTestId('backup-duplicate-skip').click();
+    await first.getByTestId('snackbar').getByText('1 perfil importado com sucesso.').waitFor();
+
+    await expectNames(second, ['Alfa', 'Beta']);
+    await first.getByTestId('backup-screen').getByLabel('Voltar').click();
+    await expectNames(first, ['Alfa', 'Beta']);
+    await expectStored(second, ['Alfa', 'Beta']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+const BACKUP_PASSWORD = 'copia de teste 2025';
+
+/** The identity check that starts both backup directions. */
+async function confirmPin(page: Page): Promise<void> {
+  await page.getByText('Confirmar identidade').waitFor();
+  await page.getByTestId('backup-pin').fill(PIN);
+  await page.getByTestId('backup-confirm').click();
+}
+
+async function deleteCompany(page: Page, name: string): Promise<void> {
+  const index = (await tileNames(page)).indexOf(name);
+  await page.getByTestId(`profile-tile-${index}-menu`).click();
+  await page.getByTestId(`profile-tile-${index}-delete`).click();
+  await page.getByText(`Remover ${name} deste equipamento?`).waitFor();
+  await page.getByTestId('delete-profile-confirm').click();
+  await eventuallyPasses(
+    () => tileNames(page),
+    (seen) => expect(seen).not.toContain(name),
+  );
+}

@@ -4,10 +4,6 @@ import { MemoryStore } from '../../test/memory-store';
 import { Vault } from '../core/vault';
 import { MemoryDocuments } from '../platform/documents-memory';
 import {
-  EXPORT_FAILED_MESSAGE,
-  FILE_SIZE_MESSAGE,
-  IMPORT_FAILED_MESSAGE,
-  NOTHING_IMPORTED_MESSAGE,
   backupFileName,
   countDuplicates,
   duplicateText,
@@ -23,16 +19,19 @@ import {
   type BackupFlowPorts,
   type DuplicateProfilePolicy,
 } from './backup-flow';
-import {
-  BACKUP_MAX_BYTES,
-  INVALID_FILE_MESSAGE,
-  NO_PROFILES_MESSAGE,
-  PASSWORD_LENGTH_MESSAGE,
-  ProfileBackupCodec,
-  TOO_MANY_PROFILES_MESSAGE,
-  WRONG_PASSWORD_MESSAGE,
-} from './codec';
+import { BACKUP_MAX_BYTES, ProfileBackupCodec } from './codec';
 import { testProfile } from '../../test/profiles';
+
+// The texts users see, written out: a changed constant must not pass unnoticed.
+const EXPORT_FAILED_MESSAGE = 'Não foi possível exportar os perfis.';
+const FILE_SIZE_MESSAGE = 'O ficheiro é inválido ou excede 1 MB.';
+const IMPORT_FAILED_MESSAGE = 'Não foi possível importar os perfis.';
+const NOTHING_IMPORTED_MESSAGE = 'Nenhum perfil novo foi importado.';
+const INVALID_FILE_MESSAGE = 'O ficheiro não é uma cópia KOVANTO válida.';
+const NO_PROFILES_MESSAGE = 'Não existem perfis para exportar.';
+const PASSWORD_LENGTH_MESSAGE = 'A palavra-passe da cópia deve ter entre 8 e 128 caracteres.';
+const TOO_MANY_PROFILES_MESSAGE = 'A cópia contém demasiados perfis.';
+const WRONG_PASSWORD_MESSAGE = 'Palavra-passe incorreta ou ficheiro alterado.';
 
 const PASSWORD = 'segredo-da-copia';
 const names = (list: readonly Profile[]) => list.map((x) => x.name);
@@ -306,7 +305,9 @@ function closeAt(h: ReturnType<typeof harness>, wait: string): void {
   ).forEach(own);
   ports.vault = {
     profiles: wrap('profiles', () => vault.profiles()),
-    saveProfiles: wrap('saveProfiles', (list: Profile[]) => vault.saveProfiles(list)),
+    changeProfiles: wrap('changeProfiles', (change: Parameters<Vault['changeProfiles']>[0]) =>
+      vault.changeProfiles(change),
+    ),
   };
   ports.codec = {
     encode: wrap('encode', (list: readonly Profile[], pw: string) => codec.encode(list, pw)),
@@ -551,6 +552,34 @@ describe('importProfiles', () => {
     expect(h.documents.released).toBe(1);
   });
 
+  it.each(['copia.json', 'copia.kovanto.txt', 'kovanto', 'copia'])(
+    'refuses a file named %s as no backup, before the password',
+    async (name) => {
+      const h = harness();
+      await h.ready;
+      h.documents.offer(
+        await h.backupOf([testProfile({ id: 'x', name: 'Sede', tenant: 't-2' })]),
+        name,
+      );
+      await importProfiles(h.ports);
+      expect(h.calls).toEqual(['authorize', 'message', 'busy:false']);
+      expect(h.messages).toEqual([INVALID_FILE_MESSAGE]);
+      expect(h.documents.released).toBe(1);
+      expect(await h.vault.profiles()).toEqual([]);
+    },
+  );
+
+  it('takes a backup whose extension is written in capitals', async () => {
+    const h = harness();
+    await h.ready;
+    h.documents.offer(
+      await h.backupOf([testProfile({ id: 'x', name: 'Sede', tenant: 't-2' })]),
+      'COPIA.KOVANTO',
+    );
+    await importProfiles(h.ports);
+    expect(h.messages).toEqual(['1 perfil importado com sucesso.']);
+  });
+
   it('asks the password for a file of exactly 1,048,576 bytes', async () => {
     const h = harness();
     await h.ready;
@@ -638,6 +667,46 @@ describe('importProfiles', () => {
     expect(h.messages).toEqual(['3 perfis importados com sucesso.']);
   });
 
+  it.each<[string, (other: Vault) => Promise<unknown>, string[]]>([
+    [
+      'deleted',
+      (other) => other.changeProfiles((list) => list.filter((x) => x.id !== 's2')),
+      ['Loja', 'Loja (importado)', 'Nova'],
+    ],
+    [
+      'added',
+      (other) =>
+        other.changeProfiles((list) => [
+          ...list,
+          testProfile({ id: 's3', name: 'Filial', tenant: 't-3' }),
+        ]),
+      ['Loja', 'Sede', 'Filial', 'Loja (importado)', 'Nova'],
+    ],
+  ])(
+    'merges into the list as stored when it writes: a company %s meanwhile in another tab stays so',
+    async (_case, change, expected) => {
+      const h = harness([
+        testProfile({ id: 's1', name: 'Loja', tenant: 't-1' }),
+        testProfile({ id: 's2', name: 'Sede', tenant: 't-2' }),
+      ]);
+      await h.ready;
+      h.documents.offer(
+        await h.backupOf([
+          testProfile({ id: 'x', name: 'Loja', tenant: 't-1' }),
+          testProfile({ id: 'y', name: 'Nova', tenant: 't-9' }),
+        ]),
+      );
+      // The other tab changes the list while this one asks about the duplicate.
+      h.ports.duplicatePolicy = async () => {
+        await change(new Vault(new DeviceStore(h.memory)));
+        return 'copy';
+      };
+      await importProfiles(h.ports);
+      expect(names(await h.vault.profiles())).toEqual(expected);
+      expect(h.messages).toEqual(['2 perfis importados com sucesso.']);
+    },
+  );
+
   it('stops without a message or a busy change once the screen is gone', async () => {
     const h = harness();
     await h.ready;
@@ -665,7 +734,7 @@ describe('importProfiles', () => {
     'selectProfiles',
     'profiles',
     'duplicatePolicy',
-    'saveProfiles',
+    'changeProfiles',
     'onChanged',
   ])('does nothing more once the screen closes during %s', async (wait) => {
     const h = harness([testProfile({ id: 's1', name: 'Loja', tenant: 't-1' })]);
@@ -681,7 +750,7 @@ describe('importProfiles', () => {
     await importProfiles(h.ports);
     expect(h.calls).toContain('closed');
     expect(afterClosing(h.calls)).toEqual([]);
-    const stored = wait === 'saveProfiles' || wait === 'onChanged';
+    const stored = wait === 'changeProfiles' || wait === 'onChanged';
     expect(h.storedText() === before).toBe(!stored);
     expect(h.documents.released).toBe(h.documents.handedOut);
   });

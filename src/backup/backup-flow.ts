@@ -9,7 +9,12 @@ import {
   type DocumentAdapter,
   type PickedDocument,
 } from '../platform/documents-types';
-import { BACKUP_MAX_BYTES, NO_PROFILES_MESSAGE, type ProfileBackup } from './codec';
+import {
+  BACKUP_MAX_BYTES,
+  INVALID_FILE_MESSAGE,
+  NO_PROFILES_MESSAGE,
+  type ProfileBackup,
+} from './codec';
 
 /** What to do with a chosen profile whose tenant is already on the device. */
 export type DuplicateProfilePolicy = 'skip' | 'replace' | 'copy';
@@ -112,7 +117,7 @@ export type BackupCodecPort = {
 
 /** What the flow asks of the screen that runs it: dialogs, the busy flag and messages. */
 export type BackupFlowPorts = {
-  vault: Pick<Vault, 'profiles' | 'saveProfiles'>;
+  vault: Pick<Vault, 'profiles' | 'changeProfiles'>;
   codec: BackupCodecPort;
   documents: DocumentAdapter;
   authorize: () => Promise<boolean>;
@@ -174,7 +179,10 @@ export async function importProfiles(ports: BackupFlowPorts): Promise<void> {
   try {
     file = await documents.pick(BACKUP_EXTENSION, BACKUP_MIME_TYPE);
     if (file === null || !ports.shown()) return;
-    // Refused before the password is asked, and before anything is read.
+    // Refused before the password is asked, and before anything is read. Android's picker offers
+    // every file (it cannot filter by extension): the name tells a backup from the rest.
+    if (!file.name.toLowerCase().endsWith(BACKUP_EXTENSION))
+      throw new AppError(INVALID_FILE_MESSAGE);
     if (file.size === null || file.size <= 0 || file.size > BACKUP_MAX_BYTES)
       throw new AppError(FILE_SIZE_MESSAGE);
     const password = await ports.passwordDialog('import');
@@ -203,15 +211,21 @@ export async function importProfiles(ports: BackupFlowPorts): Promise<void> {
       ports.setBusy(true);
     }
 
-    const merged = mergeProfiles(stored, chosen, policy);
-    if (merged.imported === 0) {
+    // Merged into the list as stored when it is written: a change made meanwhile in another
+    // tab (a company deleted or added) is kept.
+    let imported = 0;
+    await vault.changeProfiles((current) => {
+      const merged = mergeProfiles(current, chosen, policy);
+      imported = merged.imported;
+      return imported === 0 ? null : merged.profiles;
+    });
+    if (imported === 0) {
       say(NOTHING_IMPORTED_MESSAGE);
       return;
     }
-    await vault.saveProfiles(merged.profiles);
     if (!ports.shown()) return;
     await ports.onChanged?.();
-    say(importedMessage(merged.imported));
+    say(importedMessage(imported));
   } catch (error) {
     say(messageOf(error, IMPORT_FAILED_MESSAGE));
   } finally {

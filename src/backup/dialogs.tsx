@@ -1,15 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Checkbox,
-  Dialog,
-  HelperText,
-  IconButton,
-  List,
-  Portal,
-  Text,
-  Tooltip,
-} from 'react-native-paper';
+import { Checkbox, Dialog, HelperText, IconButton, List, Text, Tooltip } from 'react-native-paper';
 import { Button } from '../ui/button';
 import { AppDialog } from '../ui/app-dialog';
 import type { BiometricAuth } from '../access/biometric-auth';
@@ -49,17 +40,9 @@ function BackupDialog({
   children: ReactNode;
 }) {
   return (
-    <Portal>
-      <AppDialog
-        visible
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={onBack}
-        testID={testID}
-      >
-        {children}
-      </AppDialog>
-    </Portal>
+    <AppDialog visible dismissable={false} dismissableBackButton onDismiss={onBack} testID={testID}>
+      {children}
+    </AppDialog>
   );
 }
 

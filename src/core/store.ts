@@ -4,6 +4,11 @@ export interface KeyValueStore {
   write(key: string, value: string): Promise<void>;
   /** Removes every record of the app; a store that is only read and written may leave it out. */
   erase?(): Promise<void>;
+  /**
+   * Tells of every record another instance of the app (another browser tab) wrote, by its key;
+   * returns the function that stops it. A store that only one instance uses leaves it out.
+   */
+  onChange?(listener: (key: string) => void): () => void;
 }
 
 /** A store whose records can all be removed at once, as the vault needs. */
@@ -42,6 +47,13 @@ export class DeviceStore implements ErasableStore {
   async erase(): Promise<void> {
     if (this.backend.erase === undefined) throw new Error('this store cannot erase its records');
     await this.backend.erase();
+  }
+
+  onChange(listener: (key: string) => void): () => void {
+    if (this.backend.onChange === undefined) return () => undefined;
+    return this.backend.onChange((key) => {
+      if (key.startsWith(PREFIX)) listener(key.slice(PREFIX.length));
+    });
   }
 }
 

@@ -1,10 +1,12 @@
 import { pbkdf2Sync } from 'node:crypto';
 import { base64Encode, pbkdf2Sha256, utf8 } from './crypto';
 import { AppError } from './errors';
+import type { Profile } from './profile';
 import { DeviceStore } from './store';
 import { MemoryStore } from '../../test/memory-store';
 import { parseAs } from '../../test/json';
 import { sharedLock } from '../../test/shared-lock';
+import { tabStores } from '../../test/tab-stores';
 import { PIN_ITERATIONS, Vault, constantTimeEqual, pinWaitSeconds } from './vault';
 import { testProfile } from '../../test/profiles';
 
@@ -121,6 +123,49 @@ describe('profiles', () => {
     memory.entries.set('kovanto.profiles', stored);
     await expect(vault.profiles()).rejects.toThrow();
     expect(memory.writes).toBe(0);
+  });
+
+  it('changes the list as stored at that moment, one change at a time across vaults', async () => {
+    const memory = new MemoryStore();
+    const lock = sharedLock();
+    const [one, two] = [0, 1].map(() => new Vault(new DeviceStore(memory), Date.now, lock));
+    const other = sample.with({ id: 'p2', name: 'Sede', tenant: 'tenant-2' });
+    const seen: string[][] = [];
+    const add = (vault: Vault, profile: Profile) =>
+      vault.changeProfiles((stored) => {
+        seen.push(stored.map((p) => p.id));
+        return [...stored, profile];
+      });
+    const [afterOne, afterTwo] = await Promise.all([add(one, sample), add(two, other)]);
+    expect(seen).toEqual([[], ['p1']]);
+    expect(afterOne.map((p) => p.id)).toEqual(['p1']);
+    expect(afterTwo.map((p) => p.id)).toEqual(['p1', 'p2']);
+    expect((await one.profiles()).map((p) => p.id)).toEqual(['p1', 'p2']);
+
+    // A change that answers null stores nothing.
+    const writes = memory.writes;
+    expect((await two.changeProfiles(() => null)).map((p) => p.id)).toEqual(['p1', 'p2']);
+    expect(memory.writes).toBe(writes);
+  });
+
+  it("tells of another tab's changes to the list and its last used entry only", async () => {
+    const stores = tabStores();
+    const here = new Vault(new DeviceStore(stores.open()));
+    const there = new Vault(new DeviceStore(stores.open()));
+    const told = jest.fn();
+    const stop = here.watchProfiles(told);
+    await there.saveProfiles([sample]);
+    await there.markProfileUsed('p1');
+    await there.setPin('246810');
+    await here.saveProfiles([]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(told).toHaveBeenCalledTimes(2);
+    stop();
+    await there.saveProfiles([]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(told).toHaveBeenCalledTimes(2);
+    // A store that only one instance uses tells of nothing.
+    expect(() => new Vault(new DeviceStore(new MemoryStore())).watchProfiles(told)()).not.toThrow();
   });
 
   it('keeps the last used id as bare text', async () => {

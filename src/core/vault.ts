@@ -19,8 +19,14 @@ export type PinRecord = { salt: string; hash: string; attempts: number; until: n
 
 export type Clock = () => number;
 
-/** Runs one PIN check at a time; the app passes one that holds across its tabs. */
+/**
+ * Runs one PIN check or change of the stored profile list at a time; the app passes one that
+ * holds across its tabs.
+ */
 export type Serialise = <T>(task: () => Promise<T>) => Promise<T>;
+
+/** The records that make up the list of companies as the profiles screen shows it. */
+const LIST_RECORDS: ReadonlySet<string> = new Set(['profiles', 'lastUsedProfileId']);
 
 const LONGEST_WAIT_S = 900;
 
@@ -76,12 +82,36 @@ export class Vault {
     await this.store.write('profiles', JSON.stringify(profiles.map((p) => p.toJson())));
   }
 
+  /**
+   * Applies `change` to the list as stored now and stores the result, one change at a time in
+   * every tab, so that none is lost to a list read earlier. `change` answers null to store
+   * nothing. Returns the list as stored afterwards.
+   */
+  changeProfiles(change: (stored: Profile[]) => Profile[] | null): Promise<Profile[]> {
+    return this.serialise(async () => {
+      const stored = await this.profiles();
+      const next = change([...stored]);
+      if (next === null) return stored;
+      await this.saveProfiles(next);
+      return next;
+    });
+  }
+
   lastUsedProfileId(): Promise<string | null> {
     return this.store.read('lastUsedProfileId');
   }
 
   markProfileUsed(id: string): Promise<void> {
-    return this.store.write('lastUsedProfileId', id);
+    return this.serialise(() => this.store.write('lastUsedProfileId', id));
+  }
+
+  /** Tells of changes to the list or its last used entry made by another tab. */
+  watchProfiles(listener: () => void): () => void {
+    return (
+      this.store.onChange?.((key) => {
+        if (LIST_RECORDS.has(key)) listener();
+      }) ?? (() => undefined)
+    );
   }
 
   async pinState(): Promise<PinRecord | null> {

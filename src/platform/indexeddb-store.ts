@@ -7,6 +7,8 @@ const KEYS = 'keys';
 const KEY_ID = 'store-key';
 // Tells the other tabs of the app that the store was reset, so they drop the key they hold.
 const CHANNEL = 'kovanto.store';
+// Tells the other tabs which record was written, so that they can show it.
+const CHANGES = 'kovanto.changes';
 
 type Sealed = { iv: Uint8Array; data: ArrayBuffer };
 
@@ -52,10 +54,29 @@ export class IndexedDbSecureStore implements ErasableStore {
   private resets = 0;
   private readonly resetNotices = new ResetNotices();
   private readonly channel: BroadcastChannel | null;
+  private readonly changes: BroadcastChannel | null;
+  private readonly changeListeners = new Set<(key: string) => void>();
 
   constructor(private readonly factory: IDBFactory) {
-    this.channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : null;
+    const channels = typeof BroadcastChannel === 'function';
+    this.channel = channels ? new BroadcastChannel(CHANNEL) : null;
     if (this.channel !== null) this.channel.onmessage = () => this.forget();
+    this.changes = channels ? new BroadcastChannel(CHANGES) : null;
+    if (this.changes !== null) {
+      this.changes.onmessage = (event: MessageEvent<unknown>) => {
+        const key = event.data;
+        if (typeof key !== 'string') return;
+        for (const listener of [...this.changeListeners]) listener(key);
+      };
+    }
+  }
+
+  /** Called with the key of every record another tab wrote; returns the function that stops it. */
+  onChange(listener: (key: string) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => {
+      this.changeListeners.delete(listener);
+    };
   }
 
   /**
@@ -104,6 +125,7 @@ export class IndexedDbSecureStore implements ErasableStore {
     const tx = db.transaction(VALUES, 'readwrite');
     tx.objectStore(VALUES).put({ iv, data } satisfies Sealed, name);
     await done(tx);
+    this.changes?.postMessage(name);
   }
 
   /**

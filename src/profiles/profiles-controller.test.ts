@@ -1,4 +1,8 @@
 import { Profile } from '../core/profile';
+import { DeviceStore } from '../core/store';
+import { Vault, type Serialise } from '../core/vault';
+import { sharedLock } from '../../test/shared-lock';
+import { tabStores } from '../../test/tab-stores';
 import { ProfilesController, type ProfilesDeps } from './profiles-controller';
 import { testProfile } from '../../test/profiles';
 
@@ -15,20 +19,36 @@ const beta = testProfile({ id: 'b', name: 'Beta', company: 'Beta SA', software: 
 
 type Device = Awaited<ReturnType<ProfilesDeps['vault']['device']>>;
 
-function setup(overrides: Partial<ProfilesDeps> = {}, vault: Partial<ProfilesDeps['vault']> = {}) {
+/** The vault's reads and writes, each replaceable; the list is changed over a fresh read. */
+type FakeVault = Omit<ProfilesDeps['vault'], 'changeProfiles' | 'watchProfiles'> & {
+  saveProfiles(list: readonly Profile[]): Promise<void>;
+};
+
+function setup(overrides: Partial<ProfilesDeps> = {}, vault: Partial<FakeVault> = {}) {
   let shown = true;
   const saved: Profile[][] = [];
   const notify = jest.fn();
   const marked: string[] = [];
   const opened: Profile[] = [];
+  const fake: FakeVault = {
+    profiles: async () => [alfa, beta],
+    lastUsedProfileId: async () => 'b',
+    saveProfiles: async (next) => void saved.push([...next]),
+    markProfileUsed: async (id) => void marked.push(id),
+    device: async () => ({ id: 'device-1' }) as Device,
+    ...vault,
+  };
   const controller = new ProfilesController({
     vault: {
-      profiles: async () => [alfa, beta],
-      lastUsedProfileId: async () => 'b',
-      saveProfiles: async (next) => void saved.push([...next]),
-      markProfileUsed: async (id) => void marked.push(id),
-      device: async () => ({ id: 'device-1' }) as Device,
-      ...vault,
+      ...fake,
+      changeProfiles: async (change) => {
+        const stored = await fake.profiles();
+        const next = change(stored);
+        if (next === null) return stored;
+        await fake.saveProfiles(next);
+        return next;
+      },
+      watchProfiles: () => () => undefined,
     },
     copy: async () => true,
     notify,
@@ -208,3 +228,75 @@ async function removeAnswered(controller: ProfilesController): Promise<void> {
   controller.answer(true);
   await removing;
 }
+
+describe('ProfilesController in two tabs over one store', () => {
+  const gama = Profile.of({
+    id: 'g',
+    name: 'Gama',
+    tenant: 't-g',
+    apiKey: 'k',
+    company: 'Gama Lda',
+    software: 'ERP G',
+  });
+
+  /** One tab: its own vault and screen over the shared store, a lock held across the tabs. */
+  function tab(stores: ReturnType<typeof tabStores>, lock: Serialise) {
+    const vault = new Vault(new DeviceStore(stores.open()), Date.now, lock, 1);
+    let next: Profile | undefined;
+    const controller = new ProfilesController({
+      vault,
+      copy: async () => true,
+      notify: () => undefined,
+      openCompany: async () => undefined,
+      edit: async () => next,
+      openBackup: async () => undefined,
+      shown: () => true,
+    });
+    const stop = controller.watch();
+    const ids = () => controller.value.profiles.map((p) => p.id).sort();
+    const add = (profile: Profile) => {
+      next = profile;
+      return controller.edit();
+    };
+    return { vault, controller, stop, ids, add };
+  }
+
+  /** Until the condition holds: the other tab hears of a change a moment after it was stored. */
+  async function until(condition: () => boolean): Promise<void> {
+    while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  it('keeps the companies both tabs add at once, and a third change, and lists them in both', async () => {
+    const stores = tabStores();
+    const lock = sharedLock();
+    const a = tab(stores, lock);
+    const b = tab(stores, lock);
+    await Promise.all([a.controller.load(), b.controller.load()]);
+
+    await Promise.all([a.add(alfa), b.add(beta)]);
+    await a.add(gama);
+    expect((await a.vault.profiles()).map((p) => p.id).sort()).toEqual(['a', 'b', 'g']);
+    await until(() => a.ids().join() === 'a,b,g' && b.ids().join() === 'a,b,g');
+
+    await removeAnswered(b.controller);
+    await until(() => a.ids().join() === 'b,g');
+    expect((await b.vault.profiles()).map((p) => p.id).sort()).toEqual(['b', 'g']);
+    a.stop();
+    b.stop();
+  });
+
+  it('moves the last used company to the top in the other tab too', async () => {
+    const stores = tabStores();
+    const lock = sharedLock();
+    const a = tab(stores, lock);
+    const b = tab(stores, lock);
+    await a.vault.saveProfiles([alfa, beta]);
+    await Promise.all([a.controller.load(), b.controller.load()]);
+    expect(b.controller.value.profiles[0].id).toBe('a');
+    await a.controller.select(beta);
+    await until(() => b.controller.value.profiles[0].id === 'b');
+    expect(b.controller.value.lastUsedId).toBe('b');
+    a.stop();
+    b.stop();
+  });
+});

@@ -28,7 +28,12 @@ export type ProfilesState = {
 export type ProfilesDeps = {
   vault: Pick<
     Vault,
-    'profiles' | 'lastUsedProfileId' | 'saveProfiles' | 'markProfileUsed' | 'device'
+    | 'profiles'
+    | 'lastUsedProfileId'
+    | 'changeProfiles'
+    | 'markProfileUsed'
+    | 'watchProfiles'
+    | 'device'
   >;
   /** Puts a text on the clipboard; false when the platform refused. */
   copy(text: string): Promise<boolean>;
@@ -43,11 +48,13 @@ export type ProfilesDeps = {
 };
 
 /**
- * The profiles screen's list and dialogs. Each step after an await reads the state as it is
- * then, so a save never writes back a list that changed meanwhile.
+ * The profiles screen's list and dialogs. Every change is applied to the list as stored at that
+ * moment, never to the one shown, so a change made meanwhile in another tab is kept.
  */
 export class ProfilesController extends Observable<ProfilesState> {
   private answerDelete: ((yes: boolean) => void) | null = null;
+  /** Counts the lists taken in, so that a read that ends after a newer one is dropped. */
+  private taken = 0;
 
   constructor(private readonly deps: ProfilesDeps) {
     super({
@@ -62,10 +69,11 @@ export class ProfilesController extends Observable<ProfilesState> {
 
   async load(): Promise<void> {
     const { vault, shown } = this.deps;
+    const turn = ++this.taken;
     try {
       const profiles = await vault.profiles();
       const lastUsedId = await vault.lastUsedProfileId();
-      if (!shown()) return;
+      if (!shown() || turn !== this.taken) return;
       this.update({
         profiles: sortProfiles(profiles, lastUsedId),
         lastUsedId,
@@ -77,7 +85,15 @@ export class ProfilesController extends Observable<ProfilesState> {
     }
   }
 
+  /** Reloads whenever another tab changes the list; returns the function that stops it. */
+  watch(): () => void {
+    return this.deps.vault.watchProfiles(() => {
+      if (this.deps.shown()) void this.load();
+    });
+  }
+
   async select(profile: Profile): Promise<void> {
+    this.taken++;
     this.update({
       lastUsedId: profile.id,
       profiles: sortProfiles([...this.value.profiles], profile.id),
@@ -163,14 +179,13 @@ export class ProfilesController extends Observable<ProfilesState> {
   ): Promise<void> {
     const { vault, shown } = this.deps;
     try {
-      // A list that could not be read is read again first: a list built on nothing must never
-      // replace the stored one.
-      const reread = !this.value.loaded;
-      const next = change(reread ? await vault.profiles() : this.value.profiles);
-      await vault.saveProfiles(next);
+      const unread = !this.value.loaded;
+      const next = await vault.changeProfiles(change);
       if (!shown()) return;
-      this.update({ profiles: sortProfiles(next, this.value.lastUsedId), loaded: true });
-      if (reread) this.update({ error: null });
+      this.taken++;
+      this.update({ profiles: sortProfiles([...next], this.value.lastUsedId), loaded: true });
+      // The list could not be read before; now it has been.
+      if (unread) this.update({ error: null });
     } catch {
       if (this.deps.shown()) this.update({ error: failure });
     }

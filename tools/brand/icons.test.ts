@@ -101,7 +101,8 @@ describe('the generated icons', () => {
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
-  });
+    // The script renders every image in a process of its own: seconds, more on a loaded machine.
+  }, 60_000);
 
   it('gives the web manifest the icons it names, at the sizes it says', async () => {
     const manifest = JSON.parse(readFileSync(join(root, 'public/manifest.json'), 'utf8')) as {
