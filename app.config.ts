@@ -131,6 +131,8 @@ const config: ExpoConfig = {
     themeColor: BRAND_COLOUR,
     favicon: './assets/images/favicon.png',
   },
+  // Components and hooks memoised at build time (babel-plugin-react-compiler).
+  experiments: { reactCompiler: true },
   plugins: [
     'expo-asset',
     'expo-font',
