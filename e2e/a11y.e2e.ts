@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   appUrl,
   createPinAndEnter,
@@ -8,6 +8,7 @@ import {
   openApp,
   typePin,
   workDir,
+  sharedBrowser,
 } from './browser';
 import {
   addTestCompany,
@@ -29,11 +30,7 @@ const SNACK_MS = 4000;
 
 type Check = (screen: string, options?: AuditOptions) => Promise<void>;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 const tile = (page: Page, title: string) =>
   page.getByRole('button', { name: new RegExp(`^${title}, `) });
@@ -142,7 +139,7 @@ async function tour(page: Page, check: (screen: string) => Promise<void>): Promi
 }
 
 it('has no serious or critical axe finding and no touch target under 48, in both themes', async () => {
-  const { page, context, errors } = await openApp(browser);
+  const { page, context, errors } = await openApp(browser());
   const found: Finding[] = [];
   let theme = 'light';
   const check = async (screen: string) => {
@@ -297,7 +294,7 @@ it('has no serious or critical axe finding with a dialog, the QR scanner, a date
 }, 300_000);
 
 it('names every bar of the daily chart with its day, its amount and what it opens', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser());
   await createPinAndEnter(page, PIN);
   await page.getByTestId('profile-tile-demo').click();
   await page.getByTestId('daily-bars-0').waitFor();
@@ -350,7 +347,7 @@ function scaleText(factor: number) {
 }
 
 it('keeps text whole at a 200% text size on the PIN, profiles and list screens', async () => {
-  const context = await browser.newContext({
+  const context = await browser().newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 400, height: 860 },
   });

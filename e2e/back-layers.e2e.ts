@@ -1,10 +1,10 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   appUrl,
   createPinAndEnter,
-  launchBrowser,
+  sharedBrowser,
   middlewareCompanies,
   openApp,
   openDemo,
@@ -15,13 +15,13 @@ import {
 const PIN = '246802';
 const PASSWORD = 'copia de teste 2025';
 
-let browser: Browser;
+const browser = sharedBrowser();
 /** A backup holding the test company, exported once by the app itself. */
 let backupFile: string;
 
 /** A fresh profile whose saves end as downloads, on the profiles screen. */
 async function openWithDownloads(): Promise<AppPage> {
-  const app = await openApp(browser);
+  const app = await openApp(browser());
   await app.context.addInitScript(() => {
     delete (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker;
   });
@@ -63,7 +63,6 @@ async function importUpToSelection(page: Page): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   const { page, context } = await openWithDownloads();
   await addTestCompany(page);
   await openBackup(page);
@@ -77,7 +76,6 @@ beforeAll(async () => {
   await (await download).saveAs(backupFile);
   await context.close();
 });
-afterAll(() => browser.close());
 
 type Row = {
   name: string;

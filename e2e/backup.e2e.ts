@@ -1,30 +1,26 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   createPinAndEnter,
-  launchBrowser,
   middlewareCompanies,
   openApp,
   workDir,
   type AppPage,
+  sharedBrowser,
 } from './browser';
 
 const PIN = '246802';
 const PASSWORD = 'copia de teste 2025';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 /**
  * A fresh profile whose saves end as downloads: headless Chromium offers a save dialog
  * that never answers.
  */
 async function openWithDownloads(): Promise<AppPage> {
-  const app = await openApp(browser);
+  const app = await openApp(browser());
   await app.context.addInitScript(() => {
     delete (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker;
   });

@@ -239,3 +239,26 @@ export async function eventually<T>(
   }
   return value;
 }
+
+/**
+ * One browser for the tests of a file: launched before the first, closed after the last. Call it
+ * at the top of the file; the function it returns gives that browser inside the tests.
+ */
+export function sharedBrowser(extraArgs: () => string[] = () => []): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser(extraArgs());
+  });
+  afterAll(() => browser?.close());
+  return () => {
+    if (browser === undefined) throw new Error('the browser is launched before the first test');
+    return browser;
+  };
+}
+
+/** Closes, after each test, the app that test opened, whatever became of the test. */
+export function closeAfterEach(opened: () => AppPage | undefined): void {
+  afterEach(async () => {
+    await opened()?.context.close();
+  });
+}

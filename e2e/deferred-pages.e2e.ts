@@ -1,5 +1,5 @@
-import type { Browser, Route } from 'playwright-core';
-import { createPinAndEnter, launchBrowser, middlewareCompanies, openApp, typePin } from './browser';
+import type { Route } from 'playwright-core';
+import { createPinAndEnter, middlewareCompanies, openApp, typePin, sharedBrowser } from './browser';
 
 // The pages behind the lock come in a file of their own, fetched once the PIN screen is up.
 const PAGES_FILE = /\/unlocked-pages-[0-9a-f]+\.js$/;
@@ -7,14 +7,10 @@ const PAGES_FILE = /\/unlocked-pages-[0-9a-f]+\.js$/;
 const READER_FILE = /\/json-decode-[0-9a-f]+\.js$/;
 const UNREACHABLE = 'Não foi possível contactar o middleware. Verifique a ligação à Internet.';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 it('draws the PIN screen without the pages or the icon font, and fetches both behind it', async () => {
-  const { context, page, errors } = await openApp(browser);
+  const { context, page, errors } = await openApp(browser());
   // The moment the keypad is first usable, noted by the page itself as the DOM changes.
   await context.addInitScript(() => {
     const w = window as unknown as { keypadReady?: number };
@@ -44,7 +40,7 @@ it('draws the PIN screen without the pages or the icon font, and fetches both be
 });
 
 it('shows the pages once their file arrives when the network was gone at unlock', async () => {
-  const { context, page, errors } = await openApp(browser);
+  const { context, page, errors } = await openApp(browser());
   const blocked: Route[] = [];
   let offline = true;
   await page.route(PAGES_FILE, (route) => {
@@ -69,7 +65,7 @@ it('shows the pages once their file arrives when the network was gone at unlock'
 });
 
 it('fetches the QR decoder only when the scanner opens', async () => {
-  const { context, page, errors } = await openApp(browser);
+  const { context, page, errors } = await openApp(browser());
   await createPinAndEnter(page);
   await page.getByTestId('profiles-add').click();
   await page.getByTestId('edit-profile').waitFor();
@@ -105,7 +101,7 @@ it('fetches the QR decoder only when the scanner opens', async () => {
 });
 
 it('fetches the answer reader with the first request, and again after a failed fetch', async () => {
-  const { context, page, errors } = await openApp(browser);
+  const { context, page, errors } = await openApp(browser());
   const { normal } = middlewareCompanies();
   let offline = true;
   await page.route(READER_FILE, (route) =>

@@ -1,18 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, type AppPage } from './browser';
+import type { Page } from 'playwright-core';
+import { type AppPage, sharedBrowser, closeAfterEach } from './browser';
 import { openWorkspace, queryOf, shown, type Company } from './summary-flows';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 let app: AppPage | undefined;
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+closeAfterEach(() => app);
 
 /** Opens a list from the "Negócio" or "Entidades" menu. */
 async function openMenuList(page: Page, tab: 1 | 2, operation: string): Promise<void> {
@@ -25,7 +18,7 @@ const pageTitle = (page: Page) => shown(page, 'appbar-content-title-text');
 
 describe.each<Company>(['demo', 'normal'])('the detail pages of the %s company', (company) => {
   it('opens a sale with its lines', async () => {
-    app = await openWorkspace(browser, company);
+    app = await openWorkspace(browser(), company);
     const { page } = app;
     await openMenuList(page, 1, 'vendas.listar');
     const row = shown(page, 'records-row-0');
@@ -62,7 +55,7 @@ describe.each<Company>(['demo', 'normal'])('the detail pages of the %s company',
   });
 
   it('opens a customer and follows "Vendas" to its own sales', async () => {
-    app = await openWorkspace(browser, company);
+    app = await openWorkspace(browser(), company);
     const { page } = app;
     await openMenuList(page, 2, 'clientes.listar');
     await shown(page, 'records-row-0').click();
@@ -87,7 +80,7 @@ describe.each<Company>(['demo', 'normal'])('the detail pages of the %s company',
   });
 
   it('opens an article and expands its price tables', async () => {
-    app = await openWorkspace(browser, company);
+    app = await openWorkspace(browser(), company);
     const { page } = app;
     await page.getByTestId('workspace-tab-3').click();
     const row = shown(page, 'records-row-0');
@@ -112,7 +105,7 @@ describe.each<Company>(['demo', 'normal'])('the detail pages of the %s company',
   });
 
   it('opens a cash session with its payment means', async () => {
-    app = await openWorkspace(browser, company);
+    app = await openWorkspace(browser(), company);
     const { page } = app;
     await openMenuList(page, 1, 'caixas.listar');
     await shown(page, 'records-row-0').click();
@@ -130,7 +123,7 @@ describe.each<Company>(['demo', 'normal'])('the detail pages of the %s company',
 });
 
 it('tells on a record page that its list came from the history', async () => {
-  app = await openWorkspace(browser, 'offline');
+  app = await openWorkspace(browser(), 'offline');
   const { page } = app;
   await openMenuList(page, 2, 'clientes.listar');
   const listStamp = await shown(page, 'records-screen').getByTestId('source-stamp').innerText();

@@ -1,15 +1,16 @@
 // Every dialog of the app keeps a readable width on a large window and stays centred; on a phone
 // it keeps its margins.
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   createPinAndEnter,
   eventuallyPasses,
-  launchBrowser,
   middlewareCompanies,
   openApp,
   workDir,
   type AppPage,
+  sharedBrowser,
+  closeAfterEach,
 } from './browser';
 
 const PIN = '246802';
@@ -17,17 +18,10 @@ const PASSWORD = 'copia de teste 2025';
 const DIALOG_MAX = 560;
 const MARGIN = 26;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 let app: AppPage | undefined;
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+closeAfterEach(() => app);
 
 /** The box of a dialog (its surface) once its opening has settled. */
 async function expectWidth(page: Page, testID: string, windowWidth: number): Promise<void> {
@@ -113,7 +107,7 @@ it.each([
   ['on a large window, at the dialog width and centred', 1280, 800],
   ['on a phone, inside its margins', 400, 860],
 ])('draws every dialog %s', async (_, width, height) => {
-  app = await openApp(browser, { width, height });
+  app = await openApp(browser(), { width, height });
   // Saves end as downloads: headless Chromium offers a save dialog that never answers.
   await app.context.addInitScript(() => {
     delete (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker;

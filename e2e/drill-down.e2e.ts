@@ -1,20 +1,13 @@
 // From a dashboard figure to the records behind it: a day's bar and the period's sales card open
 // the sales list for their days, as the same list with that period picked by hand.
-import type { Browser, Page, Request } from 'playwright-core';
-import { eventually, launchBrowser, type AppPage } from './browser';
+import type { Page, Request } from 'playwright-core';
+import { eventually, type AppPage, sharedBrowser, closeAfterEach } from './browser';
 import { isoDay, openWorkspace, shown } from './summary-flows';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 let app: AppPage | undefined;
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+closeAfterEach(() => app);
 
 /** The body of the next query of that operation the page sends, as sent. */
 function nextQuery(page: Page, operation: string): Promise<string> {
@@ -45,7 +38,7 @@ const SIZES = [
 
 describe.each(SIZES)('opening the sales behind a figure on %s', (_, size) => {
   it("opens the third bar's day, and back returns to the dashboard as it was", async () => {
-    app = await openWorkspace(browser, 'normal', size);
+    app = await openWorkspace(browser(), 'normal', size);
     const { page } = app;
     await shown(page, 'summary-sales-card-0').waitFor();
     const bar = shown(page, 'daily-bars-0')
@@ -91,7 +84,7 @@ describe.each(SIZES)('opening the sales behind a figure on %s', (_, size) => {
   });
 
   it("opens the sales card as the period's sales, by pointer and by keyboard", async () => {
-    app = await openWorkspace(browser, 'normal', size);
+    app = await openWorkspace(browser(), 'normal', size);
     const { page } = app;
     const card = shown(page, 'summary-sales-card-0');
     await card.getByText('Vendas de hoje').waitFor();
@@ -120,7 +113,7 @@ describe.each(SIZES)('opening the sales behind a figure on %s', (_, size) => {
 });
 
 it("lists, in the demo, the sales that make a day's bar", async () => {
-  app = await openWorkspace(browser, 'demo');
+  app = await openWorkspace(browser(), 'demo');
   const { page } = app;
   const bar = shown(page, 'daily-bars-0')
     .getByTestId(/^daily-bar-\d+$/)

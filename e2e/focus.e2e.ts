@@ -1,28 +1,24 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   appUrl,
   createPinAndEnter,
   eventually,
   framesDrawn,
-  launchBrowser,
   openWithClock,
   setHidden,
   typePin,
+  sharedBrowser,
 } from './browser';
 
 const PIN = '135790';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 const focusedTestId = (page: Page): Promise<string | null> =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 
 it('puts the focus in the PIN field when the PIN screen appears and after each lock', async () => {
-  const { page, context, errors } = await openWithClock(browser);
+  const { page, context, errors } = await openWithClock(browser());
   await page.getByText('Crie o seu PIN').waitFor();
   expect(await eventually(() => focusedTestId(page), 'pin-field')).toBe('pin-field');
   await page.keyboard.type(PIN);
@@ -44,7 +40,7 @@ it('puts the focus in the PIN field when the PIN screen appears and after each l
 });
 
 it('leaves the focus alone on a touch screen, where a keyboard would cover the keypad', async () => {
-  const context = await browser.newContext({
+  const context = await browser().newContext({
     viewport: { width: 400, height: 860 },
     hasTouch: true,
     isMobile: true,
@@ -60,7 +56,7 @@ it('leaves the focus alone on a touch screen, where a keyboard would cover the k
 });
 
 it('keeps the focus of the field being typed in when the hidden tab is shown again', async () => {
-  const { page, context, errors } = await openWithClock(browser);
+  const { page, context, errors } = await openWithClock(browser());
   await createPinAndEnter(page, PIN);
   await page.getByTestId('profile-tile-demo').click();
   await page.getByTestId('workspace-tab-1').click();
@@ -81,7 +77,7 @@ it('keeps the focus of the field being typed in when the hidden tab is shown aga
 });
 
 it('locks five minutes after the last interaction even when the clock was set back meanwhile', async () => {
-  const { page, context, errors } = await openWithClock(browser);
+  const { page, context, errors } = await openWithClock(browser());
   await createPinAndEnter(page, PIN);
   await page.clock.fastForward('04:00');
   const now = await page.evaluate(() => Date.now());

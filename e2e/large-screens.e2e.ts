@@ -1,12 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { createPinAndEnter, eventuallyPasses, launchBrowser, openApp } from './browser';
+import type { Page } from 'playwright-core';
+import { createPinAndEnter, eventuallyPasses, openApp, sharedBrowser } from './browser';
 import { addTestCompany, back, openTab, stillness, textMisfits } from './quality-flows';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -59,7 +55,7 @@ describe.each([
   [1280, 800],
 ])('a %i by %i tablet', (width, height) => {
   it('centres the access and profile columns and keeps every screen usable', async () => {
-    const { page, context, errors } = await openApp(browser, { width, height });
+    const { page, context, errors } = await openApp(browser(), { width, height });
     await page.getByTestId('pin-screen').waitFor();
     await expectCentredColumn(page, 'pin-field', 440);
     await expectCentredColumn(page, 'pin-submit', 440);
@@ -105,7 +101,7 @@ describe.each([
 });
 
 it('uses the navigation rail from 600 logical pixels, keeping the tab across the change', async () => {
-  const { page, context } = await openApp(browser, { width: 599, height: 860 });
+  const { page, context } = await openApp(browser(), { width: 599, height: 860 });
   await createPinAndEnter(page);
   await page.getByTestId('profile-tile-demo').click();
   await page.getByTestId('workspace-tabs').waitFor();

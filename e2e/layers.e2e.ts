@@ -1,21 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   createPinAndEnter,
   eventually,
-  launchBrowser,
   openDemo,
   openWithClock,
   setHidden,
   typePin,
+  sharedBrowser,
 } from './browser';
 
 const PIN = '135790';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 /**
  * Whether the user could see and press the element: it is drawn with some opacity and it is
@@ -98,7 +94,7 @@ const layers: Layer[] = [
 
 describe.each(layers)('$name', (layer) => {
   it('is out of sight and reach after the inactivity lock, and back as it was after the unlock', async () => {
-    const { page, context, errors } = await openWithClock(browser);
+    const { page, context, errors } = await openWithClock(browser());
     await createPinAndEnter(page, PIN);
     const control = await layer.open(page);
     await page.getByTestId(control).waitFor();
@@ -121,7 +117,7 @@ describe.each(layers)('$name', (layer) => {
   });
 
   it('is covered while the page is hidden, and back when it is shown', async () => {
-    const { page, context, errors } = await openWithClock(browser);
+    const { page, context, errors } = await openWithClock(browser());
     await createPinAndEnter(page, PIN);
     const control = await layer.open(page);
     await page.getByTestId(control).waitFor();

@@ -1,12 +1,13 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   createPinAndEnter,
   eventually,
   eventuallyPasses,
-  launchBrowser,
   openApp,
   typePin,
   type AppPage,
+  sharedBrowser,
+  closeAfterEach,
 } from './browser';
 import { audit, openTab, report, smallTargets, type Finding } from './quality-flows';
 import { shown } from './summary-flows';
@@ -15,21 +16,14 @@ const PIN = '135790';
 const TABLET = { width: 1280, height: 800 };
 const PORTRAIT = { width: 800, height: 1280 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 let app: AppPage | undefined;
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+closeAfterEach(() => app);
 
 /** A fresh app at that size, its clock driven by the test, inside the demonstration. */
 async function openDemo(size: { width: number; height: number }): Promise<Page> {
-  app = await openApp(browser, size);
+  app = await openApp(browser(), size);
   await app.page.clock.install();
   await app.page.reload();
   await createPinAndEnter(app.page, PIN);

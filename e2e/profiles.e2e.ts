@@ -1,21 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   appUrl,
   createPinAndEnter,
   eventuallyPasses,
-  launchBrowser,
   middlewareCompanies,
   middlewareControl,
   openApp,
   typePin,
   type SeededCompany,
+  sharedBrowser,
 } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 const AGENT_DOWN = 'Agent desligado — consultas anteriores poderão estar disponíveis.';
 
@@ -96,7 +92,7 @@ async function deviceId(page: Page): Promise<string> {
 }
 
 it('adds companies by their keys, opens, renames and deletes them', async () => {
-  const { page, context, errors } = await openApp(browser);
+  const { page, context, errors } = await openApp(browser());
   const { large, offline } = middlewareCompanies();
   await createPinAndEnter(page);
   await page.getByTestId('profiles-empty').waitFor();
@@ -152,7 +148,7 @@ it('adds companies by their keys, opens, renames and deletes them', async () => 
 });
 
 it('copies the device identifier to the clipboard', async () => {
-  const { page, context, errors } = await openApp(browser);
+  const { page, context, errors } = await openApp(browser());
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: new URL(appUrl()).origin,
   });
@@ -183,7 +179,7 @@ it('copies the device identifier to the clipboard', async () => {
 });
 
 it('opens the demonstration without a connection to the ERP', async () => {
-  const { page, context, errors } = await openApp(browser);
+  const { page, context, errors } = await openApp(browser());
   await createPinAndEnter(page);
   await page.getByTestId('profile-tile-demo').click();
   const workspace = page.getByTestId('erp-workspace');
@@ -202,7 +198,7 @@ it('opens the demonstration without a connection to the ERP', async () => {
 });
 
 it('shows the destinations as a side rail on a wide window', async () => {
-  const { page, context, errors } = await openApp(browser, { width: 1024, height: 768 });
+  const { page, context, errors } = await openApp(browser(), { width: 1024, height: 768 });
   await createPinAndEnter(page);
   // The list keeps its maximum width, centred.
   const tile = await page.getByTestId('profile-tile-demo').boundingBox();

@@ -1,10 +1,10 @@
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
 import {
   eventually,
   appUrl,
   createPinAndEnter,
   launchBrowser,
+  sharedBrowser,
   middlewareCompanies,
   middlewareControl,
   openApp,
@@ -14,7 +14,6 @@ import { productBarcodeSymbol, qrSymbol, writeCodeVideo } from './code-video';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-let browser: Browser;
 let video: string;
 
 beforeAll(async () => {
@@ -24,17 +23,17 @@ beforeAll(async () => {
   };
   video = join(workDir(), 'enrollment-qr.y4m');
   writeCodeVideo(video, qrSymbol(qrText));
-  browser = await launchBrowser([
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
 });
-afterAll(() => browser?.close());
+// Launched after the video is written: the camera plays it from the start.
+const browser = sharedBrowser(() => [
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  `--use-file-for-fake-video-capture=${video}`,
+]);
 
 it('fills the editor from an enrollment QR read by the camera, without leaving loopback', async () => {
   const { large } = middlewareCompanies();
-  const { page, context, errors } = await openApp(browser);
+  const { page, context, errors } = await openApp(browser());
   await context.grantPermissions(['camera'], { origin: new URL(appUrl()).origin });
   // Every request from here on must stay on this machine (the decoder included); the reload
   // repeats the app's own loading under that rule.

@@ -1,35 +1,31 @@
 // Record lists in Chromium against the local middleware: paging through a large company's
 // sales, the delayed search, the filters of orders and pending balances, the period picker and
 // the history stamp of a company whose Agent is down.
-import type { Browser, Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import {
   addCompany,
   createPinAndEnter,
   eventually,
   eventuallyPasses,
   framesDrawn,
-  launchBrowser,
   middlewareCompanies,
   middlewareQuery,
   openApp,
   openWithClock,
   type AppPage,
   type SeededCompany,
+  sharedBrowser,
 } from './browser';
 
 type Query = { operation: string; parameters: Record<string, unknown>; idempotencyKey: string };
 type Doc = { tipo: string; serie: string; numero: number };
 
-let browser: Browser;
+const browser = sharedBrowser();
 let app: AppPage;
 let queries: Query[];
 /** Queries sent and not yet answered. */
 let running: number;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
 // The browser reports every refused request in its console; those the test expects are allowed.
 let expectedRefusal: RegExp | undefined;
 afterEach(async () => {
@@ -46,7 +42,7 @@ afterEach(async () => {
  * and Date driven by the test when `clock` is set (the clock must be in before the app runs).
  */
 async function workspaceOf(company: SeededCompany, clock = false): Promise<Page> {
-  app = clock ? await openWithClock(browser) : await openApp(browser);
+  app = clock ? await openWithClock(browser()) : await openApp(browser());
   const { page } = app;
   queries = [];
   running = 0;

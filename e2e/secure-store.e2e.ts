@@ -1,11 +1,6 @@
-import type { Browser } from 'playwright-core';
-import { createPinAndEnter, launchBrowser, openApp } from './browser';
+import { createPinAndEnter, openApp, sharedBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 type Inspection = {
   extractable: boolean;
@@ -63,7 +58,7 @@ function inspectStore(): Promise<Inspection> {
 }
 
 it('keeps every record sealed under a key that cannot leave the page', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser());
   await createPinAndEnter(page);
   const result = await page.evaluate(inspectStore);
   expect(result.extractable).toBe(false);

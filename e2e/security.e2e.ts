@@ -1,18 +1,14 @@
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import {
   appUrl,
   createPinAndEnter,
   eventuallyPasses,
-  launchBrowser,
   middlewareCompanies,
   openApp,
+  sharedBrowser,
 } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 const MIB = 1024 * 1024;
 
@@ -41,7 +37,7 @@ const cors = () => ({
 });
 
 it('runs under its security policy, which refuses what the app never does', async () => {
-  const { page, context, errors } = await openApp(browser);
+  const { page, context, errors } = await openApp(browser());
   const answer = await page.request.get(appUrl());
   const headers = answer.headers();
   expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
@@ -97,7 +93,7 @@ it.each<[string, (route: Route) => Promise<void>, string]>([
     'Resposta inesperada do middleware.',
   ],
 ])('shows %s with its own text', async (_case, fulfil, text) => {
-  const { page, context, errors } = await openApp(browser);
+  const { page, context, errors } = await openApp(browser());
   await createPinAndEnter(page);
   await answerProfileChecks(page, fulfil);
   await page.getByTestId('profiles-screen').waitFor();

@@ -1,7 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   createPinAndEnter,
-  launchBrowser,
   openDemo,
   middlewareCompanies,
   middlewareControl,
@@ -10,6 +9,7 @@ import {
   setHidden,
   typePin,
   type AppPage,
+  sharedBrowser,
 } from './browser';
 
 const PIN = '135790';
@@ -20,13 +20,9 @@ const LIGHT_SURFACE = 'rgb(255, 255, 255)';
 const DARK_BACKGROUND = 'rgb(11, 18, 32)';
 const DARK_SURFACE = 'rgb(21, 30, 45)';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
-const openWithClock = (): Promise<AppPage> => openWithClockIn(browser);
+const openWithClock = (): Promise<AppPage> => openWithClockIn(browser());
 
 /** Waits until the element's computed background is `colour` (theme changes fade in). */
 async function waitForBackground(page: Page, testId: string, colour: string): Promise<void> {
@@ -53,7 +49,7 @@ async function waitForWrongPin(page: Page): Promise<void> {
 }
 
 it('creates the PIN on a first start and asks for it after a reload', async () => {
-  const { page, context, errors } = await openApp(browser);
+  const { page, context, errors } = await openApp(browser());
   await page.getByTestId('pin-screen').waitFor();
   await page.getByText('Crie o seu PIN').waitFor();
   // Nothing to recover and no biometrics before a PIN exists.
@@ -218,7 +214,7 @@ it('hides everything behind an opaque cover while the page is hidden', async () 
 });
 
 it('sets a new PIN with a recovery code issued by the middleware', async () => {
-  const { page, context, errors } = await openApp(browser);
+  const { page, context, errors } = await openApp(browser());
   await createPinAndEnter(page, PIN);
   // Recovery is meant for a device registered with a company.
   await page.getByTestId('profiles-add').click();
@@ -270,7 +266,7 @@ it('sets a new PIN with a recovery code issued by the middleware', async () => {
 });
 
 it('keeps the dark theme after a reload, with untinted surfaces', async () => {
-  const { page, context, errors } = await openApp(browser);
+  const { page, context, errors } = await openApp(browser());
   await createPinAndEnter(page, PIN);
   await openDemo(page);
   await waitForBackground(page, 'erp-workspace', LIGHT_BACKGROUND);

@@ -1,14 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { appUrl, createPinAndEnter, eventuallyPasses, launchBrowser, openApp } from './browser';
+import { appUrl, createPinAndEnter, eventuallyPasses, openApp, sharedBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 it('starts on the PIN screen and reaches the profiles screen without a console warning or error', async () => {
-  const { page, errors, warnings, context } = await openApp(browser);
+  const { page, errors, warnings, context } = await openApp(browser());
   await page.getByTestId('pin-screen').waitFor();
   await page.getByText('Crie o seu PIN').waitFor();
   await page.getByText('KOVANTO', { exact: true }).first().waitFor();
@@ -25,7 +20,7 @@ it.each([
 ] as const)(
   'paints the launch screen (%s system) before any script has run, and drops it once the PIN screen is drawn',
   async (colorScheme, colour, image) => {
-    const context = await browser.newContext({ ignoreHTTPSErrors: true, colorScheme });
+    const context = await browser().newContext({ ignoreHTTPSErrors: true, colorScheme });
     const page = await context.newPage();
     // The app's code is held back: what shows meanwhile is the page alone.
     let release: () => void = () => undefined;
@@ -63,7 +58,7 @@ it.each([
 );
 
 it('offers a web app manifest whose icons load, and a home-screen icon', async () => {
-  const { page, errors, context } = await openApp(browser);
+  const { page, errors, context } = await openApp(browser());
   await page.getByTestId('pin-screen').waitFor();
   const found = await page.evaluate(async () => {
     const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');

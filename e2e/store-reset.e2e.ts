@@ -1,22 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   addCompany,
   createPinAndEnter,
-  launchBrowser,
   middlewareCompanies,
   openApp,
   typePin,
+  sharedBrowser,
 } from './browser';
 
 const PIN = '135790';
 const RESET_NOTICE = 'Os dados guardados neste equipamento não puderam ser lidos e foram apagados.';
 const STORE_UNREADABLE = 'Não foi possível abrir o armazenamento seguro. Reinicie a app.';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 /**
  * Runs in the page: stores `text` under the record, sealed with the store's own key, or, when
@@ -52,7 +48,7 @@ const notices = (page: Page) => page.getByTestId('store-reset-snackbar').getByTe
 
 /** A device with a PIN and a company that was added. */
 async function everyRecordStored() {
-  const app = await openApp(browser);
+  const app = await openApp(browser());
   await createPinAndEnter(app.page, PIN);
   await addCompany(app.page, middlewareCompanies().normal);
   await app.page.getByTestId('profile-tile-0').waitFor();
@@ -98,7 +94,7 @@ describe('a damaged record at start-up', () => {
     ['a PIN record', 'pin', 'pin'],
     ['a device record', 'device', '{"id":7}'],
   ])('takes %s that opens but does not parse (%s: %s) for damaged data', async (_c, name, text) => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(browser());
     await createPinAndEnter(page, PIN);
     await page.evaluate(putRecord, { record: `kovanto.${name}`, text });
     await page.reload();

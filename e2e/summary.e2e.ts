@@ -1,18 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, middlewareCompanies, middlewareQuery, type AppPage } from './browser';
+import type { Page } from 'playwright-core';
+import {
+  middlewareCompanies,
+  middlewareQuery,
+  type AppPage,
+  sharedBrowser,
+  closeAfterEach,
+} from './browser';
 import { isoDay, openWorkspace, queryOf, shown, type Company } from './summary-flows';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 let app: AppPage | undefined;
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+closeAfterEach(() => app);
 
 async function salesShown(page: Page, title: string): Promise<string> {
   const card = page.getByTestId('summary-sales-card-0');
@@ -47,7 +46,7 @@ async function middlewareSummary(
 
 describe.each<Company>(['demo', 'normal'])('the summary of the %s company', (company) => {
   it("shows today's sales and the rankings, and reloads the month", async () => {
-    app = await openWorkspace(browser, company);
+    app = await openWorkspace(browser(), company);
     const { page } = app;
     const amount = await salesShown(page, 'Vendas de hoje');
     expect(amount).toMatch(/^-?[\d ]+,\d\d €$/);
@@ -92,7 +91,7 @@ describe.each<Company>(['demo', 'normal'])('the summary of the %s company', (com
   });
 
   it('labels each daily bar and scrolls a month of more than seven days', async () => {
-    app = await openWorkspace(browser, company);
+    app = await openWorkspace(browser(), company);
     const { page } = app;
     await salesShown(page, 'Vendas de hoje');
     const card = page.getByTestId('daily-bars-0');
@@ -140,7 +139,7 @@ describe.each<Company>(['demo', 'normal'])('the summary of the %s company', (com
   });
 
   it('loads a range picked in the date-range picker', async () => {
-    app = await openWorkspace(browser, company);
+    app = await openWorkspace(browser(), company);
     const { page } = app;
     await salesShown(page, 'Vendas de hoje');
     const end = new Date();
@@ -173,7 +172,7 @@ describe.each<Company>(['demo', 'normal'])('the summary of the %s company', (com
   });
 
   it('opens the pending balances of customers from their balance card', async () => {
-    app = await openWorkspace(browser, company);
+    app = await openWorkspace(browser(), company);
     const { page } = app;
     const sent = await queryOf(company, page, 'pendentes.listar', () =>
       page.getByTestId('summary-balance-clientes-EUR').click(),
@@ -187,7 +186,7 @@ describe.each<Company>(['demo', 'normal'])('the summary of the %s company', (com
   });
 
   it('opens the full family ranking with its order selector', async () => {
-    app = await openWorkspace(browser, company);
+    app = await openWorkspace(browser(), company);
     const { page } = app;
     await page.getByTestId('summary-top-families-row-0').waitFor();
     const sent = await queryOf(company, page, 'resumo.obter', () =>
@@ -222,7 +221,7 @@ describe.each<Company>(['demo', 'normal'])('the summary of the %s company', (com
 });
 
 it('takes typed ranges of up to 365 days apart and offers the accepted one again', async () => {
-  app = await openWorkspace(browser, 'demo');
+  app = await openWorkspace(browser(), 'demo');
   const { page } = app;
   await salesShown(page, 'Vendas de hoje');
   // Typed ends come at 23:59:59 of their day, picked ones at 23:59:59.999.
@@ -258,7 +257,7 @@ it('takes typed ranges of up to 365 days apart and offers the accepted one again
 });
 
 it('stamps the summary of a company whose Agent is down as history', async () => {
-  app = await openWorkspace(browser, 'offline');
+  app = await openWorkspace(browser(), 'offline');
   const { page } = app;
   await salesShown(page, 'Vendas de hoje');
   const { envelope } = await middlewareSummary('offline', todayParameters());

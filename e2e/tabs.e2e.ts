@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { join } from 'node:path';
 import {
   addCompany,
@@ -6,22 +6,18 @@ import {
   createPinAndEnter,
   eventually,
   eventuallyPasses,
-  launchBrowser,
   middlewareCompanies,
   openApp,
   typePin,
   workDir,
+  sharedBrowser,
 } from './browser';
 
 const PIN = '135790';
 const STORE_UNREADABLE = 'Não foi possível abrir o armazenamento seguro. Reinicie a app.';
 const RESET_NOTICE = 'Os dados guardados neste equipamento não puderam ser lidos e foram apagados.';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = sharedBrowser();
 
 /** One more tab of the same browser profile, with the app loaded. */
 async function newTab(context: BrowserContext): Promise<Page> {
@@ -76,7 +72,7 @@ function slowKeyGeneration(ms: number): void {
 }
 
 it('counts every wrong PIN typed at once in eight tabs, so the wait begins after the fifth', async () => {
-  const { page, context, errors } = await openApp(browser);
+  const { page, context, errors } = await openApp(browser());
   await createPinAndEnter(page, PIN);
   await page.reload();
   const tabs = [page, ...(await Promise.all(Array.from({ length: 7 }, () => newTab(context))))];
@@ -102,7 +98,7 @@ it('counts every wrong PIN typed at once in eight tabs, so the wait begins after
 });
 
 it('keeps the data of the first start when two tabs open together and make their keys slowly', async () => {
-  const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
+  const context = await browser().newContext({ viewport: { width: 400, height: 860 } });
   // Key generation as slow as on a loaded machine, slower in the second tab: both tabs look
   // for a key before either has stored one.
   const [first, second] = await Promise.all([context.newPage(), context.newPage()]);
@@ -122,7 +118,7 @@ it('keeps the data of the first start when two tabs open together and make their
 });
 
 it('erases nothing when the key cannot be loaded, and opens the data on the next start', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser());
   await context.addInitScript(() => {
     if (sessionStorage.getItem('fail-keys') !== '1') return;
     sessionStorage.removeItem('fail-keys');
@@ -147,7 +143,7 @@ it('erases nothing when the key cannot be loaded, and opens the data on the next
 });
 
 it('after the store erased itself, lists what is left and says so once', async () => {
-  const { page, context, errors } = await openApp(browser);
+  const { page, context, errors } = await openApp(browser());
   await createPinAndEnter(page, PIN);
   await addCompany(page, middlewareCompanies().normal);
   await page.getByTestId('profile-tile-0').waitFor();
@@ -223,7 +219,7 @@ async function expectStored(page: Page, names: string[]): Promise<void> {
 describe('the companies of two tabs', () => {
   it('keeps what each tab adds and a third change, lists them in both, and leaves an open editor be', async () => {
     const { normal, large, offline } = middlewareCompanies();
-    const { page: first, context, errors } = await openApp(browser);
+    const { page: first, context, errors } = await openApp(browser());
     await createPinAndEnter(first, PIN);
     const second = await unlockedTab(context);
 
@@ -252,7 +248,7 @@ describe('the companies of two tabs', () => {
 
   it('keeps a deletion made in one tab while the other imports a backup', async () => {
     const { normal, large, offline } = middlewareCompanies();
-    const { page: first, context, errors } = await openApp(browser);
+    const { page: first, context, errors } = await openApp(browser());
     // Saves end as downloads: headless Chromium offers a save dialog that never answers.
     await context.addInitScript(() => {
       delete (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker;

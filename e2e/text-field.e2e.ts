@@ -1,16 +1,12 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { createPinAndEnter, eventuallyPasses, launchBrowser, openApp } from './browser';
+import type { Locator, Page } from 'playwright-core';
+import { createPinAndEnter, eventuallyPasses, openApp, sharedBrowser } from './browser';
 import { back, switchToDarkTheme } from './quality-flows';
 
 const PIN = '135790';
 const SEED = 'rgb(0, 137, 150)';
 const ERROR = 'rgb(179, 38, 30)';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
 /** What the browser draws for a field: its frame's border and its hint colour. */
 async function look(page: Page, testID: string) {
@@ -47,7 +43,7 @@ async function underlines(scope: Locator): Promise<number> {
 }
 
 it('draws every field alike: no border at rest, the brand colour when focused, red in error', async () => {
-  const { page, context, errors } = await openApp(browser);
+  const { page, context, errors } = await openApp(browser());
   await createPinAndEnter(page, PIN);
 
   await page.getByTestId('profiles-add').click();
@@ -87,7 +83,7 @@ it('draws every field alike: no border at rest, the brand colour when focused, r
 });
 
 it('shows hints in the dark theme hint colour once the app is dark', async () => {
-  const { page, context, errors } = await openApp(browser);
+  const { page, context, errors } = await openApp(browser());
   await createPinAndEnter(page, PIN);
   await switchToDarkTheme(page);
 
