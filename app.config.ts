@@ -64,6 +64,18 @@ const withoutDevClient: ConfigPlugin = (config) =>
 // The mark's tile (assets/brand/mark.svg) and the theme's seed.
 const BRAND_COLOUR = '#008996';
 
+// The profile backup file (".kovanto") as a type of its own, so that the iOS document picker can be
+// asked for backups only. Exported, not claimed for opening: files come in only through the import.
+const BACKUP_FILE_TYPE = {
+  UTTypeIdentifier: 'pt.kovanto.mobile.profiles-backup',
+  UTTypeDescription: 'Cópia de segurança KOVANTO',
+  UTTypeConformsTo: ['public.data', 'public.json'],
+  UTTypeTagSpecification: {
+    'public.filename-extension': ['kovanto'],
+    'public.mime-type': ['application/vnd.kovanto.profiles+json'],
+  },
+};
+
 const config: ExpoConfig = {
   name: 'KOVANTO',
   slug: 'kovanto',
@@ -87,6 +99,7 @@ const config: ExpoConfig = {
     infoPlist: {
       NSCameraUsageDescription: 'A câmara é usada para ler o QR de ativação de um perfil.',
       NSFaceIDUsageDescription: 'Confirme a sua identidade no KOVANTO.',
+      UTExportedTypeDeclarations: [BACKUP_FILE_TYPE],
     },
   },
   android: {
@@ -118,6 +131,8 @@ const config: ExpoConfig = {
     themeColor: BRAND_COLOUR,
     favicon: './assets/images/favicon.png',
   },
+  // Components and hooks memoised at build time (babel-plugin-react-compiler).
+  experiments: { reactCompiler: true },
   plugins: [
     'expo-asset',
     'expo-font',

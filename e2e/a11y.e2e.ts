@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import {
   appUrl,
@@ -6,10 +7,12 @@ import {
   middlewareCompanies,
   openApp,
   typePin,
+  workDir,
 } from './browser';
 import {
   addTestCompany,
   audit,
+  type AuditOptions,
   back,
   openTab,
   report,
@@ -20,6 +23,11 @@ import {
 } from './quality-flows';
 
 const PIN = '135790';
+const BACKUP_PASSWORD = 'copia de teste 2025';
+// How long the app shows a snack bar (its SNACK_MS).
+const SNACK_MS = 4000;
+
+type Check = (screen: string, options?: AuditOptions) => Promise<void>;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -156,6 +164,136 @@ it('has no serious or critical axe finding and no touch target under 48, in both
   expect(report(found)).toBe('');
   expect(errors).toEqual([]);
   await context.close();
+}, 300_000);
+
+/**
+ * A snack bar stays for four seconds, less than an audit may take on a busy machine: this page's
+ * timers of exactly that length run for ten minutes instead, so the message is still there when
+ * axe reads it. Only a reload clears it.
+ */
+function holdSnackBars(snackMs: number) {
+  const original = window.setTimeout.bind(window);
+  window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
+    original(handler, ms === snackMs ? 600_000 : ms, ...rest)) as typeof window.setTimeout;
+}
+
+/**
+ * The layers that open over a screen, in the theme now in force, from the profiles screen with
+ * the test company stored: the deletion dialog, the QR scanner, both date-range pickers in both
+ * their modes, the import's password and duplicates dialogs and a snack bar. Ends on a reloaded,
+ * unlocked app (the reload takes the snack bar away).
+ */
+async function layers(page: Page, check: Check): Promise<void> {
+  await page.getByTestId('profile-tile-0-menu').click();
+  await page.getByTestId('profile-tile-0-delete').click();
+  await page.getByTestId('delete-profile-dialog').waitFor();
+  await check('deletion dialog');
+  await page.getByTestId('delete-profile-cancel').click();
+  await page.getByTestId('delete-profile-dialog').waitFor({ state: 'detached' });
+
+  await page.getByTestId('profiles-add').click();
+  await page.getByTestId('edit-scan-qr').click();
+  // The fake camera's picture, playing.
+  await page.getByTestId('qr-scanner').locator('video').waitFor();
+  await check('QR scanner');
+  await back(page);
+  await page.getByTestId('edit-profile').waitFor();
+  await back(page);
+
+  await page.getByTestId('profile-tile-demo').click();
+  await page.getByTestId('summary-results').waitFor();
+  await page.getByTestId('summary-period-custom').click();
+  await pickerLayers(page, check, 'summary', 'Escolher datas do resumo');
+  await openTab(page, 1);
+  await page.getByTestId('menu-entry-vendas.listar').click();
+  await page.getByTestId('records-row-0').waitFor();
+  await page.getByTestId('records-period').click();
+  await pickerLayers(page, check, 'list', 'Select period');
+  await back(page);
+  await back(page);
+
+  // A backup of the test company, and the same file read back: each of its dialogs in turn.
+  await page.getByTestId('profiles-backup').click();
+  await page.getByTestId('backup-export').click();
+  await page.getByTestId('backup-pin').fill(PIN);
+  await page.getByTestId('backup-confirm').click();
+  await page.getByTestId('backup-password').fill(BACKUP_PASSWORD);
+  await page.getByTestId('backup-password-confirm').fill(BACKUP_PASSWORD);
+  const download = page.waitForEvent('download');
+  await page.getByTestId('backup-password-submit').click();
+  const file = join(workDir(), `a11y-${Date.now()}.kovanto`);
+  await (await download).saveAs(file);
+  await page
+    .getByTestId('snackbar')
+    .getByText(/ exportados?\.$/)
+    .waitFor();
+  await check('snack bar');
+  await page.getByTestId('backup-import').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('backup-pin').fill(PIN);
+  await page.getByTestId('backup-confirm').click();
+  await (await chooser).setFiles(file);
+  await page.getByText('Abrir cópia de segurança').waitFor();
+  await check('import password dialog');
+  await page.getByTestId('backup-password').fill(BACKUP_PASSWORD);
+  await page.getByTestId('backup-password-submit').click();
+  await page.getByTestId('backup-select-dialog').waitFor();
+  await check('import selection dialog');
+  await page.getByTestId('backup-select-import').click();
+  await page.getByText('Perfis já existentes').waitFor();
+  await check('import duplicates dialog');
+  await page.getByTestId('backup-duplicate-skip').click();
+  await page.getByText('Perfis já existentes').waitFor({ state: 'detached' });
+
+  await page.reload();
+  await page.getByText('Introduza o PIN').first().waitFor();
+  await typePin(page, PIN);
+  await page.getByTestId('profiles-screen').waitFor();
+}
+
+/** The open date-range picker named `help`, in its calendar and its typing modes; closes it. */
+async function pickerLayers(page: Page, check: Check, where: string, help: string) {
+  await page.getByRole('dialog', { name: help }).waitFor();
+  await check(`${where} date-range picker`);
+  await page.getByTestId('react-native-paper-dates-toggle-edit').click();
+  await page.getByRole('textbox', { name: 'Start (MM/DD/YYYY)' }).waitFor();
+  await page.getByRole('textbox', { name: 'End (MM/DD/YYYY)' }).waitFor();
+  await check(`${where} date-range picker, typing mode`);
+  await page.getByTestId('react-native-paper-dates-close').click();
+  await page.getByRole('dialog', { name: help }).waitFor({ state: 'detached' });
+}
+
+it('has no serious or critical axe finding with a dialog, the QR scanner, a date-range picker or a snack bar open, in both themes', async () => {
+  const camera = await launchBrowser([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+  ]);
+  try {
+    const { page, context, errors } = await openApp(camera);
+    await context.grantPermissions(['camera'], { origin: new URL(appUrl()).origin });
+    // Saves end as downloads: headless Chromium offers a save dialog that never answers.
+    await context.addInitScript(() => {
+      delete (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+    });
+    await context.addInitScript(holdSnackBars, SNACK_MS);
+    await page.reload();
+    const found: Finding[] = [];
+    let theme = 'light';
+    const check: Check = async (screen, options) => {
+      found.push(...(await audit(page, `${theme} ${screen}`, options)));
+    };
+    await createPinAndEnter(page, PIN);
+    await addTestCompany(page);
+    await layers(page, check);
+    await switchToDarkTheme(page);
+    theme = 'dark';
+    await layers(page, check);
+
+    expect(report(found)).toBe('');
+    expect(errors).toEqual([]);
+  } finally {
+    await camera.close();
+  }
 }, 300_000);
 
 it('names every bar of the daily chart with its day, its amount and what it opens', async () => {

@@ -207,6 +207,24 @@ export async function eventuallyPasses<T>(
   }
 }
 
+/**
+ * Resolves once the page has drawn `count` more frames and run the task after them: whatever a
+ * draw set off (an effect, a layout event) has happened by then.
+ */
+export async function framesDrawn(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => {
+          if (left === 0) setTimeout(done, 0);
+          else requestAnimationFrame(() => step(left - 1));
+        };
+        step(n);
+      }),
+    count,
+  );
+}
+
 /** Polls `read` until it returns `expected` (or the time runs out) and returns the last value. */
 export async function eventually<T>(
   read: () => Promise<T>,

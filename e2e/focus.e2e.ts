@@ -3,6 +3,7 @@ import {
   appUrl,
   createPinAndEnter,
   eventually,
+  framesDrawn,
   launchBrowser,
   openWithClock,
   setHidden,
@@ -52,8 +53,8 @@ it('leaves the focus alone on a touch screen, where a keyboard would cover the k
   await page.goto(appUrl());
   await page.getByText('Crie o seu PIN').waitFor();
   await page.getByTestId('pin-field').and(page.locator(':enabled')).waitFor();
-  // Long enough for a focus that would come after the field is enabled.
-  await page.waitForTimeout(500);
+  // A focus taken once the field is enabled would have come by the time that draw is on screen.
+  await framesDrawn(page);
   expect(await focusedTestId(page)).not.toBe('pin-field');
   await context.close();
 });

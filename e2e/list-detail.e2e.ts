@@ -107,6 +107,11 @@ describe('a record list at 1280 by 800', () => {
     const entity = detailPane(page).getByTestId('entity-detail');
     const first = await entity.getByTestId('entity-name').innerText();
     await expectMarked(page, ['records-row-0']);
+    // The marking: a button of the set that is its current one. A button may not carry
+    // aria-selected, and the list's cells are no listbox of options.
+    const markedRow = listPane(page).locator('[role="button"][aria-current="true"]');
+    expect(await markedRow.getAttribute('data-testid')).toBe('records-row-0');
+    expect(await markedRow.getAttribute('aria-selected')).toBeNull();
     await expectDepth(page, start + 1);
 
     // Another row replaces the detail, and back still closes it in one step.

@@ -8,6 +8,9 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 export type Finding = { screen: string; rule: string; impact: string; targets: string[] };
 
+/** `keepPointer`: the pointer stays where it is, so that the tooltip it opened stays open. */
+export type AuditOptions = { keepPointer?: boolean };
+
 type AxeNode = {
   target: string[];
   html: string;
@@ -24,13 +27,18 @@ type AxeResult = { id: string; impact: string | null; nodes: AxeNode[] };
  * layers are set aside while it runs, and any text whose contrast stays undetermined because of an
  * overlap is reported as a finding.
  */
-export async function audit(page: Page, screen: string): Promise<Finding[]> {
+export async function audit(
+  page: Page,
+  screen: string,
+  options: AuditOptions = {},
+): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) {
     // Evaluated through the browser's debugging channel: the page's policy allows no inline script.
     await page.evaluate(AXE_SOURCE);
   }
-  // A tooltip left open by the last hover would cover the text beside it.
-  await page.mouse.move(0, 0);
+  // A tooltip left open by the last hover would cover the text beside it, unless the tooltip is
+  // what is being audited.
+  if (options.keepPointer !== true) await page.mouse.move(0, 0);
   // Animations (dialogs fading in, ripples, tooltips fading out, the theme's colours) would be
   // measured half-way.
   await stillness(page);
@@ -64,13 +72,31 @@ export async function audit(page: Page, screen: string): Promise<Finding[]> {
         violations: AxeResult[];
         incomplete: AxeResult[];
       };
-      const violations = run.violations;
+      // Findings inside a library that our code cannot reach, each on its exact element.
+      const excepted = (rule: string, node: AxeNode) => {
+        const element = document.querySelector<HTMLElement>(node.target.join(' '));
+        if (element === null) return false;
+        // The date-range picker's header shows "Start" and "End" in its own faint colour (half
+        // the header's) until a day is chosen; react-native-paper-dates takes no colour for it.
+        return (
+          rule === 'color-contrast' &&
+          /^(Start|End)$/.test(element.innerText) &&
+          element.closest('[role="dialog"][aria-modal="true"]') !== null &&
+          getComputedStyle(element).color.endsWith(', 0.5)')
+        );
+      };
+      const violations = run.violations.map((v) => ({
+        ...v,
+        nodes: v.nodes.filter((n) => !excepted(v.id, n)),
+      }));
       // Behind an open dialog the page lies under the dialog's scrim: only the dialog counts.
-      // (Paper's modal marks its scrim "<id>-backdrop" and its card "<id>-surface".)
+      // (Paper's modal marks its scrim "<id>-backdrop" and its card "<id>-surface"; a modal of
+      // the platform, such as the date-range picker, is a modal "dialog" element.)
       const scrim = document.querySelector<HTMLElement>('[data-testid$="-backdrop"]');
       const dialog = scrim
         ? document.querySelector(`[data-testid="${scrim.dataset.testid?.slice(0, -9)}-surface"]`)
-        : null;
+        : (Array.from(document.querySelectorAll('[role="dialog"][aria-modal="true"]')).at(-1) ??
+          null);
       const overlapped = run.incomplete
         .filter((v) => v.id === 'color-contrast')
         .flatMap((v) => v.nodes)

@@ -1,11 +1,13 @@
 // Record lists in Chromium against the local middleware: paging through a large company's
 // sales, the delayed search, the filters of orders and pending balances, the period picker and
 // the history stamp of a company whose Agent is down.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page, Request } from 'playwright-core';
 import {
   addCompany,
   createPinAndEnter,
+  eventually,
   eventuallyPasses,
+  framesDrawn,
   launchBrowser,
   middlewareCompanies,
   middlewareQuery,
@@ -21,6 +23,8 @@ type Doc = { tipo: string; serie: string; numero: number };
 let browser: Browser;
 let app: AppPage;
 let queries: Query[];
+/** Queries sent and not yet answered. */
+let running: number;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -45,16 +49,34 @@ async function workspaceOf(company: SeededCompany, clock = false): Promise<Page>
   app = clock ? await openWithClock(browser) : await openApp(browser);
   const { page } = app;
   queries = [];
+  running = 0;
+  const isQuery = (request: Request) =>
+    request.method() === 'POST' && request.url().endsWith('/query');
   page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith('/query')) {
-      queries.push(request.postDataJSON() as Query);
-    }
+    if (!isQuery(request)) return;
+    queries.push(request.postDataJSON() as Query);
+    running++;
   });
+  const ended = (request: Request) => {
+    if (isQuery(request)) running--;
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
   await createPinAndEnter(page);
   await addCompany(page, company);
   await page.getByTestId('profile-tile-0').click();
   await page.getByTestId('erp-workspace').waitFor();
   return page;
+}
+
+/** Waits until no query is running and none started over the frames drawn since. */
+async function queriesQuiet(page: Page): Promise<void> {
+  for (;;) {
+    const sent = queries.length;
+    expect(await eventually(() => Promise.resolve(running), 0)).toBe(0);
+    await framesDrawn(page);
+    if (running === 0 && queries.length === sent) return;
+  }
 }
 
 /** Opens a list from the business menu ("Negócio"). */
@@ -191,8 +213,9 @@ describe('the large company', () => {
         scroller.scrollTop = scroller.scrollHeight;
       });
       await page.getByTestId(`records-row-${jump * 20}`).waitFor({ state: 'attached' });
-      // Time for a second request, were the old measurements to ask for one.
-      await page.waitForTimeout(1500);
+      // A second request, were the old measurements to ask for one, starts once the new rows
+      // are drawn: the log is read when it is quiet after that.
+      await queriesQuiet(page);
       expect(offsets()).toEqual(Array.from({ length: jump + 1 }, (_, i) => i * 20));
     }
   });

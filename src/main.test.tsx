@@ -25,8 +25,16 @@ jest.mock('./shell/endpoint-bootstrap', () => ({
 jest.mock('./theme/system-theme', () => ({
   followThemeInSystem: () => mockOrder.push('system theme'),
 }));
+// The theme loads when the test says so: a timer could fire during the first render on a busy
+// machine, before the test has looked at the screen without the app.
+let mockThemeLoaded: () => void = () => undefined;
 jest.mock('./theme/preferences', () => ({
-  themePreference: { load: () => new Promise((resolve) => setTimeout(resolve, 5)) },
+  themePreference: {
+    load: () =>
+      new Promise<void>((resolve) => {
+        mockThemeLoaded = resolve;
+      }),
+  },
   orientationPreference: { load: () => Promise.reject(new Error('refused')) },
 }));
 
@@ -81,6 +89,7 @@ describe('main', () => {
     const Root = mockRegistered[0];
     await render(<Root />);
     expect(screen.queryByText('aplicação')).toBeNull();
+    await act(async () => mockThemeLoaded());
     expect(await screen.findByText('aplicação')).toBeTruthy();
     // The system parts follow the loaded theme before the app's first frame.
     expect(mockOrder).toEqual(['hold splash', 'crypto', 'register', 'system theme']);

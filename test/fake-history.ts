@@ -38,13 +38,15 @@ export class FakeHistory implements HistoryPort {
   }
 
   flush() {
-    while (this.queued.length > 0) {
-      const delta = this.queued.shift() as number;
-      const next = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
-      if (next === this.index) continue;
-      this.index = next;
-      this.listener?.(this.entries[this.index]);
-    }
+    while (this.queued.length > 0) this.moveTo(this.index + (this.queued.shift() as number));
+  }
+
+  /** Moves to the entry (kept within the history) and fires popstate, unless already there. */
+  protected moveTo(index: number) {
+    const next = Math.max(0, Math.min(this.entries.length - 1, index));
+    if (next === this.index) return;
+    this.index = next;
+    this.listener?.(this.entries[this.index]);
   }
 
   /** Entries from the app's base to the current one. */

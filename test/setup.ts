@@ -30,9 +30,6 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   return { __esModule: true, default: Icon };
 });
 
-// The list has no layout of its own under Jest: give it the sizes of a phone screen. This is the
-// measuring half of the library's own jestSetup, whose other half swaps FlashList for a
-// RecyclerView export that this version of the library does not have.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  jest.requireActual<typeof import('./list-mocks')>('./list-mocks').listLayout(400, 900),
-);
+// The list has no layout of its own under Jest: the library's own set-up gives it a parent of
+// 400 × 900 and items of 100 × 100 (a test that needs another size mocks it with list-mocks).
+import '@shopify/flash-list/jestSetup';

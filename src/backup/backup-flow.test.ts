@@ -4,10 +4,6 @@ import { MemoryStore } from '../../test/memory-store';
 import { Vault } from '../core/vault';
 import { MemoryDocuments } from '../platform/documents-memory';
 import {
-  EXPORT_FAILED_MESSAGE,
-  FILE_SIZE_MESSAGE,
-  IMPORT_FAILED_MESSAGE,
-  NOTHING_IMPORTED_MESSAGE,
   backupFileName,
   countDuplicates,
   duplicateText,
@@ -23,16 +19,19 @@ import {
   type BackupFlowPorts,
   type DuplicateProfilePolicy,
 } from './backup-flow';
-import {
-  BACKUP_MAX_BYTES,
-  INVALID_FILE_MESSAGE,
-  NO_PROFILES_MESSAGE,
-  PASSWORD_LENGTH_MESSAGE,
-  ProfileBackupCodec,
-  TOO_MANY_PROFILES_MESSAGE,
-  WRONG_PASSWORD_MESSAGE,
-} from './codec';
+import { BACKUP_MAX_BYTES, ProfileBackupCodec } from './codec';
 import { testProfile } from '../../test/profiles';
+
+// The texts users see, written out: a changed constant must not pass unnoticed.
+const EXPORT_FAILED_MESSAGE = 'Não foi possível exportar os perfis.';
+const FILE_SIZE_MESSAGE = 'O ficheiro é inválido ou excede 1 MB.';
+const IMPORT_FAILED_MESSAGE = 'Não foi possível importar os perfis.';
+const NOTHING_IMPORTED_MESSAGE = 'Nenhum perfil novo foi importado.';
+const INVALID_FILE_MESSAGE = 'O ficheiro não é uma cópia KOVANTO válida.';
+const NO_PROFILES_MESSAGE = 'Não existem perfis para exportar.';
+const PASSWORD_LENGTH_MESSAGE = 'A palavra-passe da cópia deve ter entre 8 e 128 caracteres.';
+const TOO_MANY_PROFILES_MESSAGE = 'A cópia contém demasiados perfis.';
+const WRONG_PASSWORD_MESSAGE = 'Palavra-passe incorreta ou ficheiro alterado.';
 
 const PASSWORD = 'segredo-da-copia';
 const names = (list: readonly Profile[]) => list.map((x) => x.name);
@@ -551,6 +550,34 @@ describe('importProfiles', () => {
     expect(h.calls).toEqual(['authorize', 'message', 'busy:false']);
     expect(h.messages).toEqual([FILE_SIZE_MESSAGE]);
     expect(h.documents.released).toBe(1);
+  });
+
+  it.each(['copia.json', 'copia.kovanto.txt', 'kovanto', 'copia'])(
+    'refuses a file named %s as no backup, before the password',
+    async (name) => {
+      const h = harness();
+      await h.ready;
+      h.documents.offer(
+        await h.backupOf([testProfile({ id: 'x', name: 'Sede', tenant: 't-2' })]),
+        name,
+      );
+      await importProfiles(h.ports);
+      expect(h.calls).toEqual(['authorize', 'message', 'busy:false']);
+      expect(h.messages).toEqual([INVALID_FILE_MESSAGE]);
+      expect(h.documents.released).toBe(1);
+      expect(await h.vault.profiles()).toEqual([]);
+    },
+  );
+
+  it('takes a backup whose extension is written in capitals', async () => {
+    const h = harness();
+    await h.ready;
+    h.documents.offer(
+      await h.backupOf([testProfile({ id: 'x', name: 'Sede', tenant: 't-2' })]),
+      'COPIA.KOVANTO',
+    );
+    await importProfiles(h.ports);
+    expect(h.messages).toEqual(['1 perfil importado com sucesso.']);
   });
 
   it('asks the password for a file of exactly 1,048,576 bytes', async () => {

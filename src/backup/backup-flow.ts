@@ -9,7 +9,12 @@ import {
   type DocumentAdapter,
   type PickedDocument,
 } from '../platform/documents-types';
-import { BACKUP_MAX_BYTES, NO_PROFILES_MESSAGE, type ProfileBackup } from './codec';
+import {
+  BACKUP_MAX_BYTES,
+  INVALID_FILE_MESSAGE,
+  NO_PROFILES_MESSAGE,
+  type ProfileBackup,
+} from './codec';
 
 /** What to do with a chosen profile whose tenant is already on the device. */
 export type DuplicateProfilePolicy = 'skip' | 'replace' | 'copy';
@@ -174,7 +179,10 @@ export async function importProfiles(ports: BackupFlowPorts): Promise<void> {
   try {
     file = await documents.pick(BACKUP_EXTENSION, BACKUP_MIME_TYPE);
     if (file === null || !ports.shown()) return;
-    // Refused before the password is asked, and before anything is read.
+    // Refused before the password is asked, and before anything is read. Android's picker offers
+    // every file (it cannot filter by extension): the name tells a backup from the rest.
+    if (!file.name.toLowerCase().endsWith(BACKUP_EXTENSION))
+      throw new AppError(INVALID_FILE_MESSAGE);
     if (file.size === null || file.size <= 0 || file.size > BACKUP_MAX_BYTES)
       throw new AppError(FILE_SIZE_MESSAGE);
     const password = await ports.passwordDialog('import');

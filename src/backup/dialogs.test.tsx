@@ -3,7 +3,7 @@ import type { BiometricAuth } from '../access/biometric-auth';
 import { AppError } from '../core/errors';
 import { Profile } from '../core/profile';
 import { quickVault } from '../../test/quick-vault';
-import { PIN_WAIT_MESSAGE } from '../core/vault';
+
 import type { TextInputProps } from 'react-native';
 import { controlWithIcon, propsOf, renderScreen, stateOf } from '../../test/render';
 import {
@@ -12,6 +12,9 @@ import {
   DuplicatePolicyDialog,
   SelectProfilesDialog,
 } from './dialogs';
+
+// The texts users see, written out: a changed constant must not pass unnoticed.
+const PIN_WAIT_MESSAGE = 'Aguarde antes de voltar a tentar.';
 
 // Paper's dialogs and fields animate; fake timers keep those frames inside the test's act.
 beforeEach(() => jest.useFakeTimers());

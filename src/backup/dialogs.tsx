@@ -1,14 +1,14 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
-  Checkbox,
   Dialog,
   HelperText,
+  Icon,
   IconButton,
   List,
-  Portal,
   Text,
   Tooltip,
+  useTheme,
 } from 'react-native-paper';
 import { Button } from '../ui/button';
 import { AppDialog } from '../ui/app-dialog';
@@ -49,17 +49,9 @@ function BackupDialog({
   children: ReactNode;
 }) {
   return (
-    <Portal>
-      <AppDialog
-        visible
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={onBack}
-        testID={testID}
-      >
-        {children}
-      </AppDialog>
-    </Portal>
+    <AppDialog visible dismissable={false} dismissableBackButton onDismiss={onBack} testID={testID}>
+      {children}
+    </AppDialog>
   );
 }
 
@@ -310,6 +302,7 @@ type SelectProps = {
 /** One ticked row per decoded profile; "Importar" needs at least one. */
 export function SelectProfilesDialog({ profiles, onClose }: SelectProps) {
   const [selection, setSelection] = useState(() => initialSelection(profiles));
+  const theme = useTheme();
   return (
     <BackupDialog onBack={() => onClose(undefined)} testID="backup-select-dialog">
       <Dialog.Title>Selecionar perfis</Dialog.Title>
@@ -324,15 +317,19 @@ export function SelectProfilesDialog({ profiles, onClose }: SelectProps) {
                 description={`${profile.company} · ${profile.software}`}
                 onPress={() => setSelection((s) => toggleSelection(s, profile.id))}
                 left={() => (
-                  // The row is the checkbox; the box drawn inside is hidden from assistive
-                  // technology (on the web too, which reads only the aria form).
+                  // The row is the checkbox; the box inside is only drawn (the toolkit's check box
+                  // would be a second control within it), hidden from assistive technology.
                   <View
                     pointerEvents="none"
                     importantForAccessibility="no-hide-descendants"
                     aria-hidden
                     style={styles.check}
                   >
-                    <Checkbox.Android status={checked ? 'checked' : 'unchecked'} />
+                    <Icon
+                      source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                      size={24}
+                      color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+                    />
                   </View>
                 )}
                 accessibilityRole="checkbox"
@@ -403,6 +400,6 @@ const styles = StyleSheet.create({
   intro: { marginBottom: 12 },
   scrollArea: { paddingHorizontal: 0, maxHeight: 420 },
   scrollContent: { paddingHorizontal: 24, paddingVertical: 8 },
-  check: { justifyContent: 'center', paddingLeft: 8 },
+  check: { justifyContent: 'center', paddingLeft: 14, paddingRight: 6, paddingVertical: 6 },
   wrap: { flexWrap: 'wrap', rowGap: 8 },
 });

@@ -10,11 +10,12 @@ import { DeviceStore } from '../core/store';
 import { Vault } from '../core/vault';
 import { display } from '../format/format';
 import { MemoryStore } from '../../test/memory-store';
-import { Api, UNSENDABLE, type FetchFunction } from './api';
+import { Api, type FetchFunction } from './api';
 import * as answerReader from './answer-reader';
 import { LiveErpSource } from './live-source';
 
 // The texts users see, written out: a changed constant must not pass unnoticed.
+const UNSENDABLE = 'Não foi possível concluir o pedido.';
 const BAD_BASE_ADDRESS = 'O endereço do middleware deve usar HTTPS.';
 const TIMED_OUT = 'O servidor demorou a responder. Tente novamente.';
 const UNREACHABLE = 'Não foi possível contactar o middleware. Verifique a ligação à Internet.';

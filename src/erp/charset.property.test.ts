@@ -1,10 +1,13 @@
 /** @jest-environment node */
 import fc from 'fast-check';
 import { utf8 } from '../core/crypto';
-import { AppError, UNEXPECTED_ANSWER } from '../core/errors';
+import { AppError } from '../core/errors';
 import { scriptedAnswer } from '../../test/fetch-answer';
 import { Api, refusalMessage } from './api';
 import { charsetOf, decodeText, parseMediaType, UnreadableAnswer } from './charset';
+
+// The texts users see, written out: a changed constant must not pass unnoticed.
+const UNEXPECTED_ANSWER = 'Resposta inesperada do middleware.';
 
 // Whatever the middleware (or anything in between) sends, the decoders either understand it or
 // refuse it with their own error: no other exception, no partial text.

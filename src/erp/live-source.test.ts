@@ -6,13 +6,17 @@ import {
   type Fault,
   type MiddlewareProcess,
 } from '../../tools/middleware/harness';
-import { AppError, UNEXPECTED_ANSWER } from '../core/errors';
+import { AppError } from '../core/errors';
 import type { JsonMap } from '../core/json';
 import { Profile } from '../core/profile';
-import { Api, DEVICES_PATH, RECOVERY_PATH, TIMED_OUT } from './api';
+import { Api, DEVICES_PATH, RECOVERY_PATH } from './api';
 import { allowedOperations, operations } from './catalogue';
 import { LiveErpSource } from './live-source';
 import { records } from './records';
+
+// The texts users see, written out: a changed constant must not pass unnoticed.
+const UNEXPECTED_ANSWER = 'Resposta inesperada do middleware.';
+const TIMED_OUT = 'O servidor demorou a responder. Tente novamente.';
 
 let middleware: MiddlewareProcess;
 let trusting: ReturnType<typeof trustingFetch>;

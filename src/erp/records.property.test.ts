@@ -1,8 +1,11 @@
 import fc from 'fast-check';
-import { AppError, UNEXPECTED_ANSWER } from '../core/errors';
+import { AppError } from '../core/errors';
 import { isJsonMap } from '../core/json';
 import { allowedOperations } from './catalogue';
 import { records } from './records';
+
+// The texts users see, written out: a changed constant must not pass unnoticed.
+const UNEXPECTED_ANSWER = 'Resposta inesperada do middleware.';
 
 // Any value an answer may carry in place of a list of records.
 const anyAnswerValue = fc.oneof(

@@ -1,9 +1,12 @@
-import { AppError, UNEXPECTED_ANSWER } from '../core/errors';
+import { AppError } from '../core/errors';
 import { allowedOperations, labelOf } from './catalogue';
 import { records } from './records';
 import type { JsonMap } from '../core/json';
 import { parseAs } from '../../test/json';
 import { real } from '../core/json-numbers';
+
+// The texts users see, written out: a changed constant must not pass unnoticed.
+const UNEXPECTED_ANSWER = 'Resposta inesperada do middleware.';
 
 describe('records', () => {
   it('copies every map of a list, in order', () => {

@@ -57,20 +57,26 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
+/** A picked folder already holding files of these names; `createFile` makes a fake file. */
+function folderHolding(names: string[] = []) {
+  const created = new File('content://folder/x');
+  const createFile = jest.fn((_name: string, _type: string) => created);
+  pickDirectory.mockResolvedValue({ list: () => names.map((name) => ({ name })), createFile });
+  return { createFile, created: created as unknown as FakeFile };
+}
+
 describe.each(['android', 'ios'] as const)('save on %s', (os) => {
   beforeEach(() => onPlatform(os));
 
   it('writes into the folder the user picked', async () => {
-    const created = new File('content://folder/x');
-    const createFile = jest.fn(() => created);
-    pickDirectory.mockResolvedValue({ createFile });
+    const { createFile, created } = folderHolding();
     expect(await platformDocuments.save(bytes, NAME, BACKUP_MIME_TYPE)).toBe(true);
     expect(createFile).toHaveBeenCalledWith(NAME, BACKUP_MIME_TYPE);
-    expect((created as unknown as FakeFile).written).toEqual([bytes]);
+    expect(created.written).toEqual([bytes]);
   });
 
   it('lets a failed write reach the caller instead of passing for a save', async () => {
-    pickDirectory.mockResolvedValue({ createFile: () => new File('content://folder/x') });
+    folderHolding();
     mockWrite.fails = true;
     await expect(platformDocuments.save(bytes, NAME, BACKUP_MIME_TYPE)).rejects.toThrow(
       'disk full',
@@ -92,7 +98,45 @@ describe.each(['android', 'ios'] as const)('save on %s', (os) => {
   });
 });
 
+describe('save into a folder that already holds the name', () => {
+  const numbered = (n: number) => `KOVANTO-perfis-2025-03-07 (${n}).kovanto`;
+
+  it.each<[string, string[], string]>([
+    ["the day's first export", [numbered(2)], NAME],
+    ['the second', [NAME, 'outro.kovanto'], numbered(2)],
+    ['the fourth', [NAME, numbered(2), numbered(3)], numbered(4)],
+    ['the first free number, past a gap', [NAME, numbered(3)], numbered(2)],
+    ['a name taken in other letter case', [NAME.toLowerCase()], numbered(2)],
+  ])(
+    'iOS, %s: saved under the first free name, never over a file',
+    async (_case, names, expected) => {
+      onPlatform('ios');
+      const { createFile } = folderHolding(names);
+      expect(await platformDocuments.save(bytes, NAME, BACKUP_MIME_TYPE)).toBe(true);
+      expect(createFile).toHaveBeenCalledWith(expected, BACKUP_MIME_TYPE);
+    },
+  );
+
+  it('Android hands the name to the document provider, which picks a free one itself', async () => {
+    onPlatform('android');
+    const { createFile } = folderHolding([NAME]);
+    expect(await platformDocuments.save(bytes, NAME, BACKUP_MIME_TYPE)).toBe(true);
+    expect(createFile).toHaveBeenCalledWith(NAME, BACKUP_MIME_TYPE);
+  });
+});
+
 describe('pick', () => {
+  it.each([
+    // The app declares the backup's type for iOS; Android cannot filter by a custom extension.
+    ['ios', BACKUP_MIME_TYPE],
+    ['android', '*/*'],
+  ] as const)('on %s asks the picker for %s', async (os, type) => {
+    onPlatform(os);
+    getDocument.mockResolvedValue({ canceled: true, assets: null });
+    await platformDocuments.pick(BACKUP_EXTENSION, BACKUP_MIME_TYPE);
+    expect(getDocument).toHaveBeenCalledWith(expect.objectContaining({ type }));
+  });
+
   it('answers null when cancelled', async () => {
     getDocument.mockResolvedValue({ canceled: true, assets: null });
     expect(await platformDocuments.pick(BACKUP_EXTENSION, BACKUP_MIME_TYPE)).toBeNull();

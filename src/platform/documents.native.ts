@@ -1,5 +1,6 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { Directory, File } from 'expo-file-system';
+import { Platform } from 'react-native';
 import type { DocumentAdapter } from './documents-types';
 
 function cancelled(error: unknown): boolean {
@@ -15,6 +16,21 @@ function deleteQuietly(file: File): void {
   }
 }
 
+/**
+ * `name`, or the first of "name (2).ext", "name (3).ext", … that no entry of the folder holds
+ * (compared without letter case, as the iOS file system does).
+ */
+export function freeName(name: string, taken: readonly string[]): string {
+  const used = new Set(taken.map((n) => n.toLowerCase()));
+  if (!used.has(name.toLowerCase())) return name;
+  const dot = name.lastIndexOf('.');
+  const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  for (let n = 2; ; n++) {
+    const candidate = `${stem} (${n})${extension}`;
+    if (!used.has(candidate.toLowerCase())) return candidate;
+  }
+}
+
 /** iOS and Android: saving into a folder the user picks, picking through the document picker. */
 export const platformDocuments: DocumentAdapter = {
   async save(bytes, name, mimeType) {
@@ -27,16 +43,26 @@ export const platformDocuments: DocumentAdapter = {
       if (cancelled(error)) return false;
       throw error;
     }
-    await folder.createFile(name, mimeType).write(bytes);
+    // Android's document provider picks a free name itself; iOS refuses a taken one, so a second
+    // export of the day would fail: it gets the first free numbered name, never an overwrite.
+    const free =
+      Platform.OS === 'ios'
+        ? freeName(
+            name,
+            folder.list().map((e) => e.name),
+          )
+        : name;
+    await folder.createFile(free, mimeType).write(bytes);
     return true;
   },
 
-  async pick() {
-    // Neither picker filters by a custom extension (a .kovanto file usually arrives as plain bytes,
-    // whatever type it was saved with), so every file is offered; the codec tells a backup from
-    // anything else.
+  async pick(_extension, mimeType) {
+    // iOS offers only files of the backup's own type, which the app declares (app.config.ts) for
+    // the extension and this MIME type. Android cannot filter by a custom extension (a .kovanto
+    // file usually arrives as plain bytes), so every file is offered there and the import refuses
+    // any other name.
     const result = await DocumentPicker.getDocumentAsync({
-      type: '*/*',
+      type: Platform.OS === 'ios' ? mimeType : '*/*',
       copyToCacheDirectory: true,
       multiple: false,
     });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Dialog, HelperText, Portal, Text, useTheme } from 'react-native-paper';
+import { Dialog, HelperText, Text, useTheme } from 'react-native-paper';
 import { Button } from '../ui/button';
 import type { Profile } from '../core/profile';
 import { AppDialog } from '../ui/app-dialog';
@@ -132,32 +132,30 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
           </Button>
         </CentredColumn>
       </ScrollView>
-      <Portal>
-        <AppDialog
-          visible={asked !== null}
-          onDismiss={() => question.answer(false)}
-          testID="confirm-company"
-        >
-          <Dialog.Title>Confirmar empresa</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium" testID="confirm-company-text">
-              {asked?.join('\n') ?? ''}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => question.answer(false)} testID="confirm-company-cancel">
-              Cancelar
-            </Button>
-            <Button
-              mode="contained"
-              onPress={() => question.answer(true)}
-              testID="confirm-company-save"
-            >
-              Guardar
-            </Button>
-          </Dialog.Actions>
-        </AppDialog>
-      </Portal>
+      <AppDialog
+        visible={asked !== null}
+        onDismiss={() => question.answer(false)}
+        testID="confirm-company"
+      >
+        <Dialog.Title>Confirmar empresa</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" testID="confirm-company-text">
+            {asked?.join('\n') ?? ''}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => question.answer(false)} testID="confirm-company-cancel">
+            Cancelar
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => question.answer(true)}
+            testID="confirm-company-save"
+          >
+            Guardar
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </Page>
   );
 }

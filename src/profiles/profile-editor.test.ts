@@ -1,4 +1,4 @@
-import { AppError, UNEXPECTED_ANSWER } from '../core/errors';
+import { AppError } from '../core/errors';
 import type { JsonMap } from '../core/json';
 import { Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
@@ -7,15 +7,19 @@ import { Vault, type DeviceIdentity } from '../core/vault';
 import {
   NOT_ENROLLMENT_QR,
   ProfileEditor,
-  QR_FAILED,
-  SAVE_FAILED,
   TEST_ALREADY_ADDED,
-  TEST_FAILED,
   TEST_NOT_CONFIGURED,
   type EditorApi,
 } from './profile-editor';
-import { VALIDATION_MESSAGE } from './profile-rules';
+
 import { TestProfileConfig } from './test-profile';
+
+// The texts users see, written out: a changed constant must not pass unnoticed.
+const UNEXPECTED_ANSWER = 'Resposta inesperada do middleware.';
+const QR_FAILED = 'Não foi possível ativar o QR.';
+const SAVE_FAILED = 'Não foi possível guardar o perfil.';
+const TEST_FAILED = 'Não foi possível carregar a Empresa de testes.';
+const VALIDATION_MESSAGE = 'Preencha os três campos. Nome até 120 caracteres.';
 
 const KEY = 'ec_' + 'b'.repeat(64);
 const TOKEN = 'c'.repeat(64);

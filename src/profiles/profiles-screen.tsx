@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 import { Button } from '../ui/button';
 import { AppDialog } from '../ui/app-dialog';
 import { ProfileBackupScreen } from '../backup/backup-screen';
@@ -104,62 +104,60 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
         listLoading={listed?.loading ?? true}
         error={listed?.error ?? null}
       />
-      <Portal>
-        <AppDialog
-          visible={dialog?.kind === 'delete'}
-          onDismiss={() => controller.answer(false)}
-          testID="delete-profile-dialog"
-        >
-          <Dialog.Title>Eliminar perfil?</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">
-              {dialog?.kind === 'delete'
-                ? 'Remover ' + dialog.profile.name + ' deste equipamento?'
-                : ''}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => controller.answer(false)} testID="delete-profile-cancel">
-              Cancelar
-            </Button>
-            <Button
-              mode="contained"
-              onPress={() => controller.answer(true)}
-              testID="delete-profile-confirm"
-            >
-              Eliminar
-            </Button>
-          </Dialog.Actions>
-        </AppDialog>
-        <AppDialog
-          visible={dialog?.kind === 'device'}
-          onDismiss={() => controller.closeDeviceId()}
-          testID="device-id-dialog"
-        >
-          <Dialog.Title>Identificador do dispositivo</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">
-              Use este identificador para localizar o equipamento no middleware ou pedir a
-              recuperação do PIN.
-            </Text>
-            <Text selectable variant="titleSmall" style={styles.deviceId} testID="device-id-text">
-              {dialog?.kind === 'device' ? dialog.id : ''}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => controller.closeDeviceId()} testID="device-id-close">
-              Fechar
-            </Button>
-            <Button
-              icon="content-copy"
-              onPress={() => dialog?.kind === 'device' && void controller.copyDeviceId(dialog.id)}
-              testID="device-id-copy"
-            >
-              Copiar
-            </Button>
-          </Dialog.Actions>
-        </AppDialog>
-      </Portal>
+      <AppDialog
+        visible={dialog?.kind === 'delete'}
+        onDismiss={() => controller.answer(false)}
+        testID="delete-profile-dialog"
+      >
+        <Dialog.Title>Eliminar perfil?</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">
+            {dialog?.kind === 'delete'
+              ? 'Remover ' + dialog.profile.name + ' deste equipamento?'
+              : ''}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => controller.answer(false)} testID="delete-profile-cancel">
+            Cancelar
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => controller.answer(true)}
+            testID="delete-profile-confirm"
+          >
+            Eliminar
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
+      <AppDialog
+        visible={dialog?.kind === 'device'}
+        onDismiss={() => controller.closeDeviceId()}
+        testID="device-id-dialog"
+      >
+        <Dialog.Title>Identificador do dispositivo</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">
+            Use este identificador para localizar o equipamento no middleware ou pedir a recuperação
+            do PIN.
+          </Text>
+          <Text selectable variant="titleSmall" style={styles.deviceId} testID="device-id-text">
+            {dialog?.kind === 'device' ? dialog.id : ''}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => controller.closeDeviceId()} testID="device-id-close">
+            Fechar
+          </Button>
+          <Button
+            icon="content-copy"
+            onPress={() => dialog?.kind === 'device' && void controller.copyDeviceId(dialog.id)}
+            testID="device-id-copy"
+          >
+            Copiar
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </>
   );
 }

@@ -4,6 +4,7 @@ import { Appbar, Icon, IconButton, Menu, Text, Tooltip } from 'react-native-pape
 import { Button } from '../ui/button';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Page } from '../ui/page';
+import { useBackLayer } from '../ui/layers';
 import { LINE_END } from '../ui/line-end';
 import { useAppTheme } from '../theme/app-theme';
 import type { ProfileTileData } from './profile-list';
@@ -132,6 +133,7 @@ const ProfileList = memo(function ProfileList({ tiles, loading, error }: ListPro
 function ProfileTile({ tile, testID }: { tile: ProfileTileData; testID: string }) {
   const theme = useAppTheme();
   const [menu, setMenu] = useState(false);
+  useBackLayer(menu, () => setMenu(false));
   const line = tile.subtitle + ' · ' + tile.detail;
   const more = (
     <Tooltip title="Mais opções">

@@ -1,7 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../test/render';
 import { SCANNER_SETTINGS } from './qr-formats';
-import { CAMERA_FAILED, ProfileQrScanner, SCANNER_HINT } from './qr-scanner';
+import { ProfileQrScanner } from './qr-scanner';
+
+// The texts users see, written out: a changed constant must not pass unnoticed.
+const SCANNER_HINT = 'Aponte a câmara para o QR gerado nas credenciais do middleware.';
+const CAMERA_FAILED =
+  'Não foi possível abrir a câmara. Verifique a permissão da app nas definições do equipamento.';
 
 type Permission = { granted: boolean; canAskAgain: boolean } | null;
 

@@ -24,6 +24,7 @@ import { useAppTheme } from '../theme/app-theme';
 import { navigationThemeOf } from '../theme/navigation-theme';
 import { windowHistory } from './browser-back';
 import { HOME, PageStack, type Routes, type StackNavigation } from './page-stack';
+import { BackLayersContext } from '../ui/layers';
 import { PageSlotContext, PagesContext, type Pages } from '../ui/pages';
 
 const Stack = createNativeStackNavigator<Routes>();
@@ -73,6 +74,7 @@ type Props = {
  * contract; the system back action (Android back, the browser's back button) pops the top page
  * while enabled, and at the first page is left to the root, which decides whether the app may be left.
  * A page may hold one back step (a record shown beside a list): back takes it before the page.
+ * An open dialog or menu comes before both: back closes it alone.
  */
 export function BackAwareNavigator({ child, enabled }: Props) {
   const theme = useAppTheme();
@@ -112,28 +114,30 @@ export function BackAwareNavigator({ child, enabled }: Props) {
 
   return (
     <PagesContext.Provider value={pages}>
-      <RegistryContext.Provider value={stack}>
-        <HomeContext.Provider value={child}>
-          <NavigationIndependentTree>
-            <NavigationContainer
-              ref={navigation}
-              theme={navigationThemeOf(theme)}
-              onReady={onReady}
-              onStateChange={onStateChange}
-              documentTitle={{ formatter: () => 'KOVANTO' }}
-            >
-              <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="home" component={HomeRoute} />
-                <Stack.Screen
-                  name="page"
-                  component={PageRoute}
-                  getId={({ params }) => String(params.id)}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </NavigationIndependentTree>
-        </HomeContext.Provider>
-      </RegistryContext.Provider>
+      <BackLayersContext.Provider value={stack}>
+        <RegistryContext.Provider value={stack}>
+          <HomeContext.Provider value={child}>
+            <NavigationIndependentTree>
+              <NavigationContainer
+                ref={navigation}
+                theme={navigationThemeOf(theme)}
+                onReady={onReady}
+                onStateChange={onStateChange}
+                documentTitle={{ formatter: () => 'KOVANTO' }}
+              >
+                <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="home" component={HomeRoute} />
+                  <Stack.Screen
+                    name="page"
+                    component={PageRoute}
+                    getId={({ params }) => String(params.id)}
+                  />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </NavigationIndependentTree>
+          </HomeContext.Provider>
+        </RegistryContext.Provider>
+      </BackLayersContext.Provider>
       {/* After the container, so Android asks this handler before the container's own. */}
       <AndroidBack onBack={back} />
     </PagesContext.Provider>

@@ -15,7 +15,41 @@ function setup(history = new FakeHistory()) {
   return { history, app, back, open, close };
 }
 
+/**
+ * Chromium's order when an entry is pushed while a move of the app's is on its way: the move
+ * still lands on the entry it aimed at when it was asked for.
+ */
+class AimedHistory extends FakeHistory {
+  private aimed: number[] = [];
+
+  override go = (delta: number) => {
+    this.aimed.push(this.index + delta);
+  };
+
+  override flush() {
+    for (const target of this.aimed.splice(0)) this.moveTo(target);
+  }
+}
+
 describe('BrowserBack', () => {
+  it('puts back the entries a push overtook while its own move was on its way', () => {
+    const history = new AimedHistory();
+    const { app, open, close } = setup(history);
+    open();
+    open();
+    // A dialog closes and the next one opens before the browser has moved.
+    close();
+    open();
+    history.flush();
+    expect(app.pages).toBe(2);
+    expect(history.depthAbove(0)).toBe(2);
+    history.press(-1);
+    expect(app.pages).toBe(1);
+    history.press(-1);
+    expect(app.pages).toBe(0);
+    expect(history.depthAbove(0)).toBe(0);
+  });
+
   it('adds one entry per page and closes the top page on the browser back button', () => {
     const { history, app, open } = setup();
     open();

@@ -61,12 +61,17 @@ export class BrowserBack {
   }
 
   private popped(state: unknown): void {
-    if (this.ownMoves > 0) {
-      this.ownMoves--;
-      return;
-    }
     const target = indexOf(state);
     const current = this.base + this.depth;
+    if (this.ownMoves > 0) {
+      this.ownMoves--;
+      // An entry pushed while the app's own move was on its way (a dialog closed and the next one
+      // opened at once) can leave the browser short of where the app is: the entries go back on.
+      if (this.ownMoves === 0) {
+        for (let index = target + 1; index <= current; index++) this.history.push({ [KEY]: index });
+      }
+      return;
+    }
     if (target > current) {
       // Forward into pages that are closed: step back to where the app is.
       this.ownMoves++;

@@ -148,14 +148,9 @@ async function unlock() {
   await until(() => !locked());
 }
 
-/** Real waits inside act: the key derivation finishes on Node's thread pool. */
+/** Waits for the condition: the key derivation finishes on Node's thread pool, late on a busy machine. */
 async function until(condition: () => boolean) {
-  for (let i = 0; i < 200 && !condition(); i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
-    });
-  }
-  expect(condition()).toBe(true);
+  await waitFor(() => expect(condition()).toBe(true));
 }
 
 const locked = () => screen.queryByTestId('pin-screen') !== null;

@@ -117,12 +117,43 @@ describe('PageStack', () => {
     expect(results).toEqual([undefined, undefined]);
   });
 
-  it('mirrors open pages and held steps in the browser history, one entry each', async () => {
+  it('closes the top dialog or menu on back before a held step or the page, each once', () => {
+    const { navigation, stack, open } = setup();
+    const closed: string[] = [];
+    open();
+    stack.slot(1).hold(() => closed.push('passo'));
+    stack.open(() => closed.push('menu'));
+    const dropDialog = stack.open(() => closed.push('diálogo'));
+    stack.open(() => closed.push('topo'));
+    expect(stack.back()).toBe(true);
+    // Closed by its own button: back never reaches it.
+    dropDialog();
+    expect(stack.back()).toBe(true);
+    expect(navigation.ids()).toEqual([1]);
+    expect(stack.back()).toBe(true);
+    expect(stack.back()).toBe(true);
+    expect(closed).toEqual(['topo', 'menu', 'passo']);
+    expect(navigation.ids()).toEqual([]);
+  });
+
+  it('keeps a dialog over the first page while disabled, and closes it once enabled', () => {
+    const { stack } = setup({ enabled: false });
+    const closed: string[] = [];
+    stack.open(() => closed.push('diálogo'));
+    expect(stack.back()).toBe(false);
+    stack.setEnabled(true);
+    expect(stack.back()).toBe(true);
+    expect(stack.back()).toBe(false);
+    expect(closed).toEqual(['diálogo']);
+  });
+
+  it('mirrors open pages, held steps and dialogs in the browser history, one entry each', async () => {
     const pushed: unknown[] = [];
+    const moves: number[] = [];
     const history: HistoryPort = {
       state: () => null,
       push: (state) => pushed.push(state),
-      go: () => undefined,
+      go: (delta) => moves.push(delta),
       listen: () => () => undefined,
     };
     const { stack, open } = setup();
@@ -132,9 +163,19 @@ describe('PageStack', () => {
     stack.slot(1).hold(() => undefined);
     await settled();
     expect(pushed).toHaveLength(2);
+    // A dialog opened and closed within one task leaves the history as it was.
+    stack.open(() => undefined)();
+    await settled();
+    expect(pushed).toHaveLength(2);
+    const drop = stack.open(() => undefined);
+    await settled();
+    expect(pushed).toHaveLength(3);
+    drop();
+    await settled();
+    expect(moves).toEqual([-1]);
     stop();
     open();
-    expect(pushed).toHaveLength(2);
+    expect(pushed).toHaveLength(3);
   });
 
   describe('closing and opening pages', () => {

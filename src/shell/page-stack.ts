@@ -4,6 +4,7 @@
 
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import type { ReactNode } from 'react';
+import type { BackLayers } from '../ui/layers';
 import type { PageRender, PageSlot } from '../ui/pages';
 import { BrowserBack, type HistoryPort } from './browser-back';
 
@@ -46,9 +47,11 @@ function pageIds(state: NavigationState | undefined): number[] {
 const isPage = (route: NavigationState['routes'][number], id: number) =>
   route.name === 'page' && (route.params as { id: number }).id === id;
 
-export class PageStack {
+export class PageStack implements BackLayers {
   private readonly entries = new Map<number, Entry>();
   private readonly steps = new Map<number, () => void>();
+  /** Open dialogs and menus, the top one last: back closes them before any step or page. */
+  private readonly layers: { close: () => void }[] = [];
   private nextId = 0;
   /** Pushed before the container was ready. */
   private pending: number[] = [];
@@ -72,11 +75,11 @@ export class PageStack {
     return this.navigation.isReady() ? pageIds(this.navigation.getRootState()).length : 0;
   }
 
-  /** Entries of the browser's history above the first page: open pages and held steps. */
+  /** Entries of the browser's history above the first page: open pages, held steps, layers. */
   private depth(): number {
     let open = 0;
     for (const entry of this.entries.values()) if (!entry.settled && !entry.leaving) open++;
-    return open + this.steps.size;
+    return open + this.steps.size + this.layers.length;
   }
 
   // Once per task, so that a step held and a page closed together leave the history as it was.
@@ -135,8 +138,29 @@ export class PageStack {
     });
   }
 
-  /** Back as the user means it: the top page's step if it holds one, else the top page. */
+  open(close: () => void): () => void {
+    const layer = { close };
+    this.layers.push(layer);
+    this.syncSoon();
+    return () => {
+      const at = this.layers.indexOf(layer);
+      if (at < 0) return;
+      this.layers.splice(at, 1);
+      this.syncSoon();
+    };
+  }
+
+  /**
+   * Back as the user means it: the top dialog or menu if one is open, else the top page's step
+   * if it holds one, else the top page.
+   */
   takeBack(): boolean {
+    const layer = this.layers.pop();
+    if (layer !== undefined) {
+      this.syncSoon();
+      layer.close();
+      return true;
+    }
     const ids = this.navigation.isReady() ? pageIds(this.navigation.getRootState()) : [];
     // A page popped a moment ago may still be in the state; the page under it is the top.
     const open = ids.filter((id) => this.entries.get(id)?.leaving !== true);
@@ -226,6 +250,7 @@ export class PageStack {
     for (const entry of this.entries.values()) settle(entry);
     this.entries.clear();
     this.steps.clear();
+    this.layers.length = 0;
   }
 }
 

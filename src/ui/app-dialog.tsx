@@ -6,8 +6,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Modal, useTheme } from 'react-native-paper';
+import { Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useBackLayer } from './layers';
 import { dialogMargin } from './layout';
 
 type Props = {
@@ -26,7 +27,9 @@ export const SCRIM_LABEL = 'Fechar';
 /**
  * Paper's dialog, drawn the same way (Dialog.Title, .Content and .Actions go inside), with its
  * scrim named in Portuguese: Paper's Dialog does not pass that name on to its modal. On a large
- * window it stops growing at a readable width and stays centred.
+ * window it stops growing at a readable width and stays centred. It draws itself in the app's
+ * portal. While shown it is the top layer for back, which closes it alone (`onDismiss`) unless
+ * `dismissableBackButton` is false.
  */
 export function AppDialog({
   visible = false,
@@ -40,28 +43,31 @@ export function AppDialog({
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  useBackLayer(visible && dismissableBackButton, () => onDismiss?.());
   const shape = {
     borderRadius: 7 * theme.roundness,
     backgroundColor: theme.colors.elevation.level3,
     marginHorizontal: dialogMargin(width, Math.max(left, right)),
   };
   return (
-    <Modal
-      visible={visible}
-      dismissable={dismissable}
-      dismissableBackButton={dismissableBackButton}
-      onDismiss={onDismiss}
-      overlayAccessibilityLabel={SCRIM_LABEL}
-      contentContainerStyle={[shape, styles.container, style]}
-      testID={testID}
-    >
-      {Children.toArray(children).map((child, i) =>
-        // The first block keeps Paper's space above it.
-        i === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
-          ? cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] })
-          : child,
-      )}
-    </Modal>
+    <Portal>
+      <Modal
+        visible={visible}
+        dismissable={dismissable}
+        dismissableBackButton={dismissableBackButton}
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel={SCRIM_LABEL}
+        contentContainerStyle={[shape, styles.container, style]}
+        testID={testID}
+      >
+        {Children.toArray(children).map((child, i) =>
+          // The first block keeps Paper's space above it.
+          i === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
+            ? cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] })
+            : child,
+        )}
+      </Modal>
+    </Portal>
   );
 }
 

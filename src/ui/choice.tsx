@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { Button } from './button';
+import { useBackLayer } from './layers';
 
 export type Option<T extends string> = { value: T; label: string };
 
@@ -22,6 +23,7 @@ export function Choice<T extends string>({
   onSelect: (value: T) => void;
 }) {
   const [open, setOpen] = useState(false);
+  useBackLayer(open, () => setOpen(false));
   const current = options.find((o) => o.value === value)?.label ?? value;
   const anchor = (
     <Button

@@ -60,8 +60,12 @@ export const HIDDEN = {
   importantForAccessibility: 'no-hide-descendants',
 } as const satisfies TextProps;
 
-/** The PaperProvider settings of the app. */
-export const paperSettings = { icon: DecorativeIcon };
+/**
+ * The PaperProvider settings of the app. Paper calls `icon` as a plain function inside a context
+ * consumer's render, where no hook may run (a compiled component asks for its memo cache through
+ * one): it only hands back an element, and React draws the component.
+ */
+export const paperSettings = { icon: (props: Props) => <DecorativeIcon {...props} /> };
 
 const styles = StyleSheet.create({
   icon: { backgroundColor: 'transparent' },

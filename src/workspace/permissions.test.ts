@@ -1,7 +1,9 @@
 import { AppError } from '../core/errors';
 import type { JsonMap } from '../core/json';
 import { Permissions } from './permissions';
-import { PERMISSIONS_FAILED } from './workspace-state';
+
+// The texts users see, written out: a changed constant must not pass unnoticed.
+const PERMISSIONS_FAILED = 'Não foi possível consultar as permissões.';
 
 /** A profile request answered when the test says so. */
 function pending() {

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { calendarDay, daysApart, RANGE_TOO_LONG, type DayRange } from '../format/days';
-import { useLayersShown } from '../ui/layers';
+import { useBackLayer, useLayersShown } from '../ui/layers';
 import { useSnack } from '../ui/snack';
 
 // The toolkit's own texts follow the app's single locale, English (United States).
@@ -55,6 +55,7 @@ export function RangePicker({
 }: Props) {
   const snack = useSnack();
   const shown = useLayersShown();
+  useBackLayer(visible, onDismiss);
   const latest = last ?? lastDayOfNextYear();
   // The days picked so far: the picker closes while the app is locked and reopens with them.
   const [draft, setDraft] = useState<{ start?: Date; end?: Date }>({

@@ -29,6 +29,8 @@ const BRAND_COLOUR = '#008996';
 const DARK_BACKGROUND = '#0B1220';
 // The app's own two, and what React Native itself needs to reach the middleware.
 const PERMISSIONS = ['CAMERA', 'INTERNET', 'USE_BIOMETRIC'];
+const BACKUP_TYPE =
+  'pt.kovanto.mobile.profiles-backup (kovanto, application/vnd.kovanto.profiles+json; conforms to public.data, public.json)';
 
 /**
  * `<uses-permission>` entries of a manifest: short names, and whether each is a removal.
@@ -92,6 +94,78 @@ function plistValues(xml) {
   return values;
 }
 
+/**
+ * The value under a top-level `<key>` of an Info.plist, arrays and dictionaries included.
+ * @param {string} xml
+ * @param {string} key
+ * @returns {unknown}
+ */
+export function plistEntry(xml, key) {
+  const at = xml.indexOf(`<key>${key}</key>`);
+  if (at < 0) return undefined;
+  // Tags and the texts between them; blanks between tags are left out.
+  const tokens = [
+    ...xml.slice(at + key.length + 11).matchAll(/<(\/?)(\w+)\/?>|([^<]*[^<\s][^<]*)/g),
+  ].map(([, close, tag, text]) => ({ close: close === '/', tag, text }));
+  let i = 0;
+  const closes = (/** @type {string} */ tag) => tokens[i]?.close === true && tokens[i].tag === tag;
+  const textUntil = (/** @type {string} */ tag) => {
+    let text = '';
+    while (i < tokens.length && !closes(tag)) text += tokens[i++].text ?? '';
+    i++;
+    return text;
+  };
+  /** @returns {unknown} */
+  const value = () => {
+    const token = tokens[i++];
+    switch (token?.tag) {
+      case 'true':
+      case 'false':
+        return token.tag === 'true';
+      case 'string':
+        return textUntil('string');
+      case 'array': {
+        const list = [];
+        while (i < tokens.length && !closes('array')) list.push(value());
+        i++;
+        return list;
+      }
+      case 'dict': {
+        /** @type {Record<string, unknown>} */
+        const map = {};
+        while (i < tokens.length && !closes('dict')) {
+          i++;
+          const name = textUntil('key');
+          map[name] = value();
+        }
+        i++;
+        return map;
+      }
+      default:
+        return undefined;
+    }
+  };
+  return value();
+}
+
+/**
+ * The exported file types of an Info.plist, one line each: identifier, tags, conformance.
+ * @param {unknown} declarations
+ */
+export function exportedTypes(declarations) {
+  if (!Array.isArray(declarations) || declarations.length === 0) return '(none)';
+  const list = (/** @type {unknown} */ v) => (Array.isArray(v) ? v.join(', ') : '');
+  return declarations
+    .map((/** @type {Record<string, unknown>} */ type) => {
+      const tags = /** @type {Record<string, unknown>} */ (type.UTTypeTagSpecification ?? {});
+      const tagText = [list(tags['public.filename-extension']), list(tags['public.mime-type'])]
+        .filter((t) => t !== '')
+        .join(', ');
+      return `${String(type.UTTypeIdentifier)} (${tagText}; conforms to ${list(type.UTTypeConformsTo)})`;
+    })
+    .join(' | ');
+}
+
 const read = (/** @type {string} */ file) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
 
 /**
@@ -110,9 +184,8 @@ export function rows(projectDir, modules = join(projectDir, 'node_modules')) {
   const appDirs = existsSync(iosDir)
     ? readdirSync(iosDir).filter((n) => existsSync(join(iosDir, n, 'Info.plist')))
     : [];
-  const plist = plistValues(
-    appDirs.length === 1 ? read(join(iosDir, appDirs[0], 'Info.plist')) : '',
-  );
+  const plistXml = appDirs.length === 1 ? read(join(iosDir, appDirs[0], 'Info.plist')) : '';
+  const plist = plistValues(plistXml);
   const pbxproj =
     appDirs.length === 1 ? read(join(iosDir, `${appDirs[0]}.xcodeproj`, 'project.pbxproj')) : '';
   const bundleIds = [
@@ -156,6 +229,16 @@ export function rows(projectDir, modules = join(projectDir, 'node_modules')) {
       'iOS UIUserInterfaceStyle (the app decides)',
       'Light',
       show(plist.get('UIUserInterfaceStyle')),
+    ],
+    [
+      'iOS exported type of the backup file (the picker offers only backups)',
+      BACKUP_TYPE,
+      exportedTypes(plistEntry(plistXml, 'UTExportedTypeDeclarations')),
+    ],
+    [
+      'iOS CFBundleDocumentTypes (files open only through the import)',
+      '(none)',
+      plistEntry(plistXml, 'CFBundleDocumentTypes') === undefined ? '(none)' : 'declared',
     ],
   ];
 }

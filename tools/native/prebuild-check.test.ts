@@ -10,12 +10,14 @@ const perm = (name: string, extra = '') =>
   `<uses-permission android:name="android.permission.${name}"${extra}/>`;
 const removal = (name: string) => perm(name, ' tools:node="remove"');
 
+type PlistValue = string | boolean | PlistValue[] | { [key: string]: PlistValue };
+
 type Fixture = {
   manifest: string[];
   application: string;
   debug: string[];
   library: string[];
-  plist: Record<string, string | boolean | string[]>;
+  plist: Record<string, PlistValue>;
   /** Icon and splash files as prebuild writes them: path under the project, contents. */
   images: Record<string, string | Buffer>;
 };
@@ -71,6 +73,16 @@ const IMAGES: Record<string, string | Buffer> = {
 const imagesWithout = (...paths: string[]) =>
   Object.fromEntries(Object.entries(IMAGES).filter(([path]) => !paths.includes(path)));
 
+const backupType = (extension: string) => ({
+  UTTypeIdentifier: 'pt.kovanto.mobile.profiles-backup',
+  UTTypeDescription: 'Cópia de segurança KOVANTO',
+  UTTypeConformsTo: ['public.data', 'public.json'],
+  UTTypeTagSpecification: {
+    'public.filename-extension': [extension],
+    'public.mime-type': ['application/vnd.kovanto.profiles+json'],
+  },
+});
+
 const GOOD: Fixture = {
   manifest: [
     perm('CAMERA'),
@@ -88,18 +100,23 @@ const GOOD: Fixture = {
     UIRequiresFullScreen: true,
     UIUserInterfaceStyle: 'Light',
     ITSAppUsesNonExemptEncryption: false,
+    UTExportedTypeDeclarations: [backupType('kovanto')],
   },
   images: IMAGES,
 };
 
-const plistValue = (value: string | boolean | string[]): string =>
+const plistValue = (value: PlistValue): string =>
   Array.isArray(value)
-    ? `<array>${value.map((v) => `<string>${v}</string>`).join('')}</array>`
-    : value === true
-      ? '<true/>'
-      : value === false
-        ? '<false/>'
-        : `<string>${value}</string>`;
+    ? `<array>\n${value.map(plistValue).join('\n')}\n</array>`
+    : typeof value === 'object'
+      ? `<dict>\n${Object.entries(value)
+          .map(([key, v]) => `<key>${key}</key>\n${plistValue(v)}`)
+          .join('\n')}\n</dict>`
+      : value === true
+        ? '<true/>'
+        : value === false
+          ? '<false/>'
+          : `<string>${value}</string>`;
 
 const withoutKey = (key: string) =>
   Object.fromEntries(Object.entries(GOOD.plist).filter(([name]) => name !== key));
@@ -207,6 +224,22 @@ describe('prebuild check', () => {
       'no export-compliance answer',
       { plist: withoutKey('ITSAppUsesNonExemptEncryption') },
       ['ITSAppUsesNonExemptEncryption'],
+    ],
+    ['no backup file type', { plist: withoutKey('UTExportedTypeDeclarations') }, ['exported type']],
+    [
+      'the backup type declared for another extension',
+      { plist: { ...GOOD.plist, UTExportedTypeDeclarations: [backupType('json')] } },
+      ['exported type'],
+    ],
+    [
+      'the app claiming to open files',
+      {
+        plist: {
+          ...GOOD.plist,
+          CFBundleDocumentTypes: [{ LSItemContentTypes: ['pt.kovanto.mobile.profiles-backup'] }],
+        },
+      },
+      ['CFBundleDocumentTypes'],
     ],
     [
       'the iOS icon with an alpha channel',

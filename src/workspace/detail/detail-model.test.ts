@@ -1,5 +1,5 @@
 import type { Operation } from '../../erp/catalogue';
-import { UNEXPECTED_ANSWER } from '../../core/errors';
+
 import type { JsonMap } from '../../core/json';
 import { decoded, NUMBER_PAIRS } from '../../../test/number-kinds';
 import {
@@ -29,6 +29,9 @@ import {
   stockUnit,
 } from './detail-model';
 import { display } from '../../format/format';
+
+// The texts users see, written out: a changed constant must not pass unnoticed.
+const UNEXPECTED_ANSWER = 'Resposta inesperada do middleware.';
 
 const allowing = (...operations: string[]) => ({ allowed: new Set(operations) });
 

@@ -110,6 +110,59 @@ describe('a record list from the expanded width', () => {
     expect(selectedOf(1)).toBe(true);
   });
 
+  it.each([
+    ['answered before the move', true],
+    ['still on its way', false],
+  ])(
+    'moves an opened document %s between the pane and a page without asking for it again',
+    async (_case, answeredFirst) => {
+      await setWidth(1280);
+      const source = new ScriptedSource();
+      const pages = new FakePages();
+      const slot = new FakePageSlot(pages);
+      const list = await renderScreen(
+        <PageSlotContext.Provider value={slot}>
+          <ErpRecords
+            source={source}
+            operation="vendas.listar"
+            allowed={new Set(['vendas.listar', 'documentos.obter'])}
+          />
+        </PageSlotContext.Provider>,
+        { pages },
+      );
+      await startedUp();
+      await act(() =>
+        source.last().answer({
+          source: 'agent',
+          data: { dados: [{ ...SALES[0], chavedoc: 'FT A/1' }], temMais: false },
+        }),
+      );
+      const documentAnswer = {
+        source: 'agent',
+        data: { dados: [{ ...SALES[0], chavedoc: 'FT A/1', observacoes: 'Entregar de manhã' }] },
+      };
+      await fireEvent.press(list.getByTestId('records-row-0'));
+      await startedUp();
+      expect(source.calls.map((c) => c.operation)).toEqual(['vendas.listar', 'documentos.obter']);
+      const asked = source.last();
+      if (answeredFirst) await act(() => asked.answer(documentAnswer));
+
+      await setWidth(800);
+      expect(pages.stack).toHaveLength(1);
+      const page = await renderScreen(<>{pages.top()}</>, { pages });
+      await startedUp();
+      if (!answeredFirst) await act(() => asked.answer(documentAnswer));
+      expect(page.getByText('Entregar de manhã')).toBeTruthy();
+
+      await setWidth(1280);
+      await startedUp();
+      expect(within(list.getByTestId('detail-pane')).getByText('Entregar de manhã')).toBeTruthy();
+      // One request for the document, under the key it was first asked with.
+      expect(source.calls.map((c) => c.operation)).toEqual(['vendas.listar', 'documentos.obter']);
+      expect(source.calls[1].key).toBe(asked.key);
+    },
+  );
+
   it('keeps the mark on the opened record when the list reloads it', async () => {
     const { source } = await salesAt(1280);
     await fireEvent.press(screen.getByTestId('records-row-1'));

@@ -1,12 +1,13 @@
 import type { AnyParameters, Operation, ParametersOf, RankingOrder } from '../../erp/catalogue';
-import { AppError, UNEXPECTED_ANSWER } from '../../core/errors';
+import { AppError } from '../../core/errors';
 import { ErpRecordsController, type ScrollMetrics } from './erp-records-controller';
 import { ManualFrames, ManualTimer, ScriptedSource, page } from '../../../test/records-fakes';
 import { decoded, NUMBER_PAIRS } from '../../../test/number-kinds';
 import { decodeJson } from '../../core/json-decode';
 import type { Envelope } from '../../erp/source';
 
-// Written out: a changed text must not pass unnoticed.
+// The texts users see, written out: a changed constant must not pass unnoticed.
+const UNEXPECTED_ANSWER = 'Resposta inesperada do middleware.';
 const LOAD_FAILED = 'Não foi possível carregar os dados.';
 const MORE_FAILED = 'Não foi possível carregar mais resultados.';
 

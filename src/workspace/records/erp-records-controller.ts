@@ -120,6 +120,7 @@ export class ErpRecordsController<O extends Operation = Operation> extends Obser
   private nextPageKey: string;
   private debounce: unknown = undefined;
   private closed = false;
+  private started = false;
   private scroll: ScrollMetrics | undefined = undefined;
   private scrollToTop: (() => void) | undefined = undefined;
 
@@ -395,7 +396,16 @@ export class ErpRecordsController<O extends Operation = Operation> extends Obser
   /** The screen is shown: its first load, with the key made when the state was created. */
   start(): Promise<void> {
     this.closed = false;
+    this.started = true;
     return this.load();
+  }
+
+  /**
+   * A state kept across drawings (a document moved between the detail pane and a page): the first
+   * showing loads, every later one shows what is there, or the answer still on its way.
+   */
+  startOnce(): Promise<void> {
+    return this.started ? Promise.resolve() : this.start();
   }
 
   /** The screen is gone: drop every answer in flight and the pending search. */

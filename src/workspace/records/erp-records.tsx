@@ -2,7 +2,12 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { sameJson, type JsonMap } from '../../core/json';
-import { operationTraits, type Operation, type ParametersOf } from '../../erp/catalogue';
+import {
+  DOCUMENT_OPERATION,
+  operationTraits,
+  type Operation,
+  type ParametersOf,
+} from '../../erp/catalogue';
 import type { ErpSource } from '../../erp/source';
 import { Page } from '../../ui/page';
 import { useSnack } from '../../ui/snack';
@@ -37,6 +42,8 @@ type Props<O extends Operation> = {
   title?: string;
   /** Tests inject the clock; the list otherwise reads the device's. */
   now?: () => Date;
+  /** A controller kept by whoever shows the list, which outlives this drawing of it. */
+  kept?: ErpRecordsController<O>;
 };
 
 const openedPage = ({ list, record }: OpenedRow) => detailPage(list, record);
@@ -51,11 +58,12 @@ export function ErpRecords<O extends Operation>({
   embedded = false,
   title,
   now,
+  kept,
 }: Props<O>) {
   const snack = useSnack();
   const mounted = useMounted();
   const [state] = useState(
-    () => new ErpRecordsController({ source, operation, initial, period, now }),
+    () => kept ?? new ErpRecordsController({ source, operation, initial, period, now }),
   );
   const view = useObservable(state);
   // Ranking entries and a document's own rows open nothing: no detail beside them.
@@ -64,21 +72,47 @@ export function ErpRecords<O extends Operation>({
   const [picking, setPicking] = useState(false);
 
   useEffect(() => {
+    if (kept !== undefined) {
+      void state.startOnce();
+      return;
+    }
     void state.start();
     return () => state.close();
-  }, [state]);
+  }, [state, kept]);
 
   const onOpen = useCallback(
     (record: JsonMap) => {
+      // The row's document, asked once for this opening: moved between the detail pane and a
+      // page (the window crossing the two-pane width) it is drawn again from what it holds.
+      let documentController: ErpRecordsController<typeof DOCUMENT_OPERATION> | undefined;
       const context: DetailContext = {
         operation,
         source,
         allowed,
         // The envelope as it stands when the row is opened.
         envelope: state.value.response,
-        listPage: (next, params) => (
-          <ErpRecords source={source} operation={next} allowed={allowed} initial={params} />
-        ),
+        listPage: (next, params) => {
+          if (next !== DOCUMENT_OPERATION) {
+            return (
+              <ErpRecords source={source} operation={next} allowed={allowed} initial={params} />
+            );
+          }
+          const initial = params as ParametersOf<typeof DOCUMENT_OPERATION>;
+          documentController ??= new ErpRecordsController({
+            source,
+            operation: DOCUMENT_OPERATION,
+            initial,
+          });
+          return (
+            <ErpRecords
+              source={source}
+              operation={DOCUMENT_OPERATION}
+              allowed={allowed}
+              initial={initial}
+              kept={documentController}
+            />
+          );
+        },
       };
       open({ record, list: context });
     },

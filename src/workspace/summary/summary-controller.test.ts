@@ -1,4 +1,4 @@
-import { AppError, UNEXPECTED_ANSWER } from '../../core/errors';
+import { AppError } from '../../core/errors';
 import type { JsonMap } from '../../core/json';
 import { real } from '../../core/json-numbers';
 import { ScriptedSource, settle } from '../../../test/records-fakes';
@@ -25,7 +25,8 @@ import {
   type SummaryPart,
 } from './summary-controller';
 
-// Written out: a changed text must not pass unnoticed.
+// The texts users see, written out: a changed constant must not pass unnoticed.
+const UNEXPECTED_ANSWER = 'Resposta inesperada do middleware.';
 const LOAD_FAILED = 'Não foi possível carregar o resumo.';
 
 function setup(start = new Date(2024, 2, 5, 10, 30)) {
