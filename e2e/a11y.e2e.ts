@@ -176,12 +176,20 @@ function holdSnackBars(snackMs: number) {
 
 /**
  * The layers that open over a screen, in the theme now in force, from the profiles screen with
- * the test company stored: the deletion dialog, the QR scanner, both date-range pickers in both
- * their modes, the import's password and duplicates dialogs and a snack bar. Ends on a reloaded,
- * unlocked app (the reload takes the snack bar away).
+ * the test company stored: a tooltip, the tile menu, the deletion dialog, the QR scanner, both
+ * date-range pickers in both their modes, the import's password and duplicates dialogs and a snack
+ * bar. Ends on a reloaded, unlocked app (the reload takes the snack bar away).
  */
 async function layers(page: Page, check: Check): Promise<void> {
+  await page.getByTestId('profiles-lock').hover();
+  await page.getByTestId('tooltip-container').getByText('Bloquear').waitFor();
+  await check('tooltip', { keepPointer: true });
+  await page.mouse.move(0, 0);
+  await page.getByTestId('tooltip-container').waitFor({ state: 'detached' });
+
   await page.getByTestId('profile-tile-0-menu').click();
+  await page.getByRole('menu').getByTestId('profile-tile-0-delete').waitFor();
+  await check('tile menu');
   await page.getByTestId('profile-tile-0-delete').click();
   await page.getByTestId('delete-profile-dialog').waitFor();
   await check('deletion dialog');
@@ -260,7 +268,7 @@ async function pickerLayers(page: Page, check: Check, where: string, help: strin
   await page.getByRole('dialog', { name: help }).waitFor({ state: 'detached' });
 }
 
-it('has no serious or critical axe finding with a dialog, the QR scanner, a date-range picker or a snack bar open, in both themes', async () => {
+it('has no serious or critical axe finding with a tooltip, a menu, a dialog, the QR scanner, a date-range picker or a snack bar open, in both themes', async () => {
   const camera = await launchBrowser([
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',

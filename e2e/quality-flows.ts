@@ -91,12 +91,16 @@ export async function audit(
       }));
       // Behind an open dialog the page lies under the dialog's scrim: only the dialog counts.
       // (Paper's modal marks its scrim "<id>-backdrop" and its card "<id>-surface"; a modal of
-      // the platform, such as the date-range picker, is a modal "dialog" element.)
+      // the platform, such as the date-range picker, is a modal "dialog" element.) An open menu
+      // lies on a full-window layer that closes it, and a tooltip in a full-window portal: only
+      // the menu's surface, or the tooltip, counts then. The page under them is audited alone.
       const scrim = document.querySelector<HTMLElement>('[data-testid$="-backdrop"]');
+      const menu = document.querySelector('[role="menu"]');
       const dialog = scrim
         ? document.querySelector(`[data-testid="${scrim.dataset.testid?.slice(0, -9)}-surface"]`)
         : (Array.from(document.querySelectorAll('[role="dialog"][aria-modal="true"]')).at(-1) ??
-          null);
+          menu?.closest('[data-testid$="-surface"]') ??
+          document.querySelector('[data-testid="tooltip-container"]'));
       const overlapped = run.incomplete
         .filter((v) => v.id === 'color-contrast')
         .flatMap((v) => v.nodes)

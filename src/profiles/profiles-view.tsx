@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
 import { Button } from '../ui/button';
+import { AppMenu } from '../ui/app-menu';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Page } from '../ui/page';
 import { useBackLayer } from '../ui/layers';
@@ -198,7 +199,7 @@ function ProfileTile({ tile, testID }: { tile: ProfileTileData; testID: string }
           // Mounted only while open: a menu mounted closed runs a closing animation whose end
           // would undo an opening that comes within its first quarter second.
           menu ? (
-            <Menu visible onDismiss={() => setMenu(false)} anchor={more}>
+            <AppMenu onDismiss={() => setMenu(false)} anchor={more}>
               <Menu.Item
                 title="Eliminar"
                 leadingIcon="delete"
@@ -208,7 +209,7 @@ function ProfileTile({ tile, testID }: { tile: ProfileTileData; testID: string }
                 }}
                 testID={`${testID}-delete`}
               />
-            </Menu>
+            </AppMenu>
           ) : (
             more
           )

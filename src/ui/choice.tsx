@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Menu } from 'react-native-paper';
+import { AppMenu } from './app-menu';
 import { Button } from './button';
 import { useBackLayer } from './layers';
 
@@ -42,7 +43,7 @@ export function Choice<T extends string>({
   // opening that comes within its first quarter second (a quick tap after the list appears).
   if (!open) return anchor;
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
+    <AppMenu onDismiss={() => setOpen(false)} anchor={anchor}>
       {options.map((option) => (
         <Menu.Item
           key={option.value}
@@ -54,7 +55,7 @@ export function Choice<T extends string>({
           }}
         />
       ))}
-    </Menu>
+    </AppMenu>
   );
 }
 
