@@ -1,5 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
-import { createRunOncePlugin, type ConfigPlugin } from 'expo/config-plugins';
+import { type ConfigPlugin, createRunOncePlugin } from 'expo/config-plugins';
 
 // Build settings come from the environment at build time (EXPO_PUBLIC_* are inlined by the
 // bundler); nothing secret lives in this file.

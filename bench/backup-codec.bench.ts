@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
-import { Profile } from '../src/core/profile';
 import { BACKUP_ADDITIONAL_DATA, BACKUP_ITERATIONS, ProfileBackupCodec } from '../src/backup/codec';
+import { Profile } from '../src/core/profile';
 import { median, nowMs, report } from './stats';
 
 // Encoding and decoding a full 100-profile backup against Node's crypto doing the same

@@ -1,7 +1,7 @@
 import { pbkdf2Sync } from 'node:crypto';
 import { DeviceStore } from '../src/core/store';
-import { MemoryStore } from '../test/memory-store';
 import { PIN_ITERATIONS, Vault } from '../src/core/vault';
+import { MemoryStore } from '../test/memory-store';
 import { median, nowMs, report } from './stats';
 
 // One PIN check through the app's crypto module against Node's own PBKDF2, side by side.

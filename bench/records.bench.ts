@@ -1,5 +1,5 @@
-import type { Operation } from '../src/erp/catalogue';
 import type { JsonMap } from '../src/core/json';
+import type { Operation } from '../src/erp/catalogue';
 import { rowModel } from '../src/workspace/records/row-model';
 import { median, nowMs, report } from './stats';
 

@@ -6,21 +6,21 @@ import {
   launchBrowser,
   middlewareCompanies,
   openApp,
+  sharedBrowser,
   typePin,
   workDir,
-  sharedBrowser,
 } from './browser';
 import {
   addTestCompany,
   audit,
   type AuditOptions,
   back,
+  type Finding,
   openTab,
   report,
   smallTargets,
   switchToDarkTheme,
   textMisfits,
-  type Finding,
 } from './quality-flows';
 
 const PIN = '135790';

@@ -2,14 +2,14 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import {
+  type AppPage,
   appUrl,
   createPinAndEnter,
-  sharedBrowser,
   middlewareCompanies,
   openApp,
   openDemo,
+  sharedBrowser,
   workDir,
-  type AppPage,
 } from './browser';
 
 const PIN = '246802';

@@ -2,12 +2,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import {
+  type AppPage,
   createPinAndEnter,
   middlewareCompanies,
   openApp,
-  workDir,
-  type AppPage,
   sharedBrowser,
+  workDir,
 } from './browser';
 
 const PIN = '246802';

@@ -1,5 +1,5 @@
 import type { Route } from 'playwright-core';
-import { createPinAndEnter, middlewareCompanies, openApp, typePin, sharedBrowser } from './browser';
+import { createPinAndEnter, middlewareCompanies, openApp, sharedBrowser, typePin } from './browser';
 
 // The pages behind the lock come in a file of their own, fetched once the PIN screen is up.
 const PAGES_FILE = /\/unlocked-pages-[0-9a-f]+\.js$/;

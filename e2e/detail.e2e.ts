@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { type AppPage, sharedBrowser, closeAfterEach } from './browser';
-import { openWorkspace, queryOf, shown, type Company } from './summary-flows';
+import { type AppPage, closeAfterEach, sharedBrowser } from './browser';
+import { type Company, openWorkspace, queryOf, shown } from './summary-flows';
 
 const browser = sharedBrowser();
 

@@ -3,14 +3,14 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import {
+  type AppPage,
+  closeAfterEach,
   createPinAndEnter,
   eventuallyPasses,
   middlewareCompanies,
   openApp,
-  workDir,
-  type AppPage,
   sharedBrowser,
-  closeAfterEach,
+  workDir,
 } from './browser';
 
 const PIN = '246802';

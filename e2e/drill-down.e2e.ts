@@ -1,7 +1,7 @@
 // From a dashboard figure to the records behind it: a day's bar and the period's sales card open
 // the sales list for their days, as the same list with that period picked by hand.
 import type { Page, Request } from 'playwright-core';
-import { eventually, type AppPage, sharedBrowser, closeAfterEach } from './browser';
+import { type AppPage, closeAfterEach, eventually, sharedBrowser } from './browser';
 import { isoDay, openWorkspace, shown } from './summary-flows';
 
 const browser = sharedBrowser();

@@ -6,8 +6,8 @@ import {
   framesDrawn,
   openWithClock,
   setHidden,
-  typePin,
   sharedBrowser,
+  typePin,
 } from './browser';
 
 const PIN = '135790';

@@ -5,8 +5,8 @@ import {
   openDemo,
   openWithClock,
   setHidden,
-  typePin,
   sharedBrowser,
+  typePin,
 } from './browser';
 
 const PIN = '135790';

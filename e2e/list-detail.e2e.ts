@@ -1,15 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 import {
+  type AppPage,
+  closeAfterEach,
   createPinAndEnter,
   eventually,
   eventuallyPasses,
   openApp,
-  typePin,
-  type AppPage,
   sharedBrowser,
-  closeAfterEach,
+  typePin,
 } from './browser';
-import { audit, openTab, report, smallTargets, type Finding } from './quality-flows';
+import { audit, type Finding, openTab, report, smallTargets } from './quality-flows';
 import { shown } from './summary-flows';
 
 const PIN = '135790';

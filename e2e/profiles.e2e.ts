@@ -6,9 +6,9 @@ import {
   middlewareCompanies,
   middlewareControl,
   openApp,
-  typePin,
   type SeededCompany,
   sharedBrowser,
+  typePin,
 } from './browser';
 
 const browser = sharedBrowser();

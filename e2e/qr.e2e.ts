@@ -1,13 +1,13 @@
 import { join } from 'node:path';
 import {
-  eventually,
   appUrl,
   createPinAndEnter,
+  eventually,
   launchBrowser,
-  sharedBrowser,
   middlewareCompanies,
   middlewareControl,
   openApp,
+  sharedBrowser,
   workDir,
 } from './browser';
 import { productBarcodeSymbol, qrSymbol, writeCodeVideo } from './code-video';

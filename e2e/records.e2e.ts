@@ -4,6 +4,7 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import {
   addCompany,
+  type AppPage,
   createPinAndEnter,
   eventually,
   eventuallyPasses,
@@ -12,7 +13,6 @@ import {
   middlewareQuery,
   openApp,
   openWithClock,
-  type AppPage,
   type SeededCompany,
   sharedBrowser,
 } from './browser';

@@ -1,15 +1,15 @@
 import type { Page } from 'playwright-core';
 import {
+  type AppPage,
   createPinAndEnter,
-  openDemo,
   middlewareCompanies,
   middlewareControl,
   openApp,
+  openDemo,
   openWithClock as openWithClockIn,
   setHidden,
-  typePin,
-  type AppPage,
   sharedBrowser,
+  typePin,
 } from './browser';
 
 const PIN = '135790';

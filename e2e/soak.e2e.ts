@@ -1,10 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { Agent } from 'undici';
-import { addCompany, appUrl, launchBrowser, typePin, workDir, type SeededCompany } from './browser';
+import { addCompany, appUrl, launchBrowser, type SeededCompany, typePin, workDir } from './browser';
 import { back, openTab } from './quality-flows';
 
 // Thirty minutes of use, compressed with the page's clock: lock and unlock (by hand and after

@@ -4,8 +4,8 @@ import {
   createPinAndEnter,
   middlewareCompanies,
   openApp,
-  typePin,
   sharedBrowser,
+  typePin,
 } from './browser';
 
 const PIN = '135790';

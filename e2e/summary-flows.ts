@@ -2,10 +2,10 @@
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 import {
   addCompany,
+  type AppPage,
   createPinAndEnter,
   middlewareCompanies,
   openApp,
-  type AppPage,
 } from './browser';
 
 export type Company = 'demo' | 'normal' | 'offline';

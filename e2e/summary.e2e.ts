@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import {
+  type AppPage,
+  closeAfterEach,
   middlewareCompanies,
   middlewareQuery,
-  type AppPage,
   sharedBrowser,
-  closeAfterEach,
 } from './browser';
-import { isoDay, openWorkspace, queryOf, shown, type Company } from './summary-flows';
+import { type Company, isoDay, openWorkspace, queryOf, shown } from './summary-flows';
 
 const browser = sharedBrowser();
 

@@ -1,5 +1,5 @@
-import type { BrowserContext, Page } from 'playwright-core';
 import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
 import {
   addCompany,
   appUrl,
@@ -8,9 +8,9 @@ import {
   eventuallyPasses,
   middlewareCompanies,
   openApp,
+  sharedBrowser,
   typePin,
   workDir,
-  sharedBrowser,
 } from './browser';
 
 const PIN = '135790';

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState, type ComponentType } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { installAnimationDriver } from './platform/animation-driver';
 import { installCrypto } from './platform/crypto-install';
 import { holdSplash } from './platform/splash';

@@ -1,10 +1,10 @@
-import { act, render, screen, within, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions, screen, within } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, type AccessibilityState, type StyleProp, type TextStyle } from 'react-native';
+import { type AccessibilityState, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
-import { PagesContext, type PageRender, type Pages } from '../src/ui/pages';
+import { type PageRender, type Pages, PagesContext } from '../src/ui/pages';
 import { paperSettings } from '../src/ui/paper-icon';
 import { SnackProvider } from '../src/ui/snack';
 

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { brand, useAppTheme } from '../theme/app-theme';
-import { lockIcon } from './access-icons';
 import { CentredColumn } from '../ui/centred-column';
+import { lockIcon } from './access-icons';
 
 type Props = {
   title: string;

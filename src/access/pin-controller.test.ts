@@ -1,15 +1,15 @@
+import { parseAs } from '../../test/json';
+import { MemoryStore } from '../../test/memory-store';
 import { AppError } from '../core/errors';
 import { Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
-import { MemoryStore } from '../../test/memory-store';
 import { Vault } from '../core/vault';
-import { parseAs } from '../../test/json';
 import {
   initialPinState,
   PinController,
-  pinView,
   type PinState,
   type PinVault,
+  pinView,
 } from './pin-controller';
 
 // The texts users see, written out: a changed constant must not pass unnoticed.

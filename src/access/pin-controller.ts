@@ -1,7 +1,7 @@
 import { AppError, messageOf } from '../core/errors';
-import { PIN_FORM, type Vault } from '../core/vault';
-import { RECOVERY_PATH, type Api } from '../erp/api';
 import { Observable } from '../core/observable';
+import { PIN_FORM, type Vault } from '../core/vault';
+import { type Api, RECOVERY_PATH } from '../erp/api';
 import type { BiometricAuth } from './biometric-auth';
 
 export { PIN_LENGTH } from '../core/vault';

@@ -2,15 +2,15 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from '
 import {
   Platform,
   Pressable,
-  StyleSheet,
-  View,
   type PressableStateCallbackType,
   type StyleProp,
+  StyleSheet,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
-import { IconButton, Text, Tooltip, type IconButtonProps } from 'react-native-paper';
-import { useAppTheme, type AppTheme } from '../theme/app-theme';
+import { IconButton, type IconButtonProps, Text, Tooltip } from 'react-native-paper';
+import { type AppTheme, useAppTheme } from '../theme/app-theme';
 import { blendColor } from '../theme/theme-blend';
 import { TextField } from '../ui/text-field';
 import { backspaceOutlineIcon, fingerprintIcon } from './access-icons';

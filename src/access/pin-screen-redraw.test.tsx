@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { renderScreen } from '../../test/render';
 import { MemoryStore } from '../../test/memory-store';
 import { quickVault } from '../../test/quick-vault';
+import { renderScreen } from '../../test/render';
 import { PinScreen } from './pin-screen';
 
 // What each of the toolkit's texts, icon buttons and buttons drew, by its text or testID.

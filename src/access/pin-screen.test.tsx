@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { MemoryStore } from '../../test/memory-store';
+import { quickVault } from '../../test/quick-vault';
 import { renderScreen } from '../../test/render';
 import { AppError } from '../core/errors';
-import { quickVault } from '../../test/quick-vault';
-import { MemoryStore } from '../../test/memory-store';
 import type { BiometricAuth } from './biometric-auth';
 import { PinScreen } from './pin-screen';
 

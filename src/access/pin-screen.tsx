@@ -1,25 +1,25 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Button } from '../ui/button';
-import { useLatestCallback } from '../ui/use-latest-callback';
-import { useObservable } from '../ui/use-observable';
 import type { Vault } from '../core/vault';
 import { Api } from '../erp/api';
 import { keyboardFirst } from '../platform/keyboard-first';
 import { useAppTheme } from '../theme/app-theme';
+import { Button } from '../ui/button';
+import { Spinner } from '../ui/spinner';
 import { TextField } from '../ui/text-field';
+import { useLatestCallback } from '../ui/use-latest-callback';
+import { useObservable } from '../ui/use-observable';
 import { AccessLayout } from './access-layout';
-import { DeviceBiometricAuth, type BiometricAuth } from './biometric-auth';
+import { type BiometricAuth, DeviceBiometricAuth } from './biometric-auth';
 import {
   PinController,
+  type PinVault,
   pinView,
   type PinView,
-  type PinVault,
   type RecoveryClient,
 } from './pin-controller';
 import { PinEntry } from './pin-entry';
-import { Spinner } from '../ui/spinner';
 
 type Props = {
   vault: Vault | PinVault;

@@ -1,26 +1,26 @@
+import { MemoryStore } from '../../test/memory-store';
+import { testProfile } from '../../test/profiles';
 import { Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
-import { MemoryStore } from '../../test/memory-store';
 import { Vault } from '../core/vault';
 import { MemoryDocuments } from '../platform/documents-memory';
 import {
   backupFileName,
+  type BackupFlowPorts,
   countDuplicates,
+  type DuplicateProfilePolicy,
   duplicateText,
-  exportProfiles,
   exportedMessage,
-  importProfiles,
+  exportProfiles,
   importedMessage,
+  importProfiles,
   initialSelection,
   mergeProfiles,
   selectedProfiles,
   toggleSelection,
   uniqueName,
-  type BackupFlowPorts,
-  type DuplicateProfilePolicy,
 } from './backup-flow';
 import { BACKUP_MAX_BYTES, ProfileBackupCodec } from './codec';
-import { testProfile } from '../../test/profiles';
 
 // The texts users see, written out: a changed constant must not pass unnoticed.
 const EXPORT_FAILED_MESSAGE = 'Não foi possível exportar os perfis.';

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { BiometricAuth } from '../access/biometric-auth';
-import { Profile } from '../core/profile';
-import { DeviceStore } from '../core/store';
 import { MemoryStore } from '../../test/memory-store';
+import { testProfile } from '../../test/profiles';
+import { controlWithIcon, FakePages, renderScreen } from '../../test/render';
+import type { BiometricAuth } from '../access/biometric-auth';
+import { type Profile } from '../core/profile';
+import { DeviceStore } from '../core/store';
 import { Vault } from '../core/vault';
 import { MemoryDocuments } from '../platform/documents-memory';
-import { controlWithIcon, FakePages, renderScreen } from '../../test/render';
 import { ProfileBackupScreen } from './backup-screen';
 import { ProfileBackupCodec } from './codec';
-import { testProfile } from '../../test/profiles';
 
 const PASSWORD = 'uma frase longa';
 

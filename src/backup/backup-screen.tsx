@@ -1,21 +1,23 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
-import { DeviceBiometricAuth, type BiometricAuth } from '../access/biometric-auth';
+import { type BiometricAuth, DeviceBiometricAuth } from '../access/biometric-auth';
 import type { Profile } from '../core/profile';
 import type { Vault } from '../core/vault';
 import { platformDocuments } from '../platform/documents';
 import type { DocumentAdapter } from '../platform/documents-types';
+import { CentredColumn } from '../ui/centred-column';
 import { Page } from '../ui/page';
 import { useSnack } from '../ui/snack';
-import { useMounted } from '../ui/use-mounted';
+import { Spinner } from '../ui/spinner';
 import { SurfaceCard } from '../ui/surface-card';
+import { useMounted } from '../ui/use-mounted';
 import {
-  exportProfiles,
-  importProfiles,
   type BackupCodecPort,
   type BackupFlowPorts,
   type DuplicateProfilePolicy,
+  exportProfiles,
+  importProfiles,
   type PasswordMode,
 } from './backup-flow';
 import { ProfileBackupCodec } from './codec';
@@ -25,8 +27,6 @@ import {
   DuplicatePolicyDialog,
   SelectProfilesDialog,
 } from './dialogs';
-import { Spinner } from '../ui/spinner';
-import { CentredColumn } from '../ui/centred-column';
 
 export type ProfileBackupProps = {
   vault: Vault;

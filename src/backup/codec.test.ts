@@ -5,12 +5,12 @@ import {
   randomBytes as nodeRandom,
 } from 'node:crypto';
 import fc from 'fast-check';
+import { parseAs } from '../../test/json';
+import { testProfile } from '../../test/profiles';
 import { aesGcmDecrypt, aesGcmEncrypt } from '../core/crypto';
 import { AppError } from '../core/errors';
 import { Profile } from '../core/profile';
-import { BACKUP_MAX_BYTES, ProfileBackup, ProfileBackupCodec, isoTimestamp } from './codec';
-import { parseAs } from '../../test/json';
-import { testProfile } from '../../test/profiles';
+import { BACKUP_MAX_BYTES, isoTimestamp, type ProfileBackup, ProfileBackupCodec } from './codec';
 
 // The file's fixed additional data and the texts users see, written out rather than taken from
 // the codec, so that a change to either shows here.

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { TextInputProps } from 'react-native';
+import { quickVault } from '../../test/quick-vault';
+import { controlWithIcon, propsOf, renderScreen, stateOf } from '../../test/render';
 import type { BiometricAuth } from '../access/biometric-auth';
 import { AppError } from '../core/errors';
 import { Profile } from '../core/profile';
-import { quickVault } from '../../test/quick-vault';
-
-import type { TextInputProps } from 'react-native';
-import { controlWithIcon, propsOf, renderScreen, stateOf } from '../../test/render';
 import {
   BackupAuthorizationDialog,
   BackupPasswordDialog,

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   Dialog,
@@ -10,23 +10,23 @@ import {
   Tooltip,
   useTheme,
 } from 'react-native-paper';
-import { Button } from '../ui/button';
-import { AppDialog } from '../ui/app-dialog';
 import type { BiometricAuth } from '../access/biometric-auth';
 import { messageOf } from '../core/errors';
 import type { Profile } from '../core/profile';
 import { PIN_LENGTH, type Vault } from '../core/vault';
+import { AppDialog } from '../ui/app-dialog';
+import { Button } from '../ui/button';
+import { TextField } from '../ui/text-field';
 import { useMounted } from '../ui/use-mounted';
 import {
+  type DuplicateProfilePolicy,
   duplicateText,
   initialSelection,
+  type PasswordMode,
   selectedProfiles,
   toggleSelection,
-  type DuplicateProfilePolicy,
-  type PasswordMode,
 } from './backup-flow';
 import { BACKUP_PASSWORD_MAX, BACKUP_PASSWORD_MIN } from './codec';
-import { TextField } from '../ui/text-field';
 
 export const PIN_WRONG_MESSAGE = 'PIN incorreto.';
 export const BIOMETRIC_REFUSED_MESSAGE = 'Biometria não validada.';

@@ -1,5 +1,5 @@
 import { parse } from 'lossless-json';
-import { real, type Numeric } from './json-numbers';
+import { type Numeric, real } from './json-numbers';
 
 // The answer reader, apart from the number kinds it yields: its parser is loaded with the first
 // answer rather than with the start of the app.

@@ -1,5 +1,5 @@
-import { amount, dashboardMoney, display, textOf } from '../format/format';
 import { textForm } from '../erp/records';
+import { amount, dashboardMoney, display, textOf } from '../format/format';
 import { isJsonMap } from './json';
 import { decodeJson } from './json-decode';
 import { isReal, numberOf, real } from './json-numbers';

@@ -1,6 +1,6 @@
 import { decoded, NUMBER_PAIRS } from '../../test/number-kinds';
-import { decodeJson } from './json-decode';
 import { sameJson, sameValue } from './json';
+import { decodeJson } from './json-decode';
 
 describe('sameJson', () => {
   it.each([

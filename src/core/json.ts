@@ -1,4 +1,4 @@
-import { isNumeric, valueKey, WholeReal, type Numeric } from './json-numbers';
+import { isNumeric, type Numeric, valueKey, WholeReal } from './json-numbers';
 
 /**
  * A JSON object as the answer reader gives it: values are checked where they are read, and

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
+import { MemoryStore } from '../../test/memory-store';
 import { Profile } from './profile';
 import { DeviceStore } from './store';
-import { MemoryStore } from '../../test/memory-store';
 import { Vault } from './vault';
 
 // The secure store may hold anything: texts of an older build, a half-written record, values

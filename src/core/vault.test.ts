@@ -1,14 +1,14 @@
 import { pbkdf2Sync } from 'node:crypto';
+import { parseAs } from '../../test/json';
+import { MemoryStore } from '../../test/memory-store';
+import { testProfile } from '../../test/profiles';
+import { sharedLock } from '../../test/shared-lock';
+import { tabStores } from '../../test/tab-stores';
 import { base64Encode, pbkdf2Sha256, utf8 } from './crypto';
 import { AppError } from './errors';
 import type { Profile } from './profile';
 import { DeviceStore } from './store';
-import { MemoryStore } from '../../test/memory-store';
-import { parseAs } from '../../test/json';
-import { sharedLock } from '../../test/shared-lock';
-import { tabStores } from '../../test/tab-stores';
-import { PIN_ITERATIONS, Vault, constantTimeEqual, pinWaitSeconds } from './vault';
-import { testProfile } from '../../test/profiles';
+import { constantTimeEqual, PIN_ITERATIONS, pinWaitSeconds, Vault } from './vault';
 
 /** The stored PIN record as the vault writes it. */
 type PinRecord = { salt: string; hash: string; attempts: number; until: number };

@@ -2,16 +2,16 @@
 import https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import tls from 'node:tls';
-import { makeLoopbackCertificate, trustingFetch } from '../../tools/middleware/harness';
 import { bodyOf, longBody, scriptedAnswer } from '../../test/fetch-answer';
+import { MemoryStore } from '../../test/memory-store';
+import { makeLoopbackCertificate, trustingFetch } from '../../tools/middleware/harness';
 import { AppError } from '../core/errors';
 import { Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
 import { Vault } from '../core/vault';
 import { display } from '../format/format';
-import { MemoryStore } from '../../test/memory-store';
-import { Api, type FetchFunction } from './api';
 import * as answerReader from './answer-reader';
+import { Api, type FetchFunction } from './api';
 import { LiveErpSource } from './live-source';
 
 // The texts users see, written out: a changed constant must not pass unnoticed.

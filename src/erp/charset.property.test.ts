@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import fc from 'fast-check';
+import { scriptedAnswer } from '../../test/fetch-answer';
 import { utf8 } from '../core/crypto';
 import { AppError } from '../core/errors';
-import { scriptedAnswer } from '../../test/fetch-answer';
 import { Api, refusalMessage } from './api';
 import { charsetOf, decodeText, parseMediaType, UnreadableAnswer } from './charset';
 

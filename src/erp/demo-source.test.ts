@@ -1,7 +1,7 @@
-import type { Operation, ParametersOf } from './catalogue';
 import type { JsonMap } from '../core/json';
 import { numberOf, real } from '../core/json-numbers';
 import { display } from '../format/format';
+import type { Operation, ParametersOf } from './catalogue';
 import { operations } from './catalogue';
 import { DemoErpSource, localIsoTime, sortDemoRanking } from './demo-source';
 import { records } from './records';

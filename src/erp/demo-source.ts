@@ -1,18 +1,18 @@
 import { isJsonMap, type JsonMap } from '../core/json';
 import { numberOf, real } from '../core/json-numbers';
+import { isoDay } from '../format/days';
 import {
+  type Operation,
   operations,
   operationTraits,
-  rankingOf,
-  rankings,
-  rankingKinds,
-  rankingTraits,
-  type Operation,
   type ParametersOf,
   type RankingKind,
+  rankingKinds,
+  rankingOf,
   type RankingOrder,
+  rankings,
+  rankingTraits,
 } from './catalogue';
-import { isoDay } from '../format/days';
 import { textForm } from './records';
 import type { Envelope, ErpSource } from './source';
 

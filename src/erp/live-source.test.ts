@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import {
-  startMiddlewareProcess,
-  trustingFetch,
   type CompanyKey,
   type Fault,
   type MiddlewareProcess,
+  startMiddlewareProcess,
+  trustingFetch,
 } from '../../tools/middleware/harness';
 import { AppError } from '../core/errors';
 import type { JsonMap } from '../core/json';

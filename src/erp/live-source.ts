@@ -1,7 +1,7 @@
 import type { JsonMap } from '../core/json';
-import type { Operation, ParametersOf } from './catalogue';
 import type { Profile } from '../core/profile';
-import { tenantPath, type Api } from './api';
+import { type Api, tenantPath } from './api';
+import type { Operation, ParametersOf } from './catalogue';
 import type { Envelope, ErpSource } from './source';
 
 /** One company through the middleware; every failure is the client's AppError. */

@@ -1,9 +1,9 @@
+import { parseAs } from '../../test/json';
 import { AppError } from '../core/errors';
+import type { JsonMap } from '../core/json';
+import { real } from '../core/json-numbers';
 import { allowedOperations, labelOf } from './catalogue';
 import { records } from './records';
-import type { JsonMap } from '../core/json';
-import { parseAs } from '../../test/json';
-import { real } from '../core/json-numbers';
 
 // The texts users see, written out: a changed constant must not pass unnoticed.
 const UNEXPECTED_ANSWER = 'Resposta inesperada do middleware.';

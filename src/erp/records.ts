@@ -1,5 +1,5 @@
 import { AppError, UNEXPECTED_ANSWER } from '../core/errors';
-import { copyRecord, isJsonMap, jsonText, type JsonMap } from '../core/json';
+import { copyRecord, isJsonMap, type JsonMap, jsonText } from '../core/json';
 
 /** A list of records: copies of its maps, in order; anything else is an unexpected answer. */
 export function records(value: unknown): JsonMap[] {

@@ -1,6 +1,6 @@
+import { real } from '../core/json-numbers';
 import { amount, dashboardMoney, detailHas, display, first, textOf, titleOf } from './format';
 import { labels } from './labels';
-import { real } from '../core/json-numbers';
 
 describe('display', () => {
   it.each<[string, unknown, string]>([

@@ -1,7 +1,7 @@
 // Value formats shared by every ERP view. Written by hand: the platform's number formatting for
 // Portuguese groups and rounds differently from what these screens show.
 
-import { jsonText, type JsonMap } from '../core/json';
+import { type JsonMap, jsonText } from '../core/json';
 import { numberOf, WholeReal } from '../core/json-numbers';
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}[Tt ]\d{2}:\d{2}/;

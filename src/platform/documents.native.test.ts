@@ -1,8 +1,8 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { Directory, File } from 'expo-file-system';
 import { Platform } from 'react-native';
-import { platformDocuments } from './documents.native';
 import { BACKUP_EXTENSION, BACKUP_MIME_TYPE } from './documents-types';
+import { platformDocuments } from './documents.native';
 
 type FakeFile = { uri: string; written: Uint8Array[]; deleted: boolean };
 const mockFiles: FakeFile[] = [];

@@ -1,8 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { platformDocuments } from './documents.web';
 import { BACKUP_EXTENSION, BACKUP_MIME_TYPE } from './documents-types';
+import { platformDocuments } from './documents.web';
 
 const bytes = new Uint8Array([123, 34, 107, 125]);
 const NAME = 'KOVANTO-perfis-2025-03-07.kovanto';

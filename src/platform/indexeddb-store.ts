@@ -1,5 +1,5 @@
 import { isJsonMap } from '../core/json';
-import { ResetNotices, type ErasableStore } from '../core/store';
+import { type ErasableStore, ResetNotices } from '../core/store';
 
 const DB_NAME = 'kovanto';
 const VALUES = 'values';

@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import { ResetNotices, STORED_KEYS, type ErasableStore, type ResetSource } from '../core/store';
+import { type ErasableStore, ResetNotices, type ResetSource, STORED_KEYS } from '../core/store';
 
 // Keychain (iOS) / Keystore-wrapped AES-GCM (Android): readable only while the device is
 // unlocked, never migrated to another device, and never behind a biometric prompt.

@@ -1,5 +1,5 @@
-import { Appearance } from 'react-native';
 import * as SystemUI from 'expo-system-ui';
+import { Appearance } from 'react-native';
 import type { ApplySystemAppearance } from './system-appearance';
 
 export type { ApplySystemAppearance } from './system-appearance';

@@ -1,4 +1,4 @@
-import { CompanyQuestion, type CompanyLines } from './company-question';
+import { type CompanyLines, CompanyQuestion } from './company-question';
 
 const LINES: CompanyLines = ['Empresa: A', 'Software: B', 'Agent ligado'];
 

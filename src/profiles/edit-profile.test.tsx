@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { MemoryStore } from '../../test/memory-store';
+import { controlWithIcon, FakePages, renderScreen } from '../../test/render';
 import { AppError } from '../core/errors';
 import type { JsonMap } from '../core/json';
 import { Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
-import { MemoryStore } from '../../test/memory-store';
 import { Vault } from '../core/vault';
-import { controlWithIcon, FakePages, renderScreen } from '../../test/render';
 import { EditProfile } from './edit-profile';
 import type { EditorApi } from './profile-editor';
 import { TestProfileConfig } from './test-profile';

@@ -1,21 +1,21 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, HelperText, Text, useTheme } from 'react-native-paper';
-import { Button } from '../ui/button';
 import type { Profile } from '../core/profile';
-import { AppDialog } from '../ui/app-dialog';
 import type { Vault } from '../core/vault';
+import { AppDialog } from '../ui/app-dialog';
+import { Button } from '../ui/button';
+import { CentredColumn } from '../ui/centred-column';
 import { Page } from '../ui/page';
 import { usePages } from '../ui/pages';
+import { TextField } from '../ui/text-field';
 import { useMounted } from '../ui/use-mounted';
 import { useObservable } from '../ui/use-observable';
-import { TextField } from '../ui/text-field';
 import { CompanyQuestion } from './company-question';
-import { ProfileEditor, type EditorApi } from './profile-editor';
+import { type EditorApi, ProfileEditor } from './profile-editor';
 import { NAME_MAX } from './profile-rules';
 import { ProfileQrScanner } from './qr-scanner';
 import type { TestProfileConfig } from './test-profile';
-import { CentredColumn } from '../ui/centred-column';
 
 type Props = {
   vault: Vault;

@@ -1,17 +1,16 @@
+import { MemoryStore } from '../../test/memory-store';
 import { AppError } from '../core/errors';
 import type { JsonMap } from '../core/json';
 import { Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
-import { MemoryStore } from '../../test/memory-store';
-import { Vault, type DeviceIdentity } from '../core/vault';
+import { type DeviceIdentity, Vault } from '../core/vault';
 import {
+  type EditorApi,
   NOT_ENROLLMENT_QR,
   ProfileEditor,
   TEST_ALREADY_ADDED,
   TEST_NOT_CONFIGURED,
-  type EditorApi,
 } from './profile-editor';
-
 import { TestProfileConfig } from './test-profile';
 
 // The texts users see, written out: a changed constant must not pass unnoticed.

@@ -1,10 +1,10 @@
 import { AppError, messageOf, UNEXPECTED_ANSWER } from '../core/errors';
 import { newId } from '../core/ids';
 import type { JsonMap } from '../core/json';
-import { Profile } from '../core/profile';
-import { DEVICES_PATH } from '../erp/api';
-import type { Vault } from '../core/vault';
 import { Observable } from '../core/observable';
+import { Profile } from '../core/profile';
+import type { Vault } from '../core/vault';
+import { DEVICES_PATH } from '../erp/api';
 import {
   confirmationLines,
   deviceName,

@@ -1,6 +1,6 @@
+import { testProfile } from '../../test/profiles';
 import { Profile } from '../core/profile';
 import { buildTiles, sortProfiles, withoutProfile, withProfile } from './profile-list';
-import { testProfile } from '../../test/profiles';
 
 describe('sortProfiles', () => {
   it.each([

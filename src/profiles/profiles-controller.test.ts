@@ -1,10 +1,10 @@
-import { Profile } from '../core/profile';
-import { DeviceStore } from '../core/store';
-import { Vault, type Serialise } from '../core/vault';
+import { testProfile } from '../../test/profiles';
 import { sharedLock } from '../../test/shared-lock';
 import { tabStores } from '../../test/tab-stores';
+import { Profile } from '../core/profile';
+import { DeviceStore } from '../core/store';
+import { type Serialise, Vault } from '../core/vault';
 import { ProfilesController, type ProfilesDeps } from './profiles-controller';
-import { testProfile } from '../../test/profiles';
 
 // The texts users see, written out: a changed constant must not pass unnoticed.
 const READ_FAILED = 'Não foi possível ler os perfis.';

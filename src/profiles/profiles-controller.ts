@@ -1,6 +1,6 @@
+import { Observable } from '../core/observable';
 import type { Profile } from '../core/profile';
 import type { Vault } from '../core/vault';
-import { Observable } from '../core/observable';
 import { SAVE_FAILED } from './profile-editor';
 import { sortProfiles, withoutProfile, withProfile } from './profile-list';
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import type { ReactElement } from 'react';
-import { controlWithIcon, FakePages, renderScreen, waitForDrawn } from '../../test/render';
-import { Profile } from '../core/profile';
-import { DeviceStore } from '../core/store';
 import { MemoryStore } from '../../test/memory-store';
+import { testProfile } from '../../test/profiles';
+import { controlWithIcon, FakePages, renderScreen, waitForDrawn } from '../../test/render';
+import { type Profile } from '../core/profile';
+import { DeviceStore } from '../core/store';
 import { Vault } from '../core/vault';
 import type { Api } from '../erp/api';
 import { ProfilesScreen } from './profiles-screen';
 import { TestProfileConfig } from './test-profile';
-import { testProfile } from '../../test/profiles';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 jest.mock('../workspace/erp-workspace', () => ({ ErpWorkspace: () => null }));

@@ -2,24 +2,24 @@ import * as Clipboard from 'expo-clipboard';
 import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
-import { Button } from '../ui/button';
-import { AppDialog } from '../ui/app-dialog';
 import { ProfileBackupScreen } from '../backup/backup-screen';
 import type { Profile } from '../core/profile';
 import type { Vault } from '../core/vault';
 import type { Api } from '../erp/api';
 import { DemoErpSource } from '../erp/demo-source';
+import { AppDialog } from '../ui/app-dialog';
+import { Button } from '../ui/button';
 import { usePages } from '../ui/pages';
 import { useSnack } from '../ui/snack';
 import { useMounted } from '../ui/use-mounted';
 import { useObservable } from '../ui/use-observable';
+import { ErpWorkspace } from '../workspace/erp-workspace';
 import { CompanyScreen } from './company-screen';
 import { EditProfile } from './edit-profile';
 import { buildTiles } from './profile-list';
 import { ProfilesController, type ProfilesState } from './profiles-controller';
 import { ProfilesView } from './profiles-view';
 import type { TestProfileConfig } from './test-profile';
-import { ErpWorkspace } from '../workspace/erp-workspace';
 
 type Props = { vault: Vault; api: Api; onLock: () => void; testProfile: TestProfileConfig };
 

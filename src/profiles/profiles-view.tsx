@@ -1,16 +1,16 @@
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
-import { Button } from '../ui/button';
-import { AppMenu } from '../ui/app-menu';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Page } from '../ui/page';
+import { useAppTheme } from '../theme/app-theme';
+import { AppMenu } from '../ui/app-menu';
+import { Button } from '../ui/button';
+import { CentredColumn, columnStyles } from '../ui/centred-column';
 import { useBackLayer } from '../ui/layers';
 import { LINE_END } from '../ui/line-end';
-import { useAppTheme } from '../theme/app-theme';
-import type { ProfileTileData } from './profile-list';
+import { Page } from '../ui/page';
 import { Spinner } from '../ui/spinner';
-import { CentredColumn, columnStyles } from '../ui/centred-column';
+import type { ProfileTileData } from './profile-list';
 
 type Props = {
   /** Null before the list's first draw: the frame is drawn first, on its own. */

@@ -1,4 +1,4 @@
-import { AutoLock, LOCK_AFTER_US, systemClock, systemTimer, type OneShotTimer } from './auto-lock';
+import { AutoLock, LOCK_AFTER_US, type OneShotTimer, systemClock, systemTimer } from './auto-lock';
 
 const MINUTE = 60_000_000;
 

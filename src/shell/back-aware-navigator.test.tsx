@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { lightTheme } from '../theme/app-theme';
-import { BackAwareNavigator } from './back-aware-navigator';
 import { fakeBackHandler } from '../../test/fake-back-handler';
-import { usePageSlot, usePages, type Pages } from '../ui/pages';
+import { lightTheme } from '../theme/app-theme';
+import { type Pages, usePages, usePageSlot } from '../ui/pages';
+import { BackAwareNavigator } from './back-aware-navigator';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -1,10 +1,10 @@
 import {
-  NavigationContainer,
-  NavigationIndependentTree,
-  StackActions,
   createNavigationContainerRef,
+  NavigationContainer,
   type NavigationContainerRefWithCurrent,
+  NavigationIndependentTree,
   type NavigationState,
+  StackActions,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -12,20 +12,20 @@ import {
 } from '@react-navigation/native-stack';
 import {
   createContext,
+  type ReactNode,
   useCallback,
   useContext,
   useEffect,
   useMemo,
   useState,
-  type ReactNode,
 } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { useAppTheme } from '../theme/app-theme';
 import { navigationThemeOf } from '../theme/navigation-theme';
+import { BackLayersContext } from '../ui/layers';
+import { type Pages, PagesContext, PageSlotContext } from '../ui/pages';
 import { windowHistory } from './browser-back';
 import { HOME, PageStack, type Routes, type StackNavigation } from './page-stack';
-import { BackLayersContext } from '../ui/layers';
-import { PageSlotContext, PagesContext, type Pages } from '../ui/pages';
 
 const Stack = createNativeStackNavigator<Routes>();
 

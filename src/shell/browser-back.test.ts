@@ -1,5 +1,5 @@
 import { FakeHistory } from '../../test/fake-history';
-import { BrowserBack, type BackOutcome } from './browser-back';
+import { type BackOutcome, BrowserBack } from './browser-back';
 
 /** The app side: a page count, and whether back may close pages. */
 function setup(history = new FakeHistory()) {

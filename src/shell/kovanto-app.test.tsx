@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
+import { fakeBackHandler } from '../../test/fake-back-handler';
+import { MemoryStore } from '../../test/memory-store';
+import { quickVault } from '../../test/quick-vault';
 import { stateOf, styleOf } from '../../test/render';
+import { STORE_UNREADABLE } from '../access/pin-controller';
 import { AppError } from '../core/errors';
 import { DeviceStore, ResetNotices, type ResetSource } from '../core/store';
 import { Vault } from '../core/vault';
-import { quickVault } from '../../test/quick-vault';
-import { MemoryStore } from '../../test/memory-store';
 import type { Api } from '../erp/api';
 import { darkTheme, lightTheme } from '../theme/app-theme';
 import { ThemePreference } from '../theme/theme-preference';
 import { LOCK_AFTER_US, type OneShotTimer } from './auto-lock';
-import { fakeBackHandler } from '../../test/fake-back-handler';
-import { STORE_UNREADABLE } from '../access/pin-controller';
 import { KovantoApp, STORE_RESET_NOTICE } from './kovanto-app';
 
 jest.mock(

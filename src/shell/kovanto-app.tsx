@@ -1,8 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { PaperProvider, Portal, Snackbar } from 'react-native-paper';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import type { BiometricAuth } from '../access/biometric-auth';
 import { PinScreen } from '../access/pin-screen';
 import type { ResetSource } from '../core/store';
@@ -15,18 +15,18 @@ import { hideSplash } from '../platform/splash';
 import { testProfileConfig, type TestProfileConfig } from '../profiles/test-profile';
 import { darkTheme, lightTheme } from '../theme/app-theme';
 import { themePreference } from '../theme/preferences';
-import { animateThemeChange, useThemeTransition } from '../theme/theme-transition';
 import type { ThemePreference } from '../theme/theme-preference';
-import { useObservable } from '../ui/use-observable';
+import { animateThemeChange, useThemeTransition } from '../theme/theme-transition';
 import { AnimationsRunning } from '../ui/animations';
+import { LayersShownContext } from '../ui/layers';
+import { paperSettings } from '../ui/paper-icon';
+import { SNACK_MS, SnackProvider } from '../ui/snack';
+import { useObservable } from '../ui/use-observable';
 import { appVault } from './app-vault';
 import { AutoLock, type MicrosClock, type OneShotTimer } from './auto-lock';
 import { LazyUnlockedPages, prefetchUnlockedPages } from './deferred-pages';
 import { InteractionListener } from './interaction-listener';
 import { KeptFocus } from './kept-focus';
-import { LayersShownContext } from '../ui/layers';
-import { paperSettings } from '../ui/paper-icon';
-import { SNACK_MS, SnackProvider } from '../ui/snack';
 
 export const STORE_RESET_NOTICE =
   'Os dados guardados neste equipamento não puderam ser lidos e foram apagados.';

@@ -1,4 +1,4 @@
-import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
 import { DERIVED_ROLES } from './derived-roles';
 
 /** The brand colour every scheme is derived from. */

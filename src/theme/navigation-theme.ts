@@ -3,7 +3,7 @@ import {
   DefaultTheme as NavigationLight,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { darkTheme, lightTheme, type AppTheme } from './app-theme';
+import { type AppTheme, darkTheme, lightTheme } from './app-theme';
 
 // Kept out of app-theme.ts, which the PIN screen loads: React Navigation comes with the pages.
 

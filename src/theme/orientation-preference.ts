@@ -1,6 +1,6 @@
+import { Observable } from '../core/observable';
 import type { KeyValueStore } from '../core/store';
 import type { ApplyOrientation } from '../platform/orientation-types';
-import { Observable } from '../core/observable';
 
 const KEY = 'allowRotation';
 

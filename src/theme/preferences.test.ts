@@ -1,5 +1,5 @@
-import { DeviceStore, type KeyValueStore } from '../core/store';
 import { MemoryStore } from '../../test/memory-store';
+import { DeviceStore, type KeyValueStore } from '../core/store';
 import { OrientationPreference } from './orientation-preference';
 import { ThemePreference } from './theme-preference';
 

@@ -1,7 +1,7 @@
-import { Appearance } from 'react-native';
 import * as SystemUI from 'expo-system-ui';
-import { DeviceStore } from '../core/store';
+import { Appearance } from 'react-native';
 import { MemoryStore } from '../../test/memory-store';
+import { DeviceStore } from '../core/store';
 import { applySystemAppearance as nativeAppearance } from '../platform/system-appearance.native';
 import { followThemeInSystem } from './system-theme';
 import { ThemePreference } from './theme-preference';

@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '../core/store';
 import { Observable } from '../core/observable';
+import type { KeyValueStore } from '../core/store';
 
 export type ThemeMode = 'light' | 'dark';
 

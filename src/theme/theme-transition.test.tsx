@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { darkTheme, lightTheme, type AppTheme } from './app-theme';
+import { type AppTheme, darkTheme, lightTheme } from './app-theme';
 import { useThemeTransition } from './theme-transition';
 
 // The web fades with a style rule instead (theme-transition.web.test.tsx).

@@ -1,4 +1,4 @@
-import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
+import { type DynamicScheme, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { SEED } from './app-theme';
 import type { DerivedRoles } from './derived-roles';
 

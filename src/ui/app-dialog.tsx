@@ -1,9 +1,9 @@
 import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
 import {
   Platform,
+  type StyleProp,
   StyleSheet,
   useWindowDimensions,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { Modal, Portal, useTheme } from 'react-native-paper';

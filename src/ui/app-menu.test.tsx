@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { TestInstance } from 'test-renderer';
 import { Menu } from 'react-native-paper';
+import type { TestInstance } from 'test-renderer';
 import { Providers } from '../../test/render';
+import { AppMenu } from './app-menu';
 import { Button } from './button';
 import { Choice } from './choice';
-import { AppMenu } from './app-menu';
 
 // Under Jest a menu cannot measure itself and stays transparent: hidden to default queries.
 const hidden = { includeHiddenElements: true };

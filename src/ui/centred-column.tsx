@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { COLUMN_MAX_WIDTH, type ColumnKind } from './layout';
 
 const column = (maxWidth: number): ViewStyle => ({ width: '100%', maxWidth, alignSelf: 'center' });

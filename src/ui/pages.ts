@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
 /** Draws one page; `close` pops it and hands `result` to whoever pushed it. */
 export type PageRender<T> = (close: (result?: T) => void) => ReactNode;

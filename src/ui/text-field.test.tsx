@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { hardwareKeys } from '../platform/keyboard';
-import { darkTheme, lightTheme, type AppTheme } from '../theme/app-theme';
-import { TextField, type TextFieldProps } from './text-field';
 import { styleOf } from '../../test/render';
+import { hardwareKeys } from '../platform/keyboard';
+import { type AppTheme, darkTheme, lightTheme } from '../theme/app-theme';
+import { TextField, type TextFieldProps } from './text-field';
 
 function renderField(props: Partial<TextFieldProps> = {}, theme: AppTheme = lightTheme) {
   return render(

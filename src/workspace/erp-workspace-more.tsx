@@ -3,12 +3,12 @@ import { List, Switch, Text } from 'react-native-paper';
 import { ProfileBackupActions } from '../backup/backup-screen';
 import type { Vault } from '../core/vault';
 import type { ErpSource } from '../erp/source';
+import { orientationPreference, themePreference } from '../theme/preferences';
+import { CentredColumn } from '../ui/centred-column';
 import { usePages } from '../ui/pages';
 import { useSnack } from '../ui/snack';
-import { orientationPreference, themePreference } from '../theme/preferences';
-import { useObservable } from '../ui/use-observable';
 import { SurfaceCard } from '../ui/surface-card';
-import { CentredColumn } from '../ui/centred-column';
+import { useObservable } from '../ui/use-observable';
 
 export const ROTATION_FAILED = 'Não foi possível guardar a preferência de rotação.';
 export const THEME_FAILED = 'Não foi possível guardar a preferência de tema.';

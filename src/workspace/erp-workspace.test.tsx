@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
+import { MemoryStore } from '../../test/memory-store';
 import { controlWithIcon, FakePages, renderScreen, switchIsOn } from '../../test/render';
 import { AppError } from '../core/errors';
 import type { JsonMap } from '../core/json';
 import { DeviceStore } from '../core/store';
-import { MemoryStore } from '../../test/memory-store';
 import { Vault } from '../core/vault';
 import { DemoErpSource } from '../erp/demo-source';
 import type { ErpSource } from '../erp/source';

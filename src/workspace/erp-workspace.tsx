@@ -1,22 +1,22 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { Operation } from '../erp/catalogue';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
-import { LoadError } from '../ui/load-error';
 import type { Vault } from '../core/vault';
+import type { Operation } from '../erp/catalogue';
 import { allowedOperations, type ErpSource } from '../erp/source';
+import { brand, useAppTheme } from '../theme/app-theme';
+import { NAVIGATION_RAIL_MIN_WIDTH } from '../ui/layout';
+import { LoadError } from '../ui/load-error';
 import { Page } from '../ui/page';
 import { usePages } from '../ui/pages';
+import { Spinner } from '../ui/spinner';
 import { useObservable } from '../ui/use-observable';
-import { brand, useAppTheme } from '../theme/app-theme';
 import { WorkspaceMore } from './erp-workspace-more';
 import { BusinessMenu, EntitiesMenu } from './menus';
+import { Permissions } from './permissions';
 import { ErpRecords } from './records/erp-records';
 import { SummaryPanel } from './summary/summary-panel';
-import { Permissions } from './permissions';
 import { statusLine, WORKSPACE_TABS } from './workspace-state';
-import { NAVIGATION_RAIL_MIN_WIDTH } from '../ui/layout';
-import { Spinner } from '../ui/spinner';
 
 type Props = {
   source: ErpSource;

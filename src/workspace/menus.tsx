@@ -1,20 +1,20 @@
 import type { ReactNode } from 'react';
-import type { Operation } from '../erp/catalogue';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
+import type { Operation } from '../erp/catalogue';
 import { useAppTheme } from '../theme/app-theme';
+import { CentredColumn } from '../ui/centred-column';
 import { LINE_END } from '../ui/line-end';
 import {
   BUSINESS_ENTRIES,
   BUSINESS_HEADING,
   ENTITIES_HEADING,
   ENTITY_ENTRIES,
-  visibleEntries,
   type MenuEntry,
   type MenuHeading,
+  visibleEntries,
 } from './workspace-menus';
 import { withAlpha } from './workspace-state';
-import { CentredColumn } from '../ui/centred-column';
 
 const BLUE_GREY = '#607D8B';
 

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../test/render';
 import { LayersShownContext } from '../ui/layers';
-import { RangePicker, lastDayOfNextYear } from './range-picker';
+import { lastDayOfNextYear, RangePicker } from './range-picker';
 
 type ModalProps = {
   visible: boolean;

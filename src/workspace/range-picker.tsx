@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
-import { calendarDay, daysApart, RANGE_TOO_LONG, type DayRange } from '../format/days';
+import { calendarDay, type DayRange, daysApart, RANGE_TOO_LONG } from '../format/days';
 import { useBackLayer, useLayersShown } from '../ui/layers';
 import { useSnack } from '../ui/snack';
 

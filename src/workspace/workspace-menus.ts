@@ -1,4 +1,4 @@
-import { operations, operationTraits, type Operation } from '../erp/catalogue';
+import { type Operation, operations, operationTraits } from '../erp/catalogue';
 
 /** One card of a workspace menu. Colours are CSS hex strings; icons MaterialCommunityIcons names. */
 export type MenuEntry = {

@@ -1,6 +1,6 @@
 // The local middleware for Jest tests: started in a child process (Jest cannot import the
 // service's ES modules) and driven over the IPC channel.
-import { execFileSync, fork, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, execFileSync, fork } from 'node:child_process';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FetchFunction } from '../../src/erp/api';

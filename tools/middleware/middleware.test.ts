@@ -3,10 +3,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
-  startMiddlewareProcess,
-  trustingFetch,
   type CompanyKey,
   type MiddlewareProcess,
+  startMiddlewareProcess,
+  trustingFetch,
 } from './harness';
 
 type Json = Record<string, unknown>;

@@ -12,6 +12,7 @@ import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import https from 'node:https';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { serveWebFile } from '../static-server.mjs';
 import { ensureCertificate } from './certificate.mjs';
 import { adminEndpoint } from './endpoints/admin.mjs';
 import { devicesEndpoint } from './endpoints/devices.mjs';
@@ -20,7 +21,6 @@ import { queryEndpoint } from './endpoints/query.mjs';
 import { recoveryEndpoint } from './endpoints/recovery.mjs';
 import { redeemEndpoint } from './endpoints/redeem.mjs';
 import { createService, isMap, Refusal } from './service.mjs';
-import { serveWebFile } from '../static-server.mjs';
 
 /**
  * @import { AddressInfo } from 'node:net'

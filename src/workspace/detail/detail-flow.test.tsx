@@ -1,11 +1,11 @@
-import type { Operation } from '../../erp/catalogue';
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
-import type { JsonMap } from '../../core/json';
-import type { ErpSource } from '../../erp/source';
-import { FakePages, renderScreen } from '../../../test/render';
 import { parseAs } from '../../../test/json';
+import { FakePages, renderScreen } from '../../../test/render';
+import type { JsonMap } from '../../core/json';
+import type { Operation } from '../../erp/catalogue';
+import type { ErpSource } from '../../erp/source';
 import type { DetailContext } from '../records/detail-context';
 import { detail } from './detail-flow';
 

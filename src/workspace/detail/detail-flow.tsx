@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { copyRecord, type JsonMap } from '../../core/json';
+import { DOCUMENT_OPERATION } from '../../erp/catalogue';
 import type { Pages } from '../../ui/pages';
 import type { DetailContext } from '../records/detail-context';
-import { DOCUMENT_OPERATION } from '../../erp/catalogue';
 import { documentKey } from './detail-model';
 import { RecordPage } from './record-page';
 
-export { allowedDetail, entityLinks, type EntityLink } from './detail-model';
+export { allowedDetail, type EntityLink, entityLinks } from './detail-model';
 
 /**
  * The page of a tapped row: a document with a text key is fetched whole (with its lines) when

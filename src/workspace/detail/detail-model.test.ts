@@ -1,7 +1,7 @@
-import type { Operation } from '../../erp/catalogue';
-
-import type { JsonMap } from '../../core/json';
 import { decoded, NUMBER_PAIRS } from '../../../test/number-kinds';
+import type { JsonMap } from '../../core/json';
+import type { Operation } from '../../erp/catalogue';
+import { display } from '../../format/format';
 import {
   allowedDetail,
   currencyTotals,
@@ -28,7 +28,6 @@ import {
   showsLinks,
   stockUnit,
 } from './detail-model';
-import { display } from '../../format/format';
 
 // The texts users see, written out: a changed constant must not pass unnoticed.
 const UNEXPECTED_ANSWER = 'Resposta inesperada do middleware.';

@@ -1,9 +1,9 @@
-import { isNested, sameValue, type JsonMap } from '../../core/json';
+import { isNested, type JsonMap, sameValue } from '../../core/json';
 import {
   DOCUMENT_OPERATION,
   labelOf as operationLabel,
-  operationTraits,
   type Operation,
+  operationTraits,
   type ParametersOf,
   type RecordBody,
 } from '../../erp/catalogue';

@@ -1,8 +1,8 @@
 import type { JsonMap } from '../../core/json';
 import { SurfaceCard } from '../../ui/surface-card';
+import { keysWithValue, labelOf, sectionValue } from './detail-model';
 import { DetailPair } from './detail-pair';
 import { CardHeading } from './detail-parts';
-import { keysWithValue, labelOf, sectionValue } from './detail-model';
 
 type Props = {
   title: string;

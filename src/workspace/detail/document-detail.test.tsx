@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import type { JsonMap } from '../../core/json';
 import { renderScreen } from '../../../test/render';
+import type { JsonMap } from '../../core/json';
 import { DocumentDetail } from './document-detail';
 
 const sale: JsonMap = {

@@ -4,9 +4,6 @@ import { messageOf, UNEXPECTED_ANSWER } from '../../core/errors';
 import type { JsonMap } from '../../core/json';
 import { amount, detailHas, display } from '../../format/format';
 import { SurfaceCard } from '../../ui/surface-card';
-import { TechnicalDetails } from './technical-details';
-import { BlockError, CardHeading, Tag } from './detail-parts';
-import { DetailSection } from './detail-section';
 import {
   anyHas,
   DOCUMENT_DATA_KEYS,
@@ -17,7 +14,10 @@ import {
   documentTitle,
   keysWithValue,
 } from './detail-model';
+import { BlockError, CardHeading, Tag } from './detail-parts';
+import { DetailSection } from './detail-section';
 import { DocumentLineDetail } from './document-line-detail';
+import { TechnicalDetails } from './technical-details';
 
 const TOTAL_KEYS: ReadonlySet<string> = new Set(DOCUMENT_TOTAL_KEYS);
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { JsonMap } from '../../core/json';
 import { renderScreen } from '../../../test/render';
+import type { JsonMap } from '../../core/json';
 import { EntityDetail } from './entity-detail';
 
 const customer: JsonMap = {

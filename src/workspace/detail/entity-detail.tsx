@@ -2,13 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { display } from '../../format/format';
-import { ActiveBadge } from '../records/active-markers';
 import { SurfaceCard } from '../../ui/surface-card';
+import { ActiveBadge } from '../records/active-markers';
+import { entityModel, labelOf } from './detail-model';
 import { DetailPair } from './detail-pair';
-import { TechnicalDetails } from './technical-details';
 import { CardHeading, Tag } from './detail-parts';
 import { DetailSection } from './detail-section';
-import { entityModel, labelOf } from './detail-model';
+import { TechnicalDetails } from './technical-details';
 
 /** A customer, supplier or salesman: header, address, contacts, commercial data and the rest. */
 export function EntityDetail({ record }: { record: JsonMap }) {

@@ -1,9 +1,9 @@
 import { List } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
-import { usePages, type Pages } from '../../ui/pages';
-import type { DetailContext } from '../records/detail-context';
+import { type Pages, usePages } from '../../ui/pages';
 import { SurfaceCard } from '../../ui/surface-card';
-import { entityLinks, type EntityLink } from './detail-model';
+import type { DetailContext } from '../records/detail-context';
+import { type EntityLink, entityLinks } from './detail-model';
 
 /** Opens the documents of an entity as a list page of its own, titled by its operation. */
 function openEntityLink(pages: Pages, list: DetailContext, link: EntityLink): void {

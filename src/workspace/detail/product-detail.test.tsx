@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { JsonMap } from '../../core/json';
 import type { ViewProps } from 'react-native';
 import { propsOf, renderScreen } from '../../../test/render';
+import type { JsonMap } from '../../core/json';
 import { decodeJson } from '../../core/json-decode';
 import { ProductDetail } from './product-detail';
 

@@ -3,9 +3,6 @@ import { Divider, Icon, Text, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { detailHas, display, first, textOf } from '../../format/format';
 import { SurfaceCard } from '../../ui/surface-card';
-import { DetailSection } from './detail-section';
-import { TechnicalDetails } from './technical-details';
-import { CardHeading, Expandable, Tag } from './detail-parts';
 import {
   anyHas,
   inventoryKeys,
@@ -19,6 +16,9 @@ import {
   productSituation,
   stockUnit,
 } from './detail-model';
+import { CardHeading, Expandable, Tag } from './detail-parts';
+import { DetailSection } from './detail-section';
+import { TechnicalDetails } from './technical-details';
 
 type MetricProps = {
   label: string;

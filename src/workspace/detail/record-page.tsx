@@ -3,18 +3,18 @@ import { Text, useTheme } from 'react-native-paper';
 import { messageOf, UNEXPECTED_ANSWER } from '../../core/errors';
 import type { JsonMap } from '../../core/json';
 import { titleOf } from '../../format/format';
+import { columnStyles } from '../../ui/centred-column';
 import { Page } from '../../ui/page';
+import { SurfaceCard } from '../../ui/surface-card';
 import type { DetailContext } from '../records/detail-context';
 import { RecordFields } from '../records/record-fields';
 import { SourceStamp } from '../records/source-stamp';
-import { SurfaceCard } from '../../ui/surface-card';
+import { currencyTotals, type Pair, paymentPairs, recordBody, showsLinks } from './detail-model';
 import { DetailPair } from './detail-pair';
 import { BlockError } from './detail-parts';
-import { currencyTotals, paymentPairs, recordBody, showsLinks, type Pair } from './detail-model';
 import { EntityDetail } from './entity-detail';
 import { EntityLinkRows } from './entity-links';
 import { ProductDetail } from './product-detail';
-import { columnStyles } from '../../ui/centred-column';
 
 type Read<T> = { value: T; error?: undefined } | { value?: undefined; error: string };
 

@@ -1,11 +1,11 @@
-import type { AnyParameters, Operation } from '../../erp/catalogue';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { FakePageSlot } from '../../../test/fake-page-slot';
+import { ScriptedSource } from '../../../test/records-fakes';
 import { FakePages, renderScreen, stateOf } from '../../../test/render';
+import type { AnyParameters, Operation } from '../../erp/catalogue';
 import { PageSlotContext } from '../../ui/pages';
 import { ErpRecords } from '../records/erp-records';
-import { ScriptedSource } from '../../../test/records-fakes';
 
 // Under Jest the list has no layout of its own: give it the sizes of a tablet's list pane.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { sameJson, type JsonMap } from '../../core/json';
+import { type JsonMap, sameJson } from '../../core/json';
 import { PageFrameContext } from '../../ui/page';
 import { usePageSlot } from '../../ui/pages';
 import { useLatestCallback } from '../../ui/use-latest-callback';

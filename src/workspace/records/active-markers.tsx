@@ -1,8 +1,8 @@
 import { memo, useEffect } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
-import { useAppTheme } from '../../theme/app-theme';
 import { Observable } from '../../core/observable';
+import { useAppTheme } from '../../theme/app-theme';
 import { useObservable } from '../../ui/use-observable';
 
 const GREEN = '#16A34A';

@@ -1,10 +1,10 @@
-import type { AnyParameters, Operation, ParametersOf, RankingOrder } from '../../erp/catalogue';
-import { AppError } from '../../core/errors';
-import { ErpRecordsController, type ScrollMetrics } from './erp-records-controller';
-import { ManualFrames, ManualTimer, ScriptedSource, page } from '../../../test/records-fakes';
 import { decoded, NUMBER_PAIRS } from '../../../test/number-kinds';
+import { ManualFrames, ManualTimer, page, ScriptedSource } from '../../../test/records-fakes';
+import { AppError } from '../../core/errors';
 import { decodeJson } from '../../core/json-decode';
+import type { AnyParameters, Operation, ParametersOf, RankingOrder } from '../../erp/catalogue';
 import type { Envelope } from '../../erp/source';
+import { ErpRecordsController, type ScrollMetrics } from './erp-records-controller';
 
 // The texts users see, written out: a changed constant must not pass unnoticed.
 const UNEXPECTED_ANSWER = 'Resposta inesperada do middleware.';

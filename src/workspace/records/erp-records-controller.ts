@@ -1,30 +1,30 @@
 // The state of one record list: its parameters, first and next pages, search delay, filters and
 // period. No React here; the screen renders `value` and calls the actions.
 
-import { AppError, UNEXPECTED_ANSWER, messageOf } from '../../core/errors';
+import { AppError, messageOf, UNEXPECTED_ANSWER } from '../../core/errors';
+import { newId as secureId } from '../../core/ids';
+import { copyRecord, isJsonMap, type JsonMap, sameValue } from '../../core/json';
+import { Observable } from '../../core/observable';
 import {
-  isOrderState,
-  operationTraits,
-  rankingOf,
-  rankingTraits,
   type AnyParameters,
   type EntityState,
+  isOrderState,
+  type ListChoice,
   type Natureza,
   type Operation,
-  type ListChoice,
+  operationTraits,
   type OrderState,
   type ParametersOf,
   type RankingKind,
+  rankingOf,
   type RankingOrder,
+  rankingTraits,
   type Traits,
 } from '../../erp/catalogue';
-import { newId as secureId } from '../../core/ids';
-import { copyRecord, isJsonMap, sameValue, type JsonMap } from '../../core/json';
 import { records } from '../../erp/records';
 import type { Envelope, ErpSource } from '../../erp/source';
-import { calendarDay, daysApart, isoDay, MAX_DAYS_APART, type DayRange } from '../../format/days';
+import { calendarDay, type DayRange, daysApart, isoDay, MAX_DAYS_APART } from '../../format/days';
 import { textOrAbsent } from '../../format/format';
-import { Observable } from '../../core/observable';
 
 export const SEARCH_DELAY_MS = 350;
 /** Closer than this to the end of the list fetches the next page. */

@@ -1,10 +1,10 @@
-import type { AnyParameters, Operation } from '../../erp/catalogue';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { page, ScriptedSource, settle } from '../../../test/records-fakes';
 import { controlWithIcon, FakePages, renderScreen } from '../../../test/render';
-import type { detailPage } from '../detail/detail-flow';
+import type { AnyParameters, Operation } from '../../erp/catalogue';
 import { glyphOf } from '../../ui/paper-icon';
+import type { detailPage } from '../detail/detail-flow';
 import { ErpRecords } from './erp-records';
-import { ScriptedSource, page, settle } from '../../../test/records-fakes';
 
 // Counts the draws of each row's card, to see which rows a new page draws again.
 const mockDrawn: string[] = [];

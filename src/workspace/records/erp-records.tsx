@@ -1,25 +1,25 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
-import { sameJson, type JsonMap } from '../../core/json';
+import { type JsonMap, sameJson } from '../../core/json';
 import {
   DOCUMENT_OPERATION,
-  operationTraits,
   type Operation,
+  operationTraits,
   type ParametersOf,
 } from '../../erp/catalogue';
 import type { ErpSource } from '../../erp/source';
+import { type DayRange, RANGE_TOO_LONG } from '../../format/days';
 import { Page } from '../../ui/page';
 import { useSnack } from '../../ui/snack';
 import { useMounted } from '../../ui/use-mounted';
 import { useObservable } from '../../ui/use-observable';
 import { detailPage } from '../detail/detail-flow';
-import { ListDetailFrame, useListDetail, type OpenedRow } from '../list-detail/list-detail';
+import { ListDetailFrame, type OpenedRow, useListDetail } from '../list-detail/list-detail';
 import { RangePicker } from '../range-picker';
-import { RANGE_TOO_LONG, type DayRange } from '../../format/days';
+import { ActiveHints } from './active-markers';
 import type { DetailContext } from './detail-context';
 import { ErpRecordsController } from './erp-records-controller';
-import { ActiveHints } from './active-markers';
 import { iconTarget } from './icon-target';
 import { ListEnd } from './list-end';
 import { useListScroll } from './list-scroll';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LoadError } from '../../ui/load-error';
 import { LightSpinner } from '../../ui/light-spinner';
+import { LoadError } from '../../ui/load-error';
 import { useObservable } from '../../ui/use-observable';
 import type { ErpRecordsController } from './erp-records-controller';
 import { PeriodTotals } from './period-totals';

@@ -5,20 +5,20 @@
 
 import { memo, useCallback, useMemo } from 'react';
 import {
-  StyleSheet,
-  Text,
-  View,
   type PressableStateCallbackType,
   type StyleProp,
+  StyleSheet,
+  Text,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
 import type { JsonMap } from '../../core/json';
-import { GLYPH_FAMILY, HIDDEN, glyphOf } from '../../ui/paper-icon';
-import { useAppTheme, type AppTheme } from '../../theme/app-theme';
+import { type AppTheme, useAppTheme } from '../../theme/app-theme';
+import { GLYPH_FAMILY, glyphOf, HIDDEN } from '../../ui/paper-icon';
+import { SurfaceCard } from '../../ui/surface-card';
 import { DocumentDetail } from '../detail/document-detail';
 import { RankingRecordRow } from '../summary/rankings';
-import { SurfaceCard } from '../../ui/surface-card';
 import { ActiveIndicator } from './active-markers';
 import { RowCard } from './row-card';
 import type { RowModel, TrailingStyle } from './row-model';

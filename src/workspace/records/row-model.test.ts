@@ -1,5 +1,5 @@
-import type { Operation } from '../../erp/catalogue';
 import type { JsonMap } from '../../core/json';
+import type { Operation } from '../../erp/catalogue';
 import { localDateTime, parseDateTime } from '../../format/date-time';
 import { periodLabel, periodTotals, rowModel } from './row-model';
 import { stampOf } from './stamp';

@@ -1,9 +1,9 @@
 // What one row of a record list says, per operation: pure, so each row is worked out once when
 // it first appears and the screen only lays the texts out.
 
-import { UNEXPECTED_ANSWER, messageOf } from '../../core/errors';
-import { operationTraits, type Operation, type RowKind } from '../../erp/catalogue';
+import { messageOf, UNEXPECTED_ANSWER } from '../../core/errors';
 import { isJsonMap, type JsonMap } from '../../core/json';
+import { type Operation, operationTraits, type RowKind } from '../../erp/catalogue';
 import { records } from '../../erp/records';
 import { isoDay } from '../../format/days';
 import type { DayRange } from '../../format/days';

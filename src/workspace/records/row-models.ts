@@ -2,7 +2,7 @@
 // scroll (the list draws a row again each time a record comes back into view).
 
 import type { JsonMap } from '../../core/json';
-import { operationTraits, type Operation, type RankingKind } from '../../erp/catalogue';
+import { type Operation, operationTraits, type RankingKind } from '../../erp/catalogue';
 import { rowModel, type RowModel } from './row-model';
 
 export class RowModels {

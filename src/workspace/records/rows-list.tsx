@@ -1,10 +1,10 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { memo, useCallback, type ReactElement } from 'react';
+import { memo, type ReactElement, useCallback } from 'react';
 import {
-  StyleSheet,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  StyleSheet,
 } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
-import { useAppTheme, type AppTheme } from '../../theme/app-theme';
+import { type AppTheme, useAppTheme } from '../../theme/app-theme';
 import { stampOf } from './stamp';
 
 // Deep orange and blue-grey, in shades that keep 4.5:1 on the page of either theme.

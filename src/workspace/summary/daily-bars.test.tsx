@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { TextProps } from 'react-native';
+import { decoded, NUMBER_PAIRS } from '../../../test/number-kinds';
 import { propsOf, renderScreen, styleOf } from '../../../test/render';
 import { real } from '../../core/json-numbers';
-import { barColors, barHeight, dailyGroups, dailyScale, dayLabel, DailyBars } from './daily-bars';
-import { decoded, NUMBER_PAIRS } from '../../../test/number-kinds';
+import { barColors, barHeight, DailyBars, dailyGroups, dailyScale, dayLabel } from './daily-bars';
 
 const days = (totals: unknown[], moeda: unknown = 'EUR') =>
   totals.map((total, i) => ({ dia: `2024-03-${String(i + 1).padStart(2, '0')}`, total, moeda }));

@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { dashboardRows, type Block } from './dashboard-rows';
+import { type Block, dashboardRows } from './dashboard-rows';
 
 export type DashboardBlock = Block<{ key: string; node: ReactNode }>;
 

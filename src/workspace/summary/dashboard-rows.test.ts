@@ -1,4 +1,4 @@
-import { dashboardRows, type Block } from './dashboard-rows';
+import { type Block, dashboardRows } from './dashboard-rows';
 
 const blocks = (spec: string): Block<string>[] =>
   spec.split(' ').map((word) => ({

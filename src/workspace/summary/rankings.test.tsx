@@ -1,8 +1,8 @@
-import type { RankingKind } from '../../erp/catalogue';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { TextProps } from 'react-native';
 import { propsOf, renderScreen } from '../../../test/render';
-import { RankingOrderSelector, RankingRecordRow, RankingCard } from './rankings';
+import type { RankingKind } from '../../erp/catalogue';
+import { RankingCard, RankingOrderSelector, RankingRecordRow } from './rankings';
 
 /** The row's texts in reading order. */
 async function rowTexts(kind: RankingKind, record: Record<string, unknown>): Promise<string[]> {

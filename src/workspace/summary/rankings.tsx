@@ -1,9 +1,9 @@
-import { rankings, type RankingKind, type RankingOrder } from '../../erp/catalogue';
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { numberOf } from '../../core/json-numbers';
+import { type RankingKind, type RankingOrder, rankings } from '../../erp/catalogue';
 import { dashboardMoney, display, first, textOf } from '../../format/format';
 import { SurfaceCard } from '../../ui/surface-card';
 

@@ -1,13 +1,13 @@
 // A sales list opened from a dashboard figure must reach the middleware exactly as the same list
 // with the same period picked by hand: the same bytes, and a key of its own.
 
+import { scriptedAnswer } from '../../../test/fetch-answer';
+import { testProfile } from '../../../test/profiles';
 import { Api, type FetchFunction } from '../../erp/api';
 import { LiveErpSource } from '../../erp/live-source';
 import type { DayRange } from '../../format/days';
-import { scriptedAnswer } from '../../../test/fetch-answer';
 import { ErpRecordsController } from '../records/erp-records-controller';
 import { dayRangeOf, queriedRange } from './summary-controller';
-import { testProfile } from '../../../test/profiles';
 
 const PAGE = JSON.stringify({
   source: 'online',

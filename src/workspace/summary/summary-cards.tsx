@@ -4,7 +4,7 @@ import type { JsonMap } from '../../core/json';
 import { dashboardMoney, display } from '../../format/format';
 import { LINE_END } from '../../ui/line-end';
 import { SurfaceCard } from '../../ui/surface-card';
-import { averageTicket, salesTitle, variationOf, type SummaryPeriod } from './summary-controller';
+import { averageTicket, salesTitle, type SummaryPeriod, variationOf } from './summary-controller';
 
 const TEAL = '#009C89';
 const DEEP_ORANGE = '#FF5722';

@@ -1,28 +1,28 @@
+import { decoded, NUMBER_PAIRS } from '../../../test/number-kinds';
+import { ScriptedSource, settle } from '../../../test/records-fakes';
+import { summaryAnswer, summaryFixture } from '../../../test/summary-fixtures';
 import { AppError } from '../../core/errors';
 import type { JsonMap } from '../../core/json';
 import { real } from '../../core/json-numbers';
-import { ScriptedSource, settle } from '../../../test/records-fakes';
-import { summaryAnswer, summaryFixture } from '../../../test/summary-fixtures';
-import { decoded, NUMBER_PAIRS } from '../../../test/number-kinds';
 import type { ParametersOf } from '../../erp/catalogue';
 import { ErpRecordsController } from '../records/erp-records-controller';
 import {
   averageTicket,
   balanceCurrencies,
   balanceOf,
+  type DayRange,
   openOrdersParameters,
   parseSummary,
   periodPosition,
   periodText,
+  type RangePick,
+  type RangeRequest,
   rankingParameters,
   salesTitle,
   SUMMARY_PERIODS,
   SummaryPanelController,
-  variationOf,
-  type DayRange,
-  type RangePick,
-  type RangeRequest,
   type SummaryPart,
+  variationOf,
 } from './summary-controller';
 
 // The texts users see, written out: a changed constant must not pass unnoticed.

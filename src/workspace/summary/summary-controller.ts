@@ -1,26 +1,26 @@
+import { messageOf, UNEXPECTED_ANSWER } from '../../core/errors';
+import { newId } from '../../core/ids';
+import { isJsonMap, type JsonMap, sameValue } from '../../core/json';
+import { isNumeric, numberOf } from '../../core/json-numbers';
+import { Observable } from '../../core/observable';
 import type {
   ParametersOf,
   RankingAnswerKey,
   RankingKind,
   RankingOrder,
 } from '../../erp/catalogue';
-import { messageOf, UNEXPECTED_ANSWER } from '../../core/errors';
-import { newId } from '../../core/ids';
-import { isJsonMap, sameValue, type JsonMap } from '../../core/json';
-import { isNumeric, numberOf } from '../../core/json-numbers';
-import { records, type Envelope, type ErpSource } from '../../erp/source';
-
-export type SummaryParameters = ParametersOf<'resumo.obter'>;
+import { type Envelope, type ErpSource, records } from '../../erp/source';
 import {
   calendarDay,
   dayOfText,
+  type DayRange,
   daysApart,
   isoDay,
   MAX_DAYS_APART,
-  type DayRange,
 } from '../../format/days';
 import { display, textOrAbsent } from '../../format/format';
-import { Observable } from '../../core/observable';
+
+export type SummaryParameters = ParametersOf<'resumo.obter'>;
 
 /** The periods in their fixed order: the position decides dates and titles. */
 export const SUMMARY_PERIODS = ['today', 'custom', 'month'] as const;

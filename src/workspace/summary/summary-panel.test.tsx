@@ -7,14 +7,14 @@ import {
 } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { RefreshControlProps, TextProps } from 'react-native';
+import { ScriptedSource, settle } from '../../../test/records-fakes';
+import { controlWithIcon, FakePages, iconsIn, propsOf, renderScreen } from '../../../test/render';
+import { summaryAnswer } from '../../../test/summary-fixtures';
 import { AppError } from '../../core/errors';
 import type { JsonMap } from '../../core/json';
 import { real } from '../../core/json-numbers';
 import { DemoErpSource } from '../../erp/demo-source';
-import { controlWithIcon, FakePages, iconsIn, propsOf, renderScreen } from '../../../test/render';
-import { ScriptedSource, settle } from '../../../test/records-fakes';
 import { SalesCard } from './summary-cards';
-import { summaryAnswer } from '../../../test/summary-fixtures';
 import { SummaryPanel } from './summary-panel';
 
 /** The pull-to-refresh control: React Native's test double hands it to the host scroll view. */

@@ -1,11 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import {
-  rankings,
-  type Operation,
-  type ParametersOf,
-  type RankingKind,
-  type RankingOrder,
-} from '../../erp/catalogue';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -15,39 +8,46 @@ import {
   View,
 } from 'react-native';
 import { Icon, SegmentedButtons, Text, Tooltip, useTheme } from 'react-native-paper';
-import { LoadError } from '../../ui/load-error';
 import type { JsonMap } from '../../core/json';
+import {
+  type Operation,
+  type ParametersOf,
+  type RankingKind,
+  type RankingOrder,
+  rankings,
+} from '../../erp/catalogue';
 import type { ErpSource } from '../../erp/source';
 import { isoDay, RANGE_TOO_LONG } from '../../format/days';
+import { CentredColumn } from '../../ui/centred-column';
+import { TWO_PANES_MIN_WIDTH } from '../../ui/layout';
+import { LoadError } from '../../ui/load-error';
 import { usePages } from '../../ui/pages';
 import { useSnack } from '../../ui/snack';
+import { Spinner } from '../../ui/spinner';
+import { SurfaceCard } from '../../ui/surface-card';
 import { useObservable } from '../../ui/use-observable';
 import { RangePicker } from '../range-picker';
 import { ErpRecords } from '../records/erp-records';
 import { SourceStamp } from '../records/source-stamp';
-import { SurfaceCard } from '../../ui/surface-card';
 import { DailyBars } from './daily-bars';
-import { DashboardGrid, type DashboardBlock } from './dashboard-grid';
+import { type DashboardBlock, DashboardGrid } from './dashboard-grid';
 import { RankingCard, RankingOrderSelector, SEGMENT_LABEL } from './rankings';
 import { BalanceCard, OpenOrdersCard, SalesCard } from './summary-cards';
 import {
   balanceCurrencies,
   balanceOf,
+  type DayRange,
   openOrdersParameters,
   PICKER_TITLE,
   queriedRange,
-  rankingParameters,
-  SUMMARY_PERIODS,
-  SummaryPanelController,
-  type DayRange,
   type RangePick,
   type RangeRequest,
+  rankingParameters,
   type Summary,
+  SUMMARY_PERIODS,
+  SummaryPanelController,
   type SummaryPeriod,
 } from './summary-controller';
-import { Spinner } from '../../ui/spinner';
-import { CentredColumn } from '../../ui/centred-column';
-import { TWO_PANES_MIN_WIDTH } from '../../ui/layout';
 
 const CALENDAR_TIP = 'Escolher datas';
 
