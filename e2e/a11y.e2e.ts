@@ -6,6 +6,7 @@ import {
   launchBrowser,
   middlewareCompanies,
   openApp,
+  saveAsDownloads,
   sharedBrowser,
   typePin,
   workDir,
@@ -277,9 +278,7 @@ it('has no serious or critical axe finding with a tooltip, a menu, a dialog, the
     const { page, context, errors } = await openApp(camera);
     await context.grantPermissions(['camera'], { origin: new URL(appUrl()).origin });
     // Saves end as downloads: headless Chromium offers a save dialog that never answers.
-    await context.addInitScript(() => {
-      delete (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-    });
+    await saveAsDownloads(context);
     await context.addInitScript(holdSnackBars, SNACK_MS);
     await page.reload();
     const found: Finding[] = [];

@@ -8,6 +8,8 @@ import {
   middlewareCompanies,
   openApp,
   openDemo,
+  saveAsDownloads,
+  saveInEditor,
   sharedBrowser,
   workDir,
 } from './browser';
@@ -22,9 +24,7 @@ let backupFile: string;
 /** A fresh profile whose saves end as downloads, on the profiles screen. */
 async function openWithDownloads(): Promise<AppPage> {
   const app = await openApp(browser());
-  await app.context.addInitScript(() => {
-    delete (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
+  await saveAsDownloads(app.context);
   await app.page.reload();
   await createPinAndEnter(app.page, PIN);
   return app;
@@ -155,11 +155,7 @@ const rows: Row[] = [
     name: 'the company confirmation',
     open: async (page) => {
       const { normal } = middlewareCompanies();
-      await page.getByTestId('profiles-add').click();
-      await page.getByTestId('edit-name').fill('Loja');
-      await page.getByTestId('edit-tenant').fill(normal.tenant);
-      await page.getByTestId('edit-api-key').fill(normal.apiKey);
-      await page.getByTestId('edit-save').click();
+      await saveInEditor(page, 'Loja', normal);
     },
     layer: 'confirm-company-save',
     screen: 'edit-profile',

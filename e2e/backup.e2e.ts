@@ -6,7 +6,10 @@ import {
   createPinAndEnter,
   middlewareCompanies,
   openApp,
+  saveAsDownloads,
+  saveInEditor,
   sharedBrowser,
+  tileNames,
   workDir,
 } from './browser';
 
@@ -21,23 +24,10 @@ const browser = sharedBrowser();
  */
 async function openWithDownloads(): Promise<AppPage> {
   const app = await openApp(browser());
-  await app.context.addInitScript(() => {
-    delete (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
+  await saveAsDownloads(app.context);
   await app.page.reload();
   await createPinAndEnter(app.page, PIN);
   return app;
-}
-
-/** The names on the company tiles (their accessible name starts with it), demonstration aside. */
-function tileNames(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-testid^="profile-tile-"]')
-    .evaluateAll((tiles) =>
-      tiles
-        .filter((tile) => /^profile-tile-\d+$/.test(tile.getAttribute('data-testid') ?? ''))
-        .map((tile) => (tile.getAttribute('aria-label') ?? '').split(', ')[0]),
-    );
 }
 
 async function addTestCompany(page: Page): Promise<void> {
@@ -47,11 +37,7 @@ async function addTestCompany(page: Page): Promise<void> {
 }
 
 async function addCompany(page: Page, name: string, tenant: string, apiKey: string) {
-  await page.getByTestId('profiles-add').click();
-  await page.getByTestId('edit-name').fill(name);
-  await page.getByTestId('edit-tenant').fill(tenant);
-  await page.getByTestId('edit-api-key').fill(apiKey);
-  await page.getByTestId('edit-save').click();
+  await saveInEditor(page, name, { tenant, apiKey });
   await page.getByTestId('confirm-company-save').click();
   await page.getByTestId('profiles-screen').getByText(name, { exact: true }).waitFor();
 }

@@ -146,15 +146,45 @@ export async function addCompany(
   company: SeededCompany,
   name = company.name,
 ): Promise<void> {
-  await page.getByTestId('profiles-add').click();
-  await page.getByTestId('edit-profile').waitFor();
-  await page.getByTestId('edit-name').fill(name);
-  await page.getByTestId('edit-tenant').fill(company.tenant);
-  await page.getByTestId('edit-api-key').fill(company.apiKey);
-  await page.getByTestId('edit-save').click();
+  await saveInEditor(page, name, company);
   await page.getByTestId('confirm-company-save').click();
   await page.getByTestId('profiles-screen').waitFor();
   await page.getByTestId('edit-profile').waitFor({ state: 'detached' });
+}
+
+/**
+ * From the profiles screen: opens the profile editor, types a name and a company's keys, and
+ * presses "Guardar" (what follows is the test's: the confirmation, or an error under the form).
+ */
+export async function saveInEditor(
+  page: Page,
+  name: string,
+  keys: { tenant: string; apiKey: string },
+): Promise<void> {
+  await page.getByTestId('profiles-add').click();
+  await page.getByTestId('edit-profile').waitFor();
+  await page.getByTestId('edit-name').fill(name);
+  await page.getByTestId('edit-tenant').fill(keys.tenant);
+  await page.getByTestId('edit-api-key').fill(keys.apiKey);
+  await page.getByTestId('edit-save').click();
+}
+
+/** From the next load on, saves end as downloads: headless Chromium's save dialog never answers. */
+export async function saveAsDownloads(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    delete (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
+}
+
+/** The names on the company tiles (their accessible name starts with it), demonstration aside. */
+export function tileNames(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="profile-tile-"]')
+    .evaluateAll((tiles) =>
+      tiles
+        .filter((tile) => /^profile-tile-\d+$/.test(tile.getAttribute('data-testid') ?? ''))
+        .map((tile) => (tile.getAttribute('aria-label') ?? '').split(', ')[0]),
+    );
 }
 
 /**

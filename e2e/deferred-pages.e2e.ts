@@ -1,5 +1,12 @@
 import type { Route } from 'playwright-core';
-import { createPinAndEnter, middlewareCompanies, openApp, sharedBrowser, typePin } from './browser';
+import {
+  createPinAndEnter,
+  middlewareCompanies,
+  openApp,
+  saveInEditor,
+  sharedBrowser,
+  typePin,
+} from './browser';
 
 // The pages behind the lock come in a file of their own, fetched once the PIN screen is up.
 const PAGES_FILE = /\/unlocked-pages-[0-9a-f]+\.js$/;
@@ -118,12 +125,7 @@ it('fetches the answer reader with the first request, and again after a failed f
   await createPinAndEnter(page);
   expect(await readerFetches()).toBe(0);
 
-  await page.getByTestId('profiles-add').click();
-  await page.getByTestId('edit-profile').waitFor();
-  await page.getByTestId('edit-name').fill(normal.name);
-  await page.getByTestId('edit-tenant').fill(normal.tenant);
-  await page.getByTestId('edit-api-key').fill(normal.apiKey);
-  await page.getByTestId('edit-save').click();
+  await saveInEditor(page, normal.name, normal);
   await expect(page.getByTestId('edit-error').textContent()).resolves.toBe(UNREACHABLE);
 
   offline = false;

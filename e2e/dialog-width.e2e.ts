@@ -9,6 +9,8 @@ import {
   eventuallyPasses,
   middlewareCompanies,
   openApp,
+  saveAsDownloads,
+  saveInEditor,
   sharedBrowser,
   workDir,
 } from './browser';
@@ -51,11 +53,7 @@ async function everyDialog(page: Page, windowWidth: number): Promise<string[]> {
   await page.getByTestId('device-id-close').click();
 
   const { normal } = middlewareCompanies();
-  await page.getByTestId('profiles-add').click();
-  await page.getByTestId('edit-name').fill('Filial Norte');
-  await page.getByTestId('edit-tenant').fill(normal.tenant);
-  await page.getByTestId('edit-api-key').fill(normal.apiKey);
-  await page.getByTestId('edit-save').click();
+  await saveInEditor(page, 'Filial Norte', normal);
   await measure('confirm-company');
   await page.getByTestId('confirm-company-save').click();
   await page.getByTestId('profiles-screen').getByText('Filial Norte', { exact: true }).waitFor();
@@ -108,10 +106,7 @@ it.each([
   ['on a phone, inside its margins', 400, 860],
 ])('draws every dialog %s', async (_, width, height) => {
   app = await openApp(browser(), { width, height });
-  // Saves end as downloads: headless Chromium offers a save dialog that never answers.
-  await app.context.addInitScript(() => {
-    delete (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
+  await saveAsDownloads(app.context);
   await app.page.reload();
   expect(await everyDialog(app.page, width)).toEqual(ALL);
   expect(app.errors).toEqual([]);

@@ -5,6 +5,7 @@ import {
   eventuallyPasses,
   middlewareCompanies,
   openApp,
+  saveInEditor,
   sharedBrowser,
 } from './browser';
 
@@ -21,13 +22,9 @@ async function answerProfileChecks(page: Page, fulfil: (route: Route) => Promise
 }
 
 /** Types the keys of the seeded company into the editor, saves, and gives the text it shows. */
-async function saveInEditor(page: Page): Promise<string> {
+async function savedText(page: Page): Promise<string> {
   const { normal } = middlewareCompanies();
-  await page.getByTestId('profiles-add').click();
-  await page.getByTestId('edit-name').fill('Loja');
-  await page.getByTestId('edit-tenant').fill(normal.tenant);
-  await page.getByTestId('edit-api-key').fill(normal.apiKey);
-  await page.getByTestId('edit-save').click();
+  await saveInEditor(page, 'Loja', normal);
   return (await page.getByTestId('edit-error').textContent()) ?? '';
 }
 
@@ -97,7 +94,7 @@ it.each<[string, (route: Route) => Promise<void>, string]>([
   await createPinAndEnter(page);
   await answerProfileChecks(page, fulfil);
   await page.getByTestId('profiles-screen').waitFor();
-  expect(await saveInEditor(page)).toBe(text);
+  expect(await savedText(page)).toBe(text);
   // The browser reports the refused or cut-off exchange itself; nothing in the app failed.
   expect(errors.filter((e) => !/Failed to load resource|net::ERR_/.test(e))).toEqual([]);
   await context.close();

@@ -8,7 +8,9 @@ import {
   eventuallyPasses,
   middlewareCompanies,
   openApp,
+  saveAsDownloads,
   sharedBrowser,
+  tileNames,
   typePin,
   workDir,
 } from './browser';
@@ -189,17 +191,6 @@ async function unlockedTab(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** The names on the company tiles (their accessible name starts with it), demonstration aside. */
-function tileNames(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-testid^="profile-tile-"]')
-    .evaluateAll((tiles) =>
-      tiles
-        .filter((tile) => /^profile-tile-\d+$/.test(tile.getAttribute('data-testid') ?? ''))
-        .map((tile) => (tile.getAttribute('aria-label') ?? '').split(', ')[0]),
-    );
-}
-
 async function expectNames(page: Page, names: string[]): Promise<void> {
   await eventuallyPasses(
     () => tileNames(page),
@@ -250,9 +241,7 @@ describe('the companies of two tabs', () => {
     const { normal, large, offline } = middlewareCompanies();
     const { page: first, context, errors } = await openApp(browser());
     // Saves end as downloads: headless Chromium offers a save dialog that never answers.
-    await context.addInitScript(() => {
-      delete (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-    });
+    await saveAsDownloads(context);
     await first.reload();
     await createPinAndEnter(first, PIN);
     await addCompany(first, normal, 'Alfa');
