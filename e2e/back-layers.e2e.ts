@@ -2,49 +2,24 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import {
-  type AppPage,
+  addTestCompany,
+  confirmPin,
+  openBackup,
+  openWithDownloads,
+  PASSWORD,
+} from './backup-flows';
+import {
   appUrl,
-  createPinAndEnter,
   middlewareCompanies,
-  openApp,
   openDemo,
-  saveAsDownloads,
   saveInEditor,
   sharedBrowser,
   workDir,
 } from './browser';
 
-const PIN = '246802';
-const PASSWORD = 'copia de teste 2025';
-
 const browser = sharedBrowser();
 /** A backup holding the test company, exported once by the app itself. */
 let backupFile: string;
-
-/** A fresh profile whose saves end as downloads, on the profiles screen. */
-async function openWithDownloads(): Promise<AppPage> {
-  const app = await openApp(browser());
-  await saveAsDownloads(app.context);
-  await app.page.reload();
-  await createPinAndEnter(app.page, PIN);
-  return app;
-}
-
-async function addTestCompany(page: Page): Promise<void> {
-  await page.getByTestId('profiles-add').click();
-  await page.getByTestId('edit-test-company').click();
-  await page.getByTestId('profiles-screen').getByText('Empresa de testes').waitFor();
-}
-
-async function openBackup(page: Page): Promise<void> {
-  await page.getByTestId('profiles-backup').click();
-  await page.getByTestId('backup-screen').waitFor();
-}
-
-async function confirmPin(page: Page): Promise<void> {
-  await page.getByTestId('backup-pin').fill(PIN);
-  await page.getByTestId('backup-confirm').click();
-}
 
 /** From the backup screen: an import of `file` up to its password dialog. */
 async function importUpToPassword(page: Page, file: string): Promise<void> {
@@ -63,7 +38,7 @@ async function importUpToSelection(page: Page): Promise<void> {
 }
 
 beforeAll(async () => {
-  const { page, context } = await openWithDownloads();
+  const { page, context } = await openWithDownloads(browser());
   await addTestCompany(page);
   await openBackup(page);
   await page.getByTestId('backup-export').click();
@@ -217,7 +192,7 @@ const rows: Row[] = [
 it.each(rows)(
   'browser back closes $name alone, as its cancel would; the next back closes its screen',
   async ({ open, layer, screen, below, cancelled }) => {
-    const { page, context, errors } = await openWithDownloads();
+    const { page, context, errors } = await openWithDownloads(browser());
     await open(page);
     await page.getByTestId(layer).waitFor();
 
@@ -239,7 +214,7 @@ it.each(rows)(
 );
 
 it('keeps back in step when a dialog follows another at once, closing each, then the screen', async () => {
-  const { page, context, errors } = await openWithDownloads();
+  const { page, context, errors } = await openWithDownloads(browser());
   await addTestCompany(page);
   await openBackup(page);
   await page.getByTestId('backup-export').click();

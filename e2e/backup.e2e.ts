@@ -2,56 +2,20 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import {
-  type AppPage,
-  createPinAndEnter,
-  middlewareCompanies,
-  openApp,
-  saveAsDownloads,
-  saveInEditor,
-  sharedBrowser,
-  tileNames,
-  workDir,
-} from './browser';
-
-const PIN = '246802';
-const PASSWORD = 'copia de teste 2025';
+  addTestCompany,
+  confirmPin,
+  openBackup,
+  openWithDownloads,
+  PASSWORD,
+} from './backup-flows';
+import { middlewareCompanies, saveInEditor, sharedBrowser, tileNames, workDir } from './browser';
 
 const browser = sharedBrowser();
-
-/**
- * A fresh profile whose saves end as downloads: headless Chromium offers a save dialog
- * that never answers.
- */
-async function openWithDownloads(): Promise<AppPage> {
-  const app = await openApp(browser());
-  await saveAsDownloads(app.context);
-  await app.page.reload();
-  await createPinAndEnter(app.page, PIN);
-  return app;
-}
-
-async function addTestCompany(page: Page): Promise<void> {
-  await page.getByTestId('profiles-add').click();
-  await page.getByTestId('edit-test-company').click();
-  await page.getByTestId('profiles-screen').getByText('Empresa de testes').waitFor();
-}
 
 async function addCompany(page: Page, name: string, tenant: string, apiKey: string) {
   await saveInEditor(page, name, { tenant, apiKey });
   await page.getByTestId('confirm-company-save').click();
   await page.getByTestId('profiles-screen').getByText(name, { exact: true }).waitFor();
-}
-
-async function openBackup(page: Page): Promise<void> {
-  await page.getByTestId('profiles-backup').click();
-  await page.getByTestId('backup-screen').waitFor();
-}
-
-/** The identity check that starts both directions. */
-async function confirmPin(page: Page): Promise<void> {
-  await page.getByText('Confirmar identidade').waitFor();
-  await page.getByTestId('backup-pin').fill(PIN);
-  await page.getByTestId('backup-confirm').click();
 }
 
 async function expectSnack(page: Page, text: string): Promise<void> {
@@ -77,7 +41,7 @@ it('moves the stored profiles to a fresh browser profile through a password-prot
   const { large } = middlewareCompanies();
 
   // Export from a profile with two companies of the local middleware.
-  const source = await openWithDownloads();
+  const source = await openWithDownloads(browser());
   await addTestCompany(source.page);
   await addCompany(source.page, 'Filial Norte', large.tenant, large.apiKey);
   expect((await tileNames(source.page)).sort()).toEqual(['Empresa de testes', 'Filial Norte']);
@@ -110,7 +74,7 @@ it('moves the stored profiles to a fresh browser profile through a password-prot
   await source.context.close();
 
   // Import into a profile that has never seen these companies.
-  const target = await openWithDownloads();
+  const target = await openWithDownloads(browser());
   expect(await tileNames(target.page)).toEqual([]);
   await openBackup(target.page);
   await importUpToSelection(target.page, file);
