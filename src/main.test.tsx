@@ -17,9 +17,23 @@ jest.mock('expo', () => ({
 jest.mock('./platform/crypto-install', () => ({ installCrypto: () => mockOrder.push('crypto') }));
 jest.mock('./platform/splash', () => ({ holdSplash: () => mockOrder.push('hold splash') }));
 jest.mock('./shell/endpoint-bootstrap', () => ({
-  EndpointBootstrap: () => {
+  EndpointBootstrap: ({ pinStart }: { pinStart?: { take(): unknown } }) => {
     const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
-    return <T>aplicação</T>;
+    return <T>{`aplicação ${JSON.stringify(pinStart?.take())}`}</T>;
+  },
+}));
+// The PIN record is read beside the preferences; it answers when the test says so.
+let mockPinRead: () => void = () => undefined;
+jest.mock('./shell/app-vault', () => ({
+  appVault: () => {
+    mockOrder.push('pin read');
+    return {
+      pinOrFirstStart: () =>
+        new Promise((resolve) => {
+          mockPinRead = () => resolve(null);
+        }),
+      device: async () => ({ id: 'equipamento' }),
+    };
   },
 }));
 jest.mock('./theme/system-theme', () => ({
@@ -83,15 +97,22 @@ describe('Startup', () => {
 });
 
 describe('main', () => {
-  it('holds the launch screen, installs the crypto provider and registers a root that waits for the preferences', async () => {
+  it('holds the launch screen, installs the crypto provider and registers a root that waits for the preferences and the PIN record', async () => {
     main();
-    expect(mockOrder).toEqual(['hold splash', 'crypto', 'register']);
+    // The PIN record is read once the crypto provider is in (a first start draws an identity).
+    expect(mockOrder).toEqual(['hold splash', 'crypto', 'pin read', 'register']);
     const Root = mockRegistered[0];
     await render(<Root />);
-    expect(screen.queryByText('aplicação')).toBeNull();
     await act(async () => mockThemeLoaded());
-    expect(await screen.findByText('aplicação')).toBeTruthy();
     // The system parts follow the loaded theme before the app's first frame.
-    expect(mockOrder).toEqual(['hold splash', 'crypto', 'register', 'system theme']);
+    expect(mockOrder).toEqual(['hold splash', 'crypto', 'pin read', 'register', 'system theme']);
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => mockPinRead());
+    // The app is handed what was read, for its first PIN screen.
+    expect(
+      await screen.findByText(
+        'aplicação {"readable":true,"hasPin":false,"deviceId":"equipamento"}',
+      ),
+    ).toBeTruthy();
   });
 });

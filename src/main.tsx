@@ -1,8 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { type ComponentType, useEffect, useState } from 'react';
+import { EarlyPinStart } from './access/pin-controller';
 import { installAnimationDriver } from './platform/animation-driver';
 import { installCrypto } from './platform/crypto-install';
 import { holdSplash } from './platform/splash';
+import { appVault } from './shell/app-vault';
 import { EndpointBootstrap } from './shell/endpoint-bootstrap';
 import type { OrientationPreference } from './theme/orientation-preference';
 import { orientationPreference, themePreference } from './theme/preferences';
@@ -20,7 +22,10 @@ export async function loadPreferences(
   await Promise.all([orientation.load().catch(() => undefined), theme.load()]);
 }
 
-/** Draws nothing until `ready` ends, so the first frame already has the stored theme. */
+/**
+ * Draws nothing until `ready` ends, so the first frame already has the stored theme (and the
+ * PIN screen its keypad).
+ */
 export function Startup({ ready, app: App }: { ready: Promise<void>; app: ComponentType }) {
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
@@ -43,12 +48,19 @@ export function main(): void {
   installAnimationDriver();
   // The keyboard, system dialogs and the window behind the app take the stored theme before
   // the first frame, and every later choice.
-  const ready = loadPreferences(themePreference, orientationPreference).then(() => {
+  const preferences = loadPreferences(themePreference, orientationPreference).then(() => {
     followThemeInSystem(themePreference);
   });
+  // Read beside the preferences rather than after the first draw: the PIN screen then draws
+  // once, with its keypad, instead of a spinner first.
+  const pinStart = new EarlyPinStart(appVault());
+  const ready = Promise.all([preferences, pinStart.ready]).then(() => undefined);
+  function App() {
+    return <EndpointBootstrap pinStart={pinStart} />;
+  }
   // iOS and Android start the registered root as soon as the bundle has run, so the root is
   // registered at once and shows nothing until the preferences are in.
   registerRootComponent(function Root() {
-    return <Startup ready={ready} app={EndpointBootstrap} />;
+    return <Startup ready={ready} app={App} />;
   });
 }

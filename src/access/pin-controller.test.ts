@@ -5,8 +5,10 @@ import { Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
 import { Vault } from '../core/vault';
 import {
+  EarlyPinStart,
   initialPinState,
   PinController,
+  type PinStart,
   type PinState,
   type PinVault,
   pinView,
@@ -163,6 +165,102 @@ describe('PinController load after the PIN record was taken away', () => {
     expect(t.c.value).toMatchObject({ loading: false, creating: true, error: null });
     expect(await vault.profiles()).toEqual([]);
     expect([...memory.entries.keys()]).toEqual(['kovanto.device']);
+  });
+});
+
+describe('PinController started from a start read earlier', () => {
+  const deps = (available = true) => ({
+    vault: {
+      pinOrFirstStart: jest.fn(),
+      device: jest.fn(),
+      verify: jest.fn(async () => true),
+      setPin: jest.fn(),
+    },
+    biometric: { available: jest.fn(async () => available), authenticate: jest.fn() },
+    createApi: jest.fn(),
+    onUnlocked: jest.fn(),
+  });
+
+  it.each<[string, PinStart, Partial<PinState>]>([
+    [
+      'a first start',
+      { readable: true, hasPin: false, deviceId: 'd1' },
+      { creating: true, deviceId: 'd1', error: null },
+    ],
+    [
+      'a PIN set',
+      { readable: true, hasPin: true, deviceId: 'd1' },
+      { creating: false, deviceId: 'd1', error: null },
+    ],
+    ['an unreadable store', { readable: false }, { deviceId: null, error: STORE_UNREADABLE }],
+  ])('is loaded from its first draw on %s and reads nothing again', async (_case, start, state) => {
+    const d = deps();
+    const c = new PinController(d, start);
+    expect(c.value).toMatchObject({ ...state, loading: false });
+    c.attach();
+    await flush(c);
+    expect(c.value).toMatchObject(state);
+    expect(d.vault.pinOrFirstStart).not.toHaveBeenCalled();
+    expect(d.vault.device).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, true, true],
+    [false, true, false],
+    [true, false, false],
+  ])(
+    'with a PIN set %p and biometrics answering %p shows the key: %p',
+    async (hasPin, available, key) => {
+      const d = deps(available);
+      const c = new PinController(d, { readable: true, hasPin, deviceId: 'd1' });
+      c.attach();
+      await until(() => !hasPin || d.biometric.available.mock.calls.length > 0);
+      await flush(c);
+      expect(c.value.biometricAvailable).toBe(key);
+      expect(d.biometric.available).toHaveBeenCalledTimes(hasPin ? 1 : 0);
+    },
+  );
+
+  it('unlocks with the PIN like a controller that read it itself', async () => {
+    const d = deps();
+    const c = new PinController(d, { readable: true, hasPin: true, deviceId: 'd1' });
+    c.attach();
+    c.setPin('123456');
+    await c.submit();
+    expect(d.vault.verify).toHaveBeenCalledWith('123456');
+    expect(d.onUnlocked).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('EarlyPinStart', () => {
+  it('reads the PIN record and then the identity, and hands them over once', async () => {
+    const memory = new MemoryStore();
+    const vault = new Vault(new DeviceStore(memory));
+    await vault.setPin('123456');
+    const { id } = await vault.device();
+    const early = new EarlyPinStart(vault);
+    expect(early.take()).toBeUndefined();
+    await early.ready;
+    expect(early.take()).toEqual({ readable: true, hasPin: true, deviceId: id });
+    expect(early.take()).toBeUndefined();
+  });
+
+  it('on a first start creates the identity, and answers an unreadable store without failing', async () => {
+    const memory = new MemoryStore();
+    const first = new EarlyPinStart(new Vault(new DeviceStore(memory)));
+    await first.ready;
+    expect(first.take()).toMatchObject({ readable: true, hasPin: false });
+    expect([...memory.entries.keys()]).toEqual(['kovanto.device']);
+    const broken = new EarlyPinStart({
+      pinOrFirstStart: async () => {
+        throw new Error('keychain');
+      },
+      device: jest.fn(),
+      verify: jest.fn(),
+      setPin: jest.fn(),
+    });
+    await broken.ready;
+    expect(broken.take()).toEqual({ readable: false });
   });
 });
 

@@ -103,6 +103,49 @@ export function pinView(s: PinState): PinView {
   };
 }
 
+/** What the screen starts from: whether a PIN is set and the device identity, or neither. */
+export type PinStart =
+  | { readonly readable: true; readonly hasPin: boolean; readonly deviceId: string }
+  | { readonly readable: false };
+
+/** Reads what the screen starts from; an unreadable store is an answer, never a rejection. */
+export async function readPinStart(vault: PinVault): Promise<PinStart> {
+  try {
+    const hasPin = (await vault.pinOrFirstStart()) !== null;
+    const deviceId = (await vault.device()).id;
+    return { readable: true, hasPin, deviceId };
+  } catch {
+    return { readable: false };
+  }
+}
+
+function startState(start: PinStart): PinState {
+  return start.readable
+    ? { ...initialPinState, creating: !start.hasPin, deviceId: start.deviceId, loading: false }
+    : { ...initialPinState, loading: false, error: STORE_UNREADABLE };
+}
+
+/**
+ * The first PIN screen's start, read before anything is drawn (at launch, beside the
+ * preferences), so that screen draws its keypad at once. Taken once: later screens read again.
+ */
+export class EarlyPinStart {
+  readonly ready: Promise<void>;
+  private start: PinStart | undefined;
+
+  constructor(vault: PinVault) {
+    this.ready = readPinStart(vault).then((start) => {
+      this.start = start;
+    });
+  }
+
+  take(): PinStart | undefined {
+    const start = this.start;
+    this.start = undefined;
+    return start;
+  }
+}
+
 type Deps = {
   vault: PinVault;
   biometric: BiometricAuth;
@@ -113,14 +156,17 @@ type Deps = {
 
 /**
  * The PIN screen's state and actions, without React. Results that arrive after `detach`
- * (the screen is gone) are dropped.
+ * (the screen is gone) are dropped. Given a start already read, it begins loaded.
  */
 export class PinController extends Observable<PinState> {
   private shown = false;
   private loadStarted = false;
 
-  constructor(private readonly deps: Deps) {
-    super(initialPinState);
+  constructor(
+    private readonly deps: Deps,
+    private readonly given?: PinStart,
+  ) {
+    super(given === undefined ? initialPinState : startState(given));
   }
 
   /** The screen is shown: the first call starts `load`. */
@@ -155,18 +201,13 @@ export class PinController extends Observable<PinState> {
 
   async load(): Promise<void> {
     const { vault, biometric } = this.deps;
-    let hasPin: boolean;
-    let deviceId: string;
-    try {
-      hasPin = (await vault.pinOrFirstStart()) !== null;
-      deviceId = (await vault.device()).id;
-    } catch {
-      if (this.shown) this.update({ loading: false, error: STORE_UNREADABLE });
-      return;
+    let start = this.given;
+    if (start === undefined) {
+      start = await readPinStart(vault);
+      if (!this.shown) return;
+      this.set(startState(start));
     }
-    if (!this.shown) return;
-    this.update({ creating: !hasPin, deviceId, loading: false });
-    if (!hasPin) return;
+    if (!start.readable || !start.hasPin) return;
     try {
       const available = await biometric.available();
       if (this.shown) this.update({ biometricAvailable: available });

@@ -14,6 +14,7 @@ import { AccessLayout } from './access-layout';
 import { type BiometricAuth, DeviceBiometricAuth } from './biometric-auth';
 import {
   PinController,
+  type PinStart,
   type PinVault,
   pinView,
   type PinView,
@@ -29,6 +30,8 @@ type Props = {
   biometric?: BiometricAuth;
   /** The client of one recovery request; a real one unless a test supplies its own. */
   createApi?: () => RecoveryClient;
+  /** Already read: the screen draws its keypad at once instead of reading first. */
+  start?: PinStart;
 };
 
 const RECOVERY_NOTE =
@@ -81,18 +84,21 @@ const PinActions = memo(
 );
 
 /** What a locked device shows: create the PIN, enter it, use biometrics, or recover with a code. */
-export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi }: Props) {
+export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi, start }: Props) {
   const theme = useAppTheme();
   // The root's unlock may change identity between draws; the controller always calls the latest.
   const unlocked = useLatestCallback(onUnlocked);
   const [controller] = useState(
     () =>
-      new PinController({
-        vault,
-        biometric: biometric ?? new DeviceBiometricAuth(),
-        createApi: createApi ?? (() => new Api()),
-        onUnlocked: unlocked,
-      }),
+      new PinController(
+        {
+          vault,
+          biometric: biometric ?? new DeviceBiometricAuth(),
+          createApi: createApi ?? (() => new Api()),
+          onUnlocked: unlocked,
+        },
+        start,
+      ),
   );
 
   const state = useObservable(controller);

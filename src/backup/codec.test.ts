@@ -30,6 +30,9 @@ const ID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-a[0-9a-f]{3}-[0-9a-f]{12}
 
 // Cheap derivations keep the tables fast; the written default is checked on its own.
 const fast = () => new ProfileBackupCodec({ iterations: 1000 });
+// A million PBKDF2 rounds, derived twice, is CPU work no test can shorten: about a second alone,
+// several when other test workers share the processors.
+const MILLION_ROUNDS_MS = 30_000;
 
 const five = (p: Profile) => [p.name, p.tenant, p.apiKey, p.company, p.software];
 
@@ -260,10 +263,14 @@ describe('encode', () => {
     throw new Error(`no iteration count reaches ${size} bytes`);
   }
 
-  it('writes a file of exactly 1,048,576 bytes and refuses one byte more', async () => {
-    expect(await encodeToSize(BACKUP_MAX_BYTES)).toHaveLength(BACKUP_MAX_BYTES);
-    await expectAppError(encodeToSize(BACKUP_MAX_BYTES + 1), TOO_LARGE_MESSAGE);
-  });
+  it(
+    'writes a file of exactly 1,048,576 bytes and refuses one byte more',
+    async () => {
+      expect(await encodeToSize(BACKUP_MAX_BYTES)).toHaveLength(BACKUP_MAX_BYTES);
+      await expectAppError(encodeToSize(BACKUP_MAX_BYTES + 1), TOO_LARGE_MESSAGE);
+    },
+    MILLION_ROUNDS_MS,
+  );
 });
 
 describe('round trip', () => {
@@ -512,6 +519,7 @@ describe('decode', () => {
       expect((await fast().decode(bytesOf(outer), PASSWORD)).profiles).toHaveLength(1);
       expect(deriveBits.mock.calls[0][0]).toMatchObject({ iterations });
     },
+    MILLION_ROUNDS_MS,
   );
 
   it('ignores keys it does not know, a profile "id" among them', async () => {

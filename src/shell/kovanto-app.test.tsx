@@ -4,7 +4,7 @@ import { fakeBackHandler } from '../../test/fake-back-handler';
 import { MemoryStore } from '../../test/memory-store';
 import { quickVault } from '../../test/quick-vault';
 import { stateOf, styleOf } from '../../test/render';
-import { STORE_UNREADABLE } from '../access/pin-controller';
+import { type PinStart, STORE_UNREADABLE } from '../access/pin-controller';
 import { AppError } from '../core/errors';
 import { DeviceStore, ResetNotices, type ResetSource } from '../core/store';
 import { Vault } from '../core/vault';
@@ -194,6 +194,46 @@ describe('KovantoApp', () => {
     await act(async () => answer());
     await screen.findByTestId('pin-field');
     expect(onFirstScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the first PIN screen with its keypad from the start read at launch, and reads again after a lock', async () => {
+    const vault = quickVault();
+    await vault.setPin('123456');
+    const { id } = await vault.device();
+    const read = jest.spyOn(vault, 'pinOrFirstStart');
+    let start: PinStart | undefined = { readable: true, hasPin: true, deviceId: id };
+    const pinStart = {
+      take: jest.fn(() => {
+        const taken = start;
+        start = undefined;
+        return taken;
+      }),
+    };
+    const onFirstScreen = jest.fn();
+    await render(
+      <KovantoApp
+        vault={vault}
+        createApi={() => ({ close: () => undefined }) as unknown as Api}
+        lifecycle={{ resumed: () => true, subscribe: () => () => undefined }}
+        keys={() => () => undefined}
+        resets={() => () => undefined}
+        biometric={{ available: async () => false, authenticate: async () => false }}
+        theme={new ThemePreference(new DeviceStore(new MemoryStore()))}
+        onFirstScreen={onFirstScreen}
+        pinStart={pinStart}
+      />,
+    );
+    // No spinner first: the keypad is there in the first frame, usable.
+    expect(screen.queryByTestId('pin-loading')).toBeNull();
+    expect(stateOf(screen.getByTestId('pin-key-1')).disabled).toBe(false);
+    expect(screen.getByTestId('pin-title')).toHaveTextContent('Introduza o PIN');
+    expect(onFirstScreen).toHaveBeenCalledTimes(1);
+    expect(read).not.toHaveBeenCalled();
+    await unlock();
+    await act(async () => fireEvent.press(lockButton()));
+    await screen.findByTestId('pin-field');
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(pinStart.take).toHaveBeenCalledTimes(1);
   });
 
   it('starts locked over an empty home, with no client yet', async () => {

@@ -4,6 +4,7 @@ import { BackHandler, Platform, StyleSheet, View, type ViewProps } from 'react-n
 import { PaperProvider, Portal, Snackbar } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import type { BiometricAuth } from '../access/biometric-auth';
+import type { PinStart } from '../access/pin-controller';
 import { PinScreen } from '../access/pin-screen';
 import type { ResetSource } from '../core/store';
 import type { Vault } from '../core/vault';
@@ -45,6 +46,8 @@ export type KovantoAppProps = {
   resets?: ResetSource;
   /** Called when the first screen has drawn: the launch screen can go. */
   onFirstScreen?: () => void;
+  /** The first PIN screen's start, read at launch from the same vault. */
+  pinStart?: { take(): PinStart | undefined };
 };
 
 /**
@@ -64,6 +67,7 @@ export function KovantoApp({
   testProfile = testProfileConfig,
   resets = storeResets,
   onFirstScreen = hideSplash,
+  pinStart,
 }: KovantoAppProps) {
   const [vault] = useState(() => givenVault ?? appVault());
   const [keptFocus] = useState(() => new KeptFocus());
@@ -106,6 +110,11 @@ export function KovantoApp({
   // and the user is told once.
   const [storeGeneration, setStoreGeneration] = useState(0);
   const [resetNotice, setResetNotice] = useState(false);
+
+  // The PIN screen keyed as at the first draw is the one that can start from what was read at
+  // launch; any later one (after a lock or a reset) reads again.
+  const pinKey = `${state.locks}.${storeGeneration}`;
+  const [firstPin] = useState(() => ({ key: pinKey, start: pinStart?.take() }));
 
   useEffect(() => {
     autoLock.setResumed(sources.lifecycle.resumed());
@@ -180,8 +189,9 @@ export function KovantoApp({
             >
               <Portal.Host>
                 <PinScreen
-                  key={`${state.locks}.${storeGeneration}`}
+                  key={pinKey}
                   vault={vault}
+                  start={pinKey === firstPin.key ? firstPin.start : undefined}
                   onUnlocked={unlock}
                   onReady={pinReady}
                   biometric={biometric}
