@@ -83,10 +83,11 @@ describe('a digit key in a browser', () => {
         fire(down);
         expect(down.defaultPrevented).toBe(off);
         fire(keyboard('keydown', name, { repeat: true }));
+        later();
         expect(key.style.backgroundColor).not.toBe('');
         fire(keyboard('keyup', name));
-        expect(key.style.backgroundColor).toBe('');
         later();
+        expect(key.style.backgroundColor).toBe('');
         expect(onDigit).toHaveBeenCalledTimes(1);
       } finally {
         done();
@@ -116,16 +117,25 @@ describe('a digit key in a browser', () => {
     }
   });
 
-  it('shows the pressed colour while the pointer is down, on the element alone', () => {
-    const { key, fire, draw, done } = drawKey(true);
+  it('shows the pressed colour from the next frame while the pointer is down, on the element alone', () => {
+    const { key, fire, later, draw, done } = drawKey(true);
     try {
       fire(new MouseEvent('pointerdown', { bubbles: true, button: 0 }));
+      later();
       expect(key.style.backgroundColor).not.toBe('');
       fire(new MouseEvent('pointerup', { bubbles: true }));
+      later();
+      expect(key.style.backgroundColor).toBe('');
+      // Down and up before a frame: never drawn pressed.
+      fire(new MouseEvent('pointerdown', { bubbles: true, button: 0 }));
+      fire(new MouseEvent('pointerup', { bubbles: true }));
+      later();
       expect(key.style.backgroundColor).toBe('');
       fire(new MouseEvent('pointerdown', { bubbles: true, button: 0 }));
+      later();
       // Disabled while held: not left pressed.
       draw(false);
+      later();
       expect(key.style.backgroundColor).toBe('');
     } finally {
       done();

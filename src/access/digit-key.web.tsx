@@ -32,13 +32,30 @@ export const DigitKey = memo(function DigitKey({
   const latest = useRef({ digit, enabled, onDigit });
   latest.current = { digit, enabled, onDigit };
   const take = () => latest.current.onDigit(latest.current.digit);
+  // The pressed colour is written in the next frame's callback, where the browser works out the
+  // styles anyway: written in the event, the pointer's own hit tests would do that work at once.
+  const shown = useRef<{ down: boolean; frame: number | null }>({ down: false, frame: null });
+  const pressedColor = look.pressedColor;
   const pressed = (down: boolean) => {
-    if (element.current) element.current.style.backgroundColor = down ? look.pressedColor : '';
+    const state = shown.current;
+    state.down = down;
+    if (state.frame !== null) return;
+    state.frame = requestAnimationFrame(() => {
+      state.frame = null;
+      if (element.current) element.current.style.backgroundColor = state.down ? pressedColor : '';
+    });
   };
   // A key disabled while held down is not left pressed.
   useEffect(() => {
+    shown.current.down = false;
     if (element.current) element.current.style.backgroundColor = '';
   }, [enabled]);
+  useEffect(() => {
+    const state = shown.current;
+    return () => {
+      if (state.frame !== null) cancelAnimationFrame(state.frame);
+    };
+  }, []);
 
   const onPointerDown = (event: PointerEvent) => {
     if (enabled && event.button === 0) pressed(true);

@@ -50,7 +50,7 @@ export const initialPinState: PinState = {
 
 export type PinMode = 'create' | 'enter' | 'recover' | 'confirm';
 
-export function modeOf(s: PinState): PinMode {
+export function modeOf(s: Omit<PinState, 'pin'>): PinMode {
   if (s.firstPin !== null) return 'confirm';
   if (s.creating) return 'create';
   return s.recovering ? 'recover' : 'enter';
@@ -83,7 +83,7 @@ export type PinView = {
   checking: boolean;
 };
 
-export function pinView(s: PinState): PinView {
+export function pinView(s: Omit<PinState, 'pin'>): PinView {
   const mode = modeOf(s);
   const ready = s.deviceId !== null;
   let submitLabel = 'Entrar';

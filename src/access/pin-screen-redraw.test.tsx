@@ -28,6 +28,18 @@ jest.mock('react-native-paper', () => {
   };
 });
 
+// The screen's frame (heading and layout) is drawn whenever the screen itself is.
+const mockFrames = { count: 0 };
+jest.mock('./access-layout', () => {
+  const actual = jest.requireActual<typeof import('./access-layout')>('./access-layout');
+  return {
+    AccessLayout: (props: Parameters<typeof actual.AccessLayout>[0]) => {
+      mockFrames.count += 1;
+      return actual.AccessLayout(props);
+    },
+  };
+});
+
 async function setup(pin?: string) {
   const vault = quickVault(new MemoryStore(), () => 1_700_000_000_000);
   if (pin) await vault.setPin(pin);
@@ -57,13 +69,15 @@ describe('PinScreen at each digit', () => {
   it.each<[string, string, string]>([
     ['a digit', 'pin-key-3', '13'],
     ['the delete key', 'pin-key-delete', ''],
-  ])('draws again only the field after %s', async (_what, key, shown) => {
+  ])('draws again only the field after %s, not the screen around it', async (_what, key, shown) => {
     await setup('135790');
     await press('pin-key-1');
     mockDrawn.clear();
+    mockFrames.count = 0;
     await press(key);
     expect(screen.getByTestId('pin-field').props.value).toBe(shown);
     expect(Object.fromEntries(mockDrawn)).toEqual({});
+    expect(mockFrames.count).toBe(0);
   });
 
   it('draws only its label and a cover once the check starts: no key, heading or button', async () => {

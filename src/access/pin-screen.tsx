@@ -9,7 +9,7 @@ import { Button } from '../ui/button';
 import { Spinner } from '../ui/spinner';
 import { TextField } from '../ui/text-field';
 import { useLatestCallback } from '../ui/use-latest-callback';
-import { useObservable } from '../ui/use-observable';
+import { useObservableIgnoring, useObservablePart } from '../ui/use-observable';
 import { AccessLayout } from './access-layout';
 import { type BiometricAuth, DeviceBiometricAuth } from './biometric-auth';
 import {
@@ -47,7 +47,14 @@ type ActionsProps = {
 
 /** The main button's label: the one part of the buttons a check's start changes. */
 function SubmitLabel({ controller }: { controller: PinController }) {
-  return pinView(useObservable(controller)).submitLabel;
+  return useObservablePart(controller, (s) => pinView(s).submitLabel);
+}
+
+type LiveEntryProps = Omit<Parameters<typeof PinEntry>[0], 'value'> & { controller: PinController };
+
+/** The entry follows the typed PIN on its own: a digit draws the field, not the whole screen. */
+function LivePinEntry({ controller, ...entry }: LiveEntryProps) {
+  return <PinEntry {...entry} value={useObservablePart(controller, (s) => s.pin)} />;
 }
 
 /** The two buttons under the keypad: not drawn again at every digit, nor when a check starts. */
@@ -101,7 +108,7 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi, st
       ),
   );
 
-  const state = useObservable(controller);
+  const state = useObservableIgnoring(controller, 'pin');
   // With a hardware keyboard the PIN can be typed at once, without a click.
   const [typing] = useState(keyboardFirst);
 
@@ -160,8 +167,8 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi, st
               />
             </View>
           ) : null}
-          <PinEntry
-            value={state.pin}
+          <LivePinEntry
+            controller={controller}
             onChange={entry.change}
             onSubmit={entry.submit}
             enabled={view.entryEnabled}
