@@ -1,19 +1,11 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import {
-  Platform,
-  Pressable,
-  type PressableStateCallbackType,
-  type StyleProp,
-  StyleSheet,
-  type TextStyle,
-  View,
-  type ViewStyle,
-} from 'react-native';
-import { IconButton, type IconButtonProps, Text, Tooltip } from 'react-native-paper';
-import { type AppTheme, useAppTheme } from '../theme/app-theme';
-import { blendColor } from '../theme/theme-blend';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, type IconButtonProps, Tooltip } from 'react-native-paper';
+import { useAppTheme } from '../theme/app-theme';
 import { TextField } from '../ui/text-field';
 import { backspaceOutlineIcon, fingerprintIcon } from './access-icons';
+import { DigitKey } from './digit-key';
+import { keyLook, keyStyles } from './key-look';
 import { PIN_LENGTH } from './pin-controller';
 
 type Props = {
@@ -39,61 +31,6 @@ const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '').slice(0, PIN_LE
 function submitAfterDraw(submit: () => void): void {
   requestAnimationFrame(() => setTimeout(submit, 0));
 }
-
-/** The pressed look of a key: the toolkit's press colour laid over the key. */
-const PRESS_OPACITY = 0.12;
-
-type KeyLook = {
-  enabled: (state: PressableStateCallbackType) => StyleProp<ViewStyle>;
-  disabled: StyleProp<ViewStyle>;
-  digit: StyleProp<TextStyle>;
-};
-
-/** The styles of the digit keys, made once per theme. */
-function keyLook(theme: AppTheme): KeyLook {
-  const { surfaceContainer, onSurface } = theme.colors;
-  const idle = [styles.key, styles.enabledKey, { backgroundColor: surfaceContainer }];
-  const pressed = [
-    styles.key,
-    styles.enabledKey,
-    { backgroundColor: blendColor(surfaceContainer, onSurface, PRESS_OPACITY) },
-  ];
-  return {
-    enabled: ({ pressed: down }) => (down ? pressed : idle),
-    disabled: [styles.key, styles.disabledKey, { backgroundColor: surfaceContainer }],
-    digit: { color: onSurface },
-  };
-}
-
-type KeyProps = {
-  digit: string;
-  enabled: boolean;
-  onDigit: (digit: string) => void;
-  look: KeyLook;
-  testID: string;
-};
-
-/**
- * One round digit key; drawn again only when it is enabled or disabled, not at every digit. A
- * plain pressable with a pressed colour: a ripple would measure the key at every press.
- */
-const DigitKey = memo(function DigitKey({ digit, enabled, onDigit, look, testID }: KeyProps) {
-  return (
-    <Pressable
-      testID={testID}
-      onPress={() => onDigit(digit)}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={digit}
-      accessibilityState={{ disabled: !enabled }}
-      style={enabled ? look.enabled : look.disabled}
-    >
-      <Text variant="headlineSmall" style={look.digit}>
-        {digit}
-      </Text>
-    </Pressable>
-  );
-});
 
 type IconKeyProps = {
   icon: IconButtonProps['icon'];
@@ -247,7 +184,7 @@ export const PinEntry = memo(function PinEntry({
               enabled={enabled}
             />
           ) : (
-            <View style={styles.key} />
+            <View style={keyStyles.key} />
           )}
           {digit('0')}
           <IconKey
@@ -269,8 +206,5 @@ const styles = StyleSheet.create({
   fieldText: { textAlign: 'center', fontSize: 28, letterSpacing: 12 },
   pad: { alignSelf: 'center', gap: 12 },
   row: { flexDirection: 'row', gap: 24, justifyContent: 'center' },
-  key: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
-  enabledKey: Platform.OS === 'web' ? { cursor: 'pointer' } : {},
-  disabledKey: { opacity: 0.5 },
   iconKey: { width: 64, height: 64, borderRadius: 32, margin: 0 },
 });

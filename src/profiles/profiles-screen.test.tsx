@@ -72,6 +72,8 @@ describe('loading', () => {
     await setup([alfa, beta]);
     expect(mockDraws[0]).toBe('frame');
     expect(mockDraws.at(-1)).toBe('list of 3');
+    // The loaded list draws the view once, with it: not first the frame again with the old list.
+    expect(mockDraws.filter((draw, i) => draw === mockDraws[i - 1])).toEqual([]);
   });
 
   it('lists the last used company first, the others by name, the demonstration last', async () => {

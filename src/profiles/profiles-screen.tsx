@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 import { ProfileBackupScreen } from '../backup/backup-screen';
@@ -63,10 +63,12 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
       }),
   );
   const state = useObservable(controller);
-  const { loading, dialog } = state;
   // Drawn in two steps: the frame at once, the list in a later draw that React may split and
   // put off (none before the first frame), so neither a start nor a loaded list is one long task.
+  // What the frame shows of the list (the actions that wait for it) follows the deferred list
+  // too: a change of the list draws nothing at once but the dialogs, if they change.
   const listed = useDeferredValue<ProfilesState | null>(state, null);
+  const loading = listed?.loading ?? true;
 
   useEffect(() => {
     void controller.load();
@@ -93,17 +95,40 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
     });
   }, [profiles, controller, pages]);
 
+  const actions = useMemo(
+    () => ({
+      deviceId: () => void controller.showDeviceId(),
+      backup: loading ? undefined : () => void controller.backup(),
+      add: loading ? undefined : () => void controller.edit(),
+    }),
+    [controller, loading],
+  );
+
   return (
     <>
-      <ProfilesView
+      <ProfilesFrame
         tiles={tiles}
-        onDeviceId={() => void controller.showDeviceId()}
+        onDeviceId={actions.deviceId}
         onLock={onLock}
-        onBackup={loading ? undefined : () => void controller.backup()}
-        onAdd={loading ? undefined : () => void controller.edit()}
-        listLoading={listed?.loading ?? true}
+        onBackup={actions.backup}
+        onAdd={actions.add}
+        listLoading={loading}
         error={listed?.error ?? null}
       />
+      <ProfilesDialogs controller={controller} dialog={state.dialog} />
+    </>
+  );
+}
+
+/** The view, drawn again only when what it shows changes. */
+const ProfilesFrame = memo(ProfilesView);
+
+type DialogsProps = { controller: ProfilesController; dialog: ProfilesState['dialog'] };
+
+/** The delete question and the device identifier; drawn again only when the open one changes. */
+const ProfilesDialogs = memo(function ProfilesDialogs({ controller, dialog }: DialogsProps) {
+  return (
+    <>
       <AppDialog
         visible={dialog?.kind === 'delete'}
         onDismiss={() => controller.answer(false)}
@@ -160,7 +185,7 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
       </AppDialog>
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   deviceId: { marginTop: 12, fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }) },

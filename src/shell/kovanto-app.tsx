@@ -1,5 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { BackHandler, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { PaperProvider, Portal, Snackbar } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -152,6 +160,10 @@ export function KovantoApp({
 
   const active = state.unlocked && state.resumed;
   const background = theme.colors.background;
+  // Unlocking hides the PIN screen at once and takes its views down in a draw of its own just
+  // after, so the unlock and that removal are not one long task. Locking shows it at once.
+  const pinKept = useDeferredValue(!state.unlocked);
+  const pinDrawn = !state.unlocked || pinKept;
 
   useEffect(() => {
     if (active) keptFocus.restore();
@@ -182,10 +194,14 @@ export function KovantoApp({
               </LayersShownContext.Provider>
             </Portal.Host>
           </Inert>
-          {!state.unlocked ? (
+          {pinDrawn ? (
             <View
               testID="pin-layer"
-              style={[StyleSheet.absoluteFill, { backgroundColor: background }]}
+              style={[
+                StyleSheet.absoluteFill,
+                { backgroundColor: background },
+                state.unlocked ? styles.gone : null,
+              ]}
             >
               <Portal.Host>
                 <PinScreen
@@ -251,4 +267,4 @@ function Inert({
   );
 }
 
-const styles = StyleSheet.create({ hidden: { opacity: 0 } });
+const styles = StyleSheet.create({ hidden: { opacity: 0 }, gone: { display: 'none' } });

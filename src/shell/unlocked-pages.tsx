@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import type { Vault } from '../core/vault';
 import type { Api } from '../erp/api';
 import { ProfilesScreen } from '../profiles/profiles-screen';
@@ -18,10 +18,17 @@ type Props = {
  * from the start-up code (see deferred-pages.web.ts), so the PIN screen does not wait for it.
  */
 export function UnlockedPages({ enabled, vault, api, onLock, testProfile }: Props) {
+  // The page stack is drawn first and the profiles screen in a later, interruptible draw: one
+  // commit of both would be a long task (the stack measures its frame as it is first drawn).
+  const [homeDrawn, setHomeDrawn] = useState(false);
+  useEffect(() => startTransition(() => setHomeDrawn(true)), []);
   // The same element while only `enabled` changes: locking and unlocking do not redraw the list.
   const home = useMemo(
-    () => <ProfilesScreen vault={vault} api={api} onLock={onLock} testProfile={testProfile} />,
-    [vault, api, onLock, testProfile],
+    () =>
+      homeDrawn ? (
+        <ProfilesScreen vault={vault} api={api} onLock={onLock} testProfile={testProfile} />
+      ) : null,
+    [homeDrawn, vault, api, onLock, testProfile],
   );
   return <BackAwareNavigator enabled={enabled} child={home} />;
 }
