@@ -3,6 +3,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { EarlyPinStart } from './access/pin-controller';
 import { installAnimationDriver } from './platform/animation-driver';
 import { installCrypto } from './platform/crypto-install';
+import { startRoot } from './platform/root-start';
 import { holdSplash } from './platform/splash';
 import { appVault } from './shell/app-vault';
 import { EndpointBootstrap } from './shell/endpoint-bootstrap';
@@ -58,9 +59,11 @@ export function main(): void {
   function App() {
     return <EndpointBootstrap pinStart={pinStart} />;
   }
-  // iOS and Android start the registered root as soon as the bundle has run, so the root is
-  // registered at once and shows nothing until the preferences are in.
-  registerRootComponent(function Root() {
-    return <Startup ready={ready} app={App} />;
-  });
+  // The root shows nothing until the preferences are in; iOS and Android need it registered at
+  // once, the page starts it once the store is open (src/platform/root-start.web.ts).
+  startRoot(() =>
+    registerRootComponent(function Root() {
+      return <Startup ready={ready} app={App} />;
+    }),
+  );
 }

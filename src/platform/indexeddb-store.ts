@@ -87,6 +87,14 @@ export class IndexedDbSecureStore implements ErasableStore {
     this.storeKey().catch(() => undefined);
   }
 
+  /** Settles once the database is open or could not be opened; never rejects. */
+  opened(): Promise<void> {
+    return this.open().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /**
    * Called after every reset, made here or in another tab, also for one made before it listened;
    * returns the function that stops it.

@@ -9,3 +9,6 @@ store.prepare();
 export const platformSecureStore: ErasableStore = store;
 
 export const storeResets: ResetSource = (listener) => store.onReset(listener);
+
+/** Settles once the database is open (or failed to open): the first reads are then under way. */
+export const storeOpened = (): Promise<void> => store.opened();
