@@ -6,6 +6,7 @@ import { useAppTheme } from '../theme/app-theme';
 import { AppMenu } from '../ui/app-menu';
 import { Button } from '../ui/button';
 import { CentredColumn, columnStyles } from '../ui/centred-column';
+import { Later } from '../ui/later';
 import { useBackLayer } from '../ui/layers';
 import { LINE_END } from '../ui/line-end';
 import { Page } from '../ui/page';
@@ -70,31 +71,34 @@ export function ProfilesView({
   );
   return (
     <Page title="" back={false} actions={actions} testID="profiles-screen">
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <CentredColumn kind="form">
-          <Text variant="headlineMedium" style={styles.heading}>
-            Empresas
-          </Text>
-          <Text variant="bodyMedium" style={[styles.subheading, { color: theme.colors.muted }]}>
-            Escolha a empresa que pretende consultar
-          </Text>
-          {tiles !== null ? (
-            <ProfileList tiles={tiles} loading={listLoading} error={error} />
-          ) : null}
-        </CentredColumn>
-      </ScrollView>
-      <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
-        <Button
-          mode="contained"
-          icon="plus"
-          onPress={onAdd}
-          disabled={onAdd === undefined}
-          style={columnStyles.form}
-          testID="profiles-add"
-        >
-          Adicionar perfil
-        </Button>
-      </View>
+      {/* The top bar first, the rest in the next draw: one draw of the whole screen is long. */}
+      <Later>
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <CentredColumn kind="form">
+            <Text variant="headlineMedium" style={styles.heading}>
+              Empresas
+            </Text>
+            <Text variant="bodyMedium" style={[styles.subheading, { color: theme.colors.muted }]}>
+              Escolha a empresa que pretende consultar
+            </Text>
+            {tiles !== null ? (
+              <ProfileList tiles={tiles} loading={listLoading} error={error} />
+            ) : null}
+          </CentredColumn>
+        </ScrollView>
+        <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+          <Button
+            mode="contained"
+            icon="plus"
+            onPress={onAdd}
+            disabled={onAdd === undefined}
+            style={columnStyles.form}
+            testID="profiles-add"
+          >
+            Adicionar perfil
+          </Button>
+        </View>
+      </Later>
     </Page>
   );
 }

@@ -145,7 +145,10 @@ async function setup(options: SetupOptions = {}) {
 
 async function unlock() {
   await act(async () => fireEvent.changeText(screen.getByTestId('pin-field'), '123456'));
-  await until(() => !locked());
+  // The pages come in steps after the PIN screen goes: done once the first page is drawn.
+  await until(
+    () => !locked() && screen.queryByText('Bloquear', { includeHiddenElements: true }) !== null,
+  );
 }
 
 /** Waits for the condition: the key derivation finishes on Node's thread pool, late on a busy machine. */

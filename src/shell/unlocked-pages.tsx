@@ -1,8 +1,9 @@
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import type { Vault } from '../core/vault';
 import type { Api } from '../erp/api';
 import { ProfilesScreen } from '../profiles/profiles-screen';
 import type { TestProfileConfig } from '../profiles/test-profile';
+import { Later } from '../ui/later';
 import { BackAwareNavigator } from './back-aware-navigator';
 
 type Props = {
@@ -20,15 +21,14 @@ type Props = {
 export function UnlockedPages({ enabled, vault, api, onLock, testProfile }: Props) {
   // The page stack is drawn first and the profiles screen in a later, interruptible draw: one
   // commit of both would be a long task (the stack measures its frame as it is first drawn).
-  const [homeDrawn, setHomeDrawn] = useState(false);
-  useEffect(() => startTransition(() => setHomeDrawn(true)), []);
   // The same element while only `enabled` changes: locking and unlocking do not redraw the list.
   const home = useMemo(
-    () =>
-      homeDrawn ? (
+    () => (
+      <Later>
         <ProfilesScreen vault={vault} api={api} onLock={onLock} testProfile={testProfile} />
-      ) : null,
-    [homeDrawn, vault, api, onLock, testProfile],
+      </Later>
+    ),
+    [vault, api, onLock, testProfile],
   );
   return <BackAwareNavigator enabled={enabled} child={home} />;
 }
