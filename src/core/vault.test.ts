@@ -72,6 +72,18 @@ describe('device identity', () => {
   });
 });
 
+describe('device identity across tabs', () => {
+  it('is created once when two vaults start together on an empty store', async () => {
+    const memory = new MemoryStore();
+    const lock = sharedLock();
+    const [one, two] = [0, 1].map(() => new Vault(new DeviceStore(memory), Date.now, lock));
+    const [first, second] = await Promise.all([one.device(), two.device()]);
+    expect(second).toEqual(first);
+    expect(parseAs<{ id: string }>(memory.entries.get('kovanto.device') ?? '').id).toBe(first.id);
+    expect(memory.writes).toBe(1);
+  });
+});
+
 describe('profiles', () => {
   it('reads an empty store as no profiles and writes nothing', async () => {
     const { vault, memory } = setup();

@@ -63,13 +63,25 @@ export class Vault {
    * begins, as on a first start.
    */
   async device(): Promise<DeviceIdentity> {
+    const identity = await this.storedDevice();
+    if (identity !== null) return identity;
+    // Created under the lock and read again there: two tabs starting together on a new device
+    // must not each keep an identity of their own while only the last one written is stored.
+    return this.serialise(async () => {
+      const again = await this.storedDevice();
+      if (again !== null) return again;
+      const created = { id: newId(), secret: randomHex(32) };
+      await this.store.write('device', JSON.stringify(created));
+      return created;
+    });
+  }
+
+  /** The stored identity; one that does not parse is erased with everything else. */
+  private async storedDevice(): Promise<DeviceIdentity | null> {
     const stored = await this.store.read('device');
     const identity = stored === null ? null : parseDevice(stored);
-    if (identity !== null) return identity;
-    if (stored !== null) await this.store.erase();
-    const created = { id: newId(), secret: randomHex(32) };
-    await this.store.write('device', JSON.stringify(created));
-    return created;
+    if (identity === null && stored !== null) await this.store.erase();
+    return identity;
   }
 
   async profiles(): Promise<Profile[]> {
