@@ -1,5 +1,11 @@
-import { type KeyboardEvent, memo, type PointerEvent, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useEffect, useRef } from 'react';
+import {
+  type KeyDownEvent,
+  type PointerEvent,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 import type { DigitKeyProps } from './key-look';
 
@@ -57,17 +63,19 @@ export const DigitKey = memo(function DigitKey({
     };
   }, []);
 
+  // In a browser the toolkit hands over React DOM's events, whose `nativeEvent` is the DOM's.
   const onPointerDown = (event: PointerEvent) => {
-    if (enabled && event.button === 0) pressed(true);
+    if (enabled && event.nativeEvent.button === 0) pressed(true);
   };
   const release = () => pressed(false);
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (!enabled || !activates(event.key)) return;
+  const onKeyDown = (event: KeyDownEvent) => {
+    const { key, repeat } = event.nativeEvent;
+    if (!enabled || !activates(key)) return;
     // Space would scroll the page; the key is pressed until the key goes up, wherever the focus is.
-    if (event.key !== 'Enter') event.preventDefault();
+    if (key !== 'Enter') event.preventDefault();
     event.stopPropagation();
-    if (event.repeat) return;
-    const target = event.currentTarget;
+    if (repeat === true) return;
+    const target: unknown = event.currentTarget;
     pressed(true);
     const up = (e: globalThis.KeyboardEvent) => {
       if (!activates(e.key)) return;
@@ -106,6 +114,7 @@ export const DigitKey = memo(function DigitKey({
 
 // As the toolkit's pressable: no double-tap zoom on an enabled key, no target while disabled.
 const styles = StyleSheet.create({
-  enabled: { touchAction: 'manipulation' },
+  // A browser-only style the toolkit's types do not name.
+  enabled: { touchAction: 'manipulation' } as ViewStyle,
   disabled: { pointerEvents: 'box-none' },
 });
