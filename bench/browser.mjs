@@ -660,7 +660,7 @@ async function unlockFigures(browser, app, minimal, bare) {
         `after locking ${ms(locked).toFixed(1)} ms, after a start ${ms(cold).toFixed(1)} ms, ` +
         `worst ${worst.toFixed(1)} ms${own}`;
       // Both references set the scale, not a goal: a press of a button that does nothing, in the
-      // minimal app of the same toolkit, already takes more than twice the bare page's task.
+      // minimal app of the same toolkit, already takes about twice the bare page's task.
       info(`${what}, vs the PIN check in a bare page`, longest, ms(alone), 'ms');
       info(`${what}, vs a button press in the minimal app`, longest, ms(pressed), 'ms');
       if (slowdown === 1) {
