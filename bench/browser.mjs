@@ -546,6 +546,25 @@ function longestTask(trace, startMark, endMark) {
 }
 
 /**
+ * The longest main-thread task from `act` until two frames after it has ended.
+ * @param {Browser} browser
+ * @param {Page} page
+ * @param {() => Promise<unknown>} act
+ */
+async function traced(browser, page, act) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await page.evaluate(() => console.timeStamp('pin-check-start'));
+  await act();
+  // Two frames: what the action changed is on screen.
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+  await page.evaluate(() => console.timeStamp('pin-check-end'));
+  const trace = await browser.stopTracing();
+  return longestTask(trace, 'pin-check-start', 'pin-check-end');
+}
+
+/**
  * One PIN check, traced from the last digit until the unlocked page is drawn.
  * @param {Browser} browser
  * @param {Page} page
@@ -557,18 +576,11 @@ async function tracedUnlock(browser, page) {
       document.querySelector('[data-testid="pin-key-1"]')?.getAttribute('aria-disabled') !== 'true',
   );
   await typePin(page, PIN.slice(0, -1));
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  await page.evaluate(() => console.timeStamp('pin-check-start'));
-  await byTestId(page, `pin-key-${PIN.at(-1)}`).click();
-  await page.waitForFunction(() => document.querySelector('[data-testid="pin-layer"]') === null);
-  await byTestId(page, 'profiles-screen').waitFor();
-  // Two frames: the unlocked page is on screen.
-  await page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-  );
-  await page.evaluate(() => console.timeStamp('pin-check-end'));
-  const trace = await browser.stopTracing();
-  return longestTask(trace, 'pin-check-start', 'pin-check-end');
+  return traced(browser, page, async () => {
+    await byTestId(page, `pin-key-${PIN.at(-1)}`).click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="pin-layer"]') === null);
+    await byTestId(page, 'profiles-screen').waitFor();
+  });
 }
 
 /**
@@ -580,18 +592,12 @@ async function tracedBareCheck(browser, page) {
   await page.evaluate(() => {
     /** @type {HTMLElement} */ (document.getElementById('result')).textContent = '';
   });
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  await page.evaluate(() => console.timeStamp('pin-check-start'));
-  await page.click('#check');
-  await page.waitForFunction(
-    () => /** @type {HTMLElement} */ (document.getElementById('result')).textContent !== '',
-  );
-  await page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-  );
-  await page.evaluate(() => console.timeStamp('pin-check-end'));
-  const trace = await browser.stopTracing();
-  return longestTask(trace, 'pin-check-start', 'pin-check-end');
+  return traced(browser, page, async () => {
+    await page.click('#check');
+    await page.waitForFunction(
+      () => /** @type {HTMLElement} */ (document.getElementById('result')).textContent !== '',
+    );
+  });
 }
 
 /**
@@ -600,16 +606,8 @@ async function tracedBareCheck(browser, page) {
  * @param {Browser} browser
  * @param {Page} page
  */
-async function tracedMinimalPress(browser, page) {
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  await page.evaluate(() => console.timeStamp('pin-check-start'));
-  await byTestId(page, 'minimal-button').click();
-  await page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-  );
-  await page.evaluate(() => console.timeStamp('pin-check-end'));
-  const trace = await browser.stopTracing();
-  return longestTask(trace, 'pin-check-start', 'pin-check-end');
+function tracedMinimalPress(browser, page) {
+  return traced(browser, page, () => byTestId(page, 'minimal-button').click());
 }
 
 /**

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { Keyboard } from 'react-native';
 import { fakeBackHandler } from '../../test/fake-back-handler';
 import { MemoryStore } from '../../test/memory-store';
@@ -156,6 +157,16 @@ async function until(condition: () => boolean) {
   await waitFor(() => expect(condition()).toBe(true));
 }
 
+/** A platform that never calls back: no resumes, keys, resets or biometrics. */
+const quietPlatform = () =>
+  ({
+    lifecycle: { resumed: () => true, subscribe: () => () => undefined },
+    keys: () => () => undefined,
+    resets: () => () => undefined,
+    biometric: { available: async () => false, authenticate: async () => false },
+    theme: new ThemePreference(new DeviceStore(new MemoryStore())),
+  }) satisfies Partial<ComponentProps<typeof KovantoApp>>;
+
 const locked = () => screen.queryByTestId('pin-screen') !== null;
 const covered = () => screen.queryByTestId('lock-cover', { includeHiddenElements: true }) !== null;
 // The first page is out of the accessibility tree while a page is open above it.
@@ -184,11 +195,7 @@ describe('KovantoApp', () => {
     await render(
       <KovantoApp
         vault={new Vault(new DeviceStore(slow), Date.now, undefined, 1)}
-        lifecycle={{ resumed: () => true, subscribe: () => () => undefined }}
-        keys={() => () => undefined}
-        resets={() => () => undefined}
-        biometric={{ available: async () => false, authenticate: async () => false }}
-        theme={new ThemePreference(new DeviceStore(new MemoryStore()))}
+        {...quietPlatform()}
         onFirstScreen={onFirstScreen}
       />,
     );
@@ -217,11 +224,7 @@ describe('KovantoApp', () => {
       <KovantoApp
         vault={vault}
         createApi={() => ({ close: () => undefined }) as unknown as Api}
-        lifecycle={{ resumed: () => true, subscribe: () => () => undefined }}
-        keys={() => () => undefined}
-        resets={() => () => undefined}
-        biometric={{ available: async () => false, authenticate: async () => false }}
-        theme={new ThemePreference(new DeviceStore(new MemoryStore()))}
+        {...quietPlatform()}
         onFirstScreen={onFirstScreen}
         pinStart={pinStart}
       />,
