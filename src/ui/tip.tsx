@@ -32,6 +32,7 @@ export type TipHandlers = {
   onFocus: (event: { currentTarget: unknown }) => void;
   onBlur: () => void;
   onLongPress: (event: { currentTarget: unknown }) => void;
+  onPressIn: () => void;
   onPressOut: () => void;
 };
 
@@ -78,6 +79,8 @@ export function useTips(): { bubble: ReactNode; handlers: (title: string) => Tip
     onFocus: ({ currentTarget }) => show(title, currentTarget),
     onBlur: hide,
     onLongPress: ({ currentTarget }) => show(title, currentTarget),
+    // A press starts what the control does: its tip would only cover what that opens.
+    onPressIn: hide,
     onPressOut: () => later(hide, TIP_HIDE_DELAY_MS),
   });
   const bubble = shown === null ? null : <TipBubble key={shown.title} {...shown} />;

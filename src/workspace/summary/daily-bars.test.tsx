@@ -158,6 +158,9 @@ describe('DailyBars over a long period', () => {
     await fireEvent(screen.getByTestId('daily-bar-4'), 'focus', { currentTarget: target });
     expect(screen.getByText('2024-01-05 · 4,00 €')).toBeTruthy();
     expect(screen.getAllByTestId('tip')).toHaveLength(1);
+    // A press starts what the bar opens: the tip would only cover it.
+    await fireEvent(screen.getByTestId('daily-bar-4'), 'pressIn');
+    expect(screen.queryByTestId('tip')).toBeNull();
   });
 });
 
