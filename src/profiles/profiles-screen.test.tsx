@@ -371,18 +371,18 @@ describe('a hundred companies', () => {
   it('draws a tip only for the control long-pressed, one at a time', async () => {
     await drawMany();
     const target = { measureInWindow: (done: (...box: number[]) => void) => done(300, 80, 48, 48) };
-    expect(screen.queryByTestId('tip')).toBeNull();
+    expect(screen.queryByTestId('tooltip-container')).toBeNull();
     await fireEvent(screen.getByTestId('profile-tile-3-edit'), 'longPress', {
       currentTarget: target,
     });
-    expect(within(screen.getByTestId('tip')).getByText('Editar perfil')).toBeTruthy();
+    expect(within(screen.getByTestId('tooltip-container')).getByText('Editar perfil')).toBeTruthy();
     await fireEvent(screen.getByTestId('profile-tile-4-menu'), 'longPress', {
       currentTarget: target,
     });
-    expect(screen.getAllByTestId('tip')).toHaveLength(1);
-    expect(within(screen.getByTestId('tip')).getByText('Mais opções')).toBeTruthy();
+    expect(screen.getAllByTestId('tooltip-container')).toHaveLength(1);
+    expect(within(screen.getByTestId('tooltip-container')).getByText('Mais opções')).toBeTruthy();
     await fireEvent(screen.getByTestId('profile-tile-4-menu'), 'pressOut');
     await act(() => jest.advanceTimersByTimeAsync(1_500));
-    expect(screen.queryByTestId('tip')).toBeNull();
+    expect(screen.queryByTestId('tooltip-container')).toBeNull();
   });
 });

@@ -146,7 +146,7 @@ const ProfileList = memo(function ProfileList({ tiles, loading, error }: ListPro
   );
   return (
     // Drawn in the list's order, so that reading and focus follow what is seen; a window of
-    // about a screen on each side of the one in view.
+    // half a screen on each side of the one in view.
     <FlatList
       data={tiles ?? NO_TILES}
       renderItem={renderItem}
@@ -155,7 +155,7 @@ const ProfileList = memo(function ProfileList({ tiles, loading, error }: ListPro
       contentContainerStyle={styles.scroll}
       initialNumToRender={TILES_FIRST_DRAWN}
       maxToRenderPerBatch={TILES_FIRST_DRAWN}
-      windowSize={3}
+      windowSize={2}
       testID="profiles-list"
     />
   );
@@ -180,7 +180,8 @@ function ProfileTile({ tile, tips, testID }: TileProps) {
       onPress={() => setMenu(true)}
       accessibilityLabel="Mais opções"
       testID={`${testID}-menu`}
-      {...tips('Mais opções')}
+      // No tip over the open menu: the pointer that opened it rests on its anchor.
+      {...(menu ? {} : tips('Mais opções'))}
     />
   );
   const buttons = (tile.onEdit !== undefined ? 1 : 0) + (tile.onRemove !== undefined ? 1 : 0);

@@ -100,7 +100,7 @@ function TipBubble({ title, anchor }: Shown) {
       <View
         onLayout={measured}
         pointerEvents="none"
-        testID="tip"
+        testID="tooltip-container"
         style={[
           styles.tip,
           place,

@@ -152,15 +152,15 @@ describe('DailyBars over a long period', () => {
     expect(screen.queryByText(tip)).toBeNull();
     await fireEvent(bar, 'longPress', { currentTarget: target });
     expect(screen.getByText(tip)).toBeTruthy();
-    expect(screen.getAllByTestId('tip')).toHaveLength(1);
+    expect(screen.getAllByTestId('tooltip-container')).toHaveLength(1);
     await fireEvent(bar, 'blur');
     expect(screen.queryByText(tip)).toBeNull();
     await fireEvent(screen.getByTestId('daily-bar-4'), 'focus', { currentTarget: target });
     expect(screen.getByText('2024-01-05 · 4,00 €')).toBeTruthy();
-    expect(screen.getAllByTestId('tip')).toHaveLength(1);
+    expect(screen.getAllByTestId('tooltip-container')).toHaveLength(1);
     // A press starts what the bar opens: the tip would only cover it.
     await fireEvent(screen.getByTestId('daily-bar-4'), 'pressIn');
-    expect(screen.queryByTestId('tip')).toBeNull();
+    expect(screen.queryByTestId('tooltip-container')).toBeNull();
   });
 });
 
