@@ -26,12 +26,12 @@ import { useSnack } from '../../ui/snack';
 import { Spinner } from '../../ui/spinner';
 import { SurfaceCard } from '../../ui/surface-card';
 import { useObservable } from '../../ui/use-observable';
-import { RangePicker } from '../range-picker';
+import { RangePicker } from '../parts/range-picker';
+import { RankingCard, RankingOrderSelector, SEGMENT_LABEL } from '../parts/rankings';
+import { SourceStamp } from '../parts/source-stamp';
 import { ErpRecords } from '../records/erp-records';
-import { SourceStamp } from '../records/source-stamp';
 import { DailyBars } from './daily-bars';
 import { type DashboardBlock, DashboardGrid } from './dashboard-grid';
-import { RankingCard, RankingOrderSelector, SEGMENT_LABEL } from './rankings';
 import { BalanceCard, OpenOrdersCard, SalesCard } from './summary-cards';
 import {
   balanceCurrencies,
