@@ -161,6 +161,12 @@ describe('DailyBars over a long period', () => {
     // A press starts what the bar opens: the tip would only cover it.
     await fireEvent(screen.getByTestId('daily-bar-4'), 'pressIn');
     expect(screen.queryByTestId('tooltip-container')).toBeNull();
+    // A focus a click gave, and a bar no longer on screen, show nothing.
+    const clicked = { ...target, matches: (selector: string) => selector !== ':focus-visible' };
+    await fireEvent(bar, 'focus', { currentTarget: clicked });
+    const gone = { measureInWindow: (done: (...box: number[]) => void) => done(0, 0, 0, 0) };
+    await fireEvent(bar, 'longPress', { currentTarget: gone });
+    expect(screen.queryByTestId('tooltip-container')).toBeNull();
   });
 });
 
