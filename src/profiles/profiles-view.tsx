@@ -170,7 +170,7 @@ function ProfileTile({ tile, testID }: { tile: ProfileTileData; testID: string }
           <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
             <Icon source={tile.icon} size={22} color={theme.colors.onPrimaryContainer} />
           </View>
-          <Text variant="titleMedium" numberOfLines={1} style={styles.title}>
+          <Text variant="titleMedium" style={styles.title}>
             {tile.title}
             {LINE_END}
           </Text>

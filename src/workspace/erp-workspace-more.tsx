@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { List, Switch, Text } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 import { ProfileBackupActions } from '../backup/backup-screen';
 import type { Vault } from '../core/vault';
 import type { ErpSource } from '../erp/source';
@@ -8,6 +8,7 @@ import { CentredColumn } from '../ui/centred-column';
 import { usePages } from '../ui/pages';
 import { useSnack } from '../ui/snack';
 import { SurfaceCard } from '../ui/surface-card';
+import { Switch } from '../ui/switch';
 import { useObservable } from '../ui/use-observable';
 
 export const ROTATION_FAILED = 'Não foi possível guardar a preferência de rotação.';

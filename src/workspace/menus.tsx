@@ -117,7 +117,7 @@ function MenuCard({ entry, onSelect }: { entry: MenuEntry; onSelect: (op: Operat
         <Icon source={entry.icon} size={24} color={entry.foreground} />
       </View>
       <View style={styles.texts}>
-        <Text variant="titleMedium" numberOfLines={1} style={styles.entryTitle}>
+        <Text variant="titleMedium" style={styles.entryTitle}>
           {entry.title}
           {LINE_END}
         </Text>

@@ -3,6 +3,7 @@ import type { TextProps } from 'react-native';
 import { decoded, NUMBER_PAIRS } from '../../../test/number-kinds';
 import { propsOf, renderScreen, styleOf } from '../../../test/render';
 import { real } from '../../core/json-numbers';
+import { darkTheme } from '../../theme/app-theme';
 import { barColors, barHeight, DailyBars, dailyGroups, dailyScale, dayLabel } from './daily-bars';
 
 const days = (totals: unknown[], moeda: unknown = 'EUR') =>
@@ -45,8 +46,8 @@ describe('DailyBars', () => {
     await renderScreen(<DailyBars records={days([-100, 50])} />);
     expect(within(screen.getByTestId('daily-bar-0')).getByText('−')).toBeTruthy();
     expect(within(screen.getByTestId('daily-bar-1')).queryByText('−')).toBeNull();
-    expect(barColors(-1)).toEqual(['#FFAB91', '#FF5722']);
-    expect(barColors(0)).toEqual(['#71C7C8', '#209FA6']);
+    expect(barColors(-1, darkTheme.colors)).toEqual(['#FFAB91', '#FF5722']);
+    expect(barColors(0, darkTheme.colors)).toEqual(['#71C7C8', '#209FA6']);
   });
 
   it('labels each bar with its day and amount, and shows month and day under it', async () => {

@@ -6,6 +6,7 @@ import type { JsonMap } from '../../core/json';
 import { numberOf, valueKey } from '../../core/json-numbers';
 import type { DayRange } from '../../format/days';
 import { dashboardMoney, display } from '../../format/format';
+import { type AppColors, useAppTheme } from '../../theme/app-theme';
 import { SurfaceCard } from '../../ui/surface-card';
 import { dayRangeOf } from './summary-controller';
 
@@ -20,8 +21,6 @@ export const FULL_WIDTH_MAX = 7;
 
 const MINUS = '\u2212';
 const DEEP_ORANGE = '#FF5722';
-const POSITIVE = ['#71C7C8', '#209FA6'] as const;
-const NEGATIVE = ['#FFAB91', '#FF5722'] as const;
 
 type DailyEntry = {
   readonly record: JsonMap;
@@ -91,8 +90,10 @@ export function dayButtonName(tooltip: string): string {
 }
 
 /** Top and bottom of the bar's gradient: orange below zero, teal otherwise. */
-export function barColors(total: number): readonly [string, string] {
-  return total < 0 ? NEGATIVE : POSITIVE;
+export function barColors(total: number, colors: AppColors): readonly [string, string] {
+  return total < 0
+    ? [colors.barBelowZeroTop, colors.barBelowZeroBottom]
+    : [colors.barTop, colors.barBottom];
 }
 
 type BarProps = { id: string; height: number; colors: readonly [string, string]; testID: string };
@@ -124,7 +125,7 @@ function DailyChart({
   idBase: string;
   onDay?: (range: DayRange) => void;
 }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const max = dailyScale(group.entries.map((e) => e.total));
   const width = chartWidth(group.entries.length);
   const slots = group.entries.map((entry) => {
@@ -138,7 +139,7 @@ function DailyChart({
           <GradientBar
             id={`${idBase}-${entry.index}`}
             height={barHeight(entry.total, max)}
-            colors={barColors(entry.total)}
+            colors={barColors(entry.total, theme.colors)}
             testID={`${testID}-bar`}
           />
         </View>

@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Icon, SegmentedButtons, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Icon, Text, Tooltip, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import {
   type Operation,
@@ -23,6 +23,7 @@ import { CentredColumn } from '../../ui/centred-column';
 import { TWO_PANES_MIN_WIDTH } from '../../ui/layout';
 import { LoadError } from '../../ui/load-error';
 import { usePages } from '../../ui/pages';
+import { Segments } from '../../ui/segments';
 import { useSnack } from '../../ui/snack';
 import { Spinner } from '../../ui/spinner';
 import { SurfaceCard } from '../../ui/surface-card';
@@ -139,7 +140,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
         }
       >
         <CentredColumn kind={columns === 2 ? 'dashboard' : 'content'}>
-          <SegmentedButtons
+          <Segments
             style={styles.selector}
             value={period}
             onValueChange={onSegment}
