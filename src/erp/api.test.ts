@@ -6,6 +6,7 @@ import { bodyOf, longBody, scriptedAnswer } from '../../test/fetch-answer';
 import { MemoryStore } from '../../test/memory-store';
 import { makeLoopbackCertificate, trustingFetch } from '../../tools/middleware/harness';
 import { AppError } from '../core/errors';
+import type { JsonMap } from '../core/json';
 import { Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
 import { Vault } from '../core/vault';
@@ -683,6 +684,18 @@ describe('Api with a scripted fetch', () => {
     await new Api({ baseUrl, fetch: fetchFn }).call('/api/x');
     expect(fetchFn.mock.calls[0][0]).toBe(expected);
     expect(fetchFn.mock.calls[0][1]).toMatchObject({ method: 'GET', redirect: 'manual' });
+  });
+
+  // No answer, nor a request with its key, may land in an HTTP disk cache.
+  it.each<[string, JsonMap | undefined, string]>([
+    ['a GET', undefined, 'GET'],
+    ['a POST', { token: 'T' }, 'POST'],
+  ])('asks every cache to keep neither %s nor its answer', async (_, body, method) => {
+    const fetchFn = jest.fn<ReturnType<FetchFunction>, Parameters<FetchFunction>>(async () =>
+      scriptedAnswer(),
+    );
+    await scripted(fetchFn).call('/api/x', body);
+    expect(fetchFn.mock.calls[0][1]).toMatchObject({ method, cache: 'no-store' });
   });
 
   it('reads an answer without a body as an empty object', async () => {
