@@ -22,12 +22,19 @@ export type ProfileFields = Pick<Profile, ProfileKey>;
 export type StoredProfile = Readonly<Record<ProfileKey, string> & JsonMap>;
 
 /**
- * The fields a stored profile may lack, with the value each then takes. A field added later goes
- * here, so profiles stored before it still read.
+ * Every field of a profile, with the value it takes when a stored profile lacks it (undefined: it
+ * must be there). A field added later has a default, so profiles stored before it still read.
  */
-const DEFAULTS: Partial<ProfileFields> = { company: '', software: '' };
+const FIELDS = {
+  id: undefined,
+  name: undefined,
+  tenant: undefined,
+  apiKey: undefined,
+  company: '',
+  software: '',
+} as const satisfies Record<ProfileKey, string | undefined>;
 
-const KEYS: readonly ProfileKey[] = ['id', 'name', 'tenant', 'apiKey', 'company', 'software'];
+const KEYS = Object.keys(FIELDS) as readonly ProfileKey[];
 
 /**
  * Per profile, the stored keys this version does not know, as they came: written back unchanged,
@@ -66,7 +73,7 @@ export class Profile {
     if (!isJsonMap(value)) throw new Error('profile is not an object');
     const field = (key: ProfileKey): string => {
       const v = value[key];
-      const fallback = DEFAULTS[key];
+      const fallback: string | undefined = FIELDS[key];
       if (v === undefined && fallback !== undefined) return fallback;
       if (typeof v !== 'string') throw new Error(`profile key ${key} is not a text`);
       return v;
