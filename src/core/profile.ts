@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from './json';
+import { copyRecord, isJsonMap, type JsonMap } from './json';
 
 // The field rules every way in (editor, enrollment, backups) shares.
 
@@ -57,7 +57,7 @@ export class Profile {
     this.apiKey = fields.apiKey;
     this.company = fields.company;
     this.software = fields.software;
-    UNKNOWN.set(this, Object.freeze({ ...unknown }));
+    UNKNOWN.set(this, Object.freeze(copyRecord(unknown)));
     Object.freeze(this);
   }
 
@@ -112,7 +112,11 @@ export class Profile {
 
   /** The stored form, the known keys in their fixed order. */
   toJson(): StoredProfile {
-    return { ...this.fields(), ...UNKNOWN.get(this) };
+    // Entries, not a spread: the kept keys may hold a "__proto__" (see copyRecord).
+    return Object.fromEntries([
+      ...Object.entries(this.fields()),
+      ...Object.entries(UNKNOWN.get(this) ?? {}),
+    ]) as StoredProfile;
   }
 
   /** The same profile with some fields changed; what a later version stored stays. */
