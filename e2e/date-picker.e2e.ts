@@ -49,7 +49,6 @@ it('walks the focus from its Portuguese header buttons into the days of the mont
     await page.keyboard.press('Tab');
     header.push(await focused(page));
   }
-  expect(header).toEqual(['Fechar', 'Guardar', 'Introduza a data']);
   // Each further Tab lands on the next day, named by its date, still in the picker.
   const days: string[] = [];
   for (let i = 0; i < 12; i++) {
@@ -58,7 +57,10 @@ it('walks the focus from its Portuguese header buttons into the days of the mont
   }
   const named =
     /^((segunda|terça|quarta|quinta|sexta)-feira|sábado|domingo), \d{1,2} de \p{L}+ de \d{4}$/u;
-  expect(days.filter((d) => !named.test(d))).toEqual([]);
+  expect({ header, strays: days.filter((d) => !named.test(d)) }).toEqual({
+    header: ['Fechar', 'Guardar', 'Introduza a data'],
+    strays: [],
+  });
   expect(new Set(days).size).toBe(days.length);
   expect(app!.errors).toEqual([]);
 });

@@ -49,9 +49,12 @@ async function measure(page: Page): Promise<Ratios> {
   const card = page.getByTestId('daily-bars-0');
   await card.waitFor();
   const cardColour = await backdrop(card);
+  // Each bar is a vertical gradient: every colour of it stands against the card.
   const stops = await card
-    .locator('[data-testid$="-bar"] stop')
-    .evaluateAll((all) => all.map((s) => getComputedStyle(s).stopColor));
+    .locator('[data-testid$="-bar"]')
+    .evaluateAll((all) =>
+      all.flatMap((bar) => getComputedStyle(bar).backgroundImage.match(/rgba?\([^)]*\)/g) ?? []),
+    );
   expect(stops.length).toBeGreaterThan(0);
   ratios['summary · daily bars against the card'] = Math.min(
     ...stops.map((stop) => contrastRatio(stop, cardColour)),
