@@ -49,18 +49,26 @@ it('walks the focus from its Portuguese header buttons into the days of the mont
     await page.keyboard.press('Tab');
     header.push(await focused(page));
   }
-  // Each further Tab lands on the next day, named by its date, still in the picker.
+  // Each further Tab lands on the next day that can be chosen, named by its date, until the
+  // focus comes round to the header again: it never leaves the picker. (The bare "DIV" is the
+  // toolkit's modal turning the focus round.)
   const days: string[] = [];
-  for (let i = 0; i < 12; i++) {
+  for (let i = 0; i < 45; i++) {
     await page.keyboard.press('Tab');
-    days.push(await focused(page));
+    const stop = await focused(page);
+    if (stop === 'Fechar') break;
+    if (stop !== 'DIV') days.push(stop);
   }
   const named =
     /^((segunda|terça|quarta|quinta|sexta)-feira|sábado|domingo), \d{1,2} de \p{L}+ de \d{4}$/u;
-  expect({ header, strays: days.filter((d) => !named.test(d)) }).toEqual({
+  // The picker opens on today's month: its first day comes first, not a month above it.
+  const today = new Date();
+  expect({ header, first: days[0], strays: days.filter((d) => !named.test(d)) }).toEqual({
     header: ['Fechar', 'Guardar', 'Introduza a data'],
+    first: fullDate(new Date(today.getFullYear(), today.getMonth(), 1)),
     strays: [],
   });
+  expect(days).toContain(fullDate(today));
   expect(new Set(days).size).toBe(days.length);
   expect(app!.errors).toEqual([]);
 });
@@ -68,15 +76,15 @@ it('walks the focus from its Portuguese header buttons into the days of the mont
 it('names every day by its whole date, tells the chosen ones and starts weeks on Monday', async () => {
   const page = await openPicker();
   const today = new Date();
-  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 3);
+  // From the end of last month, scrolled away above the month the picker opens on.
+  const start = new Date(today.getFullYear(), today.getMonth(), -4);
   const dialog = page.getByRole('dialog', { name: HELP });
   await dialog.getByTestId(dayId(start)).click();
   await dialog.getByTestId(dayId(today)).click();
   const day = (d: Date, pressed: boolean) =>
     dialog.getByRole('button', { name: fullDate(d), exact: true, pressed });
-  for (let offset = 0; offset <= 3; offset++) {
-    const chosen = new Date(start.getFullYear(), start.getMonth(), start.getDate() + offset);
-    await day(chosen, true).waitFor();
+  for (const d = new Date(start); d <= today; d.setDate(d.getDate() + 1)) {
+    await day(d, true).waitFor();
   }
   const before = new Date(start.getFullYear(), start.getMonth(), start.getDate() - 1);
   await day(before, false).waitFor();
