@@ -17,6 +17,7 @@ import { BusinessMenu, EntitiesMenu } from './menus';
 import { Permissions } from './permissions';
 import { ErpRecords } from './records/erp-records';
 import { SummaryPanel } from './summary/summary-panel';
+import { useReturnRetry } from './use-return-retry';
 import { statusLine, WORKSPACE_TABS } from './workspace-state';
 
 type Props = {
@@ -64,6 +65,7 @@ function Workspace({ source, vault, onChanged }: Props) {
     void load();
   }, [load]);
   useEffect(() => () => permissions.close(), [permissions]);
+  useReturnRetry(loadError, () => void load());
 
   const allowed = useMemo(() => allowedOperations(answer), [answer]);
 

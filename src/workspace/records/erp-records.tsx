@@ -17,6 +17,7 @@ import { useObservable } from '../../ui/use-observable';
 import { detailPage } from '../detail/detail-flow';
 import { ListDetailFrame, type OpenedRow, useListDetail } from '../list-detail/list-detail';
 import { RangePicker } from '../range-picker';
+import { useReturnRetry } from '../use-return-retry';
 import { ActiveHints } from './active-markers';
 import type { DetailContext } from './detail-context';
 import { ErpRecordsController } from './erp-records-controller';
@@ -66,6 +67,9 @@ export function ErpRecords<O extends Operation>({
     () => kept ?? new ErpRecordsController({ source, operation, initial, period, now }),
   );
   const view = useObservable(state);
+  // Failed for lack of connection: asked again, as "Tentar novamente" would, when it comes back.
+  useReturnRetry(view.loadError, () => void state.retry());
+  useReturnRetry(view.moreError, () => void state.retryMore());
   // Ranking entries and a document's own rows open nothing: no detail beside them.
   const listDetail = useListDetail(!state.document && state.ranking === undefined, openedPage);
   const { open, selected, marks } = listDetail;

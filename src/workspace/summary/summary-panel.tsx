@@ -29,6 +29,7 @@ import { useObservable } from '../../ui/use-observable';
 import { RangePicker } from '../range-picker';
 import { ErpRecords } from '../records/erp-records';
 import { SourceStamp } from '../records/source-stamp';
+import { useReturnRetry } from '../use-return-retry';
 import { DailyBars } from './daily-bars';
 import { type DashboardBlock, DashboardGrid } from './dashboard-grid';
 import { RankingCard, RankingOrderSelector, SEGMENT_LABEL } from './rankings';
@@ -67,6 +68,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
   const theme = useTheme();
   const [panel] = useState(() => new SummaryPanelController(source, { now }));
   const state = useObservable(panel);
+  useReturnRetry(state.error, () => void panel.load(false));
   const [picker, setPicker] = useState<OpenPicker | null>(null);
 
   useEffect(() => {
