@@ -206,7 +206,7 @@ function ProfileTile({ tile, testID }: { tile: ProfileTileData; testID: string }
           // Mounted only while open: a menu mounted closed runs a closing animation whose end
           // would undo an opening that comes within its first quarter second.
           menu ? (
-            <AppMenu onDismiss={() => setMenu(false)} anchor={more}>
+            <AppMenu name="Mais opções" onDismiss={() => setMenu(false)} anchor={more}>
               <Menu.Item
                 title="Eliminar"
                 leadingIcon="delete"

@@ -48,8 +48,8 @@ export function Page({ title, actions, back = true, children, testID, companyTit
             accessibilityLabel="Voltar"
           />
         ) : null}
-        {/* Without a title, only the room it takes: an empty heading would still be announced. */}
         {company !== null ? <CompanyMark company={company} testID="page-company-mark" /> : null}
+        {/* Without a title, only the room it takes: an empty heading would still be announced. */}
         {company !== null && companyTitle !== true ? (
           <Appbar.Content title={<CompanyTitle title={title} company={company} />} />
         ) : title !== '' ? (

@@ -14,10 +14,10 @@ import { Spinner } from '../ui/spinner';
 import { useObservable } from '../ui/use-observable';
 import { WorkspaceMore } from './erp-workspace-more';
 import { BusinessMenu, EntitiesMenu } from './menus';
+import { useReturnRetry } from './parts/use-return-retry';
 import { Permissions } from './permissions';
 import { ErpRecords } from './records/erp-records';
 import { SummaryPanel } from './summary/summary-panel';
-import { useReturnRetry } from './use-return-retry';
 import { statusLine, WORKSPACE_TABS } from './workspace-state';
 
 type Props = {

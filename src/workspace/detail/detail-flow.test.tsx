@@ -6,7 +6,7 @@ import { FakePages, renderScreen } from '../../../test/render';
 import type { JsonMap } from '../../core/json';
 import type { Operation } from '../../erp/catalogue';
 import type { ErpSource } from '../../erp/source';
-import type { DetailContext } from '../records/detail-context';
+import type { DetailContext } from '../parts/detail-context';
 import { detail } from './detail-flow';
 
 const source: ErpSource = {

@@ -1,5 +1,5 @@
-import { UNREACHABLE } from '../erp/api';
-import type { Connectivity } from '../platform/connectivity';
+import { UNREACHABLE } from '../../erp/api';
+import type { Connectivity } from '../../platform/connectivity';
 
 /** Only a failure to reach the middleware at all: a middleware's own answer is not retried. */
 export function failedForConnection(message: string | null | undefined): boolean {

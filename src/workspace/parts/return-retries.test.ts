@@ -1,11 +1,11 @@
-import { FakeConnectivity } from '../../test/fake-connectivity';
-import { page, ScriptedSource } from '../../test/records-fakes';
-import { AppError } from '../core/errors';
-import { TIMED_OUT, UNREACHABLE } from '../erp/api';
-import { Permissions } from './permissions';
-import { ErpRecordsController } from './records/erp-records-controller';
+import { FakeConnectivity } from '../../../test/fake-connectivity';
+import { page, ScriptedSource } from '../../../test/records-fakes';
+import { AppError } from '../../core/errors';
+import { TIMED_OUT, UNREACHABLE } from '../../erp/api';
+import { Permissions } from '../permissions';
+import { ErpRecordsController } from '../records/erp-records-controller';
+import { SummaryPanelController } from '../summary/summary-controller';
 import { failedForConnection, ReturnRetries } from './return-retries';
-import { SummaryPanelController } from './summary/summary-controller';
 
 const REFUSED = 'A chave da API não é válida.';
 

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
-import { connectivity } from '../platform/connectivity';
-import { usePageShown } from '../ui/page-shown';
-import { useLatestCallback } from '../ui/use-latest-callback';
+import { connectivity } from '../../platform/connectivity';
+import { usePageShown } from '../../ui/page-shown';
+import { useLatestCallback } from '../../ui/use-latest-callback';
 import { failedForConnection, ReturnRetries, type Waiting } from './return-retries';
 
 /** The app's one set of loads waiting for the network; tests give their own. */
