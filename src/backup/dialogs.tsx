@@ -17,6 +17,7 @@ import { PIN_LENGTH, type Vault } from '../core/vault';
 import { AppDialog } from '../ui/app-dialog';
 import { Button } from '../ui/button';
 import { TextField } from '../ui/text-field';
+import { toldState } from '../ui/told-state';
 import { useMounted } from '../ui/use-mounted';
 import {
   type DuplicateProfilePolicy,
@@ -338,8 +339,7 @@ export function SelectProfilesDialog({ profiles, onClose }: SelectProps) {
                   </View>
                 )}
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked }}
-                aria-checked={checked}
+                {...toldState({ checked })}
                 accessibilityLabel={`${profile.name}, ${profile.company} · ${profile.software}`}
                 testID={`backup-select-${index}`}
               />

@@ -6,6 +6,7 @@ import { useAppTheme } from '../theme/app-theme';
 import { AppMenu } from '../ui/app-menu';
 import { Button } from '../ui/button';
 import { CentredColumn, columnStyles } from '../ui/centred-column';
+import { SECTION_HEADING } from '../ui/heading';
 import { Later } from '../ui/later';
 import { useBackLayer } from '../ui/layers';
 import { LINE_END } from '../ui/line-end';
@@ -75,7 +76,7 @@ export function ProfilesView({
       <Later>
         <ScrollView contentContainerStyle={styles.scroll}>
           <CentredColumn kind="form">
-            <Text variant="headlineMedium" style={styles.heading}>
+            <Text variant="headlineMedium" style={styles.heading} {...SECTION_HEADING}>
               Empresas
             </Text>
             <Text variant="bodyMedium" style={[styles.subheading, { color: theme.colors.muted }]}>

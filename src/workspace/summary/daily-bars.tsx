@@ -6,6 +6,7 @@ import type { JsonMap } from '../../core/json';
 import { numberOf, valueKey } from '../../core/json-numbers';
 import type { DayRange } from '../../format/days';
 import { dashboardMoney, display } from '../../format/format';
+import { SECTION_HEADING } from '../../ui/heading';
 import { SurfaceCard } from '../../ui/surface-card';
 import { dayRangeOf } from './summary-controller';
 
@@ -225,7 +226,7 @@ export function DailyBars({ records, onDay, error }: DailyProps) {
     <>
       {dailyGroups(records).map((group, i) => (
         <SurfaceCard key={i} testID={`daily-bars-${i}`}>
-          <Text variant="titleMedium" style={styles.title}>
+          <Text variant="titleMedium" style={styles.title} {...SECTION_HEADING}>
             {dailyTitle(group.currency)}
           </Text>
           <DailyChart group={group} groupIndex={i} idBase={`${idBase}-${i}`} onDay={onDay} />
