@@ -214,7 +214,14 @@ function ProfileTile({ tile, tips, testID }: TileProps) {
           </Text>
         </View>
         {/* The line shows its tip; a tap on it opens the entry like the rest of the card. */}
-        <Pressable onPress={tile.onOpen} accessible={false} focusable={false} {...tips(line)}>
+        <Pressable
+          onPress={tile.onOpen}
+          accessible={false}
+          focusable={false}
+          // The web's pressable takes the focus unless told by its tab index.
+          tabIndex={-1}
+          {...tips(line)}
+        >
           <Text
             variant="bodySmall"
             numberOfLines={2}
