@@ -5,6 +5,7 @@ import type { JsonMap } from '../../core/json';
 import { numberOf, valueKey } from '../../core/json-numbers';
 import type { DayRange } from '../../format/days';
 import { dashboardMoney, display } from '../../format/format';
+import { SECTION_HEADING } from '../../ui/heading';
 import { SurfaceCard } from '../../ui/surface-card';
 import { type TipHandlers, useTips } from '../../ui/tip';
 import { dayRangeOf } from './summary-controller';
@@ -272,7 +273,7 @@ export function DailyBars({ records, onDay, error }: DailyProps) {
     <>
       {dailyGroups(records).map((group, i) => (
         <SurfaceCard key={i} testID={`daily-bars-${i}`}>
-          <Text variant="titleMedium" style={styles.title}>
+          <Text variant="titleMedium" style={styles.title} {...SECTION_HEADING}>
             {dailyTitle(group.currency)}
           </Text>
           <DailyChart group={group} groupIndex={i} onDay={onDay} />

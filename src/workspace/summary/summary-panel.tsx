@@ -237,6 +237,7 @@ function CalendarIcon({
       <Pressable
         onPress={onPress}
         focusable={false}
+        tabIndex={-1}
         accessible={false}
         style={styles.segmentIcon}
         testID="summary-period-custom-icon"
