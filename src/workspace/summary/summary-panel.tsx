@@ -20,6 +20,7 @@ import {
 import type { ErpSource } from '../../erp/source';
 import { isoDay, RANGE_TOO_LONG } from '../../format/days';
 import { CentredColumn } from '../../ui/centred-column';
+import { Later } from '../../ui/later';
 import { TWO_PANES_MIN_WIDTH } from '../../ui/layout';
 import { LoadError } from '../../ui/load-error';
 import { usePages } from '../../ui/pages';
@@ -389,13 +390,31 @@ function SummaryResults(props: ResultsProps) {
           <SourceStamp envelope={envelope} />
         </View>
       ) : null}
-      <DashboardGrid blocks={blocks} columns={props.columns} />
+      <DashboardGrid blocks={blocks.map(later)} columns={props.columns} />
       <View style={styles.stampEnd}>
         <SourceStamp envelope={envelope} />
       </View>
     </View>
   );
 }
+
+/**
+ * The sales and balances come in the answer's own draw, the chart in a later, interruptible one,
+ * the rankings and orders in the next: drawn at once, the dashboard is one long task.
+ */
+const later = (block: DashboardBlock, index: number): DashboardBlock => {
+  if (index < 2) return block;
+  const node = block.item.node;
+  const drawn =
+    index === 2 ? (
+      <Later>{node}</Later>
+    ) : (
+      <Later>
+        <Later>{node}</Later>
+      </Later>
+    );
+  return { ...block, item: { ...block.item, node: drawn } };
+};
 
 const half = (key: string, node: ReactNode): DashboardBlock => ({
   span: 'half',
