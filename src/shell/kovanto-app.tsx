@@ -115,7 +115,8 @@ export function KovantoApp({
   const [sources] = useState(() => ({ lifecycle, keys, resets }));
 
   // After the store erased itself every screen starts again from what is stored (nothing),
-  // and the user is told once.
+  // and the user is told once. The PIN went with the rest: the app locks at once and the PIN
+  // screen, read again, is a first start, so nothing is stored before a new PIN.
   const [storeGeneration, setStoreGeneration] = useState(0);
   const [resetNotice, setResetNotice] = useState(false);
 
@@ -133,6 +134,7 @@ export function KovantoApp({
     });
     const stopKeys = sources.keys(() => autoLock.interact());
     const stopResets = sources.resets(() => {
+      autoLock.lock();
       setStoreGeneration((n) => n + 1);
       setResetNotice(true);
     });
