@@ -1,19 +1,22 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { mockLinking, unmockAllProperties } from 'jest-expo';
 import type { ComponentProps } from 'react';
-import { Keyboard } from 'react-native';
+import { Keyboard, Linking } from 'react-native';
 import { fakeBackHandler } from '../../test/fake-back-handler';
 import { MemoryStore } from '../../test/memory-store';
 import { quickVault } from '../../test/quick-vault';
-import { stateOf, styleOf } from '../../test/render';
+import { propsOf, stateOf, styleOf } from '../../test/render';
 import { type PinStart, STORE_UNREADABLE } from '../access/pin-controller';
 import { AppError } from '../core/errors';
 import { DeviceStore, ResetNotices, type ResetSource } from '../core/store';
 import { Vault } from '../core/vault';
 import type { Api } from '../erp/api';
+import { type LinkSource, linkSource } from '../platform/links';
 import { darkTheme, lightTheme } from '../theme/app-theme';
 import { ThemePreference } from '../theme/theme-preference';
 import { LOCK_AFTER_US, type OneShotTimer } from './auto-lock';
 import { KovantoApp, STORE_RESET_NOTICE } from './kovanto-app';
+import { LOCK_WARNING, LOCK_WARNING_ACTION, WARN_BEFORE_US } from './lock-warning';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -25,20 +28,34 @@ jest.mock(
 
 // The shell's own test: the profiles screen is a small stand-in with state and a page to open.
 jest.mock('../profiles/profiles-screen', () => {
-  const { useState } = jest.requireActual<typeof import('react')>('react');
+  const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
   // Pressable rather than Button: Android's Button shows its title in capitals.
   const { Pressable, Text, TextInput, View } =
     jest.requireActual<typeof import('react-native')>('react-native');
   const { usePages } = jest.requireActual<typeof import('../ui/pages')>('../ui/pages');
   const { Spinner } = jest.requireActual<typeof import('../ui/spinner')>('../ui/spinner');
   return {
-    ProfilesScreen: ({ api, onLock }: { api: unknown; onLock: () => void }) => {
+    ProfilesScreen: ({
+      api,
+      onLock,
+      enrollments,
+    }: {
+      api: unknown;
+      onLock: () => void;
+      enrollments?: { take(taker: (code: string) => void): () => void };
+    }) => {
       const pages = usePages();
       const [text, setText] = useState('');
+      const [codes, setCodes] = useState<string[]>([]);
+      useEffect(
+        () => enrollments?.take((code) => setCodes((taken) => [...taken, code])),
+        [enrollments],
+      );
       (globalThis as { profilesApi?: unknown }).profilesApi = api;
       return (
         <View testID="profiles">
           <TextInput testID="profiles-field" value={text} onChangeText={setText} />
+          <Text testID="profiles-codes">{codes.join(' ')}</Text>
           <Spinner testID="profiles-spinner" />
           <Pressable onPress={onLock}>
             <Text>Bloquear</Text>
@@ -62,7 +79,7 @@ jest.mock('../profiles/profiles-screen', () => {
 
 const MINUTE = 60_000_000;
 
-type SetupOptions = { failApi?: boolean; vault?: Vault; resets?: ResetSource };
+type SetupOptions = { failApi?: boolean; vault?: Vault; resets?: ResetSource; links?: LinkSource };
 
 async function setup(options: SetupOptions = {}) {
   const vault = options.vault ?? quickVault();
@@ -75,6 +92,16 @@ async function setup(options: SetupOptions = {}) {
       timer = entry;
       return () => {
         if (timer === entry) timer = null;
+      };
+    },
+  };
+  let warnTimer: { delay: number; run: () => void } | null = null;
+  const fakeWarnTimer: OneShotTimer = {
+    start(delay, run) {
+      const entry = { delay, run };
+      warnTimer = entry;
+      return () => {
+        if (warnTimer === entry) warnTimer = null;
       };
     },
   };
@@ -95,6 +122,7 @@ async function setup(options: SetupOptions = {}) {
       createApi={createApi}
       clock={() => now}
       timer={fakeTimer}
+      warningTimer={fakeWarnTimer}
       lifecycle={{
         resumed: () => true,
         subscribe: (l) => {
@@ -110,6 +138,7 @@ async function setup(options: SetupOptions = {}) {
       }}
       biometric={{ available: async () => false, authenticate: async () => false }}
       theme={theme}
+      links={options.links}
       resets={
         options.resets ??
         ((l) => {
@@ -138,6 +167,11 @@ async function setup(options: SetupOptions = {}) {
       await act(async () => entry?.run());
     },
     pendingDelay: () => timer?.delay ?? null,
+    fireWarning: async () => {
+      const entry = warnTimer;
+      warnTimer = null;
+      await act(async () => entry?.run());
+    },
     setResumed: async (resumed: boolean) => act(async () => lifecycleListener(resumed)),
     key: async () => act(async () => keyListener()),
     reset: async () => act(async () => resetListener()),
@@ -463,6 +497,50 @@ describe('KovantoApp', () => {
     );
   });
 
+  describe('the warning before the automatic lock', () => {
+    const bar = () => screen.queryByTestId('lock-warning');
+
+    /** Unlocked, with the warning's moment reached. */
+    async function warned() {
+      const t = await setup();
+      await unlock();
+      t.advance(LOCK_AFTER_US - WARN_BEFORE_US);
+      await t.fireWarning();
+      expect(screen.getByTestId('lock-warning-text')).toHaveTextContent(LOCK_WARNING);
+      return t;
+    }
+
+    it('shows over the pages in a polite region, and "Continuar" re-arms the five minutes', async () => {
+      const t = await warned();
+      expect(locked()).toBe(false);
+      const region = screen.getByTestId('lock-warning-region');
+      expect(region.props.accessibilityLiveRegion).toBe('polite');
+      expect(region).toContainElement(screen.getByTestId('lock-warning-text'));
+      t.advance(10_000_000);
+      await act(async () => fireEvent.press(screen.getByText(LOCK_WARNING_ACTION)));
+      expect(bar()).toBeNull();
+      expect(t.pendingDelay()).toBe(LOCK_AFTER_US);
+    });
+
+    it.each<[string, (t: Awaited<ReturnType<typeof setup>>) => Promise<void>]>([
+      ['a hardware key', (t) => t.key()],
+      ['the lock by hand', async () => act(async () => fireEvent.press(lockButton()))],
+      ['leaving the foreground', (t) => t.setResumed(false)],
+    ])('goes with %s', async (_name, act) => {
+      const t = await warned();
+      await act(t);
+      expect(bar()).toBeNull();
+    });
+
+    it('is not drawn over the PIN screen once the time runs out', async () => {
+      const t = await warned();
+      t.advance(WARN_BEFORE_US);
+      await t.fire();
+      expect(locked()).toBe(true);
+      expect(bar()).toBeNull();
+    });
+  });
+
   it('closes the client and cancels the timer when disposed', async () => {
     const t = await setup();
     await unlock();
@@ -470,5 +548,56 @@ describe('KovantoApp', () => {
     await t.view.unmount();
     expect(t.closeApi).toHaveBeenCalledTimes(1);
     expect(t.pendingDelay()).toBeNull();
+  });
+});
+
+// The enrollment QR's link, opened by the phone's camera: React Native's linking module mocked.
+describe('enrollment links', () => {
+  const CODE = 'kovanto:enroll:v1:' + 'ab'.repeat(32);
+  const NEWER = 'kovanto:enroll:v1:' + 'cd'.repeat(32);
+  let send: (eventName: string, eventData: unknown) => void;
+  const codes = () =>
+    propsOf<{ children: string }>(
+      screen.getByTestId('profiles-codes', { includeHiddenElements: true }),
+    ).children;
+  const link = (url: string) => act(async () => send('url', { url }));
+
+  beforeEach(() => {
+    send = mockLinking();
+  });
+  afterEach(() => unmockAllProperties());
+
+  it('asks for the PIN first when a link started the app, then opens the code once', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(CODE);
+    await setup({ links: linkSource() });
+    expect(locked()).toBe(true);
+    await unlock();
+    await until(() => codes() === CODE);
+    await act(async () => fireEvent.press(lockButton()));
+    await unlock();
+    expect(codes()).toBe(CODE);
+  });
+
+  it('opens a code at once while unlocked, keeps it while locked or behind, and ignores other links', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+    const t = await setup({ links: linkSource() });
+    await link(CODE);
+    await unlock();
+    await until(() => codes() === CODE);
+    await link('kovanto://perfis');
+    await link(NEWER);
+    expect(codes()).toBe(`${CODE} ${NEWER}`);
+
+    await act(async () => fireEvent.press(lockButton()));
+    await link(CODE);
+    expect(codes()).toBe(`${CODE} ${NEWER}`);
+    await unlock();
+    await until(() => codes() === `${CODE} ${NEWER} ${CODE}`);
+
+    await t.setResumed(false);
+    await link(NEWER);
+    expect(codes()).toBe(`${CODE} ${NEWER} ${CODE}`);
+    await t.setResumed(true);
+    expect(codes()).toBe(`${CODE} ${NEWER} ${CODE} ${NEWER}`);
   });
 });

@@ -19,8 +19,10 @@ import type { Vault } from '../core/vault';
 import { Api } from '../erp/api';
 import { hardwareKeys, type KeySource } from '../platform/keyboard';
 import { appLifecycle, type LifecycleSource } from '../platform/lifecycle';
+import { incomingLinks, type LinkSource } from '../platform/links';
 import { storeResets } from '../platform/secure-store';
 import { hideSplash } from '../platform/splash';
+import { EnrollmentLinks } from '../profiles/enrollment-links';
 import { testProfileConfig, type TestProfileConfig } from '../profiles/test-profile';
 import { darkTheme, lightTheme } from '../theme/app-theme';
 import { themePreference } from '../theme/preferences';
@@ -36,6 +38,8 @@ import { AutoLock, type MicrosClock, type OneShotTimer } from './auto-lock';
 import { LazyUnlockedPages, prefetchUnlockedPages } from './deferred-pages';
 import { InteractionListener } from './interaction-listener';
 import { KeptFocus } from './kept-focus';
+import { LockWarning } from './lock-warning';
+import { LockWarningBar } from './lock-warning-bar';
 
 export const STORE_RESET_NOTICE =
   'Os dados guardados neste equipamento não puderam ser lidos e foram apagados.';
@@ -46,12 +50,15 @@ export type KovantoAppProps = {
   createApi?: () => Api;
   clock?: MicrosClock;
   timer?: OneShotTimer;
+  /** The timer of the warning before the automatic lock. */
+  warningTimer?: OneShotTimer;
   lifecycle?: LifecycleSource;
   keys?: KeySource;
   biometric?: BiometricAuth;
   theme?: ThemePreference;
   testProfile?: TestProfileConfig;
   resets?: ResetSource;
+  links?: LinkSource;
   /** Called when the first screen has drawn: the launch screen can go. */
   onFirstScreen?: () => void;
   /** The first PIN screen's start, read at launch from the same vault. */
@@ -68,21 +75,32 @@ export function KovantoApp({
   createApi = () => new Api(),
   clock,
   timer,
+  warningTimer,
   lifecycle = appLifecycle,
   keys = hardwareKeys,
   biometric,
   theme: themeSource = themePreference,
   testProfile = testProfileConfig,
   resets = storeResets,
+  links = incomingLinks,
   onFirstScreen = hideSplash,
   pinStart,
 }: KovantoAppProps) {
   const [vault] = useState(() => givenVault ?? appVault());
   const [keptFocus] = useState(() => new KeptFocus());
-  const [autoLock] = useState(
-    () => new AutoLock({ clock, timer, beforeLock: () => keptFocus.drop() }),
-  );
+  const [{ autoLock, warning }] = useState(() => {
+    let follower: LockWarning | null = null;
+    const lock = new AutoLock({
+      clock,
+      timer,
+      beforeLock: () => keptFocus.drop(),
+      onSchedule: () => follower?.review(),
+    });
+    follower = new LockWarning(lock, warningTimer);
+    return { autoLock: lock, warning: follower };
+  });
   const state = useObservable(autoLock);
+  const warned = useObservable(warning);
   const [api, setApi] = useState<Api | null>(null);
   const apiRef = useRef<Api | null>(null);
   const makeApi = useRef(createApi);
@@ -112,7 +130,9 @@ export function KovantoApp({
   const interact = useCallback(() => autoLock.interact(), [autoLock]);
 
   // The event sources of the first draw serve for the root's whole life.
-  const [sources] = useState(() => ({ lifecycle, keys, resets }));
+  const [sources] = useState(() => ({ lifecycle, keys, resets, links }));
+  // An enrollment link waits until the app is unlocked and in front.
+  const [enrollments] = useState(() => new EnrollmentLinks());
 
   // After the store erased itself every screen starts again from what is stored (nothing),
   // and the user is told once. The PIN went with the rest: the app locks at once and the PIN
@@ -138,17 +158,20 @@ export function KovantoApp({
       setStoreGeneration((n) => n + 1);
       setResetNotice(true);
     });
+    const stopLinks = sources.links((url) => enrollments.offer(url));
     return () => {
       stopLifecycle();
       stopKeys();
       stopResets();
+      stopLinks();
       // Disposal: no timer survives, and the client is closed. A root mounted again starts locked.
+      // The lock also takes down the warning's timer.
       autoLock.lock();
       apiRef.current?.close();
       apiRef.current = null;
       setApi(null);
     };
-  }, [autoLock, keptFocus, sources]);
+  }, [autoLock, keptFocus, sources, enrollments]);
 
   // The pop guard: while locked the system back action does nothing. Registered again at every
   // change, so it is the first handler Android asks, before anything in the hidden pages.
@@ -171,6 +194,8 @@ export function KovantoApp({
     if (active) keptFocus.restore();
   }, [active, keptFocus]);
 
+  useEffect(() => enrollments.setOpen(active), [active, enrollments]);
+
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -189,6 +214,7 @@ export function KovantoApp({
                         api={api}
                         onLock={lock}
                         testProfile={testProfile}
+                        enrollments={enrollments}
                       />
                     </Suspense>
                   ) : null}
@@ -196,6 +222,7 @@ export function KovantoApp({
               </LayersShownContext.Provider>
             </Portal.Host>
           </Inert>
+          <LockWarningBar shown={warned && active} onContinue={interact} />
           {pinDrawn ? (
             <View
               testID="pin-layer"

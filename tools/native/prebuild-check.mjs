@@ -17,13 +17,18 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import plistPackage from '@expo/plist';
+
+// A CommonJS package: its parser is the export named default.
+const plist = plistPackage.default;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const APP_NAME = 'KOVANTO';
 const APP_ID = 'pt.kovanto.mobile';
 const CAMERA_TEXT = 'A câmara é usada para ler o QR de ativação de um perfil.';
-const FACE_ID_TEXT = 'Confirme a sua identidade no KOVANTO.';
+const FACE_ID_TEXT =
+  'O KOVANTO usa o Face ID para desbloquear a app e autorizar cópias de segurança.';
 // The mark's colour, and the dark theme's background behind the dark splash.
 const BRAND_COLOUR = '#008996';
 const DARK_BACKGROUND = '#0B1220';
@@ -80,72 +85,26 @@ export function releasePermissions(appManifest, libraries) {
 }
 
 /**
- * Top-level `<key>` values of an Info.plist: strings, and true/false.
- * @param {string} xml
+ * The folders of ios/ holding an app's Info.plist.
+ * @param {string} iosDir
  */
-function plistValues(xml) {
-  /** @type {Map<string, string | boolean>} */
-  const values = new Map();
-  for (const [, key, value] of xml.matchAll(
-    /<key>([^<]+)<\/key>\s*(<string>[^<]*<\/string>|<true\/>|<false\/>)/g,
-  )) {
-    values.set(key, value === '<true/>' ? true : value === '<false/>' ? false : value.slice(8, -9));
-  }
-  return values;
+function appFolders(iosDir) {
+  return existsSync(iosDir)
+    ? readdirSync(iosDir).filter((n) => existsSync(join(iosDir, n, 'Info.plist')))
+    : [];
 }
 
 /**
- * The value under a top-level `<key>` of an Info.plist, arrays and dictionaries included.
- * @param {string} xml
- * @param {string} key
- * @returns {unknown}
+ * The app's Info.plist, read in one call; empty unless ios/ holds exactly one app.
+ * @param {string} iosDir
+ * @returns {Record<string, unknown>}
  */
-export function plistEntry(xml, key) {
-  const at = xml.indexOf(`<key>${key}</key>`);
-  if (at < 0) return undefined;
-  // Tags and the texts between them; blanks between tags are left out.
-  const tokens = [
-    ...xml.slice(at + key.length + 11).matchAll(/<(\/?)(\w+)\/?>|([^<]*[^<\s][^<]*)/g),
-  ].map(([, close, tag, text]) => ({ close: close === '/', tag, text }));
-  let i = 0;
-  const closes = (/** @type {string} */ tag) => tokens[i]?.close === true && tokens[i].tag === tag;
-  const textUntil = (/** @type {string} */ tag) => {
-    let text = '';
-    while (i < tokens.length && !closes(tag)) text += tokens[i++].text ?? '';
-    i++;
-    return text;
-  };
-  /** @returns {unknown} */
-  const value = () => {
-    const token = tokens[i++];
-    switch (token?.tag) {
-      case 'true':
-      case 'false':
-        return token.tag === 'true';
-      case 'string':
-        return textUntil('string');
-      case 'array': {
-        const list = [];
-        while (i < tokens.length && !closes('array')) list.push(value());
-        i++;
-        return list;
-      }
-      case 'dict': {
-        /** @type {Record<string, unknown>} */
-        const map = {};
-        while (i < tokens.length && !closes('dict')) {
-          i++;
-          const name = textUntil('key');
-          map[name] = value();
-        }
-        i++;
-        return map;
-      }
-      default:
-        return undefined;
-    }
-  };
-  return value();
+function infoPlist(iosDir) {
+  const apps = appFolders(iosDir);
+  if (apps.length !== 1) return {};
+  return /** @type {Record<string, unknown>} */ (
+    plist.parse(readFileSync(join(iosDir, apps[0], 'Info.plist'), 'utf8'))
+  );
 }
 
 /**
@@ -169,6 +128,38 @@ export function exportedTypes(declarations) {
 const read = (/** @type {string} */ file) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
 
 /**
+ * The main activity's source under an Android app folder (Kotlin or Java), or '' without one.
+ * @param {string} dir
+ * @returns {string}
+ */
+function mainActivity(dir) {
+  if (!existsSync(dir)) return '';
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = mainActivity(path);
+      if (found !== '') return found;
+    } else if (/^MainActivity\.(kt|java)$/.test(entry.name)) {
+      return readFileSync(path, 'utf8');
+    }
+  }
+  return '';
+}
+
+/**
+ * Whether the activity leaves its picture out of the recents screen where Android can (API 33+),
+ * and only there: the call does not exist before.
+ * @param {string} source
+ */
+export function recentsHidden(source) {
+  if (source === '') return '(none)';
+  const guarded =
+    /if\s*\(\s*Build\.VERSION\.SDK_INT\s*>=\s*(?:Build\.VERSION_CODES\.TIRAMISU|33)\s*\)\s*\{\s*setRecentsScreenshotEnabled\(false\);?\s*\}/;
+  if (guarded.test(source)) return 'yes';
+  return source.includes('setRecentsScreenshotEnabled(false)') ? 'unguarded' : 'no';
+}
+
+/**
  * The table's rows, [what, expected, found], from a folder holding android/ and ios/.
  * @param {string} projectDir
  * @returns {[string, string, string][]}
@@ -181,11 +172,8 @@ export function rows(projectDir, modules = join(projectDir, 'node_modules')) {
   const gradle = read(join(android, 'build.gradle'));
   const strings = read(join(android, 'src', 'main', 'res', 'values', 'strings.xml'));
   const iosDir = join(projectDir, 'ios');
-  const appDirs = existsSync(iosDir)
-    ? readdirSync(iosDir).filter((n) => existsSync(join(iosDir, n, 'Info.plist')))
-    : [];
-  const plistXml = appDirs.length === 1 ? read(join(iosDir, appDirs[0], 'Info.plist')) : '';
-  const plist = plistValues(plistXml);
+  const appDirs = appFolders(iosDir);
+  const info = infoPlist(iosDir);
   const pbxproj =
     appDirs.length === 1 ? read(join(iosDir, `${appDirs[0]}.xcodeproj`, 'project.pbxproj')) : '';
   const bundleIds = [
@@ -209,6 +197,11 @@ export function rows(projectDir, modules = join(projectDir, 'node_modules')) {
       debugOnly.includes('SYSTEM_ALERT_WINDOW') ? 'yes' : 'no',
     ],
     ['Android allowBackup', 'false', show(/android:allowBackup="([^"]+)"/.exec(application)?.[1])],
+    [
+      'Android recents picture left out (API 33+)',
+      'yes',
+      recentsHidden(mainActivity(join(android, 'src', 'main', 'java'))),
+    ],
     ['Android applicationId', APP_ID, show(/applicationId ['"]([^'"]+)['"]/.exec(gradle)?.[1])],
     [
       'Android app name',
@@ -216,43 +209,35 @@ export function rows(projectDir, modules = join(projectDir, 'node_modules')) {
       show(/<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1]),
     ],
     ['iOS bundle identifier', APP_ID, bundleIds.join(', ') || '(none)'],
-    ['iOS display name', APP_NAME, show(plist.get('CFBundleDisplayName'))],
-    ['iOS NSCameraUsageDescription', CAMERA_TEXT, show(plist.get('NSCameraUsageDescription'))],
-    ['iOS NSFaceIDUsageDescription', FACE_ID_TEXT, show(plist.get('NSFaceIDUsageDescription'))],
-    ['iOS NSMicrophoneUsageDescription', '(none)', show(plist.get('NSMicrophoneUsageDescription'))],
-    [
-      'iPad UIRequiresFullScreen (orientation locks hold)',
-      'true',
-      show(plist.get('UIRequiresFullScreen')),
-    ],
-    [
-      'iOS UIUserInterfaceStyle (the app decides)',
-      'Light',
-      show(plist.get('UIUserInterfaceStyle')),
-    ],
+    ['iOS display name', APP_NAME, show(info.CFBundleDisplayName)],
+    ['iOS NSCameraUsageDescription', CAMERA_TEXT, show(info.NSCameraUsageDescription)],
+    ['iOS NSFaceIDUsageDescription', FACE_ID_TEXT, show(info.NSFaceIDUsageDescription)],
+    ['iOS NSMicrophoneUsageDescription', '(none)', show(info.NSMicrophoneUsageDescription)],
+    ['iPad UIRequiresFullScreen (orientation locks hold)', 'true', show(info.UIRequiresFullScreen)],
+    ['iOS UIUserInterfaceStyle (the app decides)', 'Light', show(info.UIUserInterfaceStyle)],
     [
       'iOS exported type of the backup file (the picker offers only backups)',
       BACKUP_TYPE,
-      exportedTypes(plistEntry(plistXml, 'UTExportedTypeDeclarations')),
+      exportedTypes(info.UTExportedTypeDeclarations),
     ],
     [
       'iOS CFBundleDocumentTypes (files open only through the import)',
       '(none)',
-      plistEntry(plistXml, 'CFBundleDocumentTypes') === undefined ? '(none)' : 'declared',
+      info.CFBundleDocumentTypes === undefined ? '(none)' : 'declared',
     ],
   ];
 }
 
 /**
- * The strings of a top-level `<array>` of an Info.plist, or undefined without the key.
- * @param {string} xml
- * @param {string} key
+ * The exceptions an App Transport Security dictionary allows: its true flags and any domains.
+ * @param {unknown} settings
  */
-function plistStrings(xml, key) {
-  const array = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(xml)?.[1];
-  return array === undefined
-    ? undefined
-    : [...array.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
+export function transportExceptions(settings) {
+  if (typeof settings !== 'object' || settings === null) return '(none)';
+  const found = Object.entries(settings).flatMap(([key, value]) =>
+    value === true || (key === 'NSExceptionDomains' && typeof value === 'object') ? [key] : [],
+  );
+  return found.length === 0 ? '(none)' : found.sort().join(', ');
 }
 
 /**
@@ -263,27 +248,28 @@ function plistStrings(xml, key) {
  */
 export function releaseRows(projectDir) {
   const iosDir = join(projectDir, 'ios');
-  const appDirs = existsSync(iosDir)
-    ? readdirSync(iosDir).filter((n) => existsSync(join(iosDir, n, 'Info.plist')))
-    : [];
-  const xml = appDirs.length === 1 ? read(join(iosDir, appDirs[0], 'Info.plist')) : '';
-  const plist = plistValues(xml);
+  const info = infoPlist(iosDir);
   const show = (/** @type {unknown} */ value) => (value === undefined ? '(none)' : String(value));
   return [
     [
       'iOS NSLocalNetworkUsageDescription (no development client)',
       '(none)',
-      show(plist.get('NSLocalNetworkUsageDescription')),
+      show(info.NSLocalNetworkUsageDescription),
     ],
     [
       'iOS NSBonjourServices (no development client)',
       '(none)',
-      show(plistStrings(xml, 'NSBonjourServices')?.join(', ')),
+      show(Array.isArray(info.NSBonjourServices) ? info.NSBonjourServices.join(', ') : undefined),
+    ],
+    [
+      'iOS App Transport Security exceptions (HTTPS only)',
+      '(none)',
+      transportExceptions(info.NSAppTransportSecurity),
     ],
     [
       'iOS ITSAppUsesNonExemptEncryption (export compliance)',
       'false',
-      show(plist.get('ITSAppUsesNonExemptEncryption')),
+      show(info.ITSAppUsesNonExemptEncryption),
     ],
   ];
 }
