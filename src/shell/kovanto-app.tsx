@@ -136,7 +136,8 @@ export function KovantoApp({
   const [enrollments] = useState(() => new EnrollmentLinks());
 
   // After the store erased itself every screen starts again from what is stored (nothing),
-  // and the user is told once.
+  // and the user is told once. The PIN went with the rest: the app locks at once and the PIN
+  // screen, read again, is a first start, so nothing is stored before a new PIN.
   const [storeGeneration, setStoreGeneration] = useState(0);
   const [resetNotice, setResetNotice] = useState(false);
 
@@ -154,6 +155,7 @@ export function KovantoApp({
     });
     const stopKeys = sources.keys(() => autoLock.interact());
     const stopResets = sources.resets(() => {
+      autoLock.lock();
       setStoreGeneration((n) => n + 1);
       setResetNotice(true);
     });
