@@ -23,6 +23,7 @@ import { toldState } from '../ui/told-state';
 import { useObservable } from '../ui/use-observable';
 import { WorkspaceMore } from './erp-workspace-more';
 import { BusinessMenu, EntitiesMenu } from './menus';
+import { useReturnRetry } from './parts/use-return-retry';
 import { Permissions } from './permissions';
 import { ErpRecords } from './records/erp-records';
 import { SummaryPanel } from './summary/summary-panel';
@@ -73,6 +74,7 @@ function Workspace({ source, vault, onChanged }: Props) {
     void load();
   }, [load]);
   useEffect(() => () => permissions.close(), [permissions]);
+  useReturnRetry(loadError, () => void load());
 
   const allowed = useMemo(() => allowedOperations(answer), [answer]);
 
