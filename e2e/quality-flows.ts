@@ -160,8 +160,10 @@ export async function audit(
       full.setup(document);
       const names: AxeResult[] = [];
       try {
+        // Behind an open dialog or menu the page is inert: out of the accessibility tree too.
         const shown = (e: Element) =>
-          e.closest('[aria-hidden="true"]') === null && (e as HTMLElement).offsetParent !== null;
+          e.closest('[aria-hidden="true"], [inert]') === null &&
+          (e as HTMLElement).offsetParent !== null;
         const roles = Array.from(
           document.querySelectorAll(
             'button, a, input, textarea, img, h1, h2, h3, h4, h5, h6, [role], [aria-label], [tabindex]',
