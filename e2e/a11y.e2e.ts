@@ -83,6 +83,8 @@ async function tour(page: Page, check: (screen: string) => Promise<void>): Promi
   // The demonstration: every tab, the lists of each kind and their detail pages.
   await page.getByTestId('profile-tile-demo').click();
   await page.getByTestId('summary-results').waitFor();
+  // The rankings come in a later draw than the cards above them.
+  await page.getByTestId('summary-top-items').waitFor();
   await check('summary');
   await openTab(page, 1);
   await page.getByTestId('business-menu').waitFor();

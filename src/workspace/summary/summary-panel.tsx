@@ -400,22 +400,11 @@ function SummaryResults(props: ResultsProps) {
 }
 
 /**
- * The sales and balances come in the answer's own draw, the chart in a later, interruptible one,
- * the rankings and orders in the next: drawn at once, the dashboard is one long task.
+ * The sales, balances and chart come in the answer's own draw, the rankings and orders in a
+ * later, interruptible one: drawn at once, the whole dashboard is one long task.
  */
-const later = (block: DashboardBlock, index: number): DashboardBlock => {
-  if (index < 2) return block;
-  const node = block.item.node;
-  const drawn =
-    index === 2 ? (
-      <Later>{node}</Later>
-    ) : (
-      <Later>
-        <Later>{node}</Later>
-      </Later>
-    );
-  return { ...block, item: { ...block.item, node: drawn } };
-};
+const later = (block: DashboardBlock, index: number): DashboardBlock =>
+  index < 3 ? block : { ...block, item: { ...block.item, node: <Later>{block.item.node}</Later> } };
 
 const half = (key: string, node: ReactNode): DashboardBlock => ({
   span: 'half',
