@@ -1,5 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
-import { type ConfigPlugin, createRunOncePlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  createRunOncePlugin,
+  withAndroidManifest,
+  withInfoPlist,
+} from 'expo/config-plugins';
 
 // Build settings come from the environment at build time (EXPO_PUBLIC_* are inlined by the
 // bundler); nothing secret lives in this file.
@@ -61,6 +67,35 @@ const withoutDevClient: ConfigPlugin = (config) =>
     config,
   );
 
+// USE_BIOMETRIC exists from Android 9 (API 28) on; Android 7 and 8 reach the fingerprint only
+// through USE_FINGERPRINT, declared for them alone. "replace" sets aside the biometric library's
+// own declaration, which has no limit: Expo's build removes a maxSdkVersion that another
+// manifest of the same permission lacks.
+const withFingerprintBeforeApi28: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (config) => {
+    const manifest = AndroidConfig.Manifest.ensureToolsAvailable(config.modResults);
+    const name = 'android.permission.USE_FINGERPRINT';
+    manifest.manifest['uses-permission'] = [
+      ...(manifest.manifest['uses-permission'] ?? []).filter((p) => p.$['android:name'] !== name),
+      { $: { 'android:name': name, 'android:maxSdkVersion': '27', 'tools:node': 'replace' } },
+    ];
+    config.modResults = manifest;
+    return config;
+  });
+
+// Before the rotation preference's lock applies, iOS launches in any orientation Info.plist lists:
+// only those the preference can allow (upright portrait, both landscapes), never upside down.
+const withRotationsThePreferenceAllows: ConfigPlugin = (config) =>
+  withInfoPlist(config, (config) => {
+    config.modResults.UISupportedInterfaceOrientations = [
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationLandscapeLeft',
+      'UIInterfaceOrientationLandscapeRight',
+    ];
+    delete config.modResults['UISupportedInterfaceOrientations~ipad'];
+    return config;
+  });
+
 // The mark's tile (assets/brand/mark.svg) and the theme's seed.
 const BRAND_COLOUR = '#008996';
 
@@ -118,7 +153,6 @@ const config: ExpoConfig = {
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.RECORD_AUDIO',
-      'android.permission.USE_FINGERPRINT',
     ],
     allowBackup: false,
   },
@@ -164,6 +198,8 @@ const config: ExpoConfig = {
     ],
     ['expo-local-authentication', { faceIDPermission: 'Confirme a sua identidade no KOVANTO.' }],
     'expo-screen-orientation',
+    withFingerprintBeforeApi28,
+    withRotationsThePreferenceAllows,
   ],
 };
 
