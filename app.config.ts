@@ -75,9 +75,15 @@ const withFingerprintBeforeApi28: ConfigPlugin = (config) =>
   withAndroidManifest(config, (config) => {
     const manifest = AndroidConfig.Manifest.ensureToolsAvailable(config.modResults);
     const name = 'android.permission.USE_FINGERPRINT';
+    // The library's typing knows no maxSdkVersion; the manifest takes it as any attribute.
+    const limited = {
+      'android:name': name,
+      'android:maxSdkVersion': '27',
+      'tools:node': 'replace',
+    };
     manifest.manifest['uses-permission'] = [
       ...(manifest.manifest['uses-permission'] ?? []).filter((p) => p.$['android:name'] !== name),
-      { $: { 'android:name': name, 'android:maxSdkVersion': '27', 'tools:node': 'replace' } },
+      { $: limited },
     ];
     config.modResults = manifest;
     return config;
@@ -198,9 +204,11 @@ const config: ExpoConfig = {
     ],
     ['expo-local-authentication', { faceIDPermission: 'Confirme a sua identidade no KOVANTO.' }],
     'expo-screen-orientation',
-    withFingerprintBeforeApi28,
-    withRotationsThePreferenceAllows,
   ],
 };
 
-export default storeBuild ? withoutDevClient(config) : config;
+// Applied here, before the plugins above: their changes to the manifest and Info.plist come first,
+// and these have the last word.
+const native = withRotationsThePreferenceAllows(withFingerprintBeforeApi28(config));
+
+export default storeBuild ? withoutDevClient(native) : native;
