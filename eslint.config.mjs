@@ -21,6 +21,10 @@ const LAYERS = [
   'shell',
 ];
 
+// The workspace's folders from the bottom up, the same way; its top-level files (the workspace
+// screen, its menus and permissions) sit above them all.
+const WORKSPACE_LAYERS = ['parts', 'detail', 'list-detail', 'records', 'summary'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -102,10 +106,17 @@ export default tseslint.config(
       'import-x/no-restricted-paths': [
         'error',
         {
-          zones: LAYERS.slice(0, -1).map((folder, i) => ({
-            target: `./src/${folder}`,
-            from: LAYERS.slice(i + 1).map((above) => `./src/${above}`),
-          })),
+          zones: [
+            ...LAYERS.slice(0, -1).map((folder, i) => ({
+              target: `./src/${folder}`,
+              from: LAYERS.slice(i + 1).map((above) => `./src/${above}`),
+            })),
+            ...WORKSPACE_LAYERS.map((folder, i) => ({
+              target: `./src/workspace/${folder}`,
+              from: './src/workspace',
+              except: WORKSPACE_LAYERS.slice(0, i + 1).map((below) => `./${below}`),
+            })),
+          ],
         },
       ],
     },

@@ -16,9 +16,11 @@ export function isJsonMap(value: unknown): value is JsonMap {
 }
 
 /**
- * A copy of a record with every own field. Not `{ ...record }`: the phone builds compile that to
- * `Object.assign`, whose assignment of a "__proto__" field (JSON.parse makes it an own field, as
- * any other) sets the copy's prototype instead, and the field is lost.
+ * A copy of a record with every own field. Not `{ ...record }`: the preset keeps spreads native
+ * only where it knows the engine is Hermes (the phone builds); elsewhere, the phone projects of
+ * the tests among them, it compiles them to `Object.assign`, whose assignment of a "__proto__"
+ * field (JSON.parse makes it an own field, as any other) sets the copy's prototype instead, and
+ * the field is lost. Code that runs the same under both keeps such a field.
  */
 export function copyRecord(record: JsonMap): JsonMap {
   return Object.fromEntries(Object.entries(record));

@@ -18,16 +18,19 @@ describe('Profile.fromJson', () => {
   });
 
   it('keeps keys it does not know and writes them back after its own, also once edited', () => {
-    const stored = { ...TODAY, pinned: true, colour: { hue: 200 }, ['__proto__']: 'x' };
-    const later = JSON.parse(JSON.stringify(stored)) as unknown;
+    // Parsed, not spread: under the phone projects' transform a spread assigns, and an assigned
+    // "__proto__" is no key at all.
+    const later = JSON.parse(
+      `{${JSON.stringify(TODAY).slice(1, -1)},"pinned":true,"colour":{"hue":200},"__proto__":"x"}`,
+    ) as unknown;
+    expect(Object.keys(later as object)).toContain('__proto__');
     const profile = Profile.fromJson(later);
     expect(profile.fields()).toEqual(TODAY);
     expect(JSON.stringify(profile.toJson())).toBe(JSON.stringify(later));
     const renamed = profile.with({ name: 'Sede' });
-    expect(JSON.parse(JSON.stringify(renamed.toJson()))).toEqual({
-      ...(later as object),
-      name: 'Sede',
-    });
+    expect(JSON.stringify(renamed.toJson())).toBe(
+      JSON.stringify(later).replace('"name":"Loja"', '"name":"Sede"'),
+    );
     // Made anew from its fields, a profile has nothing else.
     expect(Object.keys(Profile.of(profile.fields()).toJson())).toEqual(Object.keys(TODAY));
   });

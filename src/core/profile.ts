@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from './json';
+import { copyRecord, isJsonMap, type JsonMap } from './json';
 
 // The field rules every way in (editor, enrollment, backups) shares.
 
@@ -22,12 +22,19 @@ export type ProfileFields = Pick<Profile, ProfileKey>;
 export type StoredProfile = Readonly<Record<ProfileKey, string> & JsonMap>;
 
 /**
- * The fields a stored profile may lack, with the value each then takes. A field added later goes
- * here, so profiles stored before it still read.
+ * Every field of a profile, with the value it takes when a stored profile lacks it (undefined: it
+ * must be there). A field added later has a default, so profiles stored before it still read.
  */
-const DEFAULTS: Partial<ProfileFields> = { company: '', software: '' };
+const FIELDS = {
+  id: undefined,
+  name: undefined,
+  tenant: undefined,
+  apiKey: undefined,
+  company: '',
+  software: '',
+} as const satisfies Record<ProfileKey, string | undefined>;
 
-const KEYS: readonly ProfileKey[] = ['id', 'name', 'tenant', 'apiKey', 'company', 'software'];
+const KEYS = Object.keys(FIELDS) as readonly ProfileKey[];
 
 /**
  * Per profile, the stored keys this version does not know, as they came: written back unchanged,
@@ -50,7 +57,7 @@ export class Profile {
     this.apiKey = fields.apiKey;
     this.company = fields.company;
     this.software = fields.software;
-    UNKNOWN.set(this, Object.freeze({ ...unknown }));
+    UNKNOWN.set(this, Object.freeze(copyRecord(unknown)));
     Object.freeze(this);
   }
 
@@ -66,7 +73,7 @@ export class Profile {
     if (!isJsonMap(value)) throw new Error('profile is not an object');
     const field = (key: ProfileKey): string => {
       const v = value[key];
-      const fallback = DEFAULTS[key];
+      const fallback: string | undefined = FIELDS[key];
       if (v === undefined && fallback !== undefined) return fallback;
       if (typeof v !== 'string') throw new Error(`profile key ${key} is not a text`);
       return v;
@@ -105,7 +112,11 @@ export class Profile {
 
   /** The stored form, the known keys in their fixed order. */
   toJson(): StoredProfile {
-    return { ...this.fields(), ...UNKNOWN.get(this) };
+    // Entries, not a spread: the kept keys may hold a "__proto__" (see copyRecord).
+    return Object.fromEntries([
+      ...Object.entries(this.fields()),
+      ...Object.entries(UNKNOWN.get(this) ?? {}),
+    ]) as StoredProfile;
   }
 
   /** The same profile with some fields changed; what a later version stored stays. */

@@ -1,7 +1,10 @@
-/** The platform's secure key-value store as the vault sees it: texts under plain keys. */
-export interface KeyValueStore {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
+/**
+ * A key-value store of texts: the platform's, under plain keys, or the app's own records, under
+ * their names (`RecordName`).
+ */
+export interface KeyValueStore<Key extends string = string> {
+  read(key: Key): Promise<string | null>;
+  write(key: Key, value: string): Promise<void>;
   /** Removes every record of the app; a store that is only read and written may leave it out. */
   erase?(): Promise<void>;
   /**
@@ -12,7 +15,9 @@ export interface KeyValueStore {
 }
 
 /** A store whose records can all be removed at once, as the vault needs. */
-export type ErasableStore = KeyValueStore & { erase(): Promise<void> };
+export type ErasableStore<Key extends string = string> = KeyValueStore<Key> & {
+  erase(): Promise<void>;
+};
 
 const PREFIX = 'kovanto.';
 
@@ -26,6 +31,9 @@ export const RECORD_NAMES = [
   'allowRotation',
 ] as const;
 
+/** The name of one record: the app reads and writes no other. */
+export type RecordName = (typeof RECORD_NAMES)[number];
+
 /** The records as the platform stores them, under the prefix. */
 export const STORED_KEYS: readonly string[] = RECORD_NAMES.map((name) => PREFIX + name);
 
@@ -33,14 +41,14 @@ export const STORED_KEYS: readonly string[] = RECORD_NAMES.map((name) => PREFIX 
  * Every record of the app lives under the "kovanto." prefix; this is the only place that adds it.
  * The backend is the platform store (see src/platform/secure-store) or a test double.
  */
-export class DeviceStore implements ErasableStore {
+export class DeviceStore implements ErasableStore<RecordName> {
   constructor(private readonly backend: KeyValueStore) {}
 
-  read(key: string): Promise<string | null> {
+  read(key: RecordName): Promise<string | null> {
     return this.backend.read(PREFIX + key);
   }
 
-  write(key: string, value: string): Promise<void> {
+  write(key: RecordName, value: string): Promise<void> {
     return this.backend.write(PREFIX + key, value);
   }
 

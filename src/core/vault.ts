@@ -3,7 +3,7 @@ import { AppError } from './errors';
 import { newId, randomHex } from './ids';
 import { isJsonMap } from './json';
 import { Profile } from './profile';
-import type { ErasableStore } from './store';
+import type { ErasableStore, RecordName } from './store';
 
 export const PIN_ITERATIONS = 100_000;
 /** A PIN is this many digits. */
@@ -50,7 +50,7 @@ export function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
  */
 export class Vault {
   constructor(
-    private readonly store: ErasableStore,
+    private readonly store: ErasableStore<RecordName>,
     private readonly now: Clock = Date.now,
     private readonly serialise: Serialise = (task) => task(),
     /** Rounds of the PIN's key derivation; only tests of other things choose fewer. */

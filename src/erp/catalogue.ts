@@ -335,7 +335,8 @@ export const rankings = {
 
 export type RankingAnswerKey = (typeof rankings)[RankingKind]['answerKey'];
 
-export const rankingKinds: readonly RankingKind[] = ['lojas', 'vendedores', 'familias', 'artigos'];
+/** Every ranking, in the table's order; the table's type makes it complete. */
+export const rankingKinds = Object.keys(rankings) as readonly RankingKind[];
 
 /** The ranking a parameter names, or undefined for any other value. */
 export function rankingOf(value: unknown): RankingKind | undefined {

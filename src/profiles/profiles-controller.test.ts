@@ -181,6 +181,21 @@ describe('ProfilesController', () => {
     expect(controller.value).toMatchObject({ loaded: true, error: null });
   });
 
+  it('keeps a profile just saved when a read begun before the save ends after it', async () => {
+    const gamma = testProfile({ id: 'c', name: 'Gama' });
+    let answerLastUsed: (id: string) => void = () => undefined;
+    const { controller } = setup(
+      { edit: async () => gamma },
+      { lastUsedProfileId: () => new Promise((resolve) => (answerLastUsed = resolve)) },
+    );
+    const reading = controller.load();
+    await controller.edit();
+    expect(controller.value.profiles.map((p) => p.id)).toContain('c');
+    answerLastUsed('b');
+    await reading;
+    expect(controller.value.profiles.map((p) => p.id)).toContain('c');
+  });
+
   it('drops an edited profile that comes back after the screen went', async () => {
     let finish: (p: Profile) => void = () => undefined;
     const { controller, saved, hide } = setup({

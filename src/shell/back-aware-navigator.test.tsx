@@ -121,9 +121,9 @@ describe('BackAwareNavigator', () => {
     await screen.findByText('Página 2');
 
     await act(async () => expect(back.press()).toBe(true));
-    expect(results).toEqual([undefined]);
+    expect(results).toStrictEqual([undefined]);
     await act(async () => pages.pop());
-    expect(results).toEqual([undefined, undefined]);
+    expect(results).toStrictEqual([undefined, undefined]);
     // At the first page back is handed on (the platform leaves the app) and pop does nothing.
     expect(back.press()).toBe(false);
     await act(async () => pages.pop());
@@ -141,7 +141,7 @@ describe('BackAwareNavigator', () => {
     expect(screen.getByText('Página 1')).toBeTruthy();
     await setEnabled(true);
     await act(async () => expect(back.press()).toBe(true));
-    expect(results).toEqual([undefined]);
+    expect(results).toStrictEqual([undefined]);
     back.restore();
   });
 
@@ -183,7 +183,7 @@ describe('BackAwareNavigator', () => {
       expect(results).toEqual(['passo 1']);
       expect(screen.getByText('Página 1')).toBeTruthy();
       await act(async () => void goBack(back));
-      expect(results).toEqual(['passo 1', undefined]);
+      expect(results).toStrictEqual(['passo 1', undefined]);
       expect(shown('page-1')).toBe(false);
       back.restore();
     });
@@ -196,9 +196,9 @@ describe('BackAwareNavigator', () => {
       await press('seguinte 1');
       await screen.findByText('Página 2');
       await act(async () => expect(back.press()).toBe(true));
-      expect(results).toEqual([undefined]);
+      expect(results).toStrictEqual([undefined]);
       await act(async () => expect(back.press()).toBe(true));
-      expect(results).toEqual([undefined, 'passo 1']);
+      expect(results).toStrictEqual([undefined, 'passo 1']);
       expect(screen.getByText('Página 1')).toBeTruthy();
       back.restore();
     });
@@ -214,7 +214,7 @@ describe('BackAwareNavigator', () => {
       await setEnabled(true);
       await press('largar 1');
       await act(async () => expect(back.press()).toBe(true));
-      expect(results).toEqual([undefined]);
+      expect(results).toStrictEqual([undefined]);
       back.restore();
     });
 
@@ -229,10 +229,10 @@ describe('BackAwareNavigator', () => {
       );
       // Page 2 stays on top; back shows the new page, then page 1.
       await act(async () => expect(back.press()).toBe(true));
-      expect(results).toEqual([undefined]);
+      expect(results).toStrictEqual([undefined]);
       expect(await screen.findByText('Acima de 1')).toBeTruthy();
       await act(async () => expect(back.press()).toBe(true));
-      expect(results).toEqual([undefined, 'acima de 1 saiu']);
+      expect(results).toStrictEqual([undefined, 'acima de 1 saiu']);
       expect(screen.getByText('Página 1')).toBeTruthy();
       back.restore();
     });

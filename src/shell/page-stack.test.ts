@@ -114,7 +114,7 @@ describe('PageStack', () => {
     stack.dispose();
     second.close('tarde');
     await settled();
-    expect(results).toEqual([undefined, undefined]);
+    expect(results).toStrictEqual([undefined, undefined]);
   });
 
   it('closes the top dialog or menu on back before a held step or the page, each once', () => {
@@ -134,6 +134,25 @@ describe('PageStack', () => {
     expect(stack.back()).toBe(true);
     expect(closed).toEqual(['topo', 'menu', 'passo']);
     expect(navigation.ids()).toEqual([]);
+  });
+
+  it('leaves the layer under the one back closes open, though the closed one drops itself', () => {
+    const { stack } = setup();
+    const closed: string[] = [];
+    // As a dialog does: its close runs its own clean-up, after back has taken it off.
+    const layer = (name: string) => {
+      const drop = stack.open(() => {
+        closed.push(name);
+        drop();
+      });
+    };
+    layer('menu');
+    layer('diálogo');
+    expect(stack.back()).toBe(true);
+    expect(closed).toEqual(['diálogo']);
+    expect(stack.back()).toBe(true);
+    expect(closed).toEqual(['diálogo', 'menu']);
+    expect(stack.back()).toBe(false);
   });
 
   it('keeps a dialog over the first page while disabled, and closes it once enabled', () => {
@@ -190,6 +209,8 @@ describe('PageStack', () => {
       first.close();
       expect(navigation.ids()).toEqual([2]);
       expect(navigation.routes[0].name).toBe('home');
+      // The page left on top stays the one shown.
+      expect(navigation.resetRoot).toHaveBeenLastCalledWith(expect.objectContaining({ index: 1 }));
     });
 
     it.each<[string, (open: ReturnType<typeof setup>['open']) => void, number[]]>([

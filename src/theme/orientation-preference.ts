@@ -1,13 +1,13 @@
 import { Observable } from '../core/observable';
-import type { KeyValueStore } from '../core/store';
+import type { KeyValueStore, RecordName } from '../core/store';
 import type { ApplyOrientation } from '../platform/orientation-types';
 
-const KEY = 'allowRotation';
+const KEY: RecordName = 'allowRotation';
 
 /** Whether the screen may rotate to landscape. */
 export class OrientationPreference extends Observable<boolean> {
   constructor(
-    private readonly store: KeyValueStore,
+    private readonly store: KeyValueStore<RecordName>,
     /** Replaceable so tests and platforms without the setting can supply their own. */
     public platform: ApplyOrientation,
   ) {

@@ -1,13 +1,13 @@
 import { Observable } from '../core/observable';
-import type { KeyValueStore } from '../core/store';
+import type { KeyValueStore, RecordName } from '../core/store';
 
 export type ThemeMode = 'light' | 'dark';
 
-const KEY = 'themeMode';
+const KEY: RecordName = 'themeMode';
 
 /** The light/dark choice; the system's own setting is never followed. */
 export class ThemePreference extends Observable<ThemeMode> {
-  constructor(private readonly store: KeyValueStore) {
+  constructor(private readonly store: KeyValueStore<RecordName>) {
     super('light');
   }
 

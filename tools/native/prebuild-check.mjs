@@ -17,6 +17,10 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import plistPackage from '@expo/plist';
+
+// A CommonJS package: its parser is the export named default.
+const plist = plistPackage.default;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -105,87 +109,41 @@ export function releaseMaxSdk(appManifest, libraries, name) {
 
 /**
  * An Info.plist's orientations, short names; the iPad's own list after "|" when it has one.
- * @param {string} xml
+ * @param {Record<string, unknown>} info
  */
-function orientations(xml) {
+function orientations(info) {
   const short = (/** @type {unknown} */ list) =>
     Array.isArray(list)
       ? list.map((o) => String(o).replace('UIInterfaceOrientation', '')).join(', ')
       : '(none)';
-  const ipad = plistEntry(xml, 'UISupportedInterfaceOrientations~ipad');
+  const ipad = info['UISupportedInterfaceOrientations~ipad'];
   return (
-    short(plistEntry(xml, 'UISupportedInterfaceOrientations')) +
+    short(info.UISupportedInterfaceOrientations) +
     (ipad === undefined ? '' : ` | iPad: ${short(ipad)}`)
   );
 }
 
 /**
- * Top-level `<key>` values of an Info.plist: strings, and true/false.
- * @param {string} xml
+ * The folders of ios/ holding an app's Info.plist.
+ * @param {string} iosDir
  */
-function plistValues(xml) {
-  /** @type {Map<string, string | boolean>} */
-  const values = new Map();
-  for (const [, key, value] of xml.matchAll(
-    /<key>([^<]+)<\/key>\s*(<string>[^<]*<\/string>|<true\/>|<false\/>)/g,
-  )) {
-    values.set(key, value === '<true/>' ? true : value === '<false/>' ? false : value.slice(8, -9));
-  }
-  return values;
+function appFolders(iosDir) {
+  return existsSync(iosDir)
+    ? readdirSync(iosDir).filter((n) => existsSync(join(iosDir, n, 'Info.plist')))
+    : [];
 }
 
 /**
- * The value under a top-level `<key>` of an Info.plist, arrays and dictionaries included.
- * @param {string} xml
- * @param {string} key
- * @returns {unknown}
+ * The app's Info.plist, read in one call; empty unless ios/ holds exactly one app.
+ * @param {string} iosDir
+ * @returns {Record<string, unknown>}
  */
-export function plistEntry(xml, key) {
-  const at = xml.indexOf(`<key>${key}</key>`);
-  if (at < 0) return undefined;
-  // Tags and the texts between them; blanks between tags are left out.
-  const tokens = [
-    ...xml.slice(at + key.length + 11).matchAll(/<(\/?)(\w+)\/?>|([^<]*[^<\s][^<]*)/g),
-  ].map(([, close, tag, text]) => ({ close: close === '/', tag, text }));
-  let i = 0;
-  const closes = (/** @type {string} */ tag) => tokens[i]?.close === true && tokens[i].tag === tag;
-  const textUntil = (/** @type {string} */ tag) => {
-    let text = '';
-    while (i < tokens.length && !closes(tag)) text += tokens[i++].text ?? '';
-    i++;
-    return text;
-  };
-  /** @returns {unknown} */
-  const value = () => {
-    const token = tokens[i++];
-    switch (token?.tag) {
-      case 'true':
-      case 'false':
-        return token.tag === 'true';
-      case 'string':
-        return textUntil('string');
-      case 'array': {
-        const list = [];
-        while (i < tokens.length && !closes('array')) list.push(value());
-        i++;
-        return list;
-      }
-      case 'dict': {
-        /** @type {Record<string, unknown>} */
-        const map = {};
-        while (i < tokens.length && !closes('dict')) {
-          i++;
-          const name = textUntil('key');
-          map[name] = value();
-        }
-        i++;
-        return map;
-      }
-      default:
-        return undefined;
-    }
-  };
-  return value();
+function infoPlist(iosDir) {
+  const apps = appFolders(iosDir);
+  if (apps.length !== 1) return {};
+  return /** @type {Record<string, unknown>} */ (
+    plist.parse(readFileSync(join(iosDir, apps[0], 'Info.plist'), 'utf8'))
+  );
 }
 
 /**
@@ -221,11 +179,8 @@ export function rows(projectDir, modules = join(projectDir, 'node_modules')) {
   const gradle = read(join(android, 'build.gradle'));
   const strings = read(join(android, 'src', 'main', 'res', 'values', 'strings.xml'));
   const iosDir = join(projectDir, 'ios');
-  const appDirs = existsSync(iosDir)
-    ? readdirSync(iosDir).filter((n) => existsSync(join(iosDir, n, 'Info.plist')))
-    : [];
-  const plistXml = appDirs.length === 1 ? read(join(iosDir, appDirs[0], 'Info.plist')) : '';
-  const plist = plistValues(plistXml);
+  const appDirs = appFolders(iosDir);
+  const info = infoPlist(iosDir);
   const pbxproj =
     appDirs.length === 1 ? read(join(iosDir, `${appDirs[0]}.xcodeproj`, 'project.pbxproj')) : '';
   const bundleIds = [
@@ -262,44 +217,24 @@ export function rows(projectDir, modules = join(projectDir, 'node_modules')) {
       show(/<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1]),
     ],
     ['iOS bundle identifier', APP_ID, bundleIds.join(', ') || '(none)'],
-    ['iOS display name', APP_NAME, show(plist.get('CFBundleDisplayName'))],
-    ['iOS NSCameraUsageDescription', CAMERA_TEXT, show(plist.get('NSCameraUsageDescription'))],
-    ['iOS NSFaceIDUsageDescription', FACE_ID_TEXT, show(plist.get('NSFaceIDUsageDescription'))],
-    ['iOS NSMicrophoneUsageDescription', '(none)', show(plist.get('NSMicrophoneUsageDescription'))],
-    [
-      'iPad UIRequiresFullScreen (orientation locks hold)',
-      'true',
-      show(plist.get('UIRequiresFullScreen')),
-    ],
-    ['iOS orientations at launch (never upside down)', ORIENTATIONS, orientations(plistXml)],
-    [
-      'iOS UIUserInterfaceStyle (the app decides)',
-      'Light',
-      show(plist.get('UIUserInterfaceStyle')),
-    ],
+    ['iOS display name', APP_NAME, show(info.CFBundleDisplayName)],
+    ['iOS NSCameraUsageDescription', CAMERA_TEXT, show(info.NSCameraUsageDescription)],
+    ['iOS NSFaceIDUsageDescription', FACE_ID_TEXT, show(info.NSFaceIDUsageDescription)],
+    ['iOS NSMicrophoneUsageDescription', '(none)', show(info.NSMicrophoneUsageDescription)],
+    ['iPad UIRequiresFullScreen (orientation locks hold)', 'true', show(info.UIRequiresFullScreen)],
+    ['iOS orientations at launch (never upside down)', ORIENTATIONS, orientations(info)],
+    ['iOS UIUserInterfaceStyle (the app decides)', 'Light', show(info.UIUserInterfaceStyle)],
     [
       'iOS exported type of the backup file (the picker offers only backups)',
       BACKUP_TYPE,
-      exportedTypes(plistEntry(plistXml, 'UTExportedTypeDeclarations')),
+      exportedTypes(info.UTExportedTypeDeclarations),
     ],
     [
       'iOS CFBundleDocumentTypes (files open only through the import)',
       '(none)',
-      plistEntry(plistXml, 'CFBundleDocumentTypes') === undefined ? '(none)' : 'declared',
+      info.CFBundleDocumentTypes === undefined ? '(none)' : 'declared',
     ],
   ];
-}
-
-/**
- * The strings of a top-level `<array>` of an Info.plist, or undefined without the key.
- * @param {string} xml
- * @param {string} key
- */
-function plistStrings(xml, key) {
-  const array = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(xml)?.[1];
-  return array === undefined
-    ? undefined
-    : [...array.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
 }
 
 /**
@@ -310,27 +245,23 @@ function plistStrings(xml, key) {
  */
 export function releaseRows(projectDir) {
   const iosDir = join(projectDir, 'ios');
-  const appDirs = existsSync(iosDir)
-    ? readdirSync(iosDir).filter((n) => existsSync(join(iosDir, n, 'Info.plist')))
-    : [];
-  const xml = appDirs.length === 1 ? read(join(iosDir, appDirs[0], 'Info.plist')) : '';
-  const plist = plistValues(xml);
+  const info = infoPlist(iosDir);
   const show = (/** @type {unknown} */ value) => (value === undefined ? '(none)' : String(value));
   return [
     [
       'iOS NSLocalNetworkUsageDescription (no development client)',
       '(none)',
-      show(plist.get('NSLocalNetworkUsageDescription')),
+      show(info.NSLocalNetworkUsageDescription),
     ],
     [
       'iOS NSBonjourServices (no development client)',
       '(none)',
-      show(plistStrings(xml, 'NSBonjourServices')?.join(', ')),
+      show(Array.isArray(info.NSBonjourServices) ? info.NSBonjourServices.join(', ') : undefined),
     ],
     [
       'iOS ITSAppUsesNonExemptEncryption (export compliance)',
       'false',
-      show(plist.get('ITSAppUsesNonExemptEncryption')),
+      show(info.ITSAppUsesNonExemptEncryption),
     ],
   ];
 }

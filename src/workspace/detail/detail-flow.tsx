@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import { copyRecord, type JsonMap } from '../../core/json';
 import { DOCUMENT_OPERATION } from '../../erp/catalogue';
 import type { Pages } from '../../ui/pages';
-import type { DetailContext } from '../records/detail-context';
-import { documentKey } from './detail-model';
+import type { DetailContext } from '../parts/detail-context';
+import { documentKey } from './opening-model';
 import { RecordPage } from './record-page';
 
-export { allowedDetail, type EntityLink, entityLinks } from './detail-model';
+export { type EntityLink, entityLinks } from './links-model';
+export { allowedDetail } from './opening-model';
 
 /**
  * The page of a tapped row: a document with a text key is fetched whole (with its lines) when

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../core/json';
 import { SurfaceCard } from '../../ui/surface-card';
-import { keysWithValue, labelOf, sectionValue } from './detail-model';
-import { DetailPair } from './detail-pair';
+import { DetailPair } from '../parts/detail-pair';
+import { keysWithValue, labelOf, sectionValue } from './detail-keys';
 import { CardHeading } from './detail-parts';
 
 type Props = {

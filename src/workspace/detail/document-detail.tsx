@@ -4,19 +4,18 @@ import { messageOf, UNEXPECTED_ANSWER } from '../../core/errors';
 import type { JsonMap } from '../../core/json';
 import { amount, detailHas, display } from '../../format/format';
 import { SurfaceCard } from '../../ui/surface-card';
+import { anyHas, keysWithValue } from './detail-keys';
+import { BlockError, CardHeading, Tag } from './detail-parts';
+import { DetailSection } from './detail-section';
+import { DocumentLineDetail } from './document-line-detail';
 import {
-  anyHas,
   DOCUMENT_DATA_KEYS,
   DOCUMENT_TECHNICAL_KEYS,
   DOCUMENT_TOTAL_KEYS,
   documentChips,
   documentLines,
   documentTitle,
-  keysWithValue,
-} from './detail-model';
-import { BlockError, CardHeading, Tag } from './detail-parts';
-import { DetailSection } from './detail-section';
-import { DocumentLineDetail } from './document-line-detail';
+} from './document-model';
 import { TechnicalDetails } from './technical-details';
 
 const TOTAL_KEYS: ReadonlySet<string> = new Set(DOCUMENT_TOTAL_KEYS);

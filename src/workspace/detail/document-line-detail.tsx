@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { SurfaceCard } from '../../ui/surface-card';
-import { lineSecondaryKeys, lineSecondaryPair, lineSummary } from './detail-model';
-import { DetailPair } from './detail-pair';
+import { DetailPair } from '../parts/detail-pair';
 import { Expandable } from './detail-parts';
+import { lineSecondaryKeys, lineSecondaryPair, lineSummary } from './document-model';
 
 type Props = {
   line: JsonMap;

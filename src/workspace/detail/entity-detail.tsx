@@ -3,11 +3,12 @@ import { Text, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { display } from '../../format/format';
 import { SurfaceCard } from '../../ui/surface-card';
-import { ActiveBadge } from '../records/active-markers';
-import { entityModel, labelOf } from './detail-model';
-import { DetailPair } from './detail-pair';
+import { ActiveBadge } from '../parts/active-markers';
+import { DetailPair } from '../parts/detail-pair';
+import { labelOf } from './detail-keys';
 import { CardHeading, Tag } from './detail-parts';
 import { DetailSection } from './detail-section';
+import { entityModel } from './entity-model';
 import { TechnicalDetails } from './technical-details';
 
 /** A customer, supplier or salesman: header, address, contacts, commercial data and the rest. */

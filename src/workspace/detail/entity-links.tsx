@@ -2,8 +2,8 @@ import { List } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { type Pages, usePages } from '../../ui/pages';
 import { SurfaceCard } from '../../ui/surface-card';
-import type { DetailContext } from '../records/detail-context';
-import { type EntityLink, entityLinks } from './detail-model';
+import type { DetailContext } from '../parts/detail-context';
+import { type EntityLink, entityLinks } from './links-model';
 
 /** Opens the documents of an entity as a list page of its own, titled by its operation. */
 function openEntityLink(pages: Pages, list: DetailContext, link: EntityLink): void {

@@ -3,10 +3,11 @@ import { Divider, Icon, Text, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { detailHas, display, first, textOf } from '../../format/format';
 import { SurfaceCard } from '../../ui/surface-card';
+import { anyHas, keysWithValue } from './detail-keys';
+import { CardHeading, Expandable, Tag } from './detail-parts';
+import { DetailSection } from './detail-section';
 import {
-  anyHas,
   inventoryKeys,
-  keysWithValue,
   priceLines,
   priceValue,
   PRODUCT_COMMERCIAL_KEYS,
@@ -15,9 +16,7 @@ import {
   productOtherKeys,
   productSituation,
   stockUnit,
-} from './detail-model';
-import { CardHeading, Expandable, Tag } from './detail-parts';
-import { DetailSection } from './detail-section';
+} from './product-model';
 import { TechnicalDetails } from './technical-details';
 
 type MetricProps = {

@@ -1,8 +1,8 @@
 import type { JsonMap } from '../../core/json';
 import { display } from '../../format/format';
 import { SurfaceCard } from '../../ui/surface-card';
-import { labelOf } from './detail-model';
-import { DetailPair } from './detail-pair';
+import { DetailPair } from '../parts/detail-pair';
+import { labelOf } from './detail-keys';
 import { Expandable } from './detail-parts';
 
 type Props = {

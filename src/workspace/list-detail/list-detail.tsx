@@ -6,7 +6,7 @@ import { PageFrameContext } from '../../ui/page';
 import { usePageSlot } from '../../ui/pages';
 import { useLatestCallback } from '../../ui/use-latest-callback';
 import { useObservable } from '../../ui/use-observable';
-import type { DetailContext } from '../records/detail-context';
+import type { DetailContext } from '../parts/detail-context';
 import {
   DETAIL_HINT,
   LIST_PANE_MIN_WIDTH,

@@ -26,7 +26,7 @@ jest.mock('../detail/detail-flow', () => ({
 type Picked = { onConfirm: (start: Date, end: Date) => void; onDismiss: () => void };
 let mockPicker: Picked | undefined;
 // The real picker is a modal of the toolkit; its own test covers it.
-jest.mock('../range-picker', () => ({
+jest.mock('../parts/range-picker', () => ({
   RangePicker: (props: Picked) => {
     mockPicker = props;
     return null;

@@ -16,9 +16,10 @@ import { useMounted } from '../../ui/use-mounted';
 import { useObservable } from '../../ui/use-observable';
 import { detailPage } from '../detail/detail-flow';
 import { ListDetailFrame, type OpenedRow, useListDetail } from '../list-detail/list-detail';
-import { RangePicker } from '../range-picker';
-import { ActiveHints } from './active-markers';
-import type { DetailContext } from './detail-context';
+import { ActiveHints } from '../parts/active-markers';
+import type { DetailContext } from '../parts/detail-context';
+import { RangePicker } from '../parts/range-picker';
+import { SourceStamp } from '../parts/source-stamp';
 import { ErpRecordsController } from './erp-records-controller';
 import { iconTarget } from './icon-target';
 import { ListEnd } from './list-end';
@@ -28,7 +29,6 @@ import { RecordsBody } from './records-body';
 import { RecordsControls } from './records-controls';
 import { RowModels } from './row-models';
 import { RowsList } from './rows-list';
-import { SourceStamp } from './source-stamp';
 
 type Props<O extends Operation> = {
   source: ErpSource;

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { RecordFields } from './record-fields';
+import { RecordFields } from '../parts/record-fields';
 import { periodTotals } from './row-model';
 
 /** "Totais do período": one block of fields per currency. */

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { RankingOrder } from '../../erp/catalogue';
 import type { DayRange } from '../../format/days';
-import { RankingOrderSelector } from '../summary/rankings';
+import { RankingOrderSelector } from '../parts/rankings';
 import type { ErpRecordsController } from './erp-records-controller';
 import { RecordsFilters } from './records-filters';
 import { RecordsSearch } from './records-search';

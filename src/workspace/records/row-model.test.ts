@@ -1,8 +1,8 @@
 import type { JsonMap } from '../../core/json';
 import type { Operation } from '../../erp/catalogue';
 import { localDateTime, parseDateTime } from '../../format/date-time';
+import { stampOf } from '../parts/stamp';
 import { periodLabel, periodTotals, rowModel } from './row-model';
-import { stampOf } from './stamp';
 
 const texts = (lines: { text: string }[]) => lines.map((l) => l.text);
 

@@ -439,7 +439,7 @@ describe('parseSummary', () => {
     expect(summary.lojasMaisVendedoras).toEqual([]);
     expect(summary.vendasPorFamilia).toBeUndefined();
     expect(summary.artigosMaisVendidos).toEqual([]);
-    expect(summary.hasItemsKey).toBe(true);
+    expect([...summary.sent]).toStrictEqual(['lojas', 'artigos']);
 
     const bare = summaryFixture();
     delete bare['lojasMaisVendedoras'];
@@ -450,7 +450,7 @@ describe('parseSummary', () => {
     expect(parsed.lojasMaisVendedoras).toBeUndefined();
     expect(parsed.vendasPorVendedor).toBeUndefined();
     expect(parsed.artigosMaisVendidos).toEqual([]);
-    expect(parsed.hasItemsKey).toBe(false);
+    expect(parsed.sent.size).toBe(0);
   });
 });
 

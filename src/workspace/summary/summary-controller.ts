@@ -3,11 +3,13 @@ import { newId } from '../../core/ids';
 import { isJsonMap, type JsonMap, sameValue } from '../../core/json';
 import { isNumeric, numberOf } from '../../core/json-numbers';
 import { Observable } from '../../core/observable';
-import type {
-  ParametersOf,
-  RankingAnswerKey,
-  RankingKind,
-  RankingOrder,
+import {
+  type ParametersOf,
+  type RankingAnswerKey,
+  type RankingKind,
+  rankingKinds,
+  type RankingOrder,
+  rankings,
 } from '../../erp/catalogue';
 import { type Envelope, type ErpSource, records } from '../../erp/source';
 import {
@@ -48,8 +50,8 @@ export type Summary = {
   readonly vendasPorFamilia?: readonly JsonMap[];
   /** Always shown; absent or null reads as empty. */
   readonly artigosMaisVendidos: readonly JsonMap[];
-  /** Whether "artigosMaisVendidos" was sent at all (the order selector depends on it). */
-  readonly hasItemsKey: boolean;
+  /** The rankings the answer sent at all, null ones included (the order selector depends on it). */
+  readonly sent: ReadonlySet<RankingKind>;
   /** The blocks that cannot be drawn, each with the message shown in its place. */
   readonly malformed: Malformed;
 };
@@ -128,7 +130,7 @@ export function parseSummary(summary: JsonMap): Summary {
     vendasPorVendedor: optional('vendasPorVendedor'),
     vendasPorFamilia: optional('vendasPorFamilia'),
     artigosMaisVendidos: optional('artigosMaisVendidos') ?? [],
-    hasItemsKey: summary['artigosMaisVendidos'] !== undefined,
+    sent: new Set(rankingKinds.filter((kind) => summary[rankings[kind].answerKey] !== undefined)),
     malformed,
   };
 }

@@ -30,7 +30,7 @@ jest.mock('../records/erp-records', () => ({ ErpRecords: () => null }));
 
 // The modal picker stands in as two buttons that answer with the range the test sets.
 const pickerAnswer: { start?: Date; end?: Date } = {};
-jest.mock('../range-picker', () => {
+jest.mock('../parts/range-picker', () => {
   const { Pressable, Text, View } =
     jest.requireActual<typeof import('react-native')>('react-native');
   return {

@@ -13,6 +13,7 @@ import {
   type Operation,
   type ParametersOf,
   type RankingKind,
+  rankingKinds,
   type RankingOrder,
   rankings,
 } from '../../erp/catalogue';
@@ -26,12 +27,12 @@ import { useSnack } from '../../ui/snack';
 import { Spinner } from '../../ui/spinner';
 import { SurfaceCard } from '../../ui/surface-card';
 import { useObservable } from '../../ui/use-observable';
-import { RangePicker } from '../range-picker';
+import { RangePicker } from '../parts/range-picker';
+import { RankingCard, RankingOrderSelector, SEGMENT_LABEL } from '../parts/rankings';
+import { SourceStamp } from '../parts/source-stamp';
 import { ErpRecords } from '../records/erp-records';
-import { SourceStamp } from '../records/source-stamp';
 import { DailyBars } from './daily-bars';
 import { type DashboardBlock, DashboardGrid } from './dashboard-grid';
-import { RankingCard, RankingOrderSelector, SEGMENT_LABEL } from './rankings';
 import { BalanceCard, OpenOrdersCard, SalesCard } from './summary-cards';
 import {
   balanceCurrencies,
@@ -349,20 +350,21 @@ function SummaryResults(props: ResultsProps) {
       ),
     );
   };
-  ranking('lojas');
-  ranking('vendedores');
-  if (summary.vendasPorFamilia !== undefined || summary.hasItemsKey) {
-    blocks.push(
-      full(
-        'order',
-        <SurfaceCard testID="summary-order-card">
-          <RankingOrderSelector order={rankingOrder} onChanged={props.onOrder} />
-        </SurfaceCard>,
-      ),
-    );
+  // The order selector comes before the first ranking it orders, once any of those was sent.
+  const orderable = rankingKinds.filter((kind) => rankings[kind].orderable);
+  for (const kind of rankingKinds) {
+    if (kind === orderable[0] && orderable.some((each) => summary.sent.has(each))) {
+      blocks.push(
+        full(
+          'order',
+          <SurfaceCard testID="summary-order-card">
+            <RankingOrderSelector order={rankingOrder} onChanged={props.onOrder} />
+          </SurfaceCard>,
+        ),
+      );
+    }
+    ranking(kind);
   }
-  ranking('familias');
-  ranking('artigos');
   summary.encomendasAtuais.forEach((record, i) => {
     const tap = () => open('encomendas.listar', openOrdersParameters(record));
     blocks.push(

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
-import { calendarDay, type DayRange, daysApart, RANGE_TOO_LONG } from '../format/days';
-import { useBackLayer, useLayersShown } from '../ui/layers';
-import { useSnack } from '../ui/snack';
+import { calendarDay, type DayRange, daysApart, RANGE_TOO_LONG } from '../../format/days';
+import { useBackLayer, useLayersShown } from '../../ui/layers';
+import { useSnack } from '../../ui/snack';
 
 // The toolkit's own texts follow the app's single locale, English (United States).
 registerTranslation('en', en);

@@ -3,7 +3,7 @@ import { isNested, type JsonMap } from '../../core/json';
 import { display } from '../../format/format';
 import { labels } from '../../format/labels';
 import { SurfaceCard } from '../../ui/surface-card';
-import { DetailPair } from '../detail/detail-pair';
+import { DetailPair } from './detail-pair';
 
 /** The labelled, plain fields of a record in its own key order; nested values are left out. */
 export function labelledFields(record: JsonMap): { key: string; label: string; value: string }[] {

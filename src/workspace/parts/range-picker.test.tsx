@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
-import { renderScreen } from '../../test/render';
-import { LayersShownContext } from '../ui/layers';
+import { renderScreen } from '../../../test/render';
+import { LayersShownContext } from '../../ui/layers';
 import { lastDayOfNextYear, RangePicker } from './range-picker';
 
 type ModalProps = {

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { renderScreen } from '../../test/render';
+import { renderScreen } from '../../../test/render';
 import { RangePicker } from './range-picker';
 
 // The toolkit's picker itself, drawn whole: its dialog and typed ends carry names.
