@@ -8,6 +8,7 @@ import { Button } from '../ui/button';
 import { CentredColumn } from '../ui/centred-column';
 import { Page } from '../ui/page';
 import { usePages } from '../ui/pages';
+import { useBottomInset } from '../ui/safe-area';
 import { TextField } from '../ui/text-field';
 import { useMounted } from '../ui/use-mounted';
 import { useObservable } from '../ui/use-observable';
@@ -50,9 +51,14 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
   useEffect(() => () => question.close(), [question]);
 
   const adding = !editor.editing;
+  const bottom = useBottomInset();
   return (
     <Page title={adding ? 'Adicionar perfil' : 'Editar perfil'} testID="edit-profile">
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.scroll, { paddingBottom: 16 + bottom }]}
+        keyboardShouldPersistTaps="handled"
+        testID="edit-profile-body"
+      >
         <CentredColumn kind="form">
           {adding ? (
             <>
