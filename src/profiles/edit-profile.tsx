@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Dialog, HelperText, Text, useTheme } from 'react-native-paper';
 import type { Profile } from '../core/profile';
 import type { Vault } from '../core/vault';
+import { FormScrollView } from '../platform/keyboard-room';
 import { AppDialog } from '../ui/app-dialog';
 import { Button } from '../ui/button';
 import { CentredColumn } from '../ui/centred-column';
@@ -26,6 +27,10 @@ type Props = {
   testProfile: TestProfileConfig;
   close: (profile?: Profile) => void;
 };
+
+// How far above the keyboard the focused field stays: the last field's error line and the save
+// button under it stay in view too.
+const KEYBOARD_GAP = 96;
 
 /** Adds or edits a company profile; closes with the checked profile, storing nothing itself. */
 export function EditProfile({ vault, api, profile, testProfile, close }: Props) {
@@ -54,7 +59,9 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
   const bottom = useBottomInset();
   return (
     <Page title={adding ? 'Adicionar perfil' : 'Editar perfil'} testID="edit-profile">
-      <ScrollView
+      {/* The focused field, and the save button under the last one, scroll above the keyboard. */}
+      <FormScrollView
+        bottomOffset={KEYBOARD_GAP}
         contentContainerStyle={[styles.scroll, { paddingBottom: 16 + bottom }]}
         keyboardShouldPersistTaps="handled"
         testID="edit-profile-body"
@@ -137,7 +144,7 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
             {state.busy ? 'A validar ligação…' : 'Validar e guardar'}
           </Button>
         </CentredColumn>
-      </ScrollView>
+      </FormScrollView>
       <AppDialog
         visible={asked !== null}
         onDismiss={() => question.answer(false)}

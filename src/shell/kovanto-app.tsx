@@ -18,6 +18,7 @@ import type { ResetSource } from '../core/store';
 import type { Vault } from '../core/vault';
 import { Api } from '../erp/api';
 import { hardwareKeys, type KeySource } from '../platform/keyboard';
+import { KeyboardRoot } from '../platform/keyboard-room';
 import { appLifecycle, type LifecycleSource } from '../platform/lifecycle';
 import { storeResets } from '../platform/secure-store';
 import { hideSplash } from '../platform/splash';
@@ -184,7 +185,7 @@ export function KovantoApp({
     if (active) keptFocus.restore();
   }, [active, keptFocus]);
 
-  return (
+  const app = (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
@@ -252,6 +253,8 @@ export function KovantoApp({
       </PaperProvider>
     </SafeAreaProvider>
   );
+  // On a phone, what tracks the on-screen keyboard for the dialogs and forms.
+  return <KeyboardRoot>{app}</KeyboardRoot>;
 }
 
 /**
