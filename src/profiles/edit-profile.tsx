@@ -25,6 +25,8 @@ type Props = {
   /** Absent when adding a profile. */
   profile?: Profile;
   testProfile: TestProfileConfig;
+  /** The text of an enrollment link that opened the app, taken as a scanned code. */
+  code?: string;
   close: (profile?: Profile) => void;
 };
 
@@ -33,7 +35,7 @@ type Props = {
 const KEYBOARD_GAP = 96;
 
 /** Adds or edits a company profile; closes with the checked profile, storing nothing itself. */
-export function EditProfile({ vault, api, profile, testProfile, close }: Props) {
+export function EditProfile({ vault, api, profile, testProfile, code, close }: Props) {
   const pages = usePages();
   const mounted = useMounted();
   const theme = useTheme();
@@ -47,6 +49,7 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
         testProfile,
         confirm: (lines) => question.ask(lines),
         scan: () => pages.push<string>((done) => <ProfileQrScanner close={done} />),
+        code,
         finish: (result) => close(result),
         shown: () => mounted.current,
       }),
@@ -54,6 +57,9 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
   const state = useObservable(editor);
   const asked = useObservable(question);
   useEffect(() => () => question.close(), [question]);
+  useEffect(() => {
+    void editor.start();
+  }, [editor]);
 
   const adding = !editor.editing;
   const bottom = useBottomInset();

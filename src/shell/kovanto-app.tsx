@@ -20,8 +20,10 @@ import { Api } from '../erp/api';
 import { hardwareKeys, type KeySource } from '../platform/keyboard';
 import { KeyboardRoot } from '../platform/keyboard-room';
 import { appLifecycle, type LifecycleSource } from '../platform/lifecycle';
+import { incomingLinks, type LinkSource } from '../platform/links';
 import { storeResets } from '../platform/secure-store';
 import { hideSplash } from '../platform/splash';
+import { EnrollmentLinks } from '../profiles/enrollment-links';
 import { testProfileConfig, type TestProfileConfig } from '../profiles/test-profile';
 import { darkTheme, lightTheme } from '../theme/app-theme';
 import { themePreference } from '../theme/preferences';
@@ -57,6 +59,7 @@ export type KovantoAppProps = {
   theme?: ThemePreference;
   testProfile?: TestProfileConfig;
   resets?: ResetSource;
+  links?: LinkSource;
   /** Called when the first screen has drawn: the launch screen can go. */
   onFirstScreen?: () => void;
   /** The first PIN screen's start, read at launch from the same vault. */
@@ -80,6 +83,7 @@ export function KovantoApp({
   theme: themeSource = themePreference,
   testProfile = testProfileConfig,
   resets = storeResets,
+  links = incomingLinks,
   onFirstScreen = hideSplash,
   pinStart,
 }: KovantoAppProps) {
@@ -127,7 +131,9 @@ export function KovantoApp({
   const interact = useCallback(() => autoLock.interact(), [autoLock]);
 
   // The event sources of the first draw serve for the root's whole life.
-  const [sources] = useState(() => ({ lifecycle, keys, resets }));
+  const [sources] = useState(() => ({ lifecycle, keys, resets, links }));
+  // An enrollment link waits until the app is unlocked and in front.
+  const [enrollments] = useState(() => new EnrollmentLinks());
 
   // After the store erased itself every screen starts again from what is stored (nothing),
   // and the user is told once.
@@ -151,10 +157,12 @@ export function KovantoApp({
       setStoreGeneration((n) => n + 1);
       setResetNotice(true);
     });
+    const stopLinks = sources.links((url) => enrollments.offer(url));
     return () => {
       stopLifecycle();
       stopKeys();
       stopResets();
+      stopLinks();
       // Disposal: no timer survives, and the client is closed. A root mounted again starts locked.
       // The lock also takes down the warning's timer.
       autoLock.lock();
@@ -162,7 +170,7 @@ export function KovantoApp({
       apiRef.current = null;
       setApi(null);
     };
-  }, [autoLock, keptFocus, sources]);
+  }, [autoLock, keptFocus, sources, enrollments]);
 
   // The pop guard: while locked the system back action does nothing. Registered again at every
   // change, so it is the first handler Android asks, before anything in the hidden pages.
@@ -185,6 +193,8 @@ export function KovantoApp({
     if (active) keptFocus.restore();
   }, [active, keptFocus]);
 
+  useEffect(() => enrollments.setOpen(active), [active, enrollments]);
+
   const app = (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -203,6 +213,7 @@ export function KovantoApp({
                         api={api}
                         onLock={lock}
                         testProfile={testProfile}
+                        enrollments={enrollments}
                       />
                     </Suspense>
                   ) : null}
