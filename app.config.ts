@@ -195,6 +195,8 @@ const config: ExpoConfig = {
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.RECORD_AUDIO',
+      // The network library reads the Wi-Fi's details only when granted; the link's state is enough.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
     allowBackup: false,
   },

@@ -38,3 +38,8 @@ import '@shopify/flash-list/jestSetup';
 jest.mock('react-native-keyboard-controller', () =>
   jest.requireActual<object>('react-native-keyboard-controller/jest'),
 );
+
+// The network library's own stand-in: always connected, reporting nothing.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual<object>('@react-native-community/netinfo/jest/netinfo-mock'),
+);

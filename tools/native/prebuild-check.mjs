@@ -32,8 +32,16 @@ const FACE_ID_TEXT =
 // The mark's colour, and the dark theme's background behind the dark splash.
 const BRAND_COLOUR = '#008996';
 const DARK_BACKGROUND = '#0B1220';
-// The app's own two, and what React Native itself needs to reach the middleware.
-const PERMISSIONS = ['CAMERA', 'INTERNET', 'USE_BIOMETRIC', 'USE_FINGERPRINT'];
+// The app's own two, what React Native itself needs to reach the middleware, the link's state
+// for the network library (told when the connection comes back), and the fingerprint for
+// Android 7 and 8.
+const PERMISSIONS = [
+  'ACCESS_NETWORK_STATE',
+  'CAMERA',
+  'INTERNET',
+  'USE_BIOMETRIC',
+  'USE_FINGERPRINT',
+];
 // Android 7 and 8 know only USE_FINGERPRINT; USE_BIOMETRIC exists from API 28 on.
 const FINGERPRINT_MAX_SDK = '27';
 // What the rotation preference can allow; upside-down portrait never.

@@ -109,7 +109,12 @@ const GOOD: Fixture = {
   application: 'android:allowBackup="false"',
   debug: [perm('SYSTEM_ALERT_WINDOW')],
   // The biometric library declares USE_FINGERPRINT without a limit, as the real one does.
-  library: [perm('WRITE_EXTERNAL_STORAGE'), perm('CAMERA'), perm('USE_FINGERPRINT')],
+  library: [
+    perm('WRITE_EXTERNAL_STORAGE'),
+    perm('CAMERA'),
+    perm('ACCESS_NETWORK_STATE'),
+    perm('USE_FINGERPRINT'),
+  ],
   plist: {
     CFBundleDisplayName: 'KOVANTO',
     NSCameraUsageDescription: 'A câmara é usada para ler o QR de ativação de um perfil.',
