@@ -24,6 +24,7 @@ import { Later } from '../../ui/later';
 import { TWO_PANES_MIN_WIDTH } from '../../ui/layout';
 import { LoadError } from '../../ui/load-error';
 import { usePages } from '../../ui/pages';
+import { useBottomInset } from '../../ui/safe-area';
 import { Segments } from '../../ui/segments';
 import { useSnack } from '../../ui/snack';
 import { Spinner } from '../../ui/spinner';
@@ -131,13 +132,14 @@ export function SummaryPanel({ source, allowed, now }: Props) {
   const grey = { color: theme.colors.onSurfaceVariant };
   const { period, customRange, loading, error, response, summary, rankingOrder } = state;
   const columns = useWindowDimensions().width >= TWO_PANES_MIN_WIDTH ? 2 : 1;
+  const bottom = useBottomInset();
 
   return (
     <View style={styles.fill} testID="summary-panel">
       <ScrollView
         testID="summary-scroll"
         alwaysBounceVertical
-        contentContainerStyle={styles.scroll}
+        contentContainerStyle={[styles.scroll, { paddingBottom: 16 + bottom }]}
         refreshControl={
           <RefreshControl refreshing={false} onRefresh={() => void panel.load(true)} />
         }
