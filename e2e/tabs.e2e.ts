@@ -119,6 +119,43 @@ it('keeps the data of the first start when two tabs open together and make their
   await context.close();
 });
 
+describe('a tab left on its create screen while another tab creates the PIN', () => {
+  it.each<[string, (tab: Page) => Promise<void>]>([
+    ['untouched', () => Promise.resolve()],
+    [
+      'confirming a PIN of its own',
+      async (tab) => {
+        await typePin(tab, '246802');
+        await tab.getByText('Confirme o novo PIN').waitFor();
+      },
+    ],
+  ])('left %s, goes to the PIN entry and opens with the PIN made', async (_case, leave) => {
+    const { page: stale, context, errors } = await openApp(browser());
+    const maker = await newTab(context);
+    await Promise.all([stale, maker].map((tab) => tab.getByText('Crie o seu PIN').waitFor()));
+    await leave(stale);
+    await createPinAndEnter(maker, PIN);
+    await addCompany(maker, middlewareCompanies().normal, 'Alfa');
+
+    await stale.getByText('Introduza o PIN').waitFor();
+    expect(await stale.getByTestId('pin-field').inputValue()).toBe('');
+    expect(await stale.getByTestId('pin-error').count()).toBe(0);
+    // Nothing was checked there: no failure is counted.
+    const record = JSON.parse((await readRecord(stale, 'kovanto.pin')) ?? 'null') as {
+      attempts: number;
+    } | null;
+    expect(record?.attempts).toBe(0);
+    await typePin(stale, PIN);
+    await stale.getByTestId('profiles-screen').waitFor();
+    await expectNames(stale, ['Alfa']);
+
+    // The PIN that was made still opens the device.
+    await expectStored(maker, ['Alfa']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 it('erases nothing when the key cannot be loaded, and opens the data on the next start', async () => {
   const { page, context } = await openApp(browser());
   await context.addInitScript(() => {
@@ -144,11 +181,12 @@ it('erases nothing when the key cannot be loaded, and opens the data on the next
   await context.close();
 });
 
-it('after the store erased itself, lists what is left and says so once', async () => {
+it('after the store erased itself, shows the first start in every tab and says so once', async () => {
   const { page, context, errors } = await openApp(browser());
   await createPinAndEnter(page, PIN);
   await addCompany(page, middlewareCompanies().normal);
   await page.getByTestId('profile-tile-0').waitFor();
+  const other = await unlockedTab(context);
 
   // One sealed byte changed from outside: that value can never be opened again.
   await page.evaluate(
@@ -172,11 +210,13 @@ it('after the store erased itself, lists what is left and says so once', async (
   );
   await page.getByTestId('profiles-device-id').click();
 
-  await page.getByTestId('store-reset-snackbar').getByText(RESET_NOTICE).waitFor();
-  await page.getByTestId('profiles-empty').waitFor();
-  expect(await page.getByTestId('profile-tile-0').count()).toBe(0);
-  expect(await page.getByText(RESET_NOTICE).count()).toBe(1);
+  for (const tab of [page, other]) {
+    await tab.getByTestId('store-reset-snackbar').getByText(RESET_NOTICE).waitFor();
+    await tab.getByText('Crie o seu PIN').waitFor();
+    expect(await tab.getByText(RESET_NOTICE).count()).toBe(1);
+  }
   expect(await readRecord(page, 'kovanto.profiles')).toBeNull();
+  expect(await readRecord(page, 'kovanto.pin')).toBeNull();
   expect(await eventually(() => page.getByText(RESET_NOTICE).count(), 0, 10000)).toBe(0);
   expect(errors).toEqual([]);
   await context.close();

@@ -30,6 +30,7 @@ async function show(options: {
   profile?: Profile;
   vault?: Vault;
   testProfile?: TestProfileConfig;
+  code?: string;
 }) {
   const close = jest.fn<void, [Profile | undefined]>();
   const pages = new FakePages();
@@ -39,6 +40,7 @@ async function show(options: {
       api={options.api}
       profile={options.profile}
       testProfile={options.testProfile ?? TEST_COMPANY}
+      code={options.code}
       close={close}
     />,
     { pages },
@@ -176,6 +178,17 @@ it('opens the scanner and fills the fields from the code read', async () => {
   expect(screen.getByTestId('edit-name').props.value).toBe('Loja QR');
 });
 
+it('opened by an enrollment link, fills the fields from its code without the scanner', async () => {
+  const redeem = jest.fn(async () => ({ tenant: 'T-9', apiKey: KEY, name: 'Loja QR' }));
+  const api: EditorApi = { profile: jest.fn(), call: jest.fn(), redeemEnrollment: redeem };
+  const { pages } = await show({ api, code: 'kovanto:enroll:v1:' + 'a'.repeat(64) });
+  expect(screen.getByText('Adicionar perfil')).toBeTruthy();
+  await waitFor(() => expect(screen.getByTestId('edit-tenant').props.value).toBe('T-9'));
+  expect(screen.getByTestId('edit-name').props.value).toBe('Loja QR');
+  expect(redeem.mock.calls).toEqual([['A'.repeat(64)]]);
+  expect(pages.stack).toHaveLength(0);
+});
+
 it.each(['Ler QR de ativação', 'Carregar Empresa de testes'])(
   'the shortcut "%s" exposes only its words',
   async (name) => {
@@ -183,3 +196,13 @@ it.each(['Ler QR de ativação', 'Carregar Empresa de testes'])(
     controlWithIcon('button', name);
   },
 );
+
+it('keeps the focused field, and the save button under the last one, above the keyboard', async () => {
+  await show({ api: fakeApi(async () => ({})).api });
+  // Drawn by the keyboard library's scroll view (plain under its mock), which scrolls the focused
+  // field this far above the keyboard: the last field's error line and the save button fit in it.
+  const { bottomOffset } = screen.getByTestId('edit-profile-body').props as {
+    bottomOffset?: number;
+  };
+  expect(bottomOffset).toBeGreaterThanOrEqual(48 + 16);
+});

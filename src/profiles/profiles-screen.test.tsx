@@ -8,6 +8,7 @@ import { type Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
 import { Vault } from '../core/vault';
 import type { Api } from '../erp/api';
+import { EnrollmentLinks } from './enrollment-links';
 import { ProfilesScreen } from './profiles-screen';
 import { TestProfileConfig } from './test-profile';
 
@@ -200,6 +201,32 @@ describe('edit', () => {
       else expect(screen.getByText(message)).toBeTruthy();
     },
   );
+
+  it('opens "Adicionar perfil" with the code of an enrollment link, once, and stores its profile', async () => {
+    const code = 'kovanto:enroll:v1:' + 'a'.repeat(64);
+    const enrollments = new EnrollmentLinks();
+    enrollments.setOpen(true);
+    enrollments.offer(code);
+    const vault = new Vault(new DeviceStore(new MemoryStore()));
+    const pages = new FakePages();
+    await renderScreen(
+      <ProfilesScreen
+        vault={vault}
+        api={api}
+        onLock={jest.fn()}
+        testProfile={NO_TEST_COMPANY}
+        enrollments={enrollments}
+      />,
+      { pages },
+    );
+    await waitForDrawn(() => expect(pages.stack).toHaveLength(1));
+    const editor = pages.top() as ReactElement<{ code?: string; profile?: Profile }>;
+    expect(editor.props).toMatchObject({ code, profile: undefined });
+    await act(async () => pages.stack[0].close(alfa));
+    await waitForDrawn(() => expect(titles()).toEqual(['Alfa', 'Demonstração']));
+    expect(await vault.profiles()).toEqual([alfa]);
+    expect(pages.stack).toHaveLength(0);
+  });
 
   it('changes nothing when the editor closes without a profile', async () => {
     const { vault, pages } = await setup([alfa]);

@@ -18,15 +18,19 @@ import type { ResetSource } from '../core/store';
 import type { Vault } from '../core/vault';
 import { Api } from '../erp/api';
 import { hardwareKeys, type KeySource } from '../platform/keyboard';
+import { KeyboardRoot } from '../platform/keyboard-room';
 import { appLifecycle, type LifecycleSource } from '../platform/lifecycle';
+import { incomingLinks, type LinkSource } from '../platform/links';
 import { storeResets } from '../platform/secure-store';
 import { hideSplash } from '../platform/splash';
+import { EnrollmentLinks } from '../profiles/enrollment-links';
 import { testProfileConfig, type TestProfileConfig } from '../profiles/test-profile';
 import { darkTheme, lightTheme } from '../theme/app-theme';
 import { themePreference } from '../theme/preferences';
 import type { ThemePreference } from '../theme/theme-preference';
 import { animateThemeChange, useThemeTransition } from '../theme/theme-transition';
 import { AnimationsRunning } from '../ui/animations';
+import { AnnounceProvider } from '../ui/announce';
 import { LayersShownContext } from '../ui/layers';
 import { paperSettings } from '../ui/paper-icon';
 import { SNACK_MS, SnackProvider } from '../ui/snack';
@@ -56,6 +60,7 @@ export type KovantoAppProps = {
   theme?: ThemePreference;
   testProfile?: TestProfileConfig;
   resets?: ResetSource;
+  links?: LinkSource;
   /** Called when the first screen has drawn: the launch screen can go. */
   onFirstScreen?: () => void;
   /** The first PIN screen's start, read at launch from the same vault. */
@@ -79,6 +84,7 @@ export function KovantoApp({
   theme: themeSource = themePreference,
   testProfile = testProfileConfig,
   resets = storeResets,
+  links = incomingLinks,
   onFirstScreen = hideSplash,
   pinStart,
 }: KovantoAppProps) {
@@ -126,10 +132,13 @@ export function KovantoApp({
   const interact = useCallback(() => autoLock.interact(), [autoLock]);
 
   // The event sources of the first draw serve for the root's whole life.
-  const [sources] = useState(() => ({ lifecycle, keys, resets }));
+  const [sources] = useState(() => ({ lifecycle, keys, resets, links }));
+  // An enrollment link waits until the app is unlocked and in front.
+  const [enrollments] = useState(() => new EnrollmentLinks());
 
   // After the store erased itself every screen starts again from what is stored (nothing),
-  // and the user is told once.
+  // and the user is told once. The PIN went with the rest: the app locks at once and the PIN
+  // screen, read again, is a first start, so nothing is stored before a new PIN.
   const [storeGeneration, setStoreGeneration] = useState(0);
   const [resetNotice, setResetNotice] = useState(false);
 
@@ -147,13 +156,16 @@ export function KovantoApp({
     });
     const stopKeys = sources.keys(() => autoLock.interact());
     const stopResets = sources.resets(() => {
+      autoLock.lock();
       setStoreGeneration((n) => n + 1);
       setResetNotice(true);
     });
+    const stopLinks = sources.links((url) => enrollments.offer(url));
     return () => {
       stopLifecycle();
       stopKeys();
       stopResets();
+      stopLinks();
       // Disposal: no timer survives, and the client is closed. A root mounted again starts locked.
       // The lock also takes down the warning's timer.
       autoLock.lock();
@@ -161,7 +173,7 @@ export function KovantoApp({
       apiRef.current = null;
       setApi(null);
     };
-  }, [autoLock, keptFocus, sources]);
+  }, [autoLock, keptFocus, sources, enrollments]);
 
   // The pop guard: while locked the system back action does nothing. Registered again at every
   // change, so it is the first handler Android asks, before anything in the hidden pages.
@@ -184,74 +196,84 @@ export function KovantoApp({
     if (active) keptFocus.restore();
   }, [active, keptFocus]);
 
-  return (
+  useEffect(() => enrollments.setOpen(active), [active, enrollments]);
+
+  const app = (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
-        <InteractionListener onInteract={interact}>
-          <Inert inert={!active} style={[StyleSheet.absoluteFill, { backgroundColor: background }]}>
-            <Portal.Host>
-              <LayersShownContext.Provider value={active}>
-                <SnackProvider>
-                  {api !== null ? (
-                    <Suspense fallback={null}>
-                      <LazyUnlockedPages
-                        key={storeGeneration}
-                        enabled={active}
-                        vault={vault}
-                        api={api}
-                        onLock={lock}
-                        testProfile={testProfile}
-                      />
-                    </Suspense>
-                  ) : null}
-                </SnackProvider>
-              </LayersShownContext.Provider>
-            </Portal.Host>
-          </Inert>
-          <LockWarningBar shown={warned && active} onContinue={interact} />
-          {pinDrawn ? (
-            <View
-              testID="pin-layer"
-              style={[
-                StyleSheet.absoluteFill,
-                { backgroundColor: background },
-                state.unlocked ? styles.gone : null,
-              ]}
+        <AnnounceProvider>
+          <InteractionListener onInteract={interact}>
+            <Inert
+              inert={!active}
+              style={[StyleSheet.absoluteFill, { backgroundColor: background }]}
             >
               <Portal.Host>
-                <PinScreen
-                  key={pinKey}
-                  vault={vault}
-                  start={pinKey === firstPin.key ? firstPin.start : undefined}
-                  onUnlocked={unlock}
-                  onReady={pinReady}
-                  biometric={biometric}
-                />
+                <LayersShownContext.Provider value={active}>
+                  <SnackProvider>
+                    {api !== null ? (
+                      <Suspense fallback={null}>
+                        <LazyUnlockedPages
+                          key={storeGeneration}
+                          enabled={active}
+                          vault={vault}
+                          api={api}
+                          onLock={lock}
+                          testProfile={testProfile}
+                          enrollments={enrollments}
+                        />
+                      </Suspense>
+                    ) : null}
+                  </SnackProvider>
+                </LayersShownContext.Provider>
               </Portal.Host>
-            </View>
-          ) : null}
-          {/* Above the PIN screen too: a reset may happen there. */}
-          <Snackbar
-            testID="store-reset-snackbar"
-            visible={resetNotice && state.resumed}
-            duration={SNACK_MS}
-            onDismiss={() => setResetNotice(false)}
-          >
-            {STORE_RESET_NOTICE}
-          </Snackbar>
-          {!state.resumed ? (
-            <View
-              testID="lock-cover"
-              style={[StyleSheet.absoluteFill, { backgroundColor: background }]}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            />
-          ) : null}
-        </InteractionListener>
+            </Inert>
+            <LockWarningBar shown={warned && active} onContinue={interact} />
+            {pinDrawn ? (
+              <View
+                testID="pin-layer"
+                style={[
+                  StyleSheet.absoluteFill,
+                  { backgroundColor: background },
+                  state.unlocked ? styles.gone : null,
+                ]}
+              >
+                <Portal.Host>
+                  <PinScreen
+                    key={pinKey}
+                    vault={vault}
+                    start={pinKey === firstPin.key ? firstPin.start : undefined}
+                    onUnlocked={unlock}
+                    onReady={pinReady}
+                    biometric={biometric}
+                  />
+                </Portal.Host>
+              </View>
+            ) : null}
+            {/* Above the PIN screen too: a reset may happen there. */}
+            <Snackbar
+              testID="store-reset-snackbar"
+              visible={resetNotice && state.resumed}
+              duration={SNACK_MS}
+              onDismiss={() => setResetNotice(false)}
+            >
+              {STORE_RESET_NOTICE}
+            </Snackbar>
+            {!state.resumed ? (
+              <View
+                testID="lock-cover"
+                style={[StyleSheet.absoluteFill, { backgroundColor: background }]}
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              />
+            ) : null}
+          </InteractionListener>
+        </AnnounceProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
+  // On a phone, what tracks the on-screen keyboard for the dialogs and forms.
+  return <KeyboardRoot>{app}</KeyboardRoot>;
 }
 
 /**

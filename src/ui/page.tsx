@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { type Company, CompanyMark, useCompany } from './company';
 import { usePages } from './pages';
+import { useSideInsets } from './safe-area';
 
 type Props = {
   title: string;
@@ -30,6 +31,8 @@ export function Page({ title, actions, back = true, children, testID, companyTit
   // Beside a list, the list's own top bar already says whose it is.
   const shared = useCompany();
   const company = frame === 'stack' ? shared : null;
+  // The top bar keeps clear of the notch itself; the body, unless it is a pane inside a page.
+  const sides = useSideInsets();
   return (
     <View testID={testID} style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header
@@ -48,8 +51,12 @@ export function Page({ title, actions, back = true, children, testID, companyTit
             accessibilityLabel="Voltar"
           />
         ) : null}
+        {company !== null ? (
+          <View style={styles.mark}>
+            <CompanyMark company={company} testID="page-company-mark" />
+          </View>
+        ) : null}
         {/* Without a title, only the room it takes: an empty heading would still be announced. */}
-        {company !== null ? <CompanyMark company={company} testID="page-company-mark" /> : null}
         {company !== null && companyTitle !== true ? (
           <Appbar.Content title={<CompanyTitle title={title} company={company} />} />
         ) : title !== '' ? (
@@ -59,7 +66,7 @@ export function Page({ title, actions, back = true, children, testID, companyTit
         )}
         {actions}
       </Appbar.Header>
-      <View style={styles.body}>{children}</View>
+      <View style={[styles.body, frame === 'stack' && sides]}>{children}</View>
     </View>
   );
 }
@@ -95,4 +102,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   spacer: { flex: 1 },
+  mark: { marginLeft: 8, marginRight: 4 },
 });

@@ -18,6 +18,8 @@ type Fixture = {
   debug: string[];
   library: string[];
   plist: Record<string, PlistValue>;
+  /** The body of MainActivity.onCreate after the activity is created. */
+  onCreate: string;
   /** Icon and splash files as prebuild writes them: path under the project, contents. */
   images: Record<string, string | Buffer>;
 };
@@ -83,25 +85,49 @@ const backupType = (extension: string) => ({
   },
 });
 
+const FINGERPRINT = perm('USE_FINGERPRINT', ' android:maxSdkVersion="27" tools:node="replace"');
+const ORIENTATIONS = [
+  'UIInterfaceOrientationPortrait',
+  'UIInterfaceOrientationLandscapeLeft',
+  'UIInterfaceOrientationLandscapeRight',
+];
+/** The app's manifest with its USE_FINGERPRINT entry given instead. */
+const fingerprint = (entry: string) => ({
+  manifest: GOOD.manifest.map((p) => (p === FINGERPRINT ? entry : p)),
+});
+const RECENTS_HIDDEN =
+  'if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {\n      setRecentsScreenshotEnabled(false)\n    }';
+
 const GOOD: Fixture = {
   manifest: [
     perm('CAMERA'),
     perm('INTERNET'),
     perm('USE_BIOMETRIC'),
+    FINGERPRINT,
     removal('WRITE_EXTERNAL_STORAGE'),
   ],
   application: 'android:allowBackup="false"',
   debug: [perm('SYSTEM_ALERT_WINDOW')],
-  library: [perm('WRITE_EXTERNAL_STORAGE'), perm('CAMERA')],
+  // The biometric library declares USE_FINGERPRINT without a limit, as the real one does.
+  library: [
+    perm('WRITE_EXTERNAL_STORAGE'),
+    perm('CAMERA'),
+    perm('ACCESS_NETWORK_STATE'),
+    perm('USE_FINGERPRINT'),
+  ],
   plist: {
     CFBundleDisplayName: 'KOVANTO',
     NSCameraUsageDescription: 'A câmara é usada para ler o QR de ativação de um perfil.',
-    NSFaceIDUsageDescription: 'Confirme a sua identidade no KOVANTO.',
+    NSFaceIDUsageDescription:
+      'O KOVANTO usa o Face ID para desbloquear a app e autorizar cópias de segurança.',
+    NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false },
     UIRequiresFullScreen: true,
+    UISupportedInterfaceOrientations: ORIENTATIONS,
     UIUserInterfaceStyle: 'Light',
     ITSAppUsesNonExemptEncryption: false,
     UTExportedTypeDeclarations: [backupType('kovanto')],
   },
+  onCreate: RECENTS_HIDDEN,
   images: IMAGES,
 };
 
@@ -143,6 +169,10 @@ function check(fixture: Fixture): { status: number | null; out: string } {
       "android {\n  defaultConfig {\n    applicationId 'pt.kovanto.mobile'\n  }\n}\n",
     );
     write(
+      join(app, 'src', 'main', 'java', 'pt', 'kovanto', 'mobile', 'MainActivity.kt'),
+      `package pt.kovanto.mobile\nimport android.os.Build\nclass MainActivity : ReactActivity() {\n  override fun onCreate(savedInstanceState: Bundle?) {\n    super.onCreate(null)\n    ${fixture.onCreate}\n  }\n}\n`,
+    );
+    write(
       join(app, 'src', 'main', 'res', 'values', 'strings.xml'),
       '<resources><string name="app_name">KOVANTO</string></resources>',
     );
@@ -180,7 +210,7 @@ describe('prebuild check', () => {
   it.each<[string, Partial<Fixture>, string[]]>([
     [
       'a library permission not removed',
-      { manifest: GOOD.manifest.slice(0, 3) },
+      { manifest: GOOD.manifest.filter((p) => p !== removal('WRITE_EXTERNAL_STORAGE')) },
       ['Android permissions'],
     ],
     [
@@ -194,6 +224,75 @@ describe('prebuild check', () => {
       ['Android permissions', 'SYSTEM_ALERT_WINDOW outside debug'],
     ],
     ['backups allowed', { application: 'android:allowBackup="true"' }, ['allowBackup']],
+    ['the recents picture kept', { onCreate: '' }, ['Android recents picture']],
+    [
+      'the recents picture left out without the API 33 check (a crash before Android 13)',
+      { onCreate: 'setRecentsScreenshotEnabled(false)' },
+      ['Android recents picture'],
+    ],
+    [
+      'the local network allowed (development only)',
+      {
+        plist: {
+          ...GOOD.plist,
+          NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
+        },
+      },
+      ['App Transport Security'],
+    ],
+    [
+      'a plain-HTTP exception domain',
+      {
+        plist: {
+          ...GOOD.plist,
+          NSAppTransportSecurity: {
+            NSExceptionDomains: { 'erp.example.pt': { NSExceptionAllowsInsecureHTTPLoads: true } },
+          },
+        },
+      },
+      ['App Transport Security'],
+    ],
+    [
+      'USE_FINGERPRINT removed (Android 7 and 8 lose the fingerprint)',
+      fingerprint(removal('USE_FINGERPRINT')),
+      ['Android permissions', 'USE_FINGERPRINT maxSdkVersion'],
+    ],
+    [
+      'USE_FINGERPRINT without a limit',
+      fingerprint(perm('USE_FINGERPRINT')),
+      ['USE_FINGERPRINT maxSdkVersion'],
+    ],
+    [
+      "USE_FINGERPRINT's limit lifted by the library's own declaration",
+      fingerprint(perm('USE_FINGERPRINT', ' android:maxSdkVersion="27"')),
+      ['USE_FINGERPRINT maxSdkVersion'],
+    ],
+    [
+      'upside-down portrait at launch',
+      {
+        plist: {
+          ...GOOD.plist,
+          UISupportedInterfaceOrientations: [
+            'UIInterfaceOrientationPortrait',
+            'UIInterfaceOrientationPortraitUpsideDown',
+          ],
+        },
+      },
+      ['iOS orientations'],
+    ],
+    [
+      'an iPad list of its own with upside-down portrait',
+      {
+        plist: {
+          ...GOOD.plist,
+          'UISupportedInterfaceOrientations~ipad': [
+            ...ORIENTATIONS,
+            'UIInterfaceOrientationPortraitUpsideDown',
+          ],
+        },
+      },
+      ['iOS orientations'],
+    ],
     [
       'split view on iPad',
       { plist: { ...GOOD.plist, UIRequiresFullScreen: false } },

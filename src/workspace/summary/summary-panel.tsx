@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Icon, SegmentedButtons, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Icon, Text, Tooltip, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import {
   type Operation,
@@ -24,6 +24,8 @@ import { Later } from '../../ui/later';
 import { TWO_PANES_MIN_WIDTH } from '../../ui/layout';
 import { LoadError } from '../../ui/load-error';
 import { usePages } from '../../ui/pages';
+import { useBottomInset } from '../../ui/safe-area';
+import { Segments } from '../../ui/segments';
 import { useSnack } from '../../ui/snack';
 import { Spinner } from '../../ui/spinner';
 import { SurfaceCard } from '../../ui/surface-card';
@@ -31,6 +33,7 @@ import { useObservable } from '../../ui/use-observable';
 import { RangePicker } from '../parts/range-picker';
 import { RankingCard, RankingOrderSelector, SEGMENT_LABEL } from '../parts/rankings';
 import { SourceStamp } from '../parts/source-stamp';
+import { useReturnRetry } from '../parts/use-return-retry';
 import { ErpRecords } from '../records/erp-records';
 import { DailyBars } from './daily-bars';
 import { type DashboardBlock, DashboardGrid } from './dashboard-grid';
@@ -69,6 +72,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
   const theme = useTheme();
   const [panel] = useState(() => new SummaryPanelController(source, { now }));
   const state = useObservable(panel);
+  useReturnRetry(state.error, () => void panel.load(false));
   const [picker, setPicker] = useState<OpenPicker | null>(null);
 
   useEffect(() => {
@@ -128,19 +132,20 @@ export function SummaryPanel({ source, allowed, now }: Props) {
   const grey = { color: theme.colors.onSurfaceVariant };
   const { period, customRange, loading, error, response, summary, rankingOrder } = state;
   const columns = useWindowDimensions().width >= TWO_PANES_MIN_WIDTH ? 2 : 1;
+  const bottom = useBottomInset();
 
   return (
     <View style={styles.fill} testID="summary-panel">
       <ScrollView
         testID="summary-scroll"
         alwaysBounceVertical
-        contentContainerStyle={styles.scroll}
+        contentContainerStyle={[styles.scroll, { paddingBottom: 16 + bottom }]}
         refreshControl={
           <RefreshControl refreshing={false} onRefresh={() => void panel.load(true)} />
         }
       >
         <CentredColumn kind={columns === 2 ? 'dashboard' : 'content'}>
-          <SegmentedButtons
+          <Segments
             style={styles.selector}
             value={period}
             onValueChange={onSegment}
@@ -236,6 +241,7 @@ function CalendarIcon({
       <Pressable
         onPress={onPress}
         focusable={false}
+        tabIndex={-1}
         accessible={false}
         style={styles.segmentIcon}
         testID="summary-period-custom-icon"
