@@ -66,8 +66,8 @@ const HEAP_PER_COMPANY_KB = 10;
 const LOADED = [1000, 20000];
 const NEXT_PAGES = 7;
 const NEXT_PAGE_RATIO_GOAL = 1.2;
-/** The large company's customers, grown for the long list. */
-const LARGE_CUSTOMERS = 21000;
+/** The large company's customers, grown for the long list: about nine in ten are active. */
+const LARGE_CUSTOMERS = 24000;
 const BACKUP_PASSWORD = 'perfis de medida';
 /** The backup's own limit of companies per file. */
 const BACKUP_MAX = 100;
@@ -1091,15 +1091,19 @@ function scrollUntilRow(last) {
   scroller ??= [...list.querySelectorAll('*')].find(scrollable);
   const found = scroller;
   if (!found) return Promise.reject(new Error('no scrolling element in the list'));
-  const started = performance.now();
+  let height = 0;
+  let grown = performance.now();
   return new Promise((resolvePromise, reject) => {
     const step = () => {
       if (list.querySelector(`[data-testid="records-row-${last}"]`) !== null) {
         resolvePromise();
         return;
       }
-      if (performance.now() - started > 1200000) {
-        reject(new Error('the list did not grow to its row'));
+      if (found.scrollHeight !== height) {
+        height = found.scrollHeight;
+        grown = performance.now();
+      } else if (performance.now() - grown > 30000) {
+        reject(new Error(`the list stopped growing before its row ${last}`));
         return;
       }
       found.scrollTop = found.scrollHeight - found.clientHeight;
