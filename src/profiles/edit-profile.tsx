@@ -1,19 +1,22 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useEffect, useId, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Dialog, HelperText, Text, useTheme } from 'react-native-paper';
 import type { Profile } from '../core/profile';
 import type { Vault } from '../core/vault';
+import { FormScrollView } from '../platform/keyboard-room';
+import { useAnnounced } from '../ui/announce';
 import { AppDialog } from '../ui/app-dialog';
 import { Button } from '../ui/button';
 import { CentredColumn } from '../ui/centred-column';
 import { Page } from '../ui/page';
 import { usePages } from '../ui/pages';
+import { useBottomInset } from '../ui/safe-area';
 import { TextField } from '../ui/text-field';
 import { useMounted } from '../ui/use-mounted';
 import { useObservable } from '../ui/use-observable';
 import { CompanyQuestion } from './company-question';
 import { type EditorApi, ProfileEditor } from './profile-editor';
-import { NAME_MAX } from './profile-rules';
+import { invalidProfileFields, NAME_MAX, VALIDATION_MESSAGE } from './profile-rules';
 import { ProfileQrScanner } from './qr-scanner';
 import type { TestProfileConfig } from './test-profile';
 
@@ -27,6 +30,10 @@ type Props = {
   code?: string;
   close: (profile?: Profile) => void;
 };
+
+// How far above the keyboard the focused field stays: the last field's error line and the save
+// button under it stay in view too.
+const KEYBOARD_GAP = 96;
 
 /** Adds or edits a company profile; closes with the checked profile, storing nothing itself. */
 export function EditProfile({ vault, api, profile, testProfile, code, close }: Props) {
@@ -56,9 +63,23 @@ export function EditProfile({ vault, api, profile, testProfile, code, close }: P
   }, [editor]);
 
   const adding = !editor.editing;
+  const errorId = useId();
+  useAnnounced(state.error, 'alert');
+  // The form's one message names the fields it is about: those are told invalid, described by it.
+  const invalid =
+    state.error === VALIDATION_MESSAGE
+      ? invalidProfileFields(state.name, state.tenant, state.keyText)
+      : new Set<string>();
+  const bottom = useBottomInset();
   return (
     <Page title={adding ? 'Adicionar perfil' : 'Editar perfil'} testID="edit-profile">
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      {/* The focused field, and the save button under the last one, scroll above the keyboard. */}
+      <FormScrollView
+        bottomOffset={KEYBOARD_GAP}
+        contentContainerStyle={[styles.scroll, { paddingBottom: 16 + bottom }]}
+        keyboardShouldPersistTaps="handled"
+        testID="edit-profile-body"
+      >
         <CentredColumn kind="form">
           {adding ? (
             <>
@@ -91,6 +112,8 @@ export function EditProfile({ vault, api, profile, testProfile, code, close }: P
             value={state.name}
             onChangeText={(text) => editor.setName(text)}
             maxLength={NAME_MAX}
+            error={invalid.has('name')}
+            errorMessageId={errorId}
             testID="edit-name"
           />
           <HelperText type="info" style={styles.counter} testID="edit-name-counter">
@@ -106,6 +129,8 @@ export function EditProfile({ vault, api, profile, testProfile, code, close }: P
             autoComplete="off"
             spellCheck={false}
             style={styles.field}
+            error={invalid.has('tenant')}
+            errorMessageId={errorId}
             testID="edit-tenant"
           />
           <TextField
@@ -120,10 +145,16 @@ export function EditProfile({ vault, api, profile, testProfile, code, close }: P
             spellCheck={false}
             textContentType="none"
             style={styles.field}
+            error={invalid.has('apiKey')}
+            errorMessageId={errorId}
             testID="edit-api-key"
           />
           {state.error !== null ? (
-            <Text style={[styles.error, { color: theme.colors.error }]} testID="edit-error">
+            <Text
+              style={[styles.error, { color: theme.colors.error }]}
+              nativeID={errorId}
+              testID="edit-error"
+            >
               {state.error}
             </Text>
           ) : null}
@@ -137,7 +168,7 @@ export function EditProfile({ vault, api, profile, testProfile, code, close }: P
             {state.busy ? 'A validar ligação…' : 'Validar e guardar'}
           </Button>
         </CentredColumn>
-      </ScrollView>
+      </FormScrollView>
       <AppDialog
         visible={asked !== null}
         onDismiss={() => question.answer(false)}

@@ -18,6 +18,7 @@ import type { ResetSource } from '../core/store';
 import type { Vault } from '../core/vault';
 import { Api } from '../erp/api';
 import { hardwareKeys, type KeySource } from '../platform/keyboard';
+import { KeyboardRoot } from '../platform/keyboard-room';
 import { appLifecycle, type LifecycleSource } from '../platform/lifecycle';
 import { incomingLinks, type LinkSource } from '../platform/links';
 import { storeResets } from '../platform/secure-store';
@@ -29,6 +30,7 @@ import { themePreference } from '../theme/preferences';
 import type { ThemePreference } from '../theme/theme-preference';
 import { animateThemeChange, useThemeTransition } from '../theme/theme-transition';
 import { AnimationsRunning } from '../ui/animations';
+import { AnnounceProvider } from '../ui/announce';
 import { LayersShownContext } from '../ui/layers';
 import { paperSettings } from '../ui/paper-icon';
 import { SNACK_MS, SnackProvider } from '../ui/snack';
@@ -135,7 +137,8 @@ export function KovantoApp({
   const [enrollments] = useState(() => new EnrollmentLinks());
 
   // After the store erased itself every screen starts again from what is stored (nothing),
-  // and the user is told once.
+  // and the user is told once. The PIN went with the rest: the app locks at once and the PIN
+  // screen, read again, is a first start, so nothing is stored before a new PIN.
   const [storeGeneration, setStoreGeneration] = useState(0);
   const [resetNotice, setResetNotice] = useState(false);
 
@@ -153,6 +156,7 @@ export function KovantoApp({
     });
     const stopKeys = sources.keys(() => autoLock.interact());
     const stopResets = sources.resets(() => {
+      autoLock.lock();
       setStoreGeneration((n) => n + 1);
       setResetNotice(true);
     });
@@ -194,75 +198,82 @@ export function KovantoApp({
 
   useEffect(() => enrollments.setOpen(active), [active, enrollments]);
 
-  return (
+  const app = (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
-        <InteractionListener onInteract={interact}>
-          <Inert inert={!active} style={[StyleSheet.absoluteFill, { backgroundColor: background }]}>
-            <Portal.Host>
-              <LayersShownContext.Provider value={active}>
-                <SnackProvider>
-                  {api !== null ? (
-                    <Suspense fallback={null}>
-                      <LazyUnlockedPages
-                        key={storeGeneration}
-                        enabled={active}
-                        vault={vault}
-                        api={api}
-                        onLock={lock}
-                        testProfile={testProfile}
-                        enrollments={enrollments}
-                      />
-                    </Suspense>
-                  ) : null}
-                </SnackProvider>
-              </LayersShownContext.Provider>
-            </Portal.Host>
-          </Inert>
-          <LockWarningBar shown={warned && active} onContinue={interact} />
-          {pinDrawn ? (
-            <View
-              testID="pin-layer"
-              style={[
-                StyleSheet.absoluteFill,
-                { backgroundColor: background },
-                state.unlocked ? styles.gone : null,
-              ]}
+        <AnnounceProvider>
+          <InteractionListener onInteract={interact}>
+            <Inert
+              inert={!active}
+              style={[StyleSheet.absoluteFill, { backgroundColor: background }]}
             >
               <Portal.Host>
-                <PinScreen
-                  key={pinKey}
-                  vault={vault}
-                  start={pinKey === firstPin.key ? firstPin.start : undefined}
-                  onUnlocked={unlock}
-                  onReady={pinReady}
-                  biometric={biometric}
-                />
+                <LayersShownContext.Provider value={active}>
+                  <SnackProvider>
+                    {api !== null ? (
+                      <Suspense fallback={null}>
+                        <LazyUnlockedPages
+                          key={storeGeneration}
+                          enabled={active}
+                          vault={vault}
+                          api={api}
+                          onLock={lock}
+                          testProfile={testProfile}
+                          enrollments={enrollments}
+                        />
+                      </Suspense>
+                    ) : null}
+                  </SnackProvider>
+                </LayersShownContext.Provider>
               </Portal.Host>
-            </View>
-          ) : null}
-          {/* Above the PIN screen too: a reset may happen there. */}
-          <Snackbar
-            testID="store-reset-snackbar"
-            visible={resetNotice && state.resumed}
-            duration={SNACK_MS}
-            onDismiss={() => setResetNotice(false)}
-          >
-            {STORE_RESET_NOTICE}
-          </Snackbar>
-          {!state.resumed ? (
-            <View
-              testID="lock-cover"
-              style={[StyleSheet.absoluteFill, { backgroundColor: background }]}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            />
-          ) : null}
-        </InteractionListener>
+            </Inert>
+            <LockWarningBar shown={warned && active} onContinue={interact} />
+            {pinDrawn ? (
+              <View
+                testID="pin-layer"
+                style={[
+                  StyleSheet.absoluteFill,
+                  { backgroundColor: background },
+                  state.unlocked ? styles.gone : null,
+                ]}
+              >
+                <Portal.Host>
+                  <PinScreen
+                    key={pinKey}
+                    vault={vault}
+                    start={pinKey === firstPin.key ? firstPin.start : undefined}
+                    onUnlocked={unlock}
+                    onReady={pinReady}
+                    biometric={biometric}
+                  />
+                </Portal.Host>
+              </View>
+            ) : null}
+            {/* Above the PIN screen too: a reset may happen there. */}
+            <Snackbar
+              testID="store-reset-snackbar"
+              visible={resetNotice && state.resumed}
+              duration={SNACK_MS}
+              onDismiss={() => setResetNotice(false)}
+            >
+              {STORE_RESET_NOTICE}
+            </Snackbar>
+            {!state.resumed ? (
+              <View
+                testID="lock-cover"
+                style={[StyleSheet.absoluteFill, { backgroundColor: background }]}
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              />
+            ) : null}
+          </InteractionListener>
+        </AnnounceProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
+  // On a phone, what tracks the on-screen keyboard for the dialogs and forms.
+  return <KeyboardRoot>{app}</KeyboardRoot>;
 }
 
 /**

@@ -1,13 +1,15 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { List, Switch, Text } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 import { ProfileBackupActions } from '../backup/backup-screen';
 import type { Vault } from '../core/vault';
 import type { ErpSource } from '../erp/source';
 import { orientationPreference, themePreference } from '../theme/preferences';
 import { CentredColumn } from '../ui/centred-column';
 import { usePages } from '../ui/pages';
+import { useBottomInset } from '../ui/safe-area';
 import { useSnack } from '../ui/snack';
 import { SurfaceCard } from '../ui/surface-card';
+import { SwitchRow } from '../ui/switch-row';
 import { useObservable } from '../ui/use-observable';
 
 export const ROTATION_FAILED = 'Não foi possível guardar a preferência de rotação.';
@@ -21,6 +23,7 @@ export function WorkspaceMore({ source, vault, onChanged }: Props) {
   const snack = useSnack();
   const rotation = useObservable(orientationPreference);
   const dark = useObservable(themePreference) === 'dark';
+  const bottom = useBottomInset();
 
   const setRotation = async (enabled: boolean): Promise<void> => {
     try {
@@ -39,7 +42,10 @@ export function WorkspaceMore({ source, vault, onChanged }: Props) {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.scroll} testID="workspace-more">
+    <ScrollView
+      contentContainerStyle={[styles.scroll, { paddingBottom: 16 + bottom }]}
+      testID="workspace-more"
+    >
       <CentredColumn kind="content">
         <SurfaceCard testID="workspace-company-card">
           <Text variant="titleLarge" style={styles.bold}>
@@ -57,39 +63,23 @@ export function WorkspaceMore({ source, vault, onChanged }: Props) {
           testID="workspace-switch-profile"
         />
         {vault !== undefined ? <ProfileBackupActions vault={vault} onChanged={onChanged} /> : null}
-        <List.Item
+        <SwitchRow
           title="Permitir rotação"
           description="Desativado: a app fica sempre na vertical."
-          left={(props) => <List.Icon {...props} icon="screen-rotation" />}
-          right={() => (
-            <Switch
-              value={rotation}
-              onValueChange={(value) => void setRotation(value)}
-              accessibilityLabel="Permitir rotação"
-              hitSlop={SWITCH_SLOP}
-              testID="workspace-rotation-switch"
-            />
-          )}
-          style={styles.row}
+          icon="screen-rotation"
+          value={rotation}
+          onValueChange={(value) => void setRotation(value)}
+          testID="workspace-rotation-switch"
         />
-        <List.Item
+        <SwitchRow
           title="Tema escuro"
           description={
             dark ? 'A app está a utilizar o tema escuro.' : 'A app está a utilizar o tema claro.'
           }
-          left={(props) => (
-            <List.Icon {...props} icon={dark ? 'weather-night' : 'white-balance-sunny'} />
-          )}
-          right={() => (
-            <Switch
-              value={dark}
-              onValueChange={(value) => void setDark(value)}
-              accessibilityLabel="Tema escuro"
-              hitSlop={SWITCH_SLOP}
-              testID="workspace-theme-switch"
-            />
-          )}
-          style={styles.row}
+          icon={dark ? 'weather-night' : 'white-balance-sunny'}
+          value={dark}
+          onValueChange={(value) => void setDark(value)}
+          testID="workspace-theme-switch"
         />
         <SurfaceCard margin={{ top: 12, bottom: 12 }}>
           <Text variant="bodyMedium">
@@ -111,9 +101,6 @@ export function WorkspaceMore({ source, vault, onChanged }: Props) {
     </ScrollView>
   );
 }
-
-// A switch is drawn 20 high (web) to 31 (iOS): the slop makes its touch target at least 48.
-const SWITCH_SLOP = { top: 14, bottom: 14, left: 4, right: 4 };
 
 const styles = StyleSheet.create({
   scroll: { padding: 16 },

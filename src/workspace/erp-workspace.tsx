@@ -1,6 +1,14 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, BottomNavigation, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
+import {
+  Appbar,
+  BottomNavigation,
+  Icon,
+  Text,
+  Tooltip,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
 import type { Vault } from '../core/vault';
 import type { Operation } from '../erp/catalogue';
 import { allowedOperations, type ErpSource } from '../erp/source';
@@ -10,7 +18,9 @@ import { NAVIGATION_RAIL_MIN_WIDTH } from '../ui/layout';
 import { LoadError } from '../ui/load-error';
 import { Page } from '../ui/page';
 import { usePages } from '../ui/pages';
+import { AboveBottomBar } from '../ui/safe-area';
 import { Spinner } from '../ui/spinner';
+import { toldState } from '../ui/told-state';
 import { useObservable } from '../ui/use-observable';
 import { WorkspaceMore } from './erp-workspace-more';
 import { BusinessMenu, EntitiesMenu } from './menus';
@@ -27,6 +37,8 @@ type Props = {
   /** The profiles screen's reload, handed to the backup actions. */
   onChanged?: () => Promise<void>;
 };
+
+const NO_SIDE_INSETS = { left: 0, right: 0 };
 
 /** Every operation's parameters are optional: a list opened from a menu sends only its own. */
 const NO_PARAMETERS = Object.freeze({});
@@ -137,13 +149,24 @@ function Workspace({ source, vault, onChanged }: Props) {
               {status}
             </Text>
           ) : null}
-          {content}
+          {/* The tab bar keeps clear of the system's bottom edge; the rail leaves that to the tabs. */}
+          {wide ? content : <AboveBottomBar>{content}</AboveBottomBar>}
         </View>
         {wide ? null : (
           <BottomNavigation.Bar
             navigationState={{ index: tab, routes: ROUTES }}
             onTabPress={({ route }) => setTab(Number(route.key))}
             activeIndicatorStyle={{ backgroundColor: brand.selection }}
+            // The page already keeps its sides clear; the bar keeps only the bottom.
+            safeAreaInsets={NO_SIDE_INSETS}
+            // The toolkit's tab tells its selection only through accessibilityState.
+            renderTouchable={({ key, ...props }) => (
+              <TouchableRipple
+                key={key}
+                {...props}
+                {...toldState({ selected: props.accessibilityState?.selected === true })}
+              />
+            )}
             testID="workspace-tabs"
           />
         )}
@@ -226,8 +249,7 @@ function NavigationRail({
             onPress={() => onSelect(i)}
             accessibilityRole="tab"
             accessibilityLabel={t.label}
-            // The web drops accessibilityState; aria-selected reaches both platforms.
-            aria-selected={active}
+            {...toldState({ selected: active })}
             style={styles.railItem}
             testID={`workspace-tab-${i}`}
           >

@@ -3,6 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { messageOf, UNEXPECTED_ANSWER } from '../../core/errors';
 import type { JsonMap } from '../../core/json';
 import { amount, detailHas, display } from '../../format/format';
+import { SECTION_HEADING } from '../../ui/heading';
 import { SurfaceCard } from '../../ui/surface-card';
 import { anyHas, keysWithValue } from './detail-keys';
 import { BlockError, CardHeading, Tag } from './detail-parts';
@@ -107,6 +108,7 @@ export function DocumentDetail({ record }: { record: JsonMap }) {
       ) : null}
       <Text
         testID="document-lines-heading"
+        {...SECTION_HEADING}
         variant="titleMedium"
         style={[styles.bold, styles.linesHeading]}
       >

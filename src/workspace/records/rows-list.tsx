@@ -8,6 +8,8 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
+import { useAnnounced } from '../../ui/announce';
+import { useBottomInset } from '../../ui/safe-area';
 import type { ScrollMetrics } from './erp-records-controller';
 
 type Props = {
@@ -23,10 +25,13 @@ export const DRAW_DISTANCE = 250;
 
 const keyOf = (_item: JsonMap, index: number) => String(index);
 
+export const NO_RESULTS = 'Sem resultados para esta consulta.';
+
 function Empty() {
+  useAnnounced(NO_RESULTS, 'status');
   return (
     <Text testID="records-empty" variant="bodyLarge" style={styles.empty}>
-      Sem resultados para esta consulta.
+      {NO_RESULTS}
     </Text>
   );
 }
@@ -55,6 +60,7 @@ export const RowsList = memo(function RowsList({
     (event: LayoutChangeEvent) => report({ visibleHeight: event.nativeEvent.layout.height }),
     [report],
   );
+  const bottom = useBottomInset();
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => report({ contentHeight: height }),
     [report],
@@ -69,7 +75,8 @@ export const RowsList = memo(function RowsList({
       keyExtractor={keyOf}
       // Rows drawn ahead of the scroll: fewer at once keeps each frame short on a slow device.
       drawDistance={DRAW_DISTANCE}
-      contentContainerStyle={styles.content}
+      // The last row, the totals and the retry scroll clear of the system's bar.
+      contentContainerStyle={{ ...styles.content, paddingBottom: bottom }}
       onScroll={onScroll}
       scrollEventThrottle={32}
       onLayout={onLayout}
