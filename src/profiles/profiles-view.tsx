@@ -277,8 +277,9 @@ const styles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, marginBottom: 12 },
   cardBody: { padding: 16, minHeight: 48 },
   pressed: { opacity: 0.85 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  title: { flex: 1, fontWeight: '700', marginLeft: 52 },
+  // Room for the mark drawn over the card at the row's start.
+  titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 52 },
+  title: { flex: 1, fontWeight: '700' },
   mark: { position: 'absolute', top: 20, left: 16 },
   detail: { marginTop: 4 },
   tileActions: { position: 'absolute', top: 16, right: 8, flexDirection: 'row' },

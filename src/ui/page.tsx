@@ -82,7 +82,8 @@ function CompanyTitle({ title, company }: { title: string; company: Company }) {
       testID="page-title"
     >
       {title !== '' ? (
-        <Text variant="titleLarge" numberOfLines={1}>
+        // The toolkit's own title's id: what finds a page's title finds this one too.
+        <Text variant="titleLarge" numberOfLines={1} testID="appbar-content-title-text">
           {title}
         </Text>
       ) : null}
