@@ -5,6 +5,7 @@ import type { JsonMap } from '../../core/json';
 import { numberOf, valueKey } from '../../core/json-numbers';
 import type { DayRange } from '../../format/days';
 import { dashboardMoney, display } from '../../format/format';
+import { useAnnounced } from '../../ui/announce';
 import { SECTION_HEADING } from '../../ui/heading';
 import { SurfaceCard } from '../../ui/surface-card';
 import { type TipHandlers, useTips } from '../../ui/tip';
@@ -272,6 +273,7 @@ type DailyProps = {
 
 /** The sales per day: one card per currency, bars scaled within their own currency. */
 export function DailyBars({ records, onDay, error }: DailyProps) {
+  useAnnounced(error, 'alert');
   const theme = useTheme();
   if (records.length === 0) {
     return (
