@@ -76,11 +76,11 @@ export async function audit(
       const excepted = (rule: string, node: AxeNode) => {
         const element = document.querySelector<HTMLElement>(node.target.join(' '));
         if (element === null) return false;
-        // The date-range picker's header shows "Start" and "End" in its own faint colour (half
+        // The date-range picker's header shows "Início" and "Fim" in its own faint colour (half
         // the header's) until a day is chosen; react-native-paper-dates takes no colour for it.
         return (
           rule === 'color-contrast' &&
-          /^(Start|End)$/.test(element.innerText) &&
+          /^(Início|Fim)$/.test(element.innerText) &&
           element.closest('[role="dialog"][aria-modal="true"]') !== null &&
           getComputedStyle(element).color.endsWith(', 0.5)')
         );
