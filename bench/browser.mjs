@@ -936,12 +936,19 @@ async function choosePeriod(browser, page, cdp, days) {
   );
   const ms = /** @type {number} */ (await drawn.jsonValue());
   await page.evaluate(() => console.timeStamp('period-end'));
+  // The rankings come after the bars: the whole dashboard, for the record.
+  await shownById(page, 'summary-top-items').waitFor();
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+  await page.evaluate(() => console.timeStamp('dashboard-end'));
   const trace = await browser.stopTracing();
   // The press itself closes the picker and empties the dashboard, a task of its own, the same for
   // any period: the draw is what follows the answer.
   const longest = tasksAfterAnswer(trace, 'period-end').longest;
+  const whole = tasksAfterAnswer(trace, 'dashboard-end').longest;
   await throttle(cdp, 1);
-  return { ms, longest };
+  return { ms, longest, whole };
 }
 
 /**
@@ -956,7 +963,7 @@ async function periodFigures(browser, app, company) {
     await createPin(page);
     await addLargeCompany(page, company);
     await shownById(page, 'daily-bars-0').waitFor();
-    /** @type {{ ms: number, longest: number }[][]} */
+    /** @type {{ ms: number, longest: number, whole: number }[][]} */
     const runs = PERIODS.map(() => []);
     for (let round = 0; round < GROWTH_ROUNDS; round++) {
       for (const [i, days] of PERIODS.entries()) {
@@ -981,7 +988,9 @@ async function periodFigures(browser, app, company) {
       PERIOD_TASK_MS,
       1.0,
       'ms',
-      `worst round ${Math.max(...runs[1].map((x) => x.longest)).toFixed(1)} ms`,
+      `worst round ${Math.max(...runs[1].map((x) => x.longest)).toFixed(1)} ms; to the whole ` +
+        `dashboard drawn ${median(runs[1].map((x) => x.whole)).toFixed(1)} vs ` +
+        `${median(runs[0].map((x) => x.whole)).toFixed(1)} ms for ${week} days`,
     );
   } finally {
     await context.close();

@@ -208,7 +208,7 @@ function ProfileTile({ tile, tips, testID }: TileProps) {
             size={40}
             testID={`${testID}-mark`}
           />
-          <Text variant="titleMedium" numberOfLines={1} style={styles.title}>
+          <Text variant="titleMedium" style={styles.title}>
             {tile.title}
             {LINE_END}
           </Text>

@@ -18,6 +18,7 @@ import type { ResetSource } from '../core/store';
 import type { Vault } from '../core/vault';
 import { Api } from '../erp/api';
 import { hardwareKeys, type KeySource } from '../platform/keyboard';
+import { KeyboardRoot } from '../platform/keyboard-room';
 import { appLifecycle, type LifecycleSource } from '../platform/lifecycle';
 import { incomingLinks, type LinkSource } from '../platform/links';
 import { storeResets } from '../platform/secure-store';
@@ -197,7 +198,7 @@ export function KovantoApp({
 
   useEffect(() => enrollments.setOpen(active), [active, enrollments]);
 
-  return (
+  const app = (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
@@ -271,6 +272,8 @@ export function KovantoApp({
       </PaperProvider>
     </SafeAreaProvider>
   );
+  // On a phone, what tracks the on-screen keyboard for the dialogs and forms.
+  return <KeyboardRoot>{app}</KeyboardRoot>;
 }
 
 /**
