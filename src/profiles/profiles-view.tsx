@@ -203,11 +203,6 @@ function ProfileTile({ tile, tips, testID }: TileProps) {
         testID={testID}
       >
         <View style={[styles.titleRow, { paddingRight: buttons * 48 }]}>
-          <CompanyMark
-            company={{ id: tile.key, name: tile.title }}
-            size={40}
-            testID={`${testID}-mark`}
-          />
           <Text variant="titleMedium" style={styles.title}>
             {tile.title}
             {LINE_END}
@@ -231,6 +226,14 @@ function ProfileTile({ tile, tips, testID }: TileProps) {
           </Text>
         </Pressable>
       </Pressable>
+      {/* Beside the button, not in it: its initials are no part of the button's name. */}
+      <View style={styles.mark} pointerEvents="none">
+        <CompanyMark
+          company={{ id: tile.key, name: tile.title }}
+          size={40}
+          testID={`${testID}-mark`}
+        />
+      </View>
       <View style={styles.tileActions}>
         {tile.onEdit !== undefined ? (
           <IconButton
@@ -274,8 +277,10 @@ const styles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, marginBottom: 12 },
   cardBody: { padding: 16, minHeight: 48 },
   pressed: { opacity: 0.85 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  title: { flex: 1, fontWeight: '700', marginLeft: 12 },
+  // Room for the mark drawn over the card at the row's start.
+  titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 52 },
+  title: { flex: 1, fontWeight: '700' },
+  mark: { position: 'absolute', top: 20, left: 16 },
   detail: { marginTop: 4 },
   tileActions: { position: 'absolute', top: 16, right: 8, flexDirection: 'row' },
   footer: { paddingHorizontal: 16, paddingTop: 12 },

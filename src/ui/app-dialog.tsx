@@ -80,6 +80,8 @@ export function AppDialog({
           role="dialog"
           aria-modal
           aria-label={typeof name === 'string' ? name : undefined}
+          // Shrinks with the card, so that its scrolling block takes the squeeze.
+          style={keyboard > 0 ? styles.shrink : undefined}
         >
           {blocks.map((child, i) =>
             // The first block keeps Paper's space above it.

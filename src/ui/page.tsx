@@ -82,7 +82,8 @@ function CompanyTitle({ title, company }: { title: string; company: Company }) {
       testID="page-title"
     >
       {title !== '' ? (
-        <Text variant="titleLarge" numberOfLines={1}>
+        // The toolkit's own title id, so a page's title is found the same way with or without a company.
+        <Text variant="titleLarge" numberOfLines={1} testID="appbar-content-title-text">
           {title}
         </Text>
       ) : null}

@@ -6,6 +6,7 @@ import { numberOf, valueKey } from '../../core/json-numbers';
 import type { DayRange } from '../../format/days';
 import { dashboardMoney, display } from '../../format/format';
 import { type AppColors, useAppTheme } from '../../theme/app-theme';
+import { useAnnounced } from '../../ui/announce';
 import { SECTION_HEADING } from '../../ui/heading';
 import { SurfaceCard } from '../../ui/surface-card';
 import { type TipHandlers, useTips } from '../../ui/tip';
@@ -276,6 +277,7 @@ type DailyProps = {
 
 /** The sales per day: one card per currency, bars scaled within their own currency. */
 export function DailyBars({ records, onDay, error }: DailyProps) {
+  useAnnounced(error, 'alert');
   const theme = useTheme();
   if (records.length === 0) {
     return (
