@@ -905,9 +905,9 @@ async function companiesFigures(browser, app) {
   }
 }
 
-/** @param {Date} day */
-const usDay = (day) =>
-  `${String(day.getMonth() + 1).padStart(2, '0')}/${String(day.getDate()).padStart(2, '0')}/${day.getFullYear()}`;
+/** A day as the range picker's typed fields take it, in the app's locale. @param {Date} day */
+const typedDay = (day) =>
+  `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;
 /** @param {Date} day */
 const isoLocal = (day) =>
   `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
@@ -932,8 +932,12 @@ function periodBarsDrawn({ first, days, slot }) {
   const last = new Date(`${first}T12:00:00`);
   last.setDate(last.getDate() + seen - 1);
   const day = `${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}-${String(last.getDate()).padStart(2, '0')}`;
-  const bar = document.querySelector(`[data-testid="daily-bar-${seen - 1}"]`);
-  if (bar === null || !(bar.getAttribute('aria-label') ?? '').startsWith(day)) return false;
+  // In the chart's own order: a bar's test id counts the records of every currency.
+  const bars = [...chart.querySelectorAll('[data-testid^="daily-bar-"]')].filter((el) =>
+    /^daily-bar-\d+$/.test(el.getAttribute('data-testid') ?? ''),
+  );
+  const bar = bars.at(seen - 1);
+  if (bar === undefined || !(bar.getAttribute('aria-label') ?? '').startsWith(day)) return false;
   return performance.now() - Number(document.documentElement.dataset.benchStarted);
 }
 
@@ -952,8 +956,8 @@ async function choosePeriod(browser, page, cdp, days) {
   await byTestId(page, 'react-native-paper-dates-toggle-edit').click();
   const inputs = page.locator('input').filter({ visible: true });
   await inputs.first().waitFor();
-  await inputs.nth(0).fill(usDay(start));
-  await inputs.nth(1).fill(usDay(end));
+  await inputs.nth(0).fill(typedDay(start));
+  await inputs.nth(1).fill(typedDay(end));
   await throttle(cdp, 4);
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await page.evaluate(markStart);
