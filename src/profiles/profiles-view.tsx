@@ -148,7 +148,7 @@ const ProfileList = memo(function ProfileList({ tiles, loading, error }: ListPro
   );
   return (
     // Drawn in the list's order, so that reading and focus follow what is seen; a window of
-    // half a screen on each side of the one in view.
+    // a quarter of a screen on each side of the one in view.
     <FlatList
       data={tiles ?? NO_TILES}
       renderItem={renderItem}
@@ -157,7 +157,7 @@ const ProfileList = memo(function ProfileList({ tiles, loading, error }: ListPro
       contentContainerStyle={styles.scroll}
       initialNumToRender={TILES_FIRST_DRAWN}
       maxToRenderPerBatch={TILES_FIRST_DRAWN}
-      windowSize={2}
+      windowSize={1.5}
       testID="profiles-list"
     />
   );
