@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { List, Switch, Text } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 import { ProfileBackupActions } from '../backup/backup-screen';
 import type { Vault } from '../core/vault';
 import type { ErpSource } from '../erp/source';
@@ -8,6 +8,7 @@ import { CentredColumn } from '../ui/centred-column';
 import { usePages } from '../ui/pages';
 import { useSnack } from '../ui/snack';
 import { SurfaceCard } from '../ui/surface-card';
+import { SwitchRow } from '../ui/switch-row';
 import { useObservable } from '../ui/use-observable';
 
 export const ROTATION_FAILED = 'Não foi possível guardar a preferência de rotação.';
@@ -57,39 +58,23 @@ export function WorkspaceMore({ source, vault, onChanged }: Props) {
           testID="workspace-switch-profile"
         />
         {vault !== undefined ? <ProfileBackupActions vault={vault} onChanged={onChanged} /> : null}
-        <List.Item
+        <SwitchRow
           title="Permitir rotação"
           description="Desativado: a app fica sempre na vertical."
-          left={(props) => <List.Icon {...props} icon="screen-rotation" />}
-          right={() => (
-            <Switch
-              value={rotation}
-              onValueChange={(value) => void setRotation(value)}
-              accessibilityLabel="Permitir rotação"
-              hitSlop={SWITCH_SLOP}
-              testID="workspace-rotation-switch"
-            />
-          )}
-          style={styles.row}
+          icon="screen-rotation"
+          value={rotation}
+          onChange={(value) => void setRotation(value)}
+          testID="workspace-rotation-switch"
         />
-        <List.Item
+        <SwitchRow
           title="Tema escuro"
           description={
             dark ? 'A app está a utilizar o tema escuro.' : 'A app está a utilizar o tema claro.'
           }
-          left={(props) => (
-            <List.Icon {...props} icon={dark ? 'weather-night' : 'white-balance-sunny'} />
-          )}
-          right={() => (
-            <Switch
-              value={dark}
-              onValueChange={(value) => void setDark(value)}
-              accessibilityLabel="Tema escuro"
-              hitSlop={SWITCH_SLOP}
-              testID="workspace-theme-switch"
-            />
-          )}
-          style={styles.row}
+          icon={dark ? 'weather-night' : 'white-balance-sunny'}
+          value={dark}
+          onChange={(value) => void setDark(value)}
+          testID="workspace-theme-switch"
         />
         <SurfaceCard margin={{ top: 12, bottom: 12 }}>
           <Text variant="bodyMedium">
@@ -111,9 +96,6 @@ export function WorkspaceMore({ source, vault, onChanged }: Props) {
     </ScrollView>
   );
 }
-
-// A switch is drawn 20 high (web) to 31 (iOS): the slop makes its touch target at least 48.
-const SWITCH_SLOP = { top: 14, bottom: 14, left: 4, right: 4 };
 
 const styles = StyleSheet.create({
   scroll: { padding: 16 },

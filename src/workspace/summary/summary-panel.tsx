@@ -23,12 +23,13 @@ import { CentredColumn } from '../../ui/centred-column';
 import { TWO_PANES_MIN_WIDTH } from '../../ui/layout';
 import { LoadError } from '../../ui/load-error';
 import { usePages } from '../../ui/pages';
+import { segment, SEGMENT_LABEL } from '../../ui/segments';
 import { useSnack } from '../../ui/snack';
 import { Spinner } from '../../ui/spinner';
 import { SurfaceCard } from '../../ui/surface-card';
 import { useObservable } from '../../ui/use-observable';
 import { RangePicker } from '../parts/range-picker';
-import { RankingCard, RankingOrderSelector, SEGMENT_LABEL } from '../parts/rankings';
+import { RankingCard, RankingOrderSelector } from '../parts/rankings';
 import { SourceStamp } from '../parts/source-stamp';
 import { ErpRecords } from '../records/erp-records';
 import { DailyBars } from './daily-bars';
@@ -144,30 +145,14 @@ export function SummaryPanel({ source, allowed, now }: Props) {
             value={period}
             onValueChange={onSegment}
             buttons={[
-              {
-                value: 'today',
-                label: 'Hoje',
-                showSelectedCheck: false,
-                labelStyle: SEGMENT_LABEL,
-                testID: 'summary-period-today',
-              },
-              {
-                value: 'custom',
+              segment('today', 'Hoje', 'summary-period-today'),
+              segment('custom', undefined, 'summary-period-custom', {
                 icon: ({ size, color }: { size: number; color: string }) => (
                   <CalendarIcon size={size} color={color} onPress={() => onSegment('custom')} />
                 ),
                 accessibilityLabel: CALENDAR_TIP,
-                showSelectedCheck: false,
-                labelStyle: SEGMENT_LABEL,
-                testID: 'summary-period-custom',
-              },
-              {
-                value: 'month',
-                label: 'Mês',
-                showSelectedCheck: false,
-                labelStyle: SEGMENT_LABEL,
-                testID: 'summary-period-month',
-              },
+              }),
+              segment('month', 'Mês', 'summary-period-month'),
             ]}
           />
           {period === 'custom' && customRange ? (
