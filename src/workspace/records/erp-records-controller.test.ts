@@ -151,7 +151,7 @@ describe('the parameters of each operation', () => {
     ['resumo.obter', false],
     ['documentos.obter', false],
   ])('%s offers a period: %p', (operation, dated) => {
-    expect(setup(operation).state.dated).toBe(dated);
+    expect(setup(operation).state.traits.dated).toBe(dated);
   });
 
   it('trims the search text, so spaces send an empty search', () => {

@@ -8,6 +8,7 @@ import { Observable } from '../../core/observable';
 import {
   type AnyParameters,
   type EntityState,
+  isOneDocument,
   isOrderState,
   type ListChoice,
   type Natureza,
@@ -101,13 +102,8 @@ export class ErpRecordsController<O extends Operation = Operation> extends Obser
   readonly operation: O;
   readonly traits: Traits;
   readonly initial: Readonly<AnyParameters>;
-  readonly dated: boolean;
-  readonly dual: boolean;
-  readonly entityList: boolean;
-  readonly document: boolean;
   readonly ranking: RankingKind | undefined;
   readonly orderableRanking: boolean;
-  readonly pageSize: number;
 
   private readonly request: (choice: ListChoice) => ParametersOf<O>;
 
@@ -155,13 +151,8 @@ export class ErpRecordsController<O extends Operation = Operation> extends Obser
     this.traits = traits;
     this.request = (choice) => traits.request(given, choice);
     this.initial = initial;
-    this.dated = traits.dated;
-    this.dual = traits.dual;
-    this.entityList = traits.entity;
-    this.document = traits.rows === 'document';
     this.ranking = rankingOf(initial.ranking);
     this.orderableRanking = rankingTraits(this.ranking)?.orderable === true;
-    this.pageSize = traits.pageSize;
     this.makeId = options.newId ?? secureId;
     this.timer = options.timer ?? systemTimer;
     this.afterFrame = options.afterFrame ?? nextFrame;
@@ -188,7 +179,7 @@ export class ErpRecordsController<O extends Operation = Operation> extends Obser
   params(offset: number): ParametersOf<O> {
     const v = this.value;
     return this.request({
-      limite: this.pageSize,
+      limite: this.traits.pageSize,
       deslocamento: offset,
       pesquisa: v.search.trim(),
       activeFilter: v.activeFilter,
@@ -229,7 +220,7 @@ export class ErpRecordsController<O extends Operation = Operation> extends Obser
         // What was measured while loading is the list without these rows.
         this.scroll = undefined;
         const next = data.proximoDeslocamento;
-        this.offset = Number.isInteger(next) ? (next as number) : this.pageSize;
+        this.offset = Number.isInteger(next) ? (next as number) : this.traits.pageSize;
         change = {
           rows: [...this.value.rows, ...page],
           hasMore: data.temMais === true && page.length > 0,
@@ -268,7 +259,7 @@ export class ErpRecordsController<O extends Operation = Operation> extends Obser
         this.scroll = undefined;
         const rows = this.merge(this.value.response, envelope, page);
         const next = data.proximoDeslocamento;
-        this.offset = Number.isInteger(next) ? (next as number) : offset + this.pageSize;
+        this.offset = Number.isInteger(next) ? (next as number) : offset + this.traits.pageSize;
         change = { rows, hasMore: data.temMais === true && page.length > 0, response: envelope };
       }
     } catch (error) {
@@ -288,7 +279,7 @@ export class ErpRecordsController<O extends Operation = Operation> extends Obser
       !same(previous?.source, envelope.source) ||
       (envelope.source === 'history' && !same(previous?.obtainedAt, envelope.obtainedAt));
     const rows = stale ? [] : this.value.rows;
-    if (this.document && rows.length > 0 && page.length > 0) {
+    if (isOneDocument(this.operation) && rows.length > 0 && page.length > 0) {
       // One document whose lines grow page by page.
       const merged = copyRecord(page[0]);
       merged.linhas = [...linesOf(rows[0]), ...linesOf(page[0])];

@@ -4,6 +4,7 @@ import { Appbar, Tooltip } from 'react-native-paper';
 import { type JsonMap, sameJson } from '../../core/json';
 import {
   DOCUMENT_OPERATION,
+  isOneDocument,
   type Operation,
   operationTraits,
   type ParametersOf,
@@ -67,7 +68,10 @@ export function ErpRecords<O extends Operation>({
   );
   const view = useObservable(state);
   // Ranking entries and a document's own rows open nothing: no detail beside them.
-  const listDetail = useListDetail(!state.document && state.ranking === undefined, openedPage);
+  const listDetail = useListDetail(
+    !isOneDocument(state.operation) && state.ranking === undefined,
+    openedPage,
+  );
   const { open, selected, marks } = listDetail;
   const [picking, setPicking] = useState(false);
 
@@ -182,7 +186,7 @@ export function ErpRecords<O extends Operation>({
           />
         </RecordsBody>
       </View>
-      {state.entityList ? <ActiveHints /> : null}
+      {state.traits.entity ? <ActiveHints /> : null}
       {picking ? (
         <RangePicker
           visible
@@ -205,7 +209,7 @@ export function ErpRecords<O extends Operation>({
       testID="records-screen"
       title={title ?? operationTraits[operation].label}
       actions={
-        state.document ? (
+        isOneDocument(state.operation) ? (
           <Tooltip title="Atualizar">
             <Appbar.Action
               testID="records-refresh"

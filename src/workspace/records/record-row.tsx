@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { JsonMap } from '../../core/json';
+import { isOneDocument } from '../../erp/catalogue';
 import { type AppTheme, useAppTheme } from '../../theme/app-theme';
 import { GLYPH_FAMILY, glyphOf, HIDDEN } from '../../ui/paper-icon';
 import { SurfaceCard } from '../../ui/surface-card';
@@ -128,7 +129,7 @@ export const RecordRow = memo(function RecordRow({
 }: Props) {
   const testID = `records-row-${index}`;
   const ranking = models.ranking;
-  if (models.document) {
+  if (isOneDocument(models.operation)) {
     return (
       <View testID={testID}>
         <DocumentDetail record={record} />
