@@ -178,6 +178,31 @@ it('copies the device identifier to the clipboard', async () => {
   await context.close();
 });
 
+it('says so and keeps the dialog open when the browser refuses every way to copy', async () => {
+  const { page, context, errors } = await openApp(browser());
+  // A browser that refuses both the clipboard API and the older copy command.
+  await context.addInitScript(() => {
+    Object.defineProperty(navigator.clipboard, 'writeText', {
+      configurable: true,
+      value: () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')),
+    });
+    Object.defineProperty(document, 'execCommand', { configurable: true, value: () => false });
+  });
+  await page.reload();
+  await createPinAndEnter(page);
+  await page.getByTestId('profiles-device-id').click();
+  await page.getByTestId('device-id-text').waitFor();
+  await page.getByTestId('device-id-copy').click();
+  await page
+    .getByTestId('snackbar')
+    .getByText('Não foi possível copiar o identificador.')
+    .waitFor();
+  expect(await page.getByText('Identificador copiado.').count()).toBe(0);
+  expect(await page.getByTestId('device-id-text').isVisible()).toBe(true);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 it('opens the demonstration without a connection to the ERP', async () => {
   const { page, context, errors } = await openApp(browser());
   await createPinAndEnter(page);

@@ -20,6 +20,7 @@ export async function settle(): Promise<void> {
 }
 
 export class ScriptedSource implements ErpSource {
+  readonly id = '7d1c5a3e-0b42-4f8e-9c61-2a9e5b7d3f10';
   readonly name = 'Empresa de teste';
   readonly company = 'Teste, Lda.';
   readonly isDemo = false;

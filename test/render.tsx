@@ -1,9 +1,10 @@
 import { act, render, type RenderOptions, screen, within } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { type AccessibilityState, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
+import { CompanyContext } from '../src/ui/company';
 import { type PageRender, type Pages, PagesContext } from '../src/ui/pages';
 import { paperSettings } from '../src/ui/paper-icon';
 import { SnackProvider } from '../src/ui/snack';
@@ -36,6 +37,15 @@ export class FakePages implements Pages {
   top(): ReactNode {
     const entry = this.stack.at(-1);
     return entry ? entry.render(entry.close) : null;
+  }
+
+  /** The top page's own element, past the company it was pushed with, to read its props. */
+  topPage(): ReactNode {
+    const top = this.top();
+    return isValidElement<{ value?: unknown; children?: ReactNode }>(top) &&
+      top.type === CompanyContext.Provider
+      ? top.props.children
+      : top;
   }
 }
 

@@ -36,7 +36,7 @@ describe('DeviceBiometricAuth', () => {
     await expect(new DeviceBiometricAuth().available()).rejects.toThrow('service down');
   });
 
-  it('asks for biometrics only, with the reason text and an explicit confirmation', async () => {
+  it('asks for biometrics only, with the reason text, an explicit confirmation and no fallback button', async () => {
     platform.authenticateAsync.mockResolvedValue({ success: true });
     await expect(new DeviceBiometricAuth().authenticate()).resolves.toBe(true);
     expect(platform.authenticateAsync).toHaveBeenCalledWith(
@@ -44,6 +44,8 @@ describe('DeviceBiometricAuth', () => {
         promptMessage: BIOMETRIC_REASON,
         disableDeviceFallback: true,
         requireConfirmation: true,
+        // An empty label, not a missing one: iOS hides its "Enter Password" button only then.
+        fallbackLabel: '',
       }),
     );
     expect(BIOMETRIC_REASON).toBe('Confirme a sua identidade no KOVANTO.');

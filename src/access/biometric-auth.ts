@@ -28,6 +28,9 @@ export class DeviceBiometricAuth implements BiometricAuth {
     const result = await LocalAuthentication.authenticateAsync({
       promptMessage: BIOMETRIC_REASON,
       disableDeviceFallback: true,
+      // iOS would otherwise offer "Enter Password" after one failed match, a button that leads
+      // nowhere without the device fallback: an empty label hides it.
+      fallbackLabel: '',
       biometricsSecurityLevel: 'strong',
       requireConfirmation: true,
     });

@@ -70,19 +70,18 @@ describe('a digit key in a browser', () => {
     }
   });
 
-  it.each([
-    ['Enter', false],
-    [' ', true],
-  ])(
-    'takes the digit once when %j goes up on the focused key (default kept off: %p)',
-    (name, off) => {
+  it.each(['Enter', ' '])(
+    "takes the digit once when %j goes up on the focused key, keeping the browser's own action off",
+    (name) => {
       const { key, onDigit, fire, later, done } = drawKey(true);
       try {
         act(() => key.focus());
         const down = keyboard('keydown', name);
         fire(down);
-        expect(down.defaultPrevented).toBe(off);
-        fire(keyboard('keydown', name, { repeat: true }));
+        expect(down.defaultPrevented).toBe(true);
+        const repeat = keyboard('keydown', name, { repeat: true });
+        fire(repeat);
+        expect(repeat.defaultPrevented).toBe(true);
         later();
         expect(key.style.backgroundColor).not.toBe('');
         fire(keyboard('keyup', name));

@@ -71,8 +71,10 @@ export const DigitKey = memo(function DigitKey({
   const onKeyDown = (event: KeyDownEvent) => {
     const { key, repeat } = event.nativeEvent;
     if (!enabled || !activates(key)) return;
-    // Space would scroll the page; the key is pressed until the key goes up, wherever the focus is.
-    if (key !== 'Enter') event.preventDefault();
+    // The digit is taken when the key goes up, wherever the focus is. The browser's own action
+    // would take it again: Enter (and each repeat of a held Enter) clicks the button, Space
+    // scrolls the page.
+    event.preventDefault();
     event.stopPropagation();
     if (repeat === true) return;
     const target: unknown = event.currentTarget;

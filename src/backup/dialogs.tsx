@@ -1,5 +1,5 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, type TextInputInstance, View } from 'react-native';
 import {
   Dialog,
   HelperText,
@@ -98,6 +98,7 @@ export function BackupAuthorizationDialog({
   const [error, setError] = useState<string | null>(null);
   // The state flag lags one render behind a tap; this one refuses a second check at once.
   const checking = useRef(false);
+  const pinField = useRef<TextInputInstance>(null);
 
   const run = async (
     check: () => Promise<boolean>,
@@ -125,6 +126,8 @@ export function BackupAuthorizationDialog({
     }
     setBusy(false);
     setError(next);
+    // The PIN is typed again: the focus goes back to its field, wherever the check started.
+    pinField.current?.focus();
   };
 
   // Every check goes to the vault, whatever was typed: a short PIN is a failed attempt too.
@@ -146,6 +149,7 @@ export function BackupAuthorizationDialog({
       <Dialog.Title>Confirmar identidade</Dialog.Title>
       <Dialog.Content>
         <TextField
+          ref={pinField}
           label="PIN da aplicação"
           accessibilityLabel="PIN da aplicação"
           value={pin}
@@ -156,6 +160,7 @@ export function BackupAuthorizationDialog({
           autoFocus={!biometricAvailable}
           autoComplete="off"
           error={error !== null}
+          submitBehavior="submit"
           onSubmitEditing={() => {
             if (!busy) void checkPin();
           }}

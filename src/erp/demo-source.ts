@@ -52,6 +52,7 @@ export interface DemoOptions {
  */
 export class DemoErpSource implements ErpSource {
   readonly isDemo = true;
+  readonly id = 'demo';
   readonly name: string;
   readonly company: string;
   private readonly now: () => Date;

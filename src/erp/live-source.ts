@@ -13,6 +13,10 @@ export class LiveErpSource implements ErpSource {
     private readonly api: Pick<Api, 'call' | 'profile'>,
   ) {}
 
+  get id(): string {
+    return this.account.id;
+  }
+
   get name(): string {
     return this.account.name;
   }

@@ -6,6 +6,8 @@ export type Envelope = JsonMap;
 
 /** Where every ERP screen gets its data: a live company or the demonstration. */
 export interface ErpSource {
+  /** The profile's id ("demo" for the demonstration): the company's mark is drawn from it. */
+  readonly id: string;
   readonly name: string;
   readonly company: string;
   readonly isDemo: boolean;

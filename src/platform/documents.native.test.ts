@@ -98,32 +98,27 @@ describe.each(['android', 'ios'] as const)('save on %s', (os) => {
   });
 });
 
-describe('save into a folder that already holds the name', () => {
-  const numbered = (n: number) => `KOVANTO-perfis-2025-03-07 (${n}).kovanto`;
+// Left to itself, Android's document provider would write "….kovanto (1)", which the import
+// refuses: both platforms pick the free name themselves.
+describe.each(['android', 'ios'] as const)(
+  'save on %s into a folder that already holds the name',
+  (os) => {
+    beforeEach(() => onPlatform(os));
+    const numbered = (n: number) => `KOVANTO-perfis-2025-03-07 (${n}).kovanto`;
 
-  it.each<[string, string[], string]>([
-    ["the day's first export", [numbered(2)], NAME],
-    ['the second', [NAME, 'outro.kovanto'], numbered(2)],
-    ['the fourth', [NAME, numbered(2), numbered(3)], numbered(4)],
-    ['the first free number, past a gap', [NAME, numbered(3)], numbered(2)],
-    ['a name taken in other letter case', [NAME.toLowerCase()], numbered(2)],
-  ])(
-    'iOS, %s: saved under the first free name, never over a file',
-    async (_case, names, expected) => {
-      onPlatform('ios');
+    it.each<[string, string[], string]>([
+      ["the day's first export", [numbered(2)], NAME],
+      ['the second', [NAME, 'outro.kovanto'], numbered(2)],
+      ['the fourth', [NAME, numbered(2), numbered(3)], numbered(4)],
+      ['the first free number, past a gap', [NAME, numbered(3)], numbered(2)],
+      ['a name taken in other letter case', [NAME.toLowerCase()], numbered(2)],
+    ])('%s: saved under the first free name, never over a file', async (_case, names, expected) => {
       const { createFile } = folderHolding(names);
       expect(await platformDocuments.save(bytes, NAME, BACKUP_MIME_TYPE)).toBe(true);
       expect(createFile).toHaveBeenCalledWith(expected, BACKUP_MIME_TYPE);
-    },
-  );
-
-  it('Android hands the name to the document provider, which picks a free one itself', async () => {
-    onPlatform('android');
-    const { createFile } = folderHolding([NAME]);
-    expect(await platformDocuments.save(bytes, NAME, BACKUP_MIME_TYPE)).toBe(true);
-    expect(createFile).toHaveBeenCalledWith(NAME, BACKUP_MIME_TYPE);
-  });
-});
+    });
+  },
+);
 
 describe('pick', () => {
   it.each([
@@ -137,44 +132,55 @@ describe('pick', () => {
     expect(getDocument).toHaveBeenCalledWith(expect.objectContaining({ type }));
   });
 
-  it('answers null when cancelled', async () => {
+  it('answers null when cancelled, having asked for no copy of the file', async () => {
     getDocument.mockResolvedValue({ canceled: true, assets: null });
     expect(await platformDocuments.pick(BACKUP_EXTENSION, BACKUP_MIME_TYPE)).toBeNull();
+    // A copy would be made on Android's main thread, before the name or the size is checked.
     expect(getDocument).toHaveBeenCalledWith(
-      expect.objectContaining({ multiple: false, copyToCacheDirectory: true }),
+      expect.objectContaining({ multiple: false, copyToCacheDirectory: false }),
     );
   });
 
-  it.each([
-    [1234, 1234],
-    [undefined, null],
+  // iOS hands over a copy in the app's own temporary folder; Android, the user's own document.
+  const PICKED = {
+    ios: 'file:///tmp/pt.kovanto.mobile-Inbox/copia.kovanto',
+    android: 'content://com.android.externalstorage.documents/document/primary%3Acopia.kovanto',
+  };
+
+  it.each<['ios' | 'android', number | undefined, number | null, boolean]>([
+    ['ios', 1234, 1234, true],
+    ['ios', undefined, null, true],
+    ['android', 1234, 1234, false],
+    ['android', undefined, null, false],
   ])(
-    'gives the size %p as %p and reads the bytes once, dropping the cached copy',
-    async (size, expected) => {
+    'on %s gives the size %p as %p and reads the bytes where they are; removed after: %p',
+    async (os, size, expected, removed) => {
+      onPlatform(os);
       getDocument.mockResolvedValue({
         canceled: false,
-        assets: [
-          { name: 'copia.kovanto', uri: 'file:///cache/copia.kovanto', size, lastModified: 0 },
-        ],
+        assets: [{ name: 'copia.kovanto', uri: PICKED[os], size, lastModified: 0 }],
       });
       const picked = await platformDocuments.pick(BACKUP_EXTENSION, BACKUP_MIME_TYPE);
       expect(picked).toMatchObject({ name: 'copia.kovanto', size: expected });
       expect(await picked!.read()).toEqual(new Uint8Array([7, 8, 9]));
-      expect(mockFiles.at(-1)).toMatchObject({ uri: 'file:///cache/copia.kovanto', deleted: true });
+      expect(mockFiles.at(-1)).toMatchObject({ uri: PICKED[os], deleted: removed });
       expect(() => picked!.release()).not.toThrow();
+      expect(mockFiles.at(-1)).toMatchObject({ uri: PICKED[os], deleted: removed });
     },
   );
 
-  it('removes the cached copy when released without being read', async () => {
+  it.each<['ios' | 'android', boolean]>([
+    ['ios', true],
+    ['android', false],
+  ])('on %s, released without being read, removes the copy: %p', async (os, removed) => {
+    onPlatform(os);
     getDocument.mockResolvedValue({
       canceled: false,
-      assets: [
-        { name: 'copia.kovanto', uri: 'file:///cache/copia.kovanto', size: 9, lastModified: 0 },
-      ],
+      assets: [{ name: 'copia.kovanto', uri: PICKED[os], size: 9, lastModified: 0 }],
     });
     const picked = await platformDocuments.pick(BACKUP_EXTENSION, BACKUP_MIME_TYPE);
     expect(mockFiles.every((f) => !f.deleted)).toBe(true);
     picked!.release();
-    expect(mockFiles.at(-1)).toMatchObject({ uri: 'file:///cache/copia.kovanto', deleted: true });
+    expect(mockFiles.at(-1)).toMatchObject({ uri: PICKED[os], deleted: removed });
   });
 });

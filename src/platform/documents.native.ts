@@ -43,15 +43,14 @@ export const platformDocuments: DocumentAdapter = {
       if (cancelled(error)) return false;
       throw error;
     }
-    // Android's document provider picks a free name itself; iOS refuses a taken one, so a second
-    // export of the day would fail: it gets the first free numbered name, never an overwrite.
-    const free =
-      Platform.OS === 'ios'
-        ? freeName(
-            name,
-            folder.list().map((e) => e.name),
-          )
-        : name;
+    // Neither platform may be left to number a second export of the day: iOS refuses a taken
+    // name, and Android's providers put their counter after an extension they do not know
+    // ("….kovanto (1)"), a name the import refuses. Both get the first free numbered name (on
+    // Android an entry's name is read from its address, which the device's storage spells with it).
+    const free = freeName(
+      name,
+      folder.list().map((e) => e.name),
+    );
     await folder.createFile(free, mimeType).write(bytes);
     return true;
   },
@@ -61,27 +60,33 @@ export const platformDocuments: DocumentAdapter = {
     // the extension and this MIME type. Android cannot filter by a custom extension (a .kovanto
     // file usually arrives as plain bytes), so every file is offered there and the import refuses
     // any other name.
+    // No copy at picking: Android would make it on the main thread before the name or the size
+    // was looked at. The import checks both first, then reads the file where it is.
     const result = await DocumentPicker.getDocumentAsync({
       type: Platform.OS === 'ios' ? mimeType : '*/*',
-      copyToCacheDirectory: true,
+      copyToCacheDirectory: false,
       multiple: false,
     });
     if (result.canceled || result.assets.length === 0) return null;
     const asset = result.assets[0];
-    // The picker's copy in the cache holds the backup's bytes: it goes as soon as it was read,
-    // and in any case when the import ends.
-    const copy = new File(asset.uri);
+    const file = new File(asset.uri);
+    // iOS hands over a copy in the app's own temporary folder, which holds the backup's bytes: it
+    // goes once read, and in any case when the import ends. On Android the address is the user's
+    // own document, which stays.
+    const release = () => {
+      if (Platform.OS === 'ios') deleteQuietly(file);
+    };
     return {
       name: asset.name,
       size: typeof asset.size === 'number' ? asset.size : null,
       read: async () => {
         try {
-          return await copy.bytes();
+          return await file.bytes();
         } finally {
-          deleteQuietly(copy);
+          release();
         }
       },
-      release: () => deleteQuietly(copy),
+      release,
     };
   },
 };

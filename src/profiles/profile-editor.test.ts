@@ -11,6 +11,7 @@ import {
   TEST_ALREADY_ADDED,
   TEST_NOT_CONFIGURED,
 } from './profile-editor';
+import { withProfile } from './profile-list';
 import { TestProfileConfig } from './test-profile';
 
 // The texts users see, written out: a changed constant must not pass unnoticed.
@@ -171,6 +172,33 @@ describe('save', () => {
     const ids = add.calls.filter((c) => c.what === 'profile').map((c) => (c.args[0] as Profile).id);
     expect(ids).toHaveLength(2);
     expect(ids[0]).not.toBe(ids[1]);
+  });
+
+  it('keeps, through an edit stored and read back, the keys a later version stored', async () => {
+    const later = { colour: 'azul', tags: ['norte'], seats: 3 };
+    const stored = Profile.fromJson({
+      id: 'keep-me',
+      name: 'Loja',
+      tenant: 't',
+      apiKey: KEY,
+      company: 'C',
+      software: 'S',
+      ...later,
+    });
+    const { editor, vault, finished } = await setup({ profile: stored, stored: [stored] });
+    editor.setName('Loja nova');
+    await editor.save();
+    await vault.changeProfiles((list) => withProfile(list, finished[0]));
+    const [read] = await vault.profiles();
+    expect(read.toJson()).toEqual({
+      id: 'keep-me',
+      name: 'Loja nova',
+      tenant: 't',
+      apiKey: KEY,
+      company: 'Loja Lda',
+      software: 'ERP X',
+      ...later,
+    });
   });
 
   it('words the Agent being down and still saves', async () => {

@@ -96,14 +96,16 @@ export class ProfileEditor extends Observable<EditorState> {
     const { api, vault, shown } = this.deps;
     this.update({ busy: true, error: null });
     try {
-      const probe = Profile.of({
-        id: this.deps.profile?.id ?? newId(),
+      const typed = {
         name: name.trim(),
         tenant: tenant.trim(),
         apiKey: keyText.trim(),
         company: '',
         software: '',
-      });
+      };
+      // An edit changes the stored profile, so the keys a later version stored stay with it.
+      const edited = this.deps.profile;
+      const probe = edited ? edited.with(typed) : Profile.of({ id: newId(), ...typed });
       const answer = await api.profile(probe);
       const device = await vault.device();
       const registration = { id: device.id, secret: device.secret, name: deviceName(device.id) };

@@ -65,21 +65,14 @@ describe('buildTiles', () => {
     });
     const tiles = buildTiles([a], actions);
     expect(
-      tiles.map(({ key, title, subtitle, detail, icon }) => ({
-        key,
-        title,
-        subtitle,
-        detail,
-        icon,
-      })),
+      tiles.map(({ key, title, subtitle, detail }) => ({ key, title, subtitle, detail })),
     ).toEqual([
-      { key: '1', title: 'Loja', subtitle: 'Loja Lda', detail: 'ERP X', icon: 'office-building' },
+      { key: '1', title: 'Loja', subtitle: 'Loja Lda', detail: 'ERP X' },
       {
         key: 'demo',
         title: 'Demonstração',
         subtitle: 'Dados fictícios locais',
         detail: 'Modo demonstração',
-        icon: 'flask',
       },
     ]);
     tiles[0].onOpen();

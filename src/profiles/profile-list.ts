@@ -7,8 +7,6 @@ export type ProfileTileData = {
   title: string;
   subtitle: string;
   detail: string;
-  /** A MaterialCommunityIcons name. */
-  icon: string;
   onOpen: () => void;
   onEdit?: () => void;
   onRemove?: () => void;
@@ -57,7 +55,6 @@ export function buildTiles(profiles: readonly Profile[], actions: TileActions): 
     title: profile.name,
     subtitle: profile.company,
     detail: profile.software,
-    icon: 'office-building',
     onOpen: () => actions.open(profile),
     onEdit: () => actions.edit(profile),
     onRemove: () => actions.remove(profile),
@@ -67,7 +64,6 @@ export function buildTiles(profiles: readonly Profile[], actions: TileActions): 
     title: 'Demonstração',
     subtitle: 'Dados fictícios locais',
     detail: 'Modo demonstração',
-    icon: 'flask',
     onOpen: actions.openDemo,
   });
   return tiles;

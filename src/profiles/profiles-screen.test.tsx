@@ -308,9 +308,27 @@ it('reloads the list when the backup screen closes', async () => {
 });
 
 describe('every control with an icon exposes only its words', () => {
+  it.each<[string, string, string, string]>([
+    ['a stored company', 'Alfa, Alfa Lda · ERP A', 'profile-tile-0', 'A'],
+    [
+      'the demonstration',
+      'Demonstração, Dados fictícios locais · Modo demonstração',
+      'profile-tile-demo',
+      'D',
+    ],
+  ])('%s: "%s", its mark out of the accessibility tree', async (_what, name, tile, initials) => {
+    await setup([alfa]);
+    const control = screen.getByRole('button', { name });
+    const mark = within(control).getByTestId(`${tile}-mark`, { includeHiddenElements: true });
+    expect(mark).toHaveTextContent(initials);
+    expect(mark.props).toMatchObject({
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
+    expect(screen.queryByText(initials)).toBeNull();
+  });
+
   it.each<[string, string]>([
-    ['a stored company', 'Alfa, Alfa Lda · ERP A'],
-    ['the demonstration', 'Demonstração, Dados fictícios locais · Modo demonstração'],
     ['the tile’s edit button', 'Editar perfil'],
     ['the tile’s menu button', 'Mais opções'],
     ['the backup action', 'Cópia de segurança dos perfis'],

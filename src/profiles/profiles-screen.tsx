@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import type { Profile } from '../core/profile';
 import type { Vault } from '../core/vault';
 import type { Api } from '../erp/api';
 import { DemoErpSource } from '../erp/demo-source';
+import { copyText } from '../platform/clipboard';
 import { AppDialog } from '../ui/app-dialog';
 import { Button } from '../ui/button';
 import { usePages } from '../ui/pages';
@@ -32,7 +32,7 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
     () =>
       new ProfilesController({
         vault,
-        copy: (text) => Clipboard.setStringAsync(text),
+        copy: copyText,
         notify: (text) => snack.show(text),
         openCompany: async (profile) => {
           await pages.push(() => (

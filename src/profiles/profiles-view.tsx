@@ -1,11 +1,12 @@
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
+import { Appbar, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../theme/app-theme';
 import { AppMenu } from '../ui/app-menu';
 import { Button } from '../ui/button';
 import { CentredColumn, columnStyles } from '../ui/centred-column';
+import { CompanyMark } from '../ui/company';
 import { Later } from '../ui/later';
 import { useBackLayer } from '../ui/layers';
 import { LINE_END } from '../ui/line-end';
@@ -167,9 +168,11 @@ function ProfileTile({ tile, testID }: { tile: ProfileTileData; testID: string }
         testID={testID}
       >
         <View style={[styles.titleRow, { paddingRight: buttons * 48 }]}>
-          <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
-            <Icon source={tile.icon} size={22} color={theme.colors.onPrimaryContainer} />
-          </View>
+          <CompanyMark
+            company={{ id: tile.key, name: tile.title }}
+            size={40}
+            testID={`${testID}-mark`}
+          />
           <Text variant="titleMedium" numberOfLines={1} style={styles.title}>
             {tile.title}
             {LINE_END}
@@ -203,7 +206,7 @@ function ProfileTile({ tile, testID }: { tile: ProfileTileData; testID: string }
           // Mounted only while open: a menu mounted closed runs a closing animation whose end
           // would undo an opening that comes within its first quarter second.
           menu ? (
-            <AppMenu onDismiss={() => setMenu(false)} anchor={more}>
+            <AppMenu name="Mais opções" onDismiss={() => setMenu(false)} anchor={more}>
               <Menu.Item
                 title="Eliminar"
                 leadingIcon="delete"
@@ -233,15 +236,7 @@ const styles = StyleSheet.create({
   cardBody: { padding: 16, minHeight: 48 },
   pressed: { opacity: 0.85 },
   titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  title: { flex: 1, fontWeight: '700' },
+  title: { flex: 1, fontWeight: '700', marginLeft: 12 },
   detail: { marginTop: 4 },
   tileActions: { position: 'absolute', top: 16, right: 8, flexDirection: 'row' },
   footer: { paddingHorizontal: 16, paddingTop: 12 },

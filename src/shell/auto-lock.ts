@@ -58,6 +58,8 @@ type Options = {
   timer?: OneShotTimer;
   /** Runs just before a lock takes effect (the root drops the input focus there). */
   beforeLock?: () => void;
+  /** Runs after every arming, cancelling or lock: whatever counts down with the timer looks again. */
+  onSchedule?: () => void;
 };
 
 /**
@@ -69,12 +71,14 @@ export class AutoLock extends Observable<AutoLockState> {
   private readonly clock: MicrosClock;
   private readonly timer: OneShotTimer;
   private readonly beforeLock: () => void;
+  private readonly onSchedule: () => void;
 
   constructor(options: Options = {}) {
     super({ unlocked: false, resumed: true, lastInteraction: null, locks: 0 });
     this.clock = options.clock ?? systemClock;
     this.timer = options.timer ?? systemTimer;
     this.beforeLock = options.beforeLock ?? (() => undefined);
+    this.onSchedule = options.onSchedule ?? (() => undefined);
   }
 
   get active(): boolean {
@@ -84,6 +88,11 @@ export class AutoLock extends Observable<AutoLockState> {
   /** True while an automatic lock is pending. */
   get armed(): boolean {
     return this.cancelTimer !== null;
+  }
+
+  /** Microseconds until the automatic lock; null while none can come (locked, in the background). */
+  remaining(): number | null {
+    return this.active ? LOCK_AFTER_US - this.elapsed() : null;
   }
 
   /** Every qualifying user input. A late one (the timer could not fire) locks without refreshing. */
@@ -99,14 +108,16 @@ export class AutoLock extends Observable<AutoLockState> {
 
   scheduleLock(): void {
     this.cancel();
-    if (!this.active) return;
-    const remaining = LOCK_AFTER_US - this.elapsed();
-    if (remaining > 0) {
+    const remaining = this.remaining();
+    if (remaining === null) {
+      this.onSchedule();
+    } else if (remaining > 0) {
       // Expiry re-checks rather than locking: a timer that fires early re-arms for the rest.
       this.cancelTimer = this.timer.start(remaining, () => {
         this.cancelTimer = null;
         this.scheduleLock();
       });
+      this.onSchedule();
     } else {
       this.lock();
     }
@@ -123,6 +134,7 @@ export class AutoLock extends Observable<AutoLockState> {
     if (!this.value.unlocked) return;
     this.beforeLock();
     this.update({ unlocked: false, locks: this.value.locks + 1 });
+    this.onSchedule();
   }
 
   unlock(): void {

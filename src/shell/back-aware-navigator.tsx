@@ -110,6 +110,18 @@ export function BackAwareNavigator({ child, enabled }: Props) {
     return stack.mirror(windowHistory());
   }, [stack]);
 
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    // Escape is a dialog's or menu's cancel, as back is; it never closes a page.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented && stack.closeLayer()) {
+        event.preventDefault();
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [stack]);
+
   useEffect(() => () => stack.dispose(), [stack]);
 
   return (

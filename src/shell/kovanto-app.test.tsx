@@ -14,6 +14,7 @@ import { darkTheme, lightTheme } from '../theme/app-theme';
 import { ThemePreference } from '../theme/theme-preference';
 import { LOCK_AFTER_US, type OneShotTimer } from './auto-lock';
 import { KovantoApp, STORE_RESET_NOTICE } from './kovanto-app';
+import { LOCK_WARNING, LOCK_WARNING_ACTION, WARN_BEFORE_US } from './lock-warning';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -78,6 +79,16 @@ async function setup(options: SetupOptions = {}) {
       };
     },
   };
+  let warnTimer: { delay: number; run: () => void } | null = null;
+  const fakeWarnTimer: OneShotTimer = {
+    start(delay, run) {
+      const entry = { delay, run };
+      warnTimer = entry;
+      return () => {
+        if (warnTimer === entry) warnTimer = null;
+      };
+    },
+  };
   let lifecycleListener: (resumed: boolean) => void = () => undefined;
   let keyListener: () => void = () => undefined;
   let resetListener: () => void = () => undefined;
@@ -95,6 +106,7 @@ async function setup(options: SetupOptions = {}) {
       createApi={createApi}
       clock={() => now}
       timer={fakeTimer}
+      warningTimer={fakeWarnTimer}
       lifecycle={{
         resumed: () => true,
         subscribe: (l) => {
@@ -138,6 +150,11 @@ async function setup(options: SetupOptions = {}) {
       await act(async () => entry?.run());
     },
     pendingDelay: () => timer?.delay ?? null,
+    fireWarning: async () => {
+      const entry = warnTimer;
+      warnTimer = null;
+      await act(async () => entry?.run());
+    },
     setResumed: async (resumed: boolean) => act(async () => lifecycleListener(resumed)),
     key: async () => act(async () => keyListener()),
     reset: async () => act(async () => resetListener()),
@@ -445,6 +462,50 @@ describe('KovantoApp', () => {
         ).toHaveLength(1),
       );
       expect(screen.queryByText(STORE_UNREADABLE)).toBeNull();
+    });
+  });
+
+  describe('the warning before the automatic lock', () => {
+    const bar = () => screen.queryByTestId('lock-warning');
+
+    /** Unlocked, with the warning's moment reached. */
+    async function warned() {
+      const t = await setup();
+      await unlock();
+      t.advance(LOCK_AFTER_US - WARN_BEFORE_US);
+      await t.fireWarning();
+      expect(screen.getByTestId('lock-warning-text')).toHaveTextContent(LOCK_WARNING);
+      return t;
+    }
+
+    it('shows over the pages in a polite region, and "Continuar" re-arms the five minutes', async () => {
+      const t = await warned();
+      expect(locked()).toBe(false);
+      const region = screen.getByTestId('lock-warning-region');
+      expect(region.props.accessibilityLiveRegion).toBe('polite');
+      expect(region).toContainElement(screen.getByTestId('lock-warning-text'));
+      t.advance(10_000_000);
+      await act(async () => fireEvent.press(screen.getByText(LOCK_WARNING_ACTION)));
+      expect(bar()).toBeNull();
+      expect(t.pendingDelay()).toBe(LOCK_AFTER_US);
+    });
+
+    it.each<[string, (t: Awaited<ReturnType<typeof setup>>) => Promise<void>]>([
+      ['a hardware key', (t) => t.key()],
+      ['the lock by hand', async () => act(async () => fireEvent.press(lockButton()))],
+      ['leaving the foreground', (t) => t.setResumed(false)],
+    ])('goes with %s', async (_name, act) => {
+      const t = await warned();
+      await act(t);
+      expect(bar()).toBeNull();
+    });
+
+    it('is not drawn over the PIN screen once the time runs out', async () => {
+      const t = await warned();
+      t.advance(WARN_BEFORE_US);
+      await t.fire();
+      expect(locked()).toBe(true);
+      expect(bar()).toBeNull();
     });
   });
 

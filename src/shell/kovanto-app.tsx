@@ -36,6 +36,8 @@ import { AutoLock, type MicrosClock, type OneShotTimer } from './auto-lock';
 import { LazyUnlockedPages, prefetchUnlockedPages } from './deferred-pages';
 import { InteractionListener } from './interaction-listener';
 import { KeptFocus } from './kept-focus';
+import { LockWarning } from './lock-warning';
+import { LockWarningBar } from './lock-warning-bar';
 
 export const STORE_RESET_NOTICE =
   'Os dados guardados neste equipamento não puderam ser lidos e foram apagados.';
@@ -46,6 +48,8 @@ export type KovantoAppProps = {
   createApi?: () => Api;
   clock?: MicrosClock;
   timer?: OneShotTimer;
+  /** The timer of the warning before the automatic lock. */
+  warningTimer?: OneShotTimer;
   lifecycle?: LifecycleSource;
   keys?: KeySource;
   biometric?: BiometricAuth;
@@ -68,6 +72,7 @@ export function KovantoApp({
   createApi = () => new Api(),
   clock,
   timer,
+  warningTimer,
   lifecycle = appLifecycle,
   keys = hardwareKeys,
   biometric,
@@ -79,10 +84,19 @@ export function KovantoApp({
 }: KovantoAppProps) {
   const [vault] = useState(() => givenVault ?? appVault());
   const [keptFocus] = useState(() => new KeptFocus());
-  const [autoLock] = useState(
-    () => new AutoLock({ clock, timer, beforeLock: () => keptFocus.drop() }),
-  );
+  const [{ autoLock, warning }] = useState(() => {
+    let follower: LockWarning | null = null;
+    const lock = new AutoLock({
+      clock,
+      timer,
+      beforeLock: () => keptFocus.drop(),
+      onSchedule: () => follower?.review(),
+    });
+    follower = new LockWarning(lock, warningTimer);
+    return { autoLock: lock, warning: follower };
+  });
   const state = useObservable(autoLock);
+  const warned = useObservable(warning);
   const [api, setApi] = useState<Api | null>(null);
   const apiRef = useRef<Api | null>(null);
   const makeApi = useRef(createApi);
@@ -141,6 +155,7 @@ export function KovantoApp({
       stopKeys();
       stopResets();
       // Disposal: no timer survives, and the client is closed. A root mounted again starts locked.
+      // The lock also takes down the warning's timer.
       autoLock.lock();
       apiRef.current?.close();
       apiRef.current = null;
@@ -194,6 +209,7 @@ export function KovantoApp({
               </LayersShownContext.Provider>
             </Portal.Host>
           </Inert>
+          <LockWarningBar shown={warned && active} onContinue={interact} />
           {pinDrawn ? (
             <View
               testID="pin-layer"

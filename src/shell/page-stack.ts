@@ -150,17 +150,21 @@ export class PageStack implements BackLayers {
     };
   }
 
+  /** Closes the top dialog or menu, as back would; false when none is open. */
+  closeLayer(): boolean {
+    const layer = this.layers.pop();
+    if (layer === undefined) return false;
+    this.syncSoon();
+    layer.close();
+    return true;
+  }
+
   /**
    * Back as the user means it: the top dialog or menu if one is open, else the top page's step
    * if it holds one, else the top page.
    */
   takeBack(): boolean {
-    const layer = this.layers.pop();
-    if (layer !== undefined) {
-      this.syncSoon();
-      layer.close();
-      return true;
-    }
+    if (this.closeLayer()) return true;
     const ids = this.navigation.isReady() ? pageIds(this.navigation.getRootState()) : [];
     // A page popped a moment ago may still be in the state; the page under it is the top.
     const open = ids.filter((id) => this.entries.get(id)?.leaving !== true);

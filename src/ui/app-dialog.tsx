@@ -4,10 +4,12 @@ import {
   type StyleProp,
   StyleSheet,
   useWindowDimensions,
+  View,
   type ViewStyle,
 } from 'react-native';
-import { Modal, Portal, useTheme } from 'react-native-paper';
+import { Dialog, Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useLayerFocus } from './layer-focus';
 import { useBackLayer } from './layers';
 import { dialogMargin } from './layout';
 
@@ -29,7 +31,8 @@ export const SCRIM_LABEL = 'Fechar';
  * scrim named in Portuguese: Paper's Dialog does not pass that name on to its modal. On a large
  * window it stops growing at a readable width and stays centred. It draws itself in the app's
  * portal. While shown it is the top layer for back, which closes it alone (`onDismiss`) unless
- * `dismissableBackButton` is false.
+ * `dismissableBackButton` is false. It is a modal dialog named by its `Dialog.Title`, holding the
+ * focus while shown (see `useLayerFocus`).
  */
 export function AppDialog({
   visible = false,
@@ -44,6 +47,13 @@ export function AppDialog({
   const { left, right } = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   useBackLayer(visible && dismissableBackButton, () => onDismiss?.());
+  const modalID = testID ?? 'app-dialog';
+  const hold = useLayerFocus(visible, (content) => content.closest(`[data-testid="${modalID}"]`));
+  const blocks = Children.toArray(children);
+  const title = blocks.find(
+    (child) => isValidElement<{ children?: unknown }>(child) && child.type === Dialog.Title,
+  );
+  const name = isValidElement<{ children?: unknown }>(title) ? title.props.children : undefined;
   const shape = {
     borderRadius: 7 * theme.roundness,
     backgroundColor: theme.colors.elevation.level3,
@@ -58,14 +68,21 @@ export function AppDialog({
         onDismiss={onDismiss}
         overlayAccessibilityLabel={SCRIM_LABEL}
         contentContainerStyle={[shape, styles.container, style]}
-        testID={testID}
+        testID={modalID}
       >
-        {Children.toArray(children).map((child, i) =>
-          // The first block keeps Paper's space above it.
-          i === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
-            ? cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] })
-            : child,
-        )}
+        <View
+          ref={hold}
+          role="dialog"
+          aria-modal
+          aria-label={typeof name === 'string' ? name : undefined}
+        >
+          {blocks.map((child, i) =>
+            // The first block keeps Paper's space above it.
+            i === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
+              ? cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] })
+              : child,
+          )}
+        </View>
       </Modal>
     </Portal>
   );

@@ -23,7 +23,7 @@ describe('the open menu', () => {
     const onDismiss = jest.fn();
     await render(
       <Providers>
-        <AppMenu anchor={<Button>Abrir</Button>} onDismiss={onDismiss}>
+        <AppMenu name="Abrir" anchor={<Button>Abrir</Button>} onDismiss={onDismiss}>
           <Menu.Item title="Editar" onPress={() => undefined} />
           <Menu.Item title="Eliminar" onPress={() => undefined} />
         </AppMenu>

@@ -43,7 +43,7 @@ export function Choice<T extends string>({
   // opening that comes within its first quarter second (a quick tap after the list appears).
   if (!open) return anchor;
   return (
-    <AppMenu onDismiss={() => setOpen(false)} anchor={anchor}>
+    <AppMenu name={name} onDismiss={() => setOpen(false)} anchor={anchor}>
       {options.map((option) => (
         <Menu.Item
           key={option.value}

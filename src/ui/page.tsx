@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+import { type Company, CompanyMark, useCompany } from './company';
 import { usePages } from './pages';
 
 type Props = {
@@ -11,6 +12,8 @@ type Props = {
   back?: boolean;
   children: ReactNode;
   testID?: string;
+  /** The title is the company's own name: the mark beside it, no line under it. */
+  companyTitle?: boolean;
 };
 
 /**
@@ -20,10 +23,13 @@ type Props = {
 export const PageFrameContext = createContext<'stack' | 'pane'>('stack');
 
 /** A full page with its own top bar: every page of the nested stack draws itself with this. */
-export function Page({ title, actions, back = true, children, testID }: Props) {
+export function Page({ title, actions, back = true, children, testID, companyTitle }: Props) {
   const pages = usePages();
   const theme = useTheme();
   const frame = useContext(PageFrameContext);
+  // Beside a list, the list's own top bar already says whose it is.
+  const shared = useCompany();
+  const company = frame === 'stack' ? shared : null;
   return (
     <View testID={testID} style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header
@@ -43,10 +49,44 @@ export function Page({ title, actions, back = true, children, testID }: Props) {
           />
         ) : null}
         {/* Without a title, only the room it takes: an empty heading would still be announced. */}
-        {title !== '' ? <Appbar.Content title={title} /> : <View style={styles.spacer} />}
+        {company !== null ? <CompanyMark company={company} testID="page-company-mark" /> : null}
+        {company !== null && companyTitle !== true ? (
+          <Appbar.Content title={<CompanyTitle title={title} company={company} />} />
+        ) : title !== '' ? (
+          <Appbar.Content title={title} />
+        ) : (
+          <View style={styles.spacer} />
+        )}
         {actions}
       </Appbar.Header>
       <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+/** The page's title with its company's name under it, said as one heading: "Vendas, Empresa". */
+function CompanyTitle({ title, company }: { title: string; company: Company }) {
+  const theme = useTheme();
+  return (
+    <View
+      accessible
+      accessibilityRole={Platform.OS === 'web' ? 'heading' : 'header'}
+      accessibilityLabel={title !== '' ? `${title}, ${company.name}` : company.name}
+      testID="page-title"
+    >
+      {title !== '' ? (
+        <Text variant="titleLarge" numberOfLines={1}>
+          {title}
+        </Text>
+      ) : null}
+      <Text
+        variant="bodySmall"
+        numberOfLines={1}
+        style={{ color: theme.colors.onSurfaceVariant }}
+        testID="page-company"
+      >
+        {company.name}
+      </Text>
     </View>
   );
 }

@@ -1,4 +1,5 @@
-import { createContext, type ReactNode, useContext, useMemo } from 'react';
+import { createContext, createElement, type ReactNode, useContext, useMemo } from 'react';
+import { type Company, CompanyContext } from './company';
 
 /** Draws one page; `close` pops it and hands `result` to whoever pushed it. */
 export type PageRender<T> = (close: (result?: T) => void) => ReactNode;
@@ -18,7 +19,24 @@ export const PagesContext = createContext<Pages | null>(null);
 export function usePages(): Pages {
   const pages = useContext(PagesContext);
   if (pages === null) throw new Error('usePages outside a page stack');
-  return pages;
+  return useCarriedPages(pages);
+}
+
+/** A page is drawn at the stack's root, not where it was pushed: the company goes with it. */
+function carried<T>(company: Company | null, render: PageRender<T>): PageRender<T> {
+  if (company === null) return render;
+  return (close) => createElement(CompanyContext.Provider, { value: company }, render(close));
+}
+
+function useCarriedPages(pages: Pages): Pages {
+  const company = useContext(CompanyContext);
+  return useMemo(
+    () =>
+      company === null
+        ? pages
+        : { push: (render) => pages.push(carried(company, render)), pop: () => pages.pop() },
+    [pages, company],
+  );
 }
 
 /**
@@ -40,13 +58,20 @@ export const PageSlotContext = createContext<PageSlot | null>(null);
 export function usePageSlot(): PageSlot {
   const slot = useContext(PageSlotContext);
   const pages = usePages();
-  const plain = useMemo<PageSlot>(
-    () => ({
-      hold: () => undefined,
-      release: () => undefined,
-      pushAbove: (render) => pages.push(render),
-    }),
-    [pages],
+  const company = useContext(CompanyContext);
+  return useMemo<PageSlot>(
+    () =>
+      slot === null
+        ? {
+            hold: () => undefined,
+            release: () => undefined,
+            pushAbove: (render) => pages.push(render),
+          }
+        : {
+            hold: (undo) => slot.hold(undo),
+            release: () => slot.release(),
+            pushAbove: (render) => slot.pushAbove(carried(company, render)),
+          },
+    [slot, pages, company],
   );
-  return slot ?? plain;
 }

@@ -61,6 +61,7 @@ jest.mock('../theme/preferences', () => {
 
 function live(answer: JsonMap | (() => Promise<JsonMap>)): ErpSource {
   return {
+    id: 'c4f2a9d1-6e3b-4a7c-8d5f-1b0e9a2c7d64',
     name: 'Loja Lda',
     company: 'Loja, Comércio Lda',
     isDemo: false,
@@ -142,7 +143,7 @@ it('with only "vendas.listar" shows the single Vendas card and opens its list', 
   await tab(1);
   await fireEvent.press(screen.getByTestId('menu-entry-vendas.listar'));
   expect(pages.stack).toHaveLength(1);
-  const page = pages.top() as React.ReactElement<Record<string, unknown>>;
+  const page = pages.topPage() as React.ReactElement<Record<string, unknown>>;
   expect(page.props).toMatchObject({ operation: 'vendas.listar', initial: {} });
   expect(page.props.embedded).toBeUndefined();
   expect(page.props.title).toBeUndefined();

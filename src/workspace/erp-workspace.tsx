@@ -5,6 +5,7 @@ import type { Vault } from '../core/vault';
 import type { Operation } from '../erp/catalogue';
 import { allowedOperations, type ErpSource } from '../erp/source';
 import { brand, useAppTheme } from '../theme/app-theme';
+import { CompanyContext } from '../ui/company';
 import { NAVIGATION_RAIL_MIN_WIDTH } from '../ui/layout';
 import { LoadError } from '../ui/load-error';
 import { Page } from '../ui/page';
@@ -39,7 +40,18 @@ const ROUTES = WORKSPACE_TABS.map((t, i) => ({
 }));
 
 /** One company: its permissions, five destinations and the lists they open. */
-export function ErpWorkspace({ source, vault, onChanged }: Props) {
+export function ErpWorkspace(props: Props) {
+  const { source } = props;
+  // Every page opened from here carries the company on (its name and mark in the top bar).
+  const company = useMemo(() => ({ id: source.id, name: source.name }), [source]);
+  return (
+    <CompanyContext.Provider value={company}>
+      <Workspace {...props} />
+    </CompanyContext.Provider>
+  );
+}
+
+function Workspace({ source, vault, onChanged }: Props) {
   const pages = usePages();
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
@@ -102,6 +114,7 @@ export function ErpWorkspace({ source, vault, onChanged }: Props) {
   return (
     <Page
       title={source.name}
+      companyTitle
       testID="erp-workspace"
       actions={
         <Tooltip title="Atualizar permissões">

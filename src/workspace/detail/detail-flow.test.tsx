@@ -10,6 +10,7 @@ import type { DetailContext } from '../parts/detail-context';
 import { detail } from './detail-flow';
 
 const source: ErpSource = {
+  id: 'e8b3d6f1-2a4c-4e9b-a7d0-5c1f3b8e6a92',
   name: 'Empresa de teste',
   company: 'Teste, Lda.',
   isDemo: false,
