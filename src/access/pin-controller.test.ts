@@ -1,7 +1,7 @@
 import { parseAs } from '../../test/json';
 import { MemoryStore } from '../../test/memory-store';
+import { testProfile } from '../../test/profiles';
 import { AppError } from '../core/errors';
-import { Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
 import { Vault } from '../core/vault';
 import {
@@ -149,7 +149,7 @@ describe('PinController load after the PIN record was taken away', () => {
     await vault.device();
     if (companies) {
       await vault.saveProfiles([
-        Profile.of({
+        testProfile({
           id: 'p1',
           name: 'Loja',
           tenant: 't1',
