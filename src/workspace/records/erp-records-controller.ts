@@ -58,16 +58,6 @@ export type ScrollMetrics = {
   readonly contentHeight: number;
 };
 
-export interface Timer {
-  set(run: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
-const systemTimer: Timer = {
-  set: (run, ms) => setTimeout(run, ms),
-  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 function nextFrame(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
   else setTimeout(run, 0);
@@ -80,7 +70,6 @@ export type ErpRecordsOptions<O extends Operation = Operation> = {
   /** A period to start with, as if the user had picked it (a dashboard figure's own days). */
   period?: DayRange;
   newId?: () => string;
-  timer?: Timer;
   /** Runs the callback after the next drawn frame. */
   afterFrame?: (run: () => void) => void;
   now?: () => Date;
@@ -108,13 +97,12 @@ export class ErpRecordsController<O extends Operation = Operation> extends Obser
   private readonly request: (choice: ListChoice) => ParametersOf<O>;
 
   private readonly makeId: () => string;
-  private readonly timer: Timer;
   private readonly afterFrame: (run: () => void) => void;
   private generation = 0;
   private offset = 0;
   private firstPageKey: string;
   private nextPageKey: string;
-  private debounce: unknown = undefined;
+  private debounce: ReturnType<typeof setTimeout> | undefined = undefined;
   private closed = false;
   private started = false;
   private scroll: ScrollMetrics | undefined = undefined;
@@ -154,7 +142,6 @@ export class ErpRecordsController<O extends Operation = Operation> extends Obser
     this.ranking = rankingOf(initial.ranking);
     this.orderableRanking = rankingTraits(this.ranking)?.orderable === true;
     this.makeId = options.newId ?? secureId;
-    this.timer = options.timer ?? systemTimer;
     this.afterFrame = options.afterFrame ?? nextFrame;
     this.firstPageKey = this.makeId();
     this.nextPageKey = this.makeId();
@@ -170,7 +157,7 @@ export class ErpRecordsController<O extends Operation = Operation> extends Obser
 
   private cancelDebounce(): void {
     if (this.debounce !== undefined) {
-      this.timer.clear(this.debounce);
+      clearTimeout(this.debounce);
       this.debounce = undefined;
     }
   }
@@ -327,7 +314,7 @@ export class ErpRecordsController<O extends Operation = Operation> extends Obser
       hasMore: false,
       moreError: undefined,
     });
-    this.debounce = this.timer.set(() => {
+    this.debounce = setTimeout(() => {
       this.debounce = undefined;
       void this.load({ fresh: true });
     }, SEARCH_DELAY_MS);
