@@ -1,5 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
-import { type ConfigPlugin, createRunOncePlugin } from 'expo/config-plugins';
+import { type ConfigPlugin, createRunOncePlugin, withMainActivity } from 'expo/config-plugins';
 
 // Build settings come from the environment at build time (EXPO_PUBLIC_* are inlined by the
 // bundler); nothing secret lives in this file.
@@ -61,6 +61,36 @@ const withoutDevClient: ConfigPlugin = (config) =>
     config,
   );
 
+// Android takes the recents screen's picture of the app as it pauses it, before the opaque cover
+// can be drawn. From Android 13 (API 33) the activity can leave its picture out; screenshots stay
+// possible (README, "Security and privacy"). Older versions show the last frame, as before.
+const RECENTS_HIDDEN = `
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+      setRecentsScreenshotEnabled(false)
+    }`;
+const withoutRecentsPicture: ConfigPlugin = (config) =>
+  withMainActivity(config, (activity) => {
+    const { language } = activity.modResults;
+    let { contents } = activity.modResults;
+    if (contents.includes('setRecentsScreenshotEnabled(false)')) return activity;
+    if (!/^import android\.os\.Build$/m.test(contents)) {
+      contents = contents.replace(/^package .*$/m, (line) => `${line}\nimport android.os.Build`);
+    }
+    const start = /^\s*super\.onCreate\([^)]*\)$/m.exec(contents);
+    if (language !== 'kt' || start === null) {
+      throw new Error(
+        'MainActivity.kt has no super.onCreate(...) to hide the recents picture after',
+      );
+    }
+    const end = start.index + start[0].length;
+    activity.modResults.contents = contents.slice(0, end) + RECENTS_HIDDEN + contents.slice(end);
+    return activity;
+  });
+
+// What Face ID is asked for, shown by iOS the first time the app asks for it.
+const FACE_ID_TEXT =
+  'O KOVANTO usa o Face ID para desbloquear a app e autorizar cópias de segurança.';
+
 // The mark's tile (assets/brand/mark.svg) and the theme's seed.
 const BRAND_COLOUR = '#008996';
 
@@ -98,8 +128,13 @@ const config: ExpoConfig = {
     config: { usesNonExemptEncryption: false },
     infoPlist: {
       NSCameraUsageDescription: 'A câmara é usada para ler o QR de ativação de um perfil.',
-      NSFaceIDUsageDescription: 'Confirme a sua identidade no KOVANTO.',
+      NSFaceIDUsageDescription: FACE_ID_TEXT,
       UTExportedTypeDeclarations: [BACKUP_FILE_TYPE],
+      // Only the development client talks to the local network (Metro); a store build reaches
+      // nothing but the HTTPS middleware.
+      ...(storeBuild && {
+        NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false },
+      }),
     },
   },
   android: {
@@ -162,9 +197,9 @@ const config: ExpoConfig = {
         recordAudioAndroid: false,
       },
     ],
-    ['expo-local-authentication', { faceIDPermission: 'Confirme a sua identidade no KOVANTO.' }],
+    ['expo-local-authentication', { faceIDPermission: FACE_ID_TEXT }],
     'expo-screen-orientation',
   ],
 };
 
-export default storeBuild ? withoutDevClient(config) : config;
+export default withoutRecentsPicture(storeBuild ? withoutDevClient(config) : config);

@@ -6,7 +6,7 @@
  * Browser tests live in e2e/ and run through e2e/run.mjs.
  */
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-svg|@material/material-color-utilities|@shopify/flash-list|react-native-safe-area-context|react-native-screens|color|color-string|color-convert|color-name))',
+  'node_modules/(?!((jest-)?react-native|jest-expo/src|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-svg|@material/material-color-utilities|@shopify/flash-list|react-native-safe-area-context|react-native-screens|color|color-string|color-convert|color-name))',
 ];
 
 const shared = {

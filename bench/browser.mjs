@@ -4,8 +4,10 @@
 // shipped JavaScript against a minimal app of the same toolkit, scrolling 1,000 records of the
 // large simulated company against the same list library with trivial rows, and the main thread
 // during a PIN check against two frames, beside a button press in that minimal app and the same
-// check in a bare page.
+// check in a bare page. Then costs that must not grow with the work: a year of daily bars against
+// a week, a hundred companies against one, a next page with 20,000 rows loaded against 1,000.
 import { spawn } from 'node:child_process';
+import { createCipheriv, pbkdf2Sync, randomBytes, randomUUID } from 'node:crypto';
 import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -50,6 +52,23 @@ const UNLOCK_WORST_MS = 50;
 const UNLOCK_MEDIAN_MS = 33.3;
 /** The list pane of a tablet in landscape, beside the detail pane. */
 const TABLET = { width: 1280, height: 800 };
+/** Rounds of each growing-work figure, interleaved. */
+const GROWTH_ROUNDS = 5;
+/** The dashboard's custom periods, in days, and the goals of the long one against the short. */
+const PERIODS = [7, 366];
+const PERIOD_RATIO_GOAL = 1.5;
+const PERIOD_TASK_MS = 50;
+/** Companies on the profiles screen: one against the backup's own limit. */
+const COMPANIES = [1, 100];
+const COMPANIES_RATIO_GOAL = 1.5;
+const HEAP_PER_COMPANY_KB = 10;
+/** Rows loaded before a next page, and the goal of the long list against the short. */
+const LOADED = [1000, 20000];
+const NEXT_PAGES = 5;
+const NEXT_PAGE_RATIO_GOAL = 1.2;
+/** The large company's customers, grown for the long list. */
+const LARGE_CUSTOMERS = 21000;
+const BACKUP_PASSWORD = 'perfis de medida';
 
 /**
  * @param {string} command
@@ -681,6 +700,440 @@ async function unlockFigures(browser, app, minimal, bare) {
   }
 }
 
+// ---- Growing work -----------------------------------------------------------------------------
+
+/**
+ * A backup file of `count` companies, sealed as the app seals one (the file names its own
+ * rounds: few, as the import's key derivation is not what is measured).
+ * @param {number} count
+ */
+function backupFile(count) {
+  const salt = randomBytes(16);
+  const nonce = randomBytes(12);
+  const iterations = 1000;
+  const key = pbkdf2Sync(BACKUP_PASSWORD, salt, iterations, 32, 'sha256');
+  const inner = {
+    version: 1,
+    createdAt: new Date().toISOString(),
+    profiles: Array.from({ length: count }, (_, i) => ({
+      name: `Empresa ${String(i + 1).padStart(3, '0')}`,
+      tenant: randomUUID(),
+      apiKey: `ec_${randomBytes(32).toString('hex')}`,
+      company: `Empresa número ${i + 1}, Lda.`,
+      software: 'Gestão Comercial 9',
+    })),
+  };
+  const cipher = createCipheriv('aes-256-gcm', key, nonce);
+  cipher.setAAD(Buffer.from('suubmrd-vzjptrl-ftvgzl-y3', 'utf8'));
+  const payload = Buffer.concat([cipher.update(JSON.stringify(inner), 'utf8'), cipher.final()]);
+  const outer = {
+    format: 'kovanto-profile-backup',
+    version: 1,
+    kdf: { name: 'pbkdf2-sha256', iterations, salt: salt.toString('base64') },
+    cipher: {
+      name: 'aes-256-gcm',
+      nonce: nonce.toString('base64'),
+      mac: cipher.getAuthTag().toString('base64'),
+    },
+    payload: payload.toString('base64'),
+  };
+  return Buffer.from(JSON.stringify(outer), 'utf8');
+}
+
+/**
+ * Imports `count` companies through the backup screen, back on the profiles screen.
+ * @param {Page} page
+ * @param {number} count
+ */
+async function importCompanies(page, count) {
+  await byTestId(page, 'profiles-backup').click();
+  await byTestId(page, 'backup-screen').waitFor();
+  await byTestId(page, 'backup-import').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Confirmar identidade').waitFor();
+  await byTestId(page, 'backup-pin').fill(PIN);
+  await byTestId(page, 'backup-confirm').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'perfis.kovanto', mimeType: 'application/json', buffer: backupFile(count) });
+  await byTestId(page, 'backup-password').fill(BACKUP_PASSWORD);
+  await byTestId(page, 'backup-password-submit').click();
+  await byTestId(page, 'backup-select-import').click();
+  await page.getByTestId('snackbar').waitFor();
+  await byTestId(page, 'backup-screen').getByLabel('Voltar').click();
+  await byTestId(page, 'profile-tile-0').waitFor();
+}
+
+/** Marks the moment an action starts, in the page. */
+function markStart() {
+  document.documentElement.dataset.benchStarted = String(performance.now());
+}
+
+/**
+ * Once the profiles screen shows its tiles as far as the list's visible end (or all of them),
+ * the time since the start mark; false before.
+ * @returns {number | false}
+ */
+function tilesDrawn() {
+  const since = () => performance.now() - Number(document.documentElement.dataset.benchStarted);
+  if (document.querySelector('[data-testid="pin-layer"]') !== null) return false;
+  const list = document.querySelector('[data-testid="profiles-list"]');
+  if (list === null || document.querySelector('[data-testid="profile-tile-0"]') === null) {
+    return false;
+  }
+  if (document.querySelector('[data-testid="profile-tile-demo"]') !== null) return since();
+  const bottom = list.getBoundingClientRect().bottom;
+  const tiles = [...document.querySelectorAll('[data-testid^="profile-tile-"]')];
+  return tiles.some((tile) => tile.getBoundingClientRect().bottom >= bottom) ? since() : false;
+}
+
+/**
+ * The heap in use after a full collection, in bytes.
+ * @param {CDPSession} cdp
+ */
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/**
+ * One unlock, from the sixth digit until the tiles in view are drawn: its time and longest task.
+ * @param {Browser} browser
+ * @param {Page} page
+ */
+async function unlockToTiles(browser, page) {
+  await byTestId(page, 'profiles-lock').click();
+  await byTestId(page, 'pin-screen').waitFor();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="pin-key-1"]')?.getAttribute('aria-disabled') !== 'true',
+  );
+  await typePin(page, PIN.slice(0, -1));
+  let ms = 0;
+  const task = await traced(browser, page, async () => {
+    await page.evaluate(markStart);
+    await byTestId(page, `pin-key-${PIN.at(-1)}`).click();
+    const drawn = await page.waitForFunction(tilesDrawn, undefined, {
+      polling: 'raf',
+      timeout: 60000,
+    });
+    ms = /** @type {number} */ (await drawn.jsonValue());
+  });
+  return { ms, longest: task.ms };
+}
+
+/**
+ * @param {Browser} browser
+ * @param {Served} app
+ */
+async function companiesFigures(browser, app) {
+  const sides = [];
+  try {
+    for (const count of COMPANIES) {
+      const side = await newPage(browser, 1);
+      sides.push(side);
+      await side.page.goto(app.url);
+      await createPin(side.page);
+      await importCompanies(side.page, count);
+    }
+    /** @type {{ ms: number, longest: number }[][]} */
+    const unlocks = sides.map(() => []);
+    /** @type {number[][]} */
+    const heaps = sides.map(() => []);
+    for (let round = 0; round < GROWTH_ROUNDS; round++) {
+      for (const [i, { page, cdp }] of sides.entries()) {
+        await throttle(cdp, 4);
+        unlocks[i].push(await unlockToTiles(browser, page));
+        await throttle(cdp, 1);
+        heaps[i].push(await heapUsed(cdp));
+      }
+    }
+    const [few, many] = unlocks.map((runs) => median(runs.map((r) => r.ms)));
+    const [fewTask, manyTask] = unlocks.map((runs) => median(runs.map((r) => r.longest)));
+    const [fewHeap, manyHeap] = heaps.map(median);
+    const [one, hundred] = COMPANIES;
+    const what = `sixth digit to the profiles screen drawn, 4x CPU, ${hundred} companies`;
+    line(
+      `${what} vs ${one}`,
+      many,
+      few,
+      COMPANIES_RATIO_GOAL,
+      'ms',
+      `longest task ${manyTask.toFixed(1)} vs ${fewTask.toFixed(1)} ms, ${GROWTH_ROUNDS} rounds`,
+    );
+    const perCompany = (manyHeap - fewHeap) / (hundred - one) / 1024;
+    line(
+      `heap per company on the profiles screen, ${hundred} vs ${one}, vs ${HEAP_PER_COMPANY_KB} KiB`,
+      perCompany,
+      HEAP_PER_COMPANY_KB,
+      1.0,
+      'KiB',
+      `heap ${(manyHeap / 1048576).toFixed(2)} vs ${(fewHeap / 1048576).toFixed(2)} MiB after a collection`,
+    );
+  } finally {
+    for (const side of sides) await side.context.close();
+  }
+}
+
+/** @param {Date} day */
+const usDay = (day) =>
+  `${String(day.getMonth() + 1).padStart(2, '0')}/${String(day.getDate()).padStart(2, '0')}/${day.getFullYear()}`;
+/** @param {Date} day */
+const isoLocal = (day) =>
+  `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+
+/**
+ * Once the daily chart shows the new period's bars as far as the chart's visible end (the bar
+ * at that place names the day it must), the time since the start mark; false before.
+ * @param {{ first: string, days: number, slot: number }} period
+ * @returns {number | false}
+ */
+function periodBarsDrawn({ first, days, slot }) {
+  const chart = document.querySelector('[data-testid="daily-chart-0"]');
+  if (chart === null) return false;
+  let view = chart.getBoundingClientRect();
+  for (let box = chart.parentElement; box !== null; box = box.parentElement) {
+    if (box.scrollWidth > box.clientWidth + 1) {
+      view = box.getBoundingClientRect();
+      break;
+    }
+  }
+  const seen = Math.min(days, Math.ceil(view.width / slot));
+  const last = new Date(`${first}T12:00:00`);
+  last.setDate(last.getDate() + seen - 1);
+  const day = `${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}-${String(last.getDate()).padStart(2, '0')}`;
+  const bar = document.querySelector(`[data-testid="daily-bar-${seen - 1}"]`);
+  if (bar === null || !(bar.getAttribute('aria-label') ?? '').startsWith(day)) return false;
+  return performance.now() - Number(document.documentElement.dataset.benchStarted);
+}
+
+/**
+ * Chooses a custom period of `days` days ending today: from the confirming press until the
+ * bars in view are drawn, its time and the longest main-thread task.
+ * @param {Browser} browser
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ * @param {number} days
+ */
+async function choosePeriod(browser, page, cdp, days) {
+  const end = new Date();
+  const start = new Date(end.getFullYear(), end.getMonth(), end.getDate() - (days - 1));
+  await shownById(page, 'summary-period-custom').click();
+  await byTestId(page, 'react-native-paper-dates-toggle-edit').click();
+  const inputs = page.locator('input').filter({ visible: true });
+  await inputs.first().waitFor();
+  await inputs.nth(0).fill(usDay(start));
+  await inputs.nth(1).fill(usDay(end));
+  await throttle(cdp, 4);
+  let ms = 0;
+  const task = await traced(browser, page, async () => {
+    await page.evaluate(markStart);
+    await byTestId(page, 'react-native-paper-dates-save').click();
+    const drawn = await page.waitForFunction(
+      periodBarsDrawn,
+      { first: isoLocal(start), days, slot: 44 },
+      { polling: 'raf', timeout: 60000 },
+    );
+    ms = /** @type {number} */ (await drawn.jsonValue());
+  });
+  await throttle(cdp, 1);
+  return { ms, longest: task.ms };
+}
+
+/**
+ * @param {Browser} browser
+ * @param {Served} app
+ * @param {Company} company
+ */
+async function periodFigures(browser, app, company) {
+  const { context, page, cdp, errors } = await newPage(browser, 1);
+  try {
+    await page.goto(app.url);
+    await createPin(page);
+    await addLargeCompany(page, company);
+    await shownById(page, 'daily-bars-0').waitFor();
+    /** @type {{ ms: number, longest: number }[][]} */
+    const runs = PERIODS.map(() => []);
+    for (let round = 0; round < GROWTH_ROUNDS; round++) {
+      for (const [i, days] of PERIODS.entries()) {
+        runs[i].push(await choosePeriod(browser, page, cdp, days));
+      }
+    }
+    if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+    const [short, long] = runs.map((r) => median(r.map((x) => x.ms)));
+    const [shortTask, longTask] = runs.map((r) => median(r.map((x) => x.longest)));
+    const [week, year] = PERIODS;
+    line(
+      `custom period of ${year} days to its last bar in view drawn, 4x CPU, vs ${week} days`,
+      long,
+      short,
+      PERIOD_RATIO_GOAL,
+      'ms',
+      `longest task ${longTask.toFixed(1)} vs ${shortTask.toFixed(1)} ms, ${GROWTH_ROUNDS} rounds`,
+    );
+    line(
+      `longest main-thread task drawing ${year} days, 4x CPU, vs ${PERIOD_TASK_MS} ms`,
+      longTask,
+      PERIOD_TASK_MS,
+      1.0,
+      'ms',
+      `worst round ${Math.max(...runs[1].map((x) => x.longest)).toFixed(1)} ms`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Adds the large company through the editor and opens its workspace.
+ * @param {Page} page
+ * @param {Company} company
+ */
+async function addLargeCompany(page, company) {
+  await byTestId(page, 'profiles-add').click();
+  await byTestId(page, 'edit-profile').waitFor();
+  await byTestId(page, 'edit-name').fill('Grande escala');
+  await byTestId(page, 'edit-tenant').fill(company.tenant);
+  await byTestId(page, 'edit-api-key').fill(company.apiKey);
+  await byTestId(page, 'edit-save').click();
+  await byTestId(page, 'confirm-company-save').click();
+  await shownById(page, 'profile-tile-0').click();
+}
+
+/**
+ * Scrolls the list on screen to its end, or to `short` pixels before the distance at which it
+ * asks for its next page, then waits two frames.
+ * @param {number | null} short
+ */
+function scrollList(short) {
+  const lists = [...document.querySelectorAll('[data-testid="records-list"]')];
+  const list = lists.find((el) => el.getClientRects().length > 0);
+  if (list === undefined) throw new Error('no list on screen');
+  const scrollable = (/** @type {Element} */ el) =>
+    /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight;
+  /** @type {Element | null | undefined} */
+  let scroller = list;
+  while (scroller && !scrollable(scroller)) scroller = scroller.parentElement;
+  scroller ??= [...list.querySelectorAll('*')].find(scrollable);
+  if (!scroller) throw new Error('no scrolling element in the list');
+  const end = scroller.scrollHeight - scroller.clientHeight;
+  scroller.scrollTop = short === null ? end : end - 300 - short;
+  return new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+}
+
+/**
+ * Scrolls to the list's end, frame after frame, until `rows` records are loaded.
+ * @param {Page} page
+ * @param {() => number} loaded
+ * @param {number} rows
+ */
+async function loadRows(page, loaded, rows) {
+  while (loaded() < rows) await page.evaluate(scrollList, null);
+}
+
+/**
+ * The main thread's own processor time from the answer of the last list query until the end
+ * mark, from a trace.
+ * @param {Buffer} trace
+ */
+function cpuAfterAnswer(trace) {
+  /** @type {(TraceEvent & { args?: { data?: { url?: string, requestId?: string } } })[]} */
+  const events = JSON.parse(trace.toString('utf8')).traceEvents;
+  const end = events.find(
+    (e) => e.name === 'TimeStamp' && e.args?.data?.message === 'next-page-end',
+  );
+  if (!end) throw new Error('trace mark missing');
+  const queries = new Set(
+    events
+      .filter((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.endsWith('/query'))
+      .map((e) => e.args?.data?.requestId),
+  );
+  const answers = events.filter(
+    (e) =>
+      (e.name === 'ResourceReceiveResponse' || e.name === 'ResourceReceivedData') &&
+      queries.has(e.args?.data?.requestId),
+  );
+  if (answers.length === 0) throw new Error('no answer in the trace');
+  const answered = Math.min(...answers.map((e) => e.ts));
+  let cpu = 0;
+  for (const e of events) {
+    if (e.ph !== 'X' || e.pid !== end.pid || e.tid !== end.tid) continue;
+    if (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') continue;
+    if (e.ts < answered || e.ts > end.ts) continue;
+    cpu += (e.tdur ?? e.dur) / 1000;
+  }
+  return cpu;
+}
+
+/**
+ * One next page, from the answer until its first row is drawn: the main thread's processor
+ * time, at 4x CPU.
+ * @param {Browser} browser
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ */
+async function nextPage(browser, page, cdp) {
+  // Short of the distance that asks for the next page, once everything has settled.
+  await page.evaluate(scrollList, 200);
+  await page.waitForTimeout(300);
+  await throttle(cdp, 4);
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const asked = page.waitForResponse((r) => r.url().endsWith('/query'));
+  await page.evaluate(scrollList, null);
+  const answer = await asked;
+  const offset = JSON.parse(answer.request().postData() ?? '{}').parameters?.deslocamento;
+  await byTestId(page, `records-row-${offset}`).waitFor({ state: 'attached' });
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+  await page.evaluate(() => console.timeStamp('next-page-end'));
+  const trace = await browser.stopTracing();
+  await throttle(cdp, 1);
+  return cpuAfterAnswer(trace);
+}
+
+/**
+ * @param {Browser} browser
+ * @param {Served} app
+ * @param {Company} company
+ */
+async function nextPageFigures(browser, app, company) {
+  const { context, page, cdp, errors } = await newPage(browser, 1);
+  try {
+    let loaded = 0;
+    page.on('response', (response) => {
+      if (!response.url().endsWith('/query')) return;
+      const body = JSON.parse(response.request().postData() ?? '{}');
+      if (body.operation !== 'clientes.listar') return;
+      const { deslocamento = 0, limite = 20 } = body.parameters ?? {};
+      loaded = Math.max(loaded, deslocamento + limite);
+    });
+    await page.goto(app.url);
+    await createPin(page);
+    await openLargeCustomers(page, company);
+    /** @type {number[][]} */
+    const costs = LOADED.map(() => []);
+    for (const [i, rows] of LOADED.entries()) {
+      await loadRows(page, () => loaded, rows);
+      for (let n = 0; n < NEXT_PAGES; n++) costs[i].push(await nextPage(browser, page, cdp));
+    }
+    if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+    const [short, long] = costs.map(median);
+    const [few, many] = LOADED;
+    line(
+      `a next page's processor time from its answer to its rows drawn, 4x CPU, ${many} rows loaded vs ${few}`,
+      long,
+      short,
+      NEXT_PAGE_RATIO_GOAL,
+      'ms',
+      `${NEXT_PAGES} pages each, the main thread's own time`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- The run ----------------------------------------------------------------------------------
 
 async function main() {
@@ -700,7 +1153,10 @@ async function main() {
   const only = process.env.BENCH_ONLY?.split(',');
   const wanted = (/** @type {string} */ name) => !only || only.includes(name);
   mkdirSync(work, { recursive: true });
-  const middleware = await startMiddleware({ port: 0 });
+  // The long list needs more customers than the large company has.
+  /** @type {Record<string, { customers: number }>} */
+  const sizes = wanted('pages') ? { large: { customers: LARGE_CUSTOMERS } } : {};
+  const middleware = await startMiddleware({ port: 0, sizes });
   const servers = [];
   try {
     // The reference apps build against the app's own packages (the same versions).
@@ -740,6 +1196,9 @@ async function main() {
         await scrollFigures(browser, app, listReference, middleware.companies.large);
       }
       if (wanted('unlock')) await unlockFigures(browser, app, minimal, bare);
+      if (wanted('dashboard')) await periodFigures(browser, app, middleware.companies.large);
+      if (wanted('profiles')) await companiesFigures(browser, app);
+      if (wanted('pages')) await nextPageFigures(browser, app, middleware.companies.large);
     } finally {
       await browser.close();
     }

@@ -120,6 +120,43 @@ it('keeps the data of the first start when two tabs open together and make their
   await context.close();
 });
 
+describe('a tab left on its create screen while another tab creates the PIN', () => {
+  it.each<[string, (tab: Page) => Promise<void>]>([
+    ['untouched', () => Promise.resolve()],
+    [
+      'confirming a PIN of its own',
+      async (tab) => {
+        await typePin(tab, '246802');
+        await tab.getByText('Confirme o novo PIN').waitFor();
+      },
+    ],
+  ])('left %s, goes to the PIN entry and opens with the PIN made', async (_case, leave) => {
+    const { page: stale, context, errors } = await openApp(browser());
+    const maker = await newTab(context);
+    await Promise.all([stale, maker].map((tab) => tab.getByText('Crie o seu PIN').waitFor()));
+    await leave(stale);
+    await createPinAndEnter(maker, PIN);
+    await addCompany(maker, middlewareCompanies().normal, 'Alfa');
+
+    await stale.getByText('Introduza o PIN').waitFor();
+    expect(await stale.getByTestId('pin-field').inputValue()).toBe('');
+    expect(await stale.getByTestId('pin-error').count()).toBe(0);
+    // Nothing was checked there: no failure is counted.
+    const record = JSON.parse((await readRecord(stale, 'kovanto.pin')) ?? 'null') as {
+      attempts: number;
+    } | null;
+    expect(record?.attempts).toBe(0);
+    await typePin(stale, PIN);
+    await stale.getByTestId('profiles-screen').waitFor();
+    await expectNames(stale, ['Alfa']);
+
+    // The PIN that was made still opens the device.
+    await expectStored(maker, ['Alfa']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 it('erases nothing when the key cannot be loaded, and opens the data on the next start', async () => {
   const { page, context } = await openApp(browser());
   await context.addInitScript(() => {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { DigitKeyProps } from './key-look';
+import { DIGIT_SCALE_MAX, type DigitKeyProps } from './key-look';
 
 /**
  * One round digit key; drawn again only when it is enabled or disabled, not at every digit. A
@@ -24,7 +24,7 @@ export const DigitKey = memo(function DigitKey({
       accessibilityState={{ disabled: !enabled }}
       style={enabled ? ({ pressed }) => (pressed ? look.pressed : look.idle) : look.disabled}
     >
-      <Text variant="headlineSmall" style={look.digit}>
+      <Text variant="headlineSmall" style={look.digit} maxFontSizeMultiplier={DIGIT_SCALE_MAX}>
         {digit}
       </Text>
     </Pressable>

@@ -35,6 +35,12 @@ export type DigitKeyProps = {
   testID: string;
 };
 
+/**
+ * The largest text size a digit follows: its line (32 at the normal size) then still fits inside
+ * the 64-point key, with room to spare, at the largest accessibility sizes.
+ */
+export const DIGIT_SCALE_MAX = 1.75;
+
 export const keyStyles = StyleSheet.create({
   key: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
 });

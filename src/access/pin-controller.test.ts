@@ -1,6 +1,8 @@
 import { parseAs } from '../../test/json';
 import { MemoryStore } from '../../test/memory-store';
 import { testProfile } from '../../test/profiles';
+import { sharedLock } from '../../test/shared-lock';
+import { tabStores } from '../../test/tab-stores';
 import { AppError } from '../core/errors';
 import { DeviceStore } from '../core/store';
 import { Vault } from '../core/vault';
@@ -126,6 +128,7 @@ describe('PinController load', () => {
       device: jest.fn(),
       verify: jest.fn(),
       setPin: jest.fn(),
+      watchPin: () => () => undefined,
     };
     const t = await setup({ vault: broken });
     expect(t.c.value).toMatchObject({ loading: false, deviceId: null, error: STORE_UNREADABLE });
@@ -175,6 +178,7 @@ describe('PinController started from a start read earlier', () => {
       device: jest.fn(),
       verify: jest.fn(async () => true),
       setPin: jest.fn(),
+      watchPin: () => () => undefined,
     },
     biometric: { available: jest.fn(async () => available), authenticate: jest.fn() },
     createApi: jest.fn(),
@@ -258,6 +262,7 @@ describe('EarlyPinStart', () => {
       device: jest.fn(),
       verify: jest.fn(),
       setPin: jest.fn(),
+      watchPin: () => () => undefined,
     });
     await broken.ready;
     expect(broken.take()).toEqual({ readable: false });
@@ -356,6 +361,92 @@ describe('PinController submit', () => {
     await first;
     expect(t.onUnlocked).not.toHaveBeenCalled();
     expect(t.c.value.busy).toBe(true);
+  });
+});
+
+describe('PinController when another tab creates the PIN', () => {
+  /** Two tabs on one store and one lock; `tell` false for a store that tells of no writes. */
+  async function twoTabs(tell: boolean) {
+    const memory = new MemoryStore();
+    const stores = tabStores(memory);
+    const lock = sharedLock();
+    const open = () => new Vault(new DeviceStore(tell ? stores.open() : memory), Date.now, lock, 1);
+    const tab = async () => {
+      const vault = open();
+      const onUnlocked = jest.fn();
+      const c = new PinController({
+        vault,
+        biometric: { available: async () => true, authenticate: async () => true },
+        createApi: jest.fn(),
+        onUnlocked,
+      });
+      c.attach();
+      await until(() => !c.value.loading);
+      const enter = async (pin: string) => {
+        c.setPin(pin);
+        await c.submit();
+      };
+      return { c, vault, onUnlocked, enter };
+    };
+    const [a, b] = [await tab(), await tab()];
+    const record = () => memory.entries.get('kovanto.pin');
+    return { a, b, record };
+  }
+
+  /** Tab A left as it was, tab B creates its PIN. */
+  const leftBehind: [
+    string,
+    (a: { c: PinController; enter: (pin: string) => Promise<void> }) => Promise<void>,
+  ][] = [
+    ['on its first entry', async () => undefined],
+    ['with digits typed', async (a) => a.c.setPin('111')],
+    ['confirming its own PIN', async (a) => a.enter('111111')],
+  ];
+
+  it.each(leftBehind)(
+    'takes a tab left %s to the PIN entry, with what it typed gone',
+    async (_case, leave) => {
+      const { a, b, record } = await twoTabs(true);
+      await leave(a);
+      await b.enter('246810');
+      await b.enter('246810');
+      expect(b.onUnlocked).toHaveBeenCalledTimes(1);
+      await until(() => !a.c.value.creating);
+      expect(a.c.value).toMatchObject({ pin: '', firstPin: null, error: null, busy: false });
+      expect(pinView(a.c.value).title).toBe('Introduza o PIN');
+      await until(() => a.c.value.biometricAvailable);
+      // No check was made there: none is counted.
+      expect(parseAs<{ attempts: number }>(record() ?? '').attempts).toBe(0);
+      await a.enter('246810');
+      expect(a.onUnlocked).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('refuses the confirmation of a tab that was not told, keeping the PIN made first', async () => {
+    const { a, b, record } = await twoTabs(false);
+    await a.enter('111111');
+    await b.enter('246810');
+    await b.enter('246810');
+    const made = record();
+    await a.enter('111111');
+    expect(a.onUnlocked).not.toHaveBeenCalled();
+    expect(record()).toBe(made);
+    expect(a.c.value).toMatchObject({ creating: false, firstPin: null, pin: '', error: null });
+    expect(pinView(a.c.value).title).toBe('Introduza o PIN');
+    expect(await a.vault.verify('246810')).toBe(true);
+  });
+
+  it('unlocks one of two tabs confirming at once and sends the other to the PIN entry', async () => {
+    const { a, b } = await twoTabs(false);
+    await a.enter('111111');
+    await b.enter('222222');
+    a.c.setPin('111111');
+    b.c.setPin('222222');
+    await Promise.all([a.c.submit(), b.c.submit()]);
+    expect(a.onUnlocked).toHaveBeenCalledTimes(1);
+    expect(b.onUnlocked).not.toHaveBeenCalled();
+    expect(b.c.value.creating).toBe(false);
+    expect(await b.vault.verify('111111')).toBe(true);
   });
 });
 

@@ -14,7 +14,7 @@ export const BIOMETRIC_FAILED = 'Biometria indisponível. Use o PIN.';
 export const ACCESS_FAILED = 'Não foi possível concluir o acesso.';
 
 /** The vault operations the PIN screen uses. */
-export type PinVault = Pick<Vault, 'pinOrFirstStart' | 'device' | 'verify' | 'setPin'>;
+export type PinVault = Pick<Vault, 'pinOrFirstStart' | 'device' | 'verify' | 'setPin' | 'watchPin'>;
 
 /** A middleware client made for one recovery request. */
 export type RecoveryClient = Pick<Api, 'call' | 'close'>;
@@ -161,6 +161,7 @@ type Deps = {
 export class PinController extends Observable<PinState> {
   private shown = false;
   private loadStarted = false;
+  private stopWatching: (() => void) | null = null;
 
   constructor(
     private readonly deps: Deps,
@@ -172,6 +173,7 @@ export class PinController extends Observable<PinState> {
   /** The screen is shown: the first call starts `load`. */
   attach(): void {
     this.shown = true;
+    this.stopWatching ??= this.deps.vault.watchPin(() => this.pinMadeElsewhere());
     if (!this.loadStarted) {
       this.loadStarted = true;
       void this.load();
@@ -180,6 +182,8 @@ export class PinController extends Observable<PinState> {
 
   detach(): void {
     this.shown = false;
+    this.stopWatching?.();
+    this.stopWatching = null;
   }
 
   /** Typing is ignored while a check runs (the field stays drawn as it was). */
@@ -208,12 +212,30 @@ export class PinController extends Observable<PinState> {
       this.set(startState(start));
     }
     if (!start.readable || !start.hasPin) return;
+    await this.askBiometrics(biometric);
+  }
+
+  private async askBiometrics(biometric: BiometricAuth): Promise<void> {
     try {
       const available = await biometric.available();
       if (this.shown) this.update({ biometricAvailable: available });
     } catch {
       // Without an answer the key simply stays hidden.
     }
+  }
+
+  /**
+   * A PIN now exists that this screen did not make (another tab made it): creating is over, and
+   * what was typed for a PIN of its own goes. No check was made, so none is counted.
+   */
+  private toEnter(): void {
+    this.update({ creating: false, firstPin: null, pin: '', error: null });
+    void this.askBiometrics(this.deps.biometric);
+  }
+
+  /** Another tab wrote the PIN record; a submission under way finds out for itself. */
+  private pinMadeElsewhere(): void {
+    if (this.shown && this.value.creating && !this.value.busy) this.toEnter();
   }
 
   async submit(): Promise<void> {
@@ -234,7 +256,11 @@ export class PinController extends Observable<PinState> {
         // A refused code keeps both entries, so the main button sends the same request again.
         if (recovering) await this.recover();
         if (!this.shown) return;
-        await this.deps.vault.setPin(pin);
+        const made = await this.deps.vault.setPin(pin, { first: creating });
+        if (!made) {
+          if (this.shown) this.toEnter();
+          return;
+        }
       } else {
         // A wait in force fails with its own message and keeps the field.
         const right = await this.deps.vault.verify(pin);

@@ -246,6 +246,51 @@ describe('setPin', () => {
   });
 });
 
+describe('a first PIN', () => {
+  it('is made once: refused with the record left as it is once one exists', async () => {
+    const { vault, memory, pin } = setup();
+    expect(await vault.setPin('111111', { first: true })).toBe(true);
+    const made = memory.entries.get('kovanto.pin');
+    expect(await vault.setPin('222222', { first: true })).toBe(false);
+    expect(memory.entries.get('kovanto.pin')).toBe(made);
+    expect(pin()).toMatchObject({ attempts: 0, until: 0 });
+    // Recovery replaces it on purpose.
+    expect(await vault.setPin('333333')).toBe(true);
+    expect(await vault.verify('333333')).toBe(true);
+  });
+
+  it('is made by one tab alone when two make it at once, the other refused', async () => {
+    const memory = new MemoryStore();
+    const lock = sharedLock();
+    const [one, two] = [0, 1].map(() => new Vault(new DeviceStore(memory), Date.now, lock));
+    const made = await Promise.all([
+      one.setPin('111111', { first: true }),
+      two.setPin('222222', { first: true }),
+    ]);
+    expect(made).toEqual([true, false]);
+    expect(await two.verify('111111')).toBe(true);
+  });
+
+  it('is told of when another tab writes it, and only then', async () => {
+    const stores = tabStores();
+    const here = new Vault(new DeviceStore(stores.open()));
+    const there = new Vault(new DeviceStore(stores.open()));
+    const told = jest.fn();
+    const stop = here.watchPin(told);
+    await there.saveProfiles([sample]);
+    await here.setPin('111111');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(told).not.toHaveBeenCalled();
+    await there.setPin('222222');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(told).toHaveBeenCalledTimes(1);
+    stop();
+    await there.setPin('333333');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('verify and lockout', () => {
   it('returns false without a PIN and writes nothing', async () => {
     const { vault, memory } = setup();

@@ -148,11 +148,29 @@ export class Vault {
     return null;
   }
 
-  async setPin(pin: string): Promise<void> {
+  /**
+   * Sets the PIN, or replaces it (recovery). A first PIN (`first`) is made once in every tab:
+   * under the lock, read again there, and refused (false) when a PIN record exists by then,
+   * so a tab left on its create screen cannot replace the PIN another tab made.
+   */
+  async setPin(pin: string, { first = false }: { first?: boolean } = {}): Promise<boolean> {
     if (!PIN_FORM.test(pin)) throw new AppError(PIN_FORM_MESSAGE);
-    const salt = base64Encode(utf8(randomHex(16)));
-    const hash = await this.derive(pin, salt);
-    await this.writePin({ salt, hash, attempts: 0, until: 0 });
+    return this.serialise(async () => {
+      if (first && (await this.store.read('pin')) !== null) return false;
+      const salt = base64Encode(utf8(randomHex(16)));
+      const hash = await this.derive(pin, salt);
+      await this.writePin({ salt, hash, attempts: 0, until: 0 });
+      return true;
+    });
+  }
+
+  /** Tells of a PIN record another tab wrote; returns the function that stops it. */
+  watchPin(listener: () => void): () => void {
+    return (
+      this.store.onChange?.((key) => {
+        if (key === 'pin') listener();
+      }) ?? (() => undefined)
+    );
   }
 
   async derive(pin: string, salt: string): Promise<string> {

@@ -7,6 +7,7 @@ import { MemoryStore } from '../../test/memory-store';
 import { testProfile } from '../../test/profiles';
 import { makeLoopbackCertificate, trustingFetch } from '../../tools/middleware/harness';
 import { AppError } from '../core/errors';
+import type { JsonMap } from '../core/json';
 import { DeviceStore } from '../core/store';
 import { Vault } from '../core/vault';
 import { display } from '../format/format';
@@ -472,13 +473,19 @@ describe('Api against a real HTTPS server on loopback', () => {
         .filter((name) => !own.has(name))
         .sort();
 
-    it('sends GET with the JSON content type, the API key and nothing else of its own', async () => {
+    // A fetch that honours `cache: 'no-store'` (a browser's, Node's) says so to every cache on the
+    // way with the standard's two headers.
+    const NO_STORE = ['cache-control', 'pragma'];
+
+    it('sends GET with the JSON content type, the API key, no-store and nothing else of its own', async () => {
       const own = await ownHeaderNames();
       play({ status: 200, headers: json, body: '{}' });
       await api().profile(profile);
       const [request] = seen;
       expect(request.method).toBe('GET');
-      expect(addedTo(own, request)).toEqual(['content-type', 'x-api-key']);
+      expect(addedTo(own, request)).toEqual([...NO_STORE, 'content-type', 'x-api-key'].sort());
+      expect(request.headers['cache-control']).toBe('no-cache');
+      expect(request.headers.pragma).toBe('no-cache');
       expect(request.headers['content-type']).toBe('application/json');
       expect(request.headers['x-api-key']).toBe(profile.apiKey);
       expect(request.body).toBe('');
@@ -494,7 +501,7 @@ describe('Api against a real HTTPS server on loopback', () => {
         path: '/api/mobile/enrollments/redeem',
         body: '{"token":"AB12"}',
       });
-      expect(addedTo(own, redeem)).toEqual(['content-length', 'content-type']);
+      expect(addedTo(own, redeem)).toEqual([...NO_STORE, 'content-length', 'content-type'].sort());
       expect(redeem.headers['content-type']).toBe('application/json');
 
       play({ status: 200, headers: json, body: '{}' });
@@ -504,7 +511,9 @@ describe('Api against a real HTTPS server on loopback', () => {
         profile,
       );
       const [device] = seen;
-      expect(addedTo(own, device)).toEqual(['content-length', 'content-type', 'x-api-key']);
+      expect(addedTo(own, device)).toEqual(
+        [...NO_STORE, 'content-length', 'content-type', 'x-api-key'].sort(),
+      );
       expect(device.headers['x-api-key']).toBe(profile.apiKey);
       expect(device.body).toBe('{"id":"d","secret":"s","name":"KOVANTO · ção"}');
       expect(device.headers['content-length']).toBe(
@@ -683,6 +692,18 @@ describe('Api with a scripted fetch', () => {
     await new Api({ baseUrl, fetch: fetchFn }).call('/api/x');
     expect(fetchFn.mock.calls[0][0]).toBe(expected);
     expect(fetchFn.mock.calls[0][1]).toMatchObject({ method: 'GET', redirect: 'manual' });
+  });
+
+  // No answer, nor a request with its key, may land in an HTTP disk cache.
+  it.each<[string, JsonMap | undefined, string]>([
+    ['a GET', undefined, 'GET'],
+    ['a POST', { token: 'T' }, 'POST'],
+  ])('asks every cache to keep neither %s nor its answer', async (_, body, method) => {
+    const fetchFn = jest.fn<ReturnType<FetchFunction>, Parameters<FetchFunction>>(async () =>
+      scriptedAnswer(),
+    );
+    await scripted(fetchFn).call('/api/x', body);
+    expect(fetchFn.mock.calls[0][1]).toMatchObject({ method, cache: 'no-store' });
   });
 
   it('reads an answer without a body as an empty object', async () => {

@@ -161,6 +161,7 @@ export class Api {
       headers,
       ...(text === undefined ? {} : { body: text }),
       redirect: 'manual',
+      cache: 'no-store',
     });
     const decodeJson = await reader.catch(() => {
       throw new AppError(UNREACHABLE);

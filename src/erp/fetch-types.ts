@@ -23,6 +23,8 @@ export interface FetchSettings {
   headers: Record<string, string>;
   body?: string;
   redirect: 'manual';
+  /** No HTTP cache keeps the request or its answer (the browser's fetch honours it). */
+  cache: 'no-store';
   signal: AbortSignal;
 }
 

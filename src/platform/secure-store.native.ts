@@ -1,3 +1,4 @@
+import { File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 import { type ErasableStore, ResetNotices, type ResetSource, STORED_KEYS } from '../core/store';
 
@@ -25,8 +26,69 @@ function isDecryptFailure(error: unknown): boolean {
 
 const resets = new ResetNotices();
 
+// Deleting the app removes its own files but not its keychain items (iOS keeps them for a
+// reinstall). A file of ours tells a start of this installation from the first one.
+const INSTALL_MARKER = 'kovanto-installed';
+
+/** Whether this installation has started before, and the means to record that it has. */
+type InstallMarker = {
+  /** A marker that cannot be read counts as there: nothing is erased on a doubt. */
+  present(): boolean;
+  /** False when the marker could not be placed. */
+  place(): boolean;
+  remove(): void;
+};
+
+const sandboxMarker: InstallMarker = {
+  present() {
+    try {
+      return new File(Paths.document, INSTALL_MARKER).exists;
+    } catch {
+      return true;
+    }
+  },
+  place() {
+    try {
+      const marker = new File(Paths.document, INSTALL_MARKER);
+      marker.create({ overwrite: true });
+      return marker.exists;
+    } catch {
+      return false;
+    }
+  },
+  remove() {
+    try {
+      new File(Paths.document, INSTALL_MARKER).delete();
+    } catch {
+      // the next start erases again, as it should
+    }
+  },
+};
+
+/**
+ * On the first start of an installation the records an earlier one left behind (the old PIN,
+ * the device identity, every company's key) are erased without a notice: it is a first start,
+ * not a reset. The marker goes first, so one that cannot be kept never erases at every start.
+ */
+async function forgetEarlierInstall(marker: InstallMarker): Promise<void> {
+  if (marker.present() || !marker.place()) return;
+  try {
+    for (const key of STORED_KEYS) await SecureStore.deleteItemAsync(key, options);
+  } catch (error) {
+    // Tried again at the next start; until then the store cannot be opened.
+    marker.remove();
+    throw error;
+  }
+}
+
+let installChecked: Promise<void> | undefined;
+
+/** Every use of the store waits for the check, made once per process. */
+const installed = (): Promise<void> => (installChecked ??= forgetEarlierInstall(sandboxMarker));
+
 /** Every erasure is a reset the user is told of, whatever caused it. */
 async function erase(): Promise<void> {
+  await installed();
   for (const key of STORED_KEYS) await SecureStore.deleteItemAsync(key, options);
   resets.notify();
 }
@@ -37,6 +99,7 @@ async function erase(): Promise<void> {
  */
 export const platformSecureStore: ErasableStore = {
   async read(key) {
+    await installed();
     try {
       return await SecureStore.getItemAsync(key, options);
     } catch (error) {
@@ -45,7 +108,10 @@ export const platformSecureStore: ErasableStore = {
       return null;
     }
   },
-  write: (key, value) => SecureStore.setItemAsync(key, value, options),
+  async write(key, value) {
+    await installed();
+    await SecureStore.setItemAsync(key, value, options);
+  },
   erase,
 };
 

@@ -31,6 +31,7 @@ async function show(options: {
   profile?: Profile;
   vault?: Vault;
   testProfile?: TestProfileConfig;
+  code?: string;
 }) {
   const close = jest.fn<void, [Profile | undefined]>();
   const pages = new FakePages();
@@ -40,6 +41,7 @@ async function show(options: {
       api={options.api}
       profile={options.profile}
       testProfile={options.testProfile ?? TEST_COMPANY}
+      code={options.code}
       close={close}
     />,
     { pages },
@@ -175,6 +177,17 @@ it('opens the scanner and fills the fields from the code read', async () => {
   pages.stack[0].close('kovanto:enroll:v1:' + 'a'.repeat(64));
   await waitFor(() => expect(screen.getByTestId('edit-tenant').props.value).toBe('T-9'));
   expect(screen.getByTestId('edit-name').props.value).toBe('Loja QR');
+});
+
+it('opened by an enrollment link, fills the fields from its code without the scanner', async () => {
+  const redeem = jest.fn(async () => ({ tenant: 'T-9', apiKey: KEY, name: 'Loja QR' }));
+  const api: EditorApi = { profile: jest.fn(), call: jest.fn(), redeemEnrollment: redeem };
+  const { pages } = await show({ api, code: 'kovanto:enroll:v1:' + 'a'.repeat(64) });
+  expect(screen.getByText('Adicionar perfil')).toBeTruthy();
+  await waitFor(() => expect(screen.getByTestId('edit-tenant').props.value).toBe('T-9'));
+  expect(screen.getByTestId('edit-name').props.value).toBe('Loja QR');
+  expect(redeem.mock.calls).toEqual([['A'.repeat(64)]]);
+  expect(pages.stack).toHaveLength(0);
 });
 
 it.each(['Ler QR de ativação', 'Carregar Empresa de testes'])(

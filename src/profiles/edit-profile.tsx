@@ -23,11 +23,13 @@ type Props = {
   /** Absent when adding a profile. */
   profile?: Profile;
   testProfile: TestProfileConfig;
+  /** The text of an enrollment link that opened the app, taken as a scanned code. */
+  code?: string;
   close: (profile?: Profile) => void;
 };
 
 /** Adds or edits a company profile; closes with the checked profile, storing nothing itself. */
-export function EditProfile({ vault, api, profile, testProfile, close }: Props) {
+export function EditProfile({ vault, api, profile, testProfile, code, close }: Props) {
   const pages = usePages();
   const mounted = useMounted();
   const theme = useTheme();
@@ -41,6 +43,7 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
         testProfile,
         confirm: (lines) => question.ask(lines),
         scan: () => pages.push<string>((done) => <ProfileQrScanner close={done} />),
+        code,
         finish: (result) => close(result),
         shown: () => mounted.current,
       }),
@@ -48,6 +51,9 @@ export function EditProfile({ vault, api, profile, testProfile, close }: Props) 
   const state = useObservable(editor);
   const asked = useObservable(question);
   useEffect(() => () => question.close(), [question]);
+  useEffect(() => {
+    void editor.start();
+  }, [editor]);
 
   const adding = !editor.editing;
   return (

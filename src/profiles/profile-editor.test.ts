@@ -64,6 +64,7 @@ async function setup(
     testProfile?: TestProfileConfig;
     confirm?: boolean;
     scanned?: string;
+    code?: string;
   } = {},
 ) {
   const vault = new Vault(new DeviceStore(new MemoryStore()));
@@ -82,6 +83,7 @@ async function setup(
       return options.confirm ?? true;
     },
     scan: async () => options.scanned,
+    code: options.code,
     finish: (p) => finished.push(p),
     shown: () => true,
   });
@@ -455,5 +457,60 @@ describe('scanQr', () => {
     await editor.scanQr();
     expect(editor.value).toMatchObject({ name: 'x', error: null, busy: false });
     expect(calls).toEqual([]);
+  });
+});
+
+// The code of an enrollment link that opened the app.
+describe('start', () => {
+  it('takes the code as a scan would, once', async () => {
+    const { editor, calls } = await setup({ code: QR.toLowerCase() });
+    const started = editor.start();
+    await Promise.all([started, editor.start()]);
+    await editor.start();
+    expect(calls).toEqual([{ what: 'redeem', args: [TOKEN.toUpperCase()] }]);
+    expect(editor.value).toMatchObject({
+      tenant: 'T-1',
+      keyText: KEY,
+      name: 'Loja QR',
+      error: null,
+    });
+  });
+
+  it.each<[string, string, Parameters<typeof fakeApi>[0], string]>([
+    ['not an enrollment code', QR.toUpperCase(), {}, NOT_ENROLLMENT_QR],
+    [
+      'refused by the middleware',
+      QR,
+      { redeem: () => Promise.reject(new AppError('QR expirado.')) },
+      'QR expirado.',
+    ],
+    ['answered without a key', QR, { redeem: async () => ({ tenant: 'T' }) }, UNEXPECTED_ANSWER],
+  ])('shows the scan’s text for a code %s', async (_case, code, api, error) => {
+    const { editor } = await setup({ code, api });
+    await editor.start();
+    expect(editor.value).toMatchObject({ error, busy: false });
+  });
+
+  it.each<[string, Parameters<typeof setup>[0]]>([
+    ['without a code', {}],
+    [
+      'when editing a stored profile',
+      {
+        code: QR,
+        profile: testProfile({
+          id: 'p',
+          name: 'Loja',
+          tenant: 't',
+          apiKey: KEY,
+          company: 'C',
+          software: 'S',
+        }),
+      },
+    ],
+  ])('does nothing %s', async (_case, options) => {
+    const { editor, calls } = await setup(options);
+    await editor.start();
+    expect(calls).toEqual([]);
+    expect(editor.value.error).toBeNull();
   });
 });

@@ -48,6 +48,8 @@ export type EditorDeps = {
   confirm(lines: [string, string, string]): Promise<boolean>;
   /** Opens the QR scanner; the raw text read, or undefined when the user left it. */
   scan(): Promise<string | undefined>;
+  /** The text of an enrollment link that opened the app, taken at `start` as a scan takes it. */
+  code?: string;
   /** Closes the editor with the finished profile. */
   finish(profile: Profile): void;
   /** False once the editor is no longer shown: late results are then dropped. */
@@ -59,6 +61,8 @@ export type EditorDeps = {
  * to `finish`, and the profiles screen stores it.
  */
 export class ProfileEditor extends Observable<EditorState> {
+  private started = false;
+
   constructor(private readonly deps: EditorDeps) {
     const p = deps.profile;
     super({
@@ -149,11 +153,23 @@ export class ProfileEditor extends Observable<EditorState> {
     await this.save({ confirmCompany: false });
   }
 
+  /** Takes the code of the link the editor was opened with, once. */
+  async start(): Promise<void> {
+    const { code } = this.deps;
+    if (this.started || code === undefined || this.editing) return;
+    this.started = true;
+    await this.takeCode(code);
+  }
+
   /** Reads an enrollment QR and fills tenant, key and (when blank) the name from its redeem. */
   async scanQr(): Promise<void> {
-    const { api, shown } = this.deps;
     const text = await this.deps.scan();
-    if (text === undefined || !shown()) return;
+    if (text === undefined || !this.deps.shown()) return;
+    await this.takeCode(text);
+  }
+
+  private async takeCode(text: string): Promise<void> {
+    const { api, shown } = this.deps;
     const token = enrollmentTokenFromQr(text);
     if (token === null) {
       this.update({ error: NOT_ENROLLMENT_QR });

@@ -40,8 +40,11 @@ export type ProfilesDeps = {
   /** A short message in the snack bar. */
   notify(text: string): void;
   openCompany(profile: Profile): Promise<void>;
-  /** Opens the editor; the finished profile, or undefined when the user left it. */
-  edit(profile?: Profile): Promise<Profile | undefined>;
+  /**
+   * Opens the editor, to add a profile (with the code of an enrollment link, if one opened the
+   * app) or edit the one given; the finished profile, or undefined when the user left it.
+   */
+  edit(profile?: Profile, code?: string): Promise<Profile | undefined>;
   openBackup(): Promise<void>;
   /** False once the screen is gone: late results are then dropped. */
   shown: () => boolean;
@@ -107,10 +110,15 @@ export class ProfilesController extends Observable<ProfilesState> {
     await this.deps.openCompany(profile);
   }
 
-  async edit(profile?: Profile): Promise<void> {
-    const result = await this.deps.edit(profile);
+  async edit(profile?: Profile, code?: string): Promise<void> {
+    const result = await this.deps.edit(profile, code);
     if (result === undefined || !this.deps.shown()) return;
     await this.store((list) => withProfile(list, result), SAVE_FAILED);
+  }
+
+  /** Opens "Adicionar perfil" with the code of an enrollment link. */
+  enroll(code: string): Promise<void> {
+    return this.edit(undefined, code);
   }
 
   /** Asks "Eliminar perfil?" and removes the profile when the answer is yes. */

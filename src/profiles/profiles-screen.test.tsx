@@ -8,6 +8,7 @@ import { type Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
 import { Vault } from '../core/vault';
 import type { Api } from '../erp/api';
+import { EnrollmentLinks } from './enrollment-links';
 import { ProfilesScreen } from './profiles-screen';
 import { TestProfileConfig } from './test-profile';
 
@@ -201,6 +202,32 @@ describe('edit', () => {
     },
   );
 
+  it('opens "Adicionar perfil" with the code of an enrollment link, once, and stores its profile', async () => {
+    const code = 'kovanto:enroll:v1:' + 'a'.repeat(64);
+    const enrollments = new EnrollmentLinks();
+    enrollments.setOpen(true);
+    enrollments.offer(code);
+    const vault = new Vault(new DeviceStore(new MemoryStore()));
+    const pages = new FakePages();
+    await renderScreen(
+      <ProfilesScreen
+        vault={vault}
+        api={api}
+        onLock={jest.fn()}
+        testProfile={NO_TEST_COMPANY}
+        enrollments={enrollments}
+      />,
+      { pages },
+    );
+    await waitForDrawn(() => expect(pages.stack).toHaveLength(1));
+    const editor = pages.top() as ReactElement<{ code?: string; profile?: Profile }>;
+    expect(editor.props).toMatchObject({ code, profile: undefined });
+    await act(async () => pages.stack[0].close(alfa));
+    await waitForDrawn(() => expect(titles()).toEqual(['Alfa', 'Demonstração']));
+    expect(await vault.profiles()).toEqual([alfa]);
+    expect(pages.stack).toHaveLength(0);
+  });
+
   it('changes nothing when the editor closes without a profile', async () => {
     const { vault, pages } = await setup([alfa]);
     const save = jest.spyOn(vault, 'saveProfiles');
@@ -361,5 +388,46 @@ describe('every control with an icon exposes only its words', () => {
     await fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
     await screen.findByTestId('device-id-text');
     controlWithIcon('button', 'Copiar');
+  });
+});
+
+describe('a hundred companies', () => {
+  const many = Array.from({ length: 100 }, (_, i) =>
+    testProfile({ id: `p${i}`, name: `Empresa ${String(i).padStart(3, '0')}`, company: 'C' }),
+  );
+
+  async function drawMany() {
+    const vault = new Vault(new DeviceStore(new MemoryStore()));
+    await vault.saveProfiles(many);
+    await renderScreen(
+      <ProfilesScreen vault={vault} api={api} onLock={jest.fn()} testProfile={NO_TEST_COMPANY} />,
+    );
+    await waitForDrawn(() => expect(screen.getByTestId('profile-tile-0')).toBeTruthy());
+  }
+
+  it('draws the first tiles, in order, and not all of them at once', async () => {
+    await drawMany();
+    const drawn = titles();
+    expect(drawn.length).toBeGreaterThanOrEqual(8);
+    expect(drawn.length).toBeLessThan(50);
+    expect(drawn).toEqual(many.slice(0, drawn.length).map((p) => p.name));
+  });
+
+  it('draws a tip only for the control long-pressed, one at a time', async () => {
+    await drawMany();
+    const target = { measureInWindow: (done: (...box: number[]) => void) => done(300, 80, 48, 48) };
+    expect(screen.queryByTestId('tooltip-container')).toBeNull();
+    await fireEvent(screen.getByTestId('profile-tile-3-edit'), 'longPress', {
+      currentTarget: target,
+    });
+    expect(within(screen.getByTestId('tooltip-container')).getByText('Editar perfil')).toBeTruthy();
+    await fireEvent(screen.getByTestId('profile-tile-4-menu'), 'longPress', {
+      currentTarget: target,
+    });
+    expect(screen.getAllByTestId('tooltip-container')).toHaveLength(1);
+    expect(within(screen.getByTestId('tooltip-container')).getByText('Mais opções')).toBeTruthy();
+    await fireEvent(screen.getByTestId('profile-tile-4-menu'), 'pressOut');
+    await act(() => jest.advanceTimersByTimeAsync(1_500));
+    expect(screen.queryByTestId('tooltip-container')).toBeNull();
   });
 });

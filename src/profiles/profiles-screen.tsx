@@ -16,15 +16,23 @@ import { useObservable } from '../ui/use-observable';
 import { ErpWorkspace } from '../workspace/erp-workspace';
 import { CompanyScreen } from './company-screen';
 import { EditProfile } from './edit-profile';
+import type { EnrollmentLinks } from './enrollment-links';
 import { buildTiles } from './profile-list';
 import { ProfilesController, type ProfilesState } from './profiles-controller';
 import { ProfilesView } from './profiles-view';
 import type { TestProfileConfig } from './test-profile';
 
-type Props = { vault: Vault; api: Api; onLock: () => void; testProfile: TestProfileConfig };
+type Props = {
+  vault: Vault;
+  api: Api;
+  onLock: () => void;
+  testProfile: TestProfileConfig;
+  /** The codes of the enrollment links that opened the app, each opening the editor once. */
+  enrollments?: EnrollmentLinks;
+};
 
 /** The companies stored on this device, with the demonstration entry; every action lives here. */
-export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
+export function ProfilesScreen({ vault, api, onLock, testProfile, enrollments }: Props) {
   const pages = usePages();
   const snack = useSnack();
   const mounted = useMounted();
@@ -44,13 +52,14 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
             />
           ));
         },
-        edit: (profile?: Profile) =>
+        edit: (profile?: Profile, code?: string) =>
           pages.push<Profile>((close) => (
             <EditProfile
               vault={vault}
               api={api}
               profile={profile}
               testProfile={testProfile}
+              code={code}
               close={close}
             />
           )),
@@ -79,6 +88,11 @@ export function ProfilesScreen({ vault, api, onLock, testProfile }: Props) {
       controller.dispose();
     };
   }, [controller]);
+
+  useEffect(
+    () => enrollments?.take((code) => void controller.enroll(code)),
+    [controller, enrollments],
+  );
 
   const profiles = listed?.profiles;
   const tiles = useMemo(() => {

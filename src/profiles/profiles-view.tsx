@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../theme/app-theme';
@@ -12,6 +12,7 @@ import { useBackLayer } from '../ui/layers';
 import { LINE_END } from '../ui/line-end';
 import { Page } from '../ui/page';
 import { Spinner } from '../ui/spinner';
+import { type TipHandlers, useTips } from '../ui/tip';
 import type { ProfileTileData } from './profile-list';
 
 type Props = {
@@ -38,7 +39,6 @@ export function ProfilesView({
   listLoading,
   error,
 }: Props) {
-  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const actions = (
     <>
@@ -74,19 +74,7 @@ export function ProfilesView({
     <Page title="" back={false} actions={actions} testID="profiles-screen">
       {/* The top bar first, the rest in the next draw: one draw of the whole screen is long. */}
       <Later>
-        <ScrollView contentContainerStyle={styles.scroll}>
-          <CentredColumn kind="form">
-            <Text variant="headlineMedium" style={styles.heading}>
-              Empresas
-            </Text>
-            <Text variant="bodyMedium" style={[styles.subheading, { color: theme.colors.muted }]}>
-              Escolha a empresa que pretende consultar
-            </Text>
-            {tiles !== null ? (
-              <ProfileList tiles={tiles} loading={listLoading} error={error} />
-            ) : null}
-          </CentredColumn>
-        </ScrollView>
+        <ProfileList tiles={tiles} loading={listLoading} error={error} />
         <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
           <Button
             mode="contained"
@@ -104,17 +92,37 @@ export function ProfilesView({
   );
 }
 
-type ListProps = { tiles: readonly ProfileTileData[]; loading: boolean; error: string | null };
+type ListProps = {
+  tiles: readonly ProfileTileData[] | null;
+  loading: boolean;
+  error: string | null;
+};
 
-/** The list under the heading; a draw of the frame alone leaves it as it is. */
+const keyOf = (tile: ProfileTileData) => tile.key;
+/** About a phone screen of tiles: the rest follows in later, shorter draws. */
+const TILES_FIRST_DRAWN = 8;
+
+/**
+ * The heading and the list under it, drawn as far as it is seen: a hundred companies cost
+ * about what a few do. A draw of the frame alone leaves it as it is.
+ */
 const ProfileList = memo(function ProfileList({ tiles, loading, error }: ListProps) {
   const theme = useAppTheme();
+  const { bubble, handlers } = useTips();
   // Only the demonstration entry left: nothing stored yet.
-  const empty = !loading && tiles.length === 1;
-  return (
-    <>
-      {loading ? <Spinner style={styles.loading} testID="profiles-loading" /> : null}
-      {error !== null ? (
+  const empty = tiles !== null && !loading && tiles.length === 1;
+  const header = (
+    <CentredColumn kind="form">
+      <Text variant="headlineMedium" style={styles.heading}>
+        Empresas
+      </Text>
+      <Text variant="bodyMedium" style={[styles.subheading, { color: theme.colors.muted }]}>
+        Escolha a empresa que pretende consultar
+      </Text>
+      {tiles !== null && loading ? (
+        <Spinner style={styles.loading} testID="profiles-loading" />
+      ) : null}
+      {tiles !== null && error !== null ? (
         <Text style={[styles.message, { color: theme.colors.error }]} testID="profiles-error">
           {error}
         </Text>
@@ -125,31 +133,57 @@ const ProfileList = memo(function ProfileList({ tiles, loading, error }: ListPro
           administrador.
         </Text>
       ) : null}
-      {tiles.map((tile, index) => (
-        <ProfileTile
-          key={tile.key}
-          tile={tile}
-          testID={tile.key === 'demo' ? 'profile-tile-demo' : `profile-tile-${index}`}
-        />
-      ))}
-    </>
+      {bubble}
+    </CentredColumn>
+  );
+  const renderItem = ({ item, index }: { item: ProfileTileData; index: number }) => (
+    <CentredColumn kind="form">
+      <ProfileTile
+        tile={item}
+        tips={handlers}
+        testID={item.key === 'demo' ? 'profile-tile-demo' : `profile-tile-${index}`}
+      />
+    </CentredColumn>
+  );
+  return (
+    // Drawn in the list's order, so that reading and focus follow what is seen; a window of
+    // half a screen on each side of the one in view.
+    <FlatList
+      data={tiles ?? NO_TILES}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      ListHeaderComponent={header}
+      contentContainerStyle={styles.scroll}
+      initialNumToRender={TILES_FIRST_DRAWN}
+      maxToRenderPerBatch={TILES_FIRST_DRAWN}
+      windowSize={2}
+      testID="profiles-list"
+    />
   );
 });
 
-function ProfileTile({ tile, testID }: { tile: ProfileTileData; testID: string }) {
+const NO_TILES: readonly ProfileTileData[] = [];
+
+type TileProps = {
+  tile: ProfileTileData;
+  tips: (title: string) => TipHandlers;
+  testID: string;
+};
+
+function ProfileTile({ tile, tips, testID }: TileProps) {
   const theme = useAppTheme();
   const [menu, setMenu] = useState(false);
   useBackLayer(menu, () => setMenu(false));
   const line = tile.subtitle + ' · ' + tile.detail;
   const more = (
-    <Tooltip title="Mais opções">
-      <IconButton
-        icon="dots-vertical"
-        onPress={() => setMenu(true)}
-        accessibilityLabel="Mais opções"
-        testID={`${testID}-menu`}
-      />
-    </Tooltip>
+    <IconButton
+      icon="dots-vertical"
+      onPress={() => setMenu(true)}
+      accessibilityLabel="Mais opções"
+      testID={`${testID}-menu`}
+      // No tip over the open menu: the pointer that opened it rests on its anchor.
+      {...(menu ? {} : tips('Mais opções'))}
+    />
   );
   const buttons = (tile.onEdit !== undefined ? 1 : 0) + (tile.onRemove !== undefined ? 1 : 0);
   return (
@@ -178,29 +212,26 @@ function ProfileTile({ tile, testID }: { tile: ProfileTileData; testID: string }
             {LINE_END}
           </Text>
         </View>
-        {/* The tooltip's wrapper takes the tap, and hands it on to its child's onPress. */}
-        <Tooltip title={line}>
+        {/* The line shows its tip; a tap on it opens the entry like the rest of the card. */}
+        <Pressable onPress={tile.onOpen} accessible={false} focusable={false} {...tips(line)}>
           <Text
             variant="bodySmall"
             numberOfLines={2}
             style={[styles.detail, { color: theme.colors.muted }]}
-            onPress={tile.onOpen}
-            accessible={false}
           >
             {line}
           </Text>
-        </Tooltip>
+        </Pressable>
       </Pressable>
       <View style={styles.tileActions}>
         {tile.onEdit !== undefined ? (
-          <Tooltip title="Editar perfil">
-            <IconButton
-              icon="pencil"
-              onPress={tile.onEdit}
-              accessibilityLabel="Editar perfil"
-              testID={`${testID}-edit`}
-            />
-          </Tooltip>
+          <IconButton
+            icon="pencil"
+            onPress={tile.onEdit}
+            accessibilityLabel="Editar perfil"
+            testID={`${testID}-edit`}
+            {...tips('Editar perfil')}
+          />
         ) : null}
         {tile.onRemove !== undefined ? (
           // Mounted only while open: a menu mounted closed runs a closing animation whose end

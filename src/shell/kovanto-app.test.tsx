@@ -1,15 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { mockLinking, unmockAllProperties } from 'jest-expo';
 import type { ComponentProps } from 'react';
-import { Keyboard } from 'react-native';
+import { Keyboard, Linking } from 'react-native';
 import { fakeBackHandler } from '../../test/fake-back-handler';
 import { MemoryStore } from '../../test/memory-store';
 import { quickVault } from '../../test/quick-vault';
-import { stateOf, styleOf } from '../../test/render';
+import { propsOf, stateOf, styleOf } from '../../test/render';
 import { type PinStart, STORE_UNREADABLE } from '../access/pin-controller';
 import { AppError } from '../core/errors';
 import { DeviceStore, ResetNotices, type ResetSource } from '../core/store';
 import { Vault } from '../core/vault';
 import type { Api } from '../erp/api';
+import { type LinkSource, linkSource } from '../platform/links';
 import { darkTheme, lightTheme } from '../theme/app-theme';
 import { ThemePreference } from '../theme/theme-preference';
 import { LOCK_AFTER_US, type OneShotTimer } from './auto-lock';
@@ -26,20 +28,34 @@ jest.mock(
 
 // The shell's own test: the profiles screen is a small stand-in with state and a page to open.
 jest.mock('../profiles/profiles-screen', () => {
-  const { useState } = jest.requireActual<typeof import('react')>('react');
+  const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
   // Pressable rather than Button: Android's Button shows its title in capitals.
   const { Pressable, Text, TextInput, View } =
     jest.requireActual<typeof import('react-native')>('react-native');
   const { usePages } = jest.requireActual<typeof import('../ui/pages')>('../ui/pages');
   const { Spinner } = jest.requireActual<typeof import('../ui/spinner')>('../ui/spinner');
   return {
-    ProfilesScreen: ({ api, onLock }: { api: unknown; onLock: () => void }) => {
+    ProfilesScreen: ({
+      api,
+      onLock,
+      enrollments,
+    }: {
+      api: unknown;
+      onLock: () => void;
+      enrollments?: { take(taker: (code: string) => void): () => void };
+    }) => {
       const pages = usePages();
       const [text, setText] = useState('');
+      const [codes, setCodes] = useState<string[]>([]);
+      useEffect(
+        () => enrollments?.take((code) => setCodes((taken) => [...taken, code])),
+        [enrollments],
+      );
       (globalThis as { profilesApi?: unknown }).profilesApi = api;
       return (
         <View testID="profiles">
           <TextInput testID="profiles-field" value={text} onChangeText={setText} />
+          <Text testID="profiles-codes">{codes.join(' ')}</Text>
           <Spinner testID="profiles-spinner" />
           <Pressable onPress={onLock}>
             <Text>Bloquear</Text>
@@ -63,7 +79,7 @@ jest.mock('../profiles/profiles-screen', () => {
 
 const MINUTE = 60_000_000;
 
-type SetupOptions = { failApi?: boolean; vault?: Vault; resets?: ResetSource };
+type SetupOptions = { failApi?: boolean; vault?: Vault; resets?: ResetSource; links?: LinkSource };
 
 async function setup(options: SetupOptions = {}) {
   const vault = options.vault ?? quickVault();
@@ -122,6 +138,7 @@ async function setup(options: SetupOptions = {}) {
       }}
       biometric={{ available: async () => false, authenticate: async () => false }}
       theme={theme}
+      links={options.links}
       resets={
         options.resets ??
         ((l) => {
@@ -516,5 +533,56 @@ describe('KovantoApp', () => {
     await t.view.unmount();
     expect(t.closeApi).toHaveBeenCalledTimes(1);
     expect(t.pendingDelay()).toBeNull();
+  });
+});
+
+// The enrollment QR's link, opened by the phone's camera: React Native's linking module mocked.
+describe('enrollment links', () => {
+  const CODE = 'kovanto:enroll:v1:' + 'ab'.repeat(32);
+  const NEWER = 'kovanto:enroll:v1:' + 'cd'.repeat(32);
+  let send: (eventName: string, eventData: unknown) => void;
+  const codes = () =>
+    propsOf<{ children: string }>(
+      screen.getByTestId('profiles-codes', { includeHiddenElements: true }),
+    ).children;
+  const link = (url: string) => act(async () => send('url', { url }));
+
+  beforeEach(() => {
+    send = mockLinking();
+  });
+  afterEach(() => unmockAllProperties());
+
+  it('asks for the PIN first when a link started the app, then opens the code once', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(CODE);
+    await setup({ links: linkSource() });
+    expect(locked()).toBe(true);
+    await unlock();
+    await until(() => codes() === CODE);
+    await act(async () => fireEvent.press(lockButton()));
+    await unlock();
+    expect(codes()).toBe(CODE);
+  });
+
+  it('opens a code at once while unlocked, keeps it while locked or behind, and ignores other links', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+    const t = await setup({ links: linkSource() });
+    await link(CODE);
+    await unlock();
+    await until(() => codes() === CODE);
+    await link('kovanto://perfis');
+    await link(NEWER);
+    expect(codes()).toBe(`${CODE} ${NEWER}`);
+
+    await act(async () => fireEvent.press(lockButton()));
+    await link(CODE);
+    expect(codes()).toBe(`${CODE} ${NEWER}`);
+    await unlock();
+    await until(() => codes() === `${CODE} ${NEWER} ${CODE}`);
+
+    await t.setResumed(false);
+    await link(NEWER);
+    expect(codes()).toBe(`${CODE} ${NEWER} ${CODE}`);
+    await t.setResumed(true);
+    expect(codes()).toBe(`${CODE} ${NEWER} ${CODE} ${NEWER}`);
   });
 });

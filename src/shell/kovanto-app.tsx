@@ -19,8 +19,10 @@ import type { Vault } from '../core/vault';
 import { Api } from '../erp/api';
 import { hardwareKeys, type KeySource } from '../platform/keyboard';
 import { appLifecycle, type LifecycleSource } from '../platform/lifecycle';
+import { incomingLinks, type LinkSource } from '../platform/links';
 import { storeResets } from '../platform/secure-store';
 import { hideSplash } from '../platform/splash';
+import { EnrollmentLinks } from '../profiles/enrollment-links';
 import { testProfileConfig, type TestProfileConfig } from '../profiles/test-profile';
 import { darkTheme, lightTheme } from '../theme/app-theme';
 import { themePreference } from '../theme/preferences';
@@ -56,6 +58,7 @@ export type KovantoAppProps = {
   theme?: ThemePreference;
   testProfile?: TestProfileConfig;
   resets?: ResetSource;
+  links?: LinkSource;
   /** Called when the first screen has drawn: the launch screen can go. */
   onFirstScreen?: () => void;
   /** The first PIN screen's start, read at launch from the same vault. */
@@ -79,6 +82,7 @@ export function KovantoApp({
   theme: themeSource = themePreference,
   testProfile = testProfileConfig,
   resets = storeResets,
+  links = incomingLinks,
   onFirstScreen = hideSplash,
   pinStart,
 }: KovantoAppProps) {
@@ -126,7 +130,9 @@ export function KovantoApp({
   const interact = useCallback(() => autoLock.interact(), [autoLock]);
 
   // The event sources of the first draw serve for the root's whole life.
-  const [sources] = useState(() => ({ lifecycle, keys, resets }));
+  const [sources] = useState(() => ({ lifecycle, keys, resets, links }));
+  // An enrollment link waits until the app is unlocked and in front.
+  const [enrollments] = useState(() => new EnrollmentLinks());
 
   // After the store erased itself every screen starts again from what is stored (nothing),
   // and the user is told once.
@@ -150,10 +156,12 @@ export function KovantoApp({
       setStoreGeneration((n) => n + 1);
       setResetNotice(true);
     });
+    const stopLinks = sources.links((url) => enrollments.offer(url));
     return () => {
       stopLifecycle();
       stopKeys();
       stopResets();
+      stopLinks();
       // Disposal: no timer survives, and the client is closed. A root mounted again starts locked.
       // The lock also takes down the warning's timer.
       autoLock.lock();
@@ -161,7 +169,7 @@ export function KovantoApp({
       apiRef.current = null;
       setApi(null);
     };
-  }, [autoLock, keptFocus, sources]);
+  }, [autoLock, keptFocus, sources, enrollments]);
 
   // The pop guard: while locked the system back action does nothing. Registered again at every
   // change, so it is the first handler Android asks, before anything in the hidden pages.
@@ -184,6 +192,8 @@ export function KovantoApp({
     if (active) keptFocus.restore();
   }, [active, keptFocus]);
 
+  useEffect(() => enrollments.setOpen(active), [active, enrollments]);
+
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -202,6 +212,7 @@ export function KovantoApp({
                         api={api}
                         onLock={lock}
                         testProfile={testProfile}
+                        enrollments={enrollments}
                       />
                     </Suspense>
                   ) : null}

@@ -93,6 +93,32 @@ describe('the local middleware', () => {
     expect(answer.headers.get('access-control-allow-origin')).toBe('https://127.0.0.1:8443');
   });
 
+  // What the app asks of the real middleware too: no answer kept in any HTTP cache.
+  it.each<[string, () => [string, { key?: string; body?: unknown }], number]>([
+    [
+      "a company's profile",
+      () => [
+        `/api/mobile/tenants/${middleware.companies.normal.tenant}/profile`,
+        { key: middleware.companies.normal.apiKey },
+      ],
+      200,
+    ],
+    [
+      'a refused key',
+      () => [
+        `/api/mobile/tenants/${middleware.companies.normal.tenant}/profile`,
+        { key: `ec_${'0'.repeat(64)}` },
+      ],
+      401,
+    ],
+    ['an unknown path', () => ['/api/mobile/unknown', {}], 404],
+  ])('tells every cache to keep none of its answers: %s', async (_, make, status) => {
+    const [path, init] = make();
+    const answer = await request(path, init);
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+  });
+
   it('keeps its administration behind the admin token', async () => {
     const body = { company: 'normal' };
     expect((await request('/admin/enrollments', { body })).status).toBe(401);

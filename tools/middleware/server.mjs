@@ -29,7 +29,8 @@ import { createService, isMap, Refusal } from './service.mjs';
 /**
  * @typedef {{ port?: number, host?: string, workDir?: string, credentials?: Credentials,
  *   now?: () => Date, recoveryTtlMs?: number, enrollmentTtlMs?: number,
- *   allowedOrigins?: string[], webRoot?: string | null }} MiddlewareOptions
+ *   allowedOrigins?: string[], webRoot?: string | null,
+ *   sizes?: Record<string, Partial<import('./companies.mjs').Size>> }} MiddlewareOptions
  * @typedef {Awaited<ReturnType<typeof startMiddleware>>} Middleware
  */
 
@@ -68,7 +69,8 @@ function recoveryCode() {
  * Starts the service. Options: port (0 = any free one), host ("localhost", "127.0.0.1" or "::1"),
  * workDir (certificate), credentials ({ adminToken, companies: { key: { tenant, apiKey,
  * limitedApiKey } } } to reuse), now (clock), recoveryTtlMs, enrollmentTtlMs, allowedOrigins,
- * webRoot (an exported web app to serve from this origin; also settable later with serveWebApp).
+ * webRoot (an exported web app to serve from this origin; also settable later with serveWebApp),
+ * sizes (counts that replace a seeded company's own, e.g. { large: { customers: 21000 } }).
  * @param {MiddlewareOptions} [options]
  */
 export async function startMiddleware(options = {}) {
@@ -81,13 +83,14 @@ export async function startMiddleware(options = {}) {
     recoveryTtlMs = 10 * 60 * 1000,
     enrollmentTtlMs = 10 * 60 * 1000,
     allowedOrigins = [],
+    sizes = {},
   } = options;
   let webRoot = options.webRoot ?? null;
   const addresses = LOOPBACK.get(host);
   if (!addresses)
     throw new Error('The local middleware listens on loopback only (localhost, 127.0.0.1 or ::1).');
   const { key, cert, certFile } = await ensureCertificate(workDir);
-  const service = createService({ credentials, now, recoveryTtlMs, enrollmentTtlMs });
+  const service = createService({ credentials, now, recoveryTtlMs, enrollmentTtlMs, sizes });
   const {
     adminToken,
     companies,

@@ -8,7 +8,7 @@ import { answer, canonical, OPERATIONS } from './queries.mjs';
 /**
  * @import { IncomingMessage, ServerResponse } from 'node:http'
  * @import { Duplex } from 'node:stream'
- * @import { CompanyData, Recipe } from './companies.mjs'
+ * @import { CompanyData, Recipe, Size } from './companies.mjs'
  * @import { Parameters } from './queries.mjs'
  */
 /**
@@ -77,9 +77,9 @@ export class Refusal extends Error {
 /**
  * The shared state of one running middleware; see startMiddleware for the options.
  * @param {{ credentials: Credentials, now: () => Date, recoveryTtlMs: number,
- *   enrollmentTtlMs: number }} options
+ *   enrollmentTtlMs: number, sizes?: Record<string, Partial<Size>> }} options
  */
-export function createService({ credentials, now, recoveryTtlMs, enrollmentTtlMs }) {
+export function createService({ credentials, now, recoveryTtlMs, enrollmentTtlMs, sizes = {} }) {
   const adminToken =
     typeof credentials.adminToken === 'string' && credentials.adminToken.length >= 32
       ? credentials.adminToken
@@ -119,7 +119,10 @@ export function createService({ credentials, now, recoveryTtlMs, enrollmentTtlMs
       software: seed.software,
       tenant,
       online: seed.online,
-      recipe: seed.recipe,
+      // A company grown (or shrunk) by the caller: the same recipe, other counts.
+      recipe: isMap(sizes[companyKey])
+        ? { ...seed.recipe, size: { ...seed.recipe.size, ...sizes[companyKey] } }
+        : seed.recipe,
       data: null,
       history: new Map(),
       idempotency: new Map(),

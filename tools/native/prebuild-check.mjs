@@ -27,7 +27,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const APP_NAME = 'KOVANTO';
 const APP_ID = 'pt.kovanto.mobile';
 const CAMERA_TEXT = 'A câmara é usada para ler o QR de ativação de um perfil.';
-const FACE_ID_TEXT = 'Confirme a sua identidade no KOVANTO.';
+const FACE_ID_TEXT =
+  'O KOVANTO usa o Face ID para desbloquear a app e autorizar cópias de segurança.';
 // The mark's colour, and the dark theme's background behind the dark splash.
 const BRAND_COLOUR = '#008996';
 const DARK_BACKGROUND = '#0B1220';
@@ -127,6 +128,38 @@ export function exportedTypes(declarations) {
 const read = (/** @type {string} */ file) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
 
 /**
+ * The main activity's source under an Android app folder (Kotlin or Java), or '' without one.
+ * @param {string} dir
+ * @returns {string}
+ */
+function mainActivity(dir) {
+  if (!existsSync(dir)) return '';
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = mainActivity(path);
+      if (found !== '') return found;
+    } else if (/^MainActivity\.(kt|java)$/.test(entry.name)) {
+      return readFileSync(path, 'utf8');
+    }
+  }
+  return '';
+}
+
+/**
+ * Whether the activity leaves its picture out of the recents screen where Android can (API 33+),
+ * and only there: the call does not exist before.
+ * @param {string} source
+ */
+export function recentsHidden(source) {
+  if (source === '') return '(none)';
+  const guarded =
+    /if\s*\(\s*Build\.VERSION\.SDK_INT\s*>=\s*(?:Build\.VERSION_CODES\.TIRAMISU|33)\s*\)\s*\{\s*setRecentsScreenshotEnabled\(false\);?\s*\}/;
+  if (guarded.test(source)) return 'yes';
+  return source.includes('setRecentsScreenshotEnabled(false)') ? 'unguarded' : 'no';
+}
+
+/**
  * The table's rows, [what, expected, found], from a folder holding android/ and ios/.
  * @param {string} projectDir
  * @returns {[string, string, string][]}
@@ -164,6 +197,11 @@ export function rows(projectDir, modules = join(projectDir, 'node_modules')) {
       debugOnly.includes('SYSTEM_ALERT_WINDOW') ? 'yes' : 'no',
     ],
     ['Android allowBackup', 'false', show(/android:allowBackup="([^"]+)"/.exec(application)?.[1])],
+    [
+      'Android recents picture left out (API 33+)',
+      'yes',
+      recentsHidden(mainActivity(join(android, 'src', 'main', 'java'))),
+    ],
     ['Android applicationId', APP_ID, show(/applicationId ['"]([^'"]+)['"]/.exec(gradle)?.[1])],
     [
       'Android app name',
@@ -191,6 +229,18 @@ export function rows(projectDir, modules = join(projectDir, 'node_modules')) {
 }
 
 /**
+ * The exceptions an App Transport Security dictionary allows: its true flags and any domains.
+ * @param {unknown} settings
+ */
+export function transportExceptions(settings) {
+  if (typeof settings !== 'object' || settings === null) return '(none)';
+  const found = Object.entries(settings).flatMap(([key, value]) =>
+    value === true || (key === 'NSExceptionDomains' && typeof value === 'object') ? [key] : [],
+  );
+  return found.length === 0 ? '(none)' : found.sort().join(', ');
+}
+
+/**
  * Rows about the release build itself: what only the development client needs stays out of it,
  * and what the store asks at upload is answered.
  * @param {string} projectDir
@@ -210,6 +260,11 @@ export function releaseRows(projectDir) {
       'iOS NSBonjourServices (no development client)',
       '(none)',
       show(Array.isArray(info.NSBonjourServices) ? info.NSBonjourServices.join(', ') : undefined),
+    ],
+    [
+      'iOS App Transport Security exceptions (HTTPS only)',
+      '(none)',
+      transportExceptions(info.NSAppTransportSecurity),
     ],
     [
       'iOS ITSAppUsesNonExemptEncryption (export compliance)',

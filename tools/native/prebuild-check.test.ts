@@ -18,6 +18,8 @@ type Fixture = {
   debug: string[];
   library: string[];
   plist: Record<string, PlistValue>;
+  /** The body of MainActivity.onCreate after the activity is created. */
+  onCreate: string;
   /** Icon and splash files as prebuild writes them: path under the project, contents. */
   images: Record<string, string | Buffer>;
 };
@@ -83,6 +85,9 @@ const backupType = (extension: string) => ({
   },
 });
 
+const RECENTS_HIDDEN =
+  'if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {\n      setRecentsScreenshotEnabled(false)\n    }';
+
 const GOOD: Fixture = {
   manifest: [
     perm('CAMERA'),
@@ -96,12 +101,15 @@ const GOOD: Fixture = {
   plist: {
     CFBundleDisplayName: 'KOVANTO',
     NSCameraUsageDescription: 'A câmara é usada para ler o QR de ativação de um perfil.',
-    NSFaceIDUsageDescription: 'Confirme a sua identidade no KOVANTO.',
+    NSFaceIDUsageDescription:
+      'O KOVANTO usa o Face ID para desbloquear a app e autorizar cópias de segurança.',
+    NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false },
     UIRequiresFullScreen: true,
     UIUserInterfaceStyle: 'Light',
     ITSAppUsesNonExemptEncryption: false,
     UTExportedTypeDeclarations: [backupType('kovanto')],
   },
+  onCreate: RECENTS_HIDDEN,
   images: IMAGES,
 };
 
@@ -141,6 +149,10 @@ function check(fixture: Fixture): { status: number | null; out: string } {
     write(
       join(app, 'build.gradle'),
       "android {\n  defaultConfig {\n    applicationId 'pt.kovanto.mobile'\n  }\n}\n",
+    );
+    write(
+      join(app, 'src', 'main', 'java', 'pt', 'kovanto', 'mobile', 'MainActivity.kt'),
+      `package pt.kovanto.mobile\nimport android.os.Build\nclass MainActivity : ReactActivity() {\n  override fun onCreate(savedInstanceState: Bundle?) {\n    super.onCreate(null)\n    ${fixture.onCreate}\n  }\n}\n`,
     );
     write(
       join(app, 'src', 'main', 'res', 'values', 'strings.xml'),
@@ -194,6 +206,34 @@ describe('prebuild check', () => {
       ['Android permissions', 'SYSTEM_ALERT_WINDOW outside debug'],
     ],
     ['backups allowed', { application: 'android:allowBackup="true"' }, ['allowBackup']],
+    ['the recents picture kept', { onCreate: '' }, ['Android recents picture']],
+    [
+      'the recents picture left out without the API 33 check (a crash before Android 13)',
+      { onCreate: 'setRecentsScreenshotEnabled(false)' },
+      ['Android recents picture'],
+    ],
+    [
+      'the local network allowed (development only)',
+      {
+        plist: {
+          ...GOOD.plist,
+          NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
+        },
+      },
+      ['App Transport Security'],
+    ],
+    [
+      'a plain-HTTP exception domain',
+      {
+        plist: {
+          ...GOOD.plist,
+          NSAppTransportSecurity: {
+            NSExceptionDomains: { 'erp.example.pt': { NSExceptionAllowsInsecureHTTPLoads: true } },
+          },
+        },
+      },
+      ['App Transport Security'],
+    ],
     [
       'split view on iPad',
       { plist: { ...GOOD.plist, UIRequiresFullScreen: false } },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderScreen } from '../../../test/render';
+import type { TextProps } from 'react-native';
+import { propsOf, renderScreen, styleOf } from '../../../test/render';
 import { ActiveHints, ActiveIndicator, HINT_DELAY_MS, HINT_LINGER_MS } from './active-markers';
 
 // The dot as the platform measures it: 12 by 12 at (30, 40) on the screen.
@@ -52,6 +53,21 @@ describe('ActiveIndicator', () => {
       expect(hint()).toBeNull();
     },
   );
+
+  // At the largest accessibility sizes a label that followed the text size would spill out of
+  // the pill's fixed height.
+  it('keeps its label inside the pill at the largest text sizes', async () => {
+    await dots();
+    await fireEvent(screen.getByTestId('off'), 'touchStart', touch);
+    await wait(HINT_DELAY_MS);
+    const pill = styleOf(screen.getByTestId('records-active-hint'));
+    const label = screen.getByText('Inativo');
+    const { lineHeight } = styleOf(label);
+    const scale = propsOf<TextProps>(label).maxFontSizeMultiplier ?? undefined;
+    expect(lineHeight).toBeGreaterThan(0);
+    expect(scale).toBeGreaterThan(1);
+    expect((lineHeight ?? 0) * (scale ?? 3)).toBeLessThanOrEqual(Number(pill.height));
+  });
 
   it('shows nothing when the touch turns into a scroll', async () => {
     await dots();

@@ -12,6 +12,8 @@ const RED = '#DC4C3E';
 export const HINT_DELAY_MS = 500;
 export const HINT_LINGER_MS = 1500;
 const HINT_WIDTH = 200;
+/** The pill keeps its height: its one line (20 at the normal size) follows the text size this far. */
+const HINT_SCALE_MAX = 1.5;
 
 type Hint = { label: string; x: number; y: number };
 type Measurable = {
@@ -117,6 +119,7 @@ export function ActiveHints() {
           <Text
             variant="labelLarge"
             numberOfLines={1}
+            maxFontSizeMultiplier={HINT_SCALE_MAX}
             accessibilityLiveRegion="polite"
             style={{ color: theme.colors.surface }}
           >

@@ -22,6 +22,46 @@ describe('RowModels', () => {
     made.mockRestore();
   });
 
+  describe('preparing the rows of a growing list', () => {
+    const page = (from: number, size: number) =>
+      Array.from({ length: size }, (_, i) => customer(`C${from + i}`));
+
+    // Each step is the list's rows after a change, and how many of them must be looked at.
+    it.each<[string, (rows: readonly JsonMap[]) => readonly JsonMap[], number]>([
+      ['a next page', (rows) => [...rows, ...page(rows.length, 20)], 20],
+      ['a change that brings no rows', (rows) => rows, 0],
+      ['an empty next page', (rows) => [...rows], 0],
+      ['a fresh start', () => page(0, 20), 20],
+      ['rows replaced by others of the same length', (rows) => page(1000, rows.length), 100],
+      ['a shorter list', (rows) => rows.slice(0, 5), 5],
+    ])('after %s looks only at the rows that arrived', (_name, next, looked) => {
+      const models = new RowModels('clientes.listar');
+      let rows: readonly JsonMap[] = [];
+      for (let i = 0; i < 5; i++) {
+        rows = [...rows, ...page(rows.length, 20)];
+        models.prepare(rows);
+      }
+      const of = jest.spyOn(models, 'of');
+      const after = next(rows);
+      models.prepare(after);
+      expect(of).toHaveBeenCalledTimes(looked);
+      // Every row drawn has its model, made from its own record.
+      expect(after.map((record) => models.of(record).title)).toEqual(
+        after.map((record) => record['CLI_NOM']),
+      );
+    });
+
+    it('prepares a document again when its lines grow into a new first row', () => {
+      const models = new RowModels('documentos.obter');
+      const first = { linhas: [{ ref: 'A' }] };
+      models.prepare([first]);
+      const of = jest.spyOn(models, 'of');
+      const grown = { linhas: [{ ref: 'A' }, { ref: 'B' }] };
+      models.prepare([grown]);
+      expect(of.mock.calls).toEqual([[grown]]);
+    });
+  });
+
   it('keeps apart records that hold the same fields', () => {
     const models = new RowModels('clientes.listar');
     const a = customer('Ana');

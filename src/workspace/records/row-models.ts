@@ -7,6 +7,8 @@ import { rowModel, type RowModel } from './row-model';
 
 export class RowModels {
   private readonly made = new WeakMap<JsonMap, RowModel>();
+  /** The rows seen by the last `prepare`, by their first and last record and their number. */
+  private seen: { first: JsonMap; last: JsonMap; count: number } | undefined;
 
   /** `ranking`: the ranking a summary list shows, whose rows are drawn by the ranking row. */
   constructor(
@@ -31,8 +33,22 @@ export class RowModels {
     return this.of(record).layout;
   }
 
-  /** Makes the models of the rows not seen yet: those of a page that has just arrived. */
+  /**
+   * Makes the models of the rows not seen yet: those of a page that has just arrived. A list
+   * keeps its rows by identity and appends each page, so the rows seen before are skipped
+   * without a look: a whole scroll costs one look per row, however long the list grows.
+   */
   prepare(rows: readonly JsonMap[]): void {
-    for (const record of rows) this.of(record);
+    const seen = this.seen;
+    const kept =
+      seen !== undefined &&
+      rows.length >= seen.count &&
+      rows[0] === seen.first &&
+      rows[seen.count - 1] === seen.last;
+    for (let i = kept ? seen.count : 0; i < rows.length; i++) this.of(rows[i]);
+    this.seen =
+      rows.length === 0
+        ? undefined
+        : { first: rows[0], last: rows[rows.length - 1], count: rows.length };
   }
 }

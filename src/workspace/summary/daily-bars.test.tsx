@@ -3,7 +3,17 @@ import type { TextProps } from 'react-native';
 import { decoded, NUMBER_PAIRS } from '../../../test/number-kinds';
 import { propsOf, renderScreen, styleOf } from '../../../test/render';
 import { real } from '../../core/json-numbers';
-import { barColors, barHeight, DailyBars, dailyGroups, dailyScale, dayLabel } from './daily-bars';
+import {
+  BAR_MARGIN,
+  barColors,
+  barGradient,
+  barHeight,
+  DailyBars,
+  dailyGroups,
+  dailyScale,
+  dayLabel,
+  drawnBars,
+} from './daily-bars';
 
 const days = (totals: unknown[], moeda: unknown = 'EUR') =>
   totals.map((total, i) => ({ dia: `2024-03-${String(i + 1).padStart(2, '0')}`, total, moeda }));
@@ -91,6 +101,69 @@ describe('DailyBars', () => {
   });
 });
 
+describe('DailyBars over a long period', () => {
+  const year = Array.from({ length: 366 }, (_, i) => ({
+    dia: new Date(Date.UTC(2024, 0, 1 + i)).toISOString().slice(0, 10),
+    total: i,
+    moeda: 'EUR',
+  }));
+  const drawn = () =>
+    screen
+      .queryAllByTestId(/^daily-bar-\d+$/)
+      .map((bar) => Number(String(bar.props.testID).slice('daily-bar-'.length)));
+  const scrollTo = async (x: number) =>
+    fireEvent.scroll(scrollViews()[0], {
+      nativeEvent: {
+        contentOffset: { x, y: 0 },
+        layoutMeasurement: { width: 360, height: 155 },
+        contentSize: { width: 366 * 44, height: 155 },
+      },
+    });
+
+  it('draws the days in view and a margin, keeping the width of every day', async () => {
+    await renderScreen(<DailyBars records={year} onDay={jest.fn()} />);
+    expect(screen.getByTestId('daily-chart-0')).toHaveStyle({ width: 366 * 44 });
+    const first = drawn();
+    expect(first[0]).toBe(0);
+    expect(first.length).toBeGreaterThanOrEqual(31);
+    expect(first.length).toBeLessThan(80);
+
+    // Half way along: the days there, in order, and none of the first ones.
+    await scrollTo(183 * 44);
+    const middle = drawn();
+    expect(middle).toEqual(Array.from({ length: middle.length }, (_, i) => middle[0] + i));
+    expect(middle[0]).toBeLessThanOrEqual(183 - BAR_MARGIN);
+    expect(middle.at(-1)).toBeGreaterThanOrEqual(183 + 8 + BAR_MARGIN);
+    expect(middle.length).toBeLessThan(80);
+    // The drawn days stand where they belong: after room for those not drawn.
+    const spacer = screen.getByTestId('daily-chart-0').children[0] as { props: object };
+    expect(styleOf(spacer as never).width).toBe(middle[0] * 44);
+    expect(screen.getByLabelText(`${year[183].dia} · 183,00 €, ver vendas`)).toBeTruthy();
+
+    await scrollTo(365 * 44);
+    expect(drawn().at(-1)).toBe(365);
+  });
+
+  it('draws the tip of a bar only while it is long-pressed or focused', async () => {
+    await renderScreen(<DailyBars records={year.slice(0, 9)} onDay={jest.fn()} />);
+    const tip = '2024-01-03 · 2,00 €';
+    const bar = screen.getByTestId('daily-bar-2');
+    const target = { measureInWindow: (done: (...box: number[]) => void) => done(88, 0, 44, 155) };
+    expect(screen.queryByText(tip)).toBeNull();
+    await fireEvent(bar, 'longPress', { currentTarget: target });
+    expect(screen.getByText(tip)).toBeTruthy();
+    expect(screen.getAllByTestId('tooltip-container')).toHaveLength(1);
+    await fireEvent(bar, 'blur');
+    expect(screen.queryByText(tip)).toBeNull();
+    await fireEvent(screen.getByTestId('daily-bar-4'), 'focus', { currentTarget: target });
+    expect(screen.getByText('2024-01-05 · 4,00 €')).toBeTruthy();
+    expect(screen.getAllByTestId('tooltip-container')).toHaveLength(1);
+    // A press starts what the bar opens: the tip would only cover it.
+    await fireEvent(screen.getByTestId('daily-bar-4'), 'pressIn');
+    expect(screen.queryByTestId('tooltip-container')).toBeNull();
+  });
+});
+
 describe('DailyBars opening a day', () => {
   const records = [
     { dia: '2024-05-16', total: 100, moeda: 'EUR' },
@@ -145,6 +218,18 @@ describe('daily helpers', () => {
     expect(dailyScale([-300, 20])).toBe(300);
     expect(barHeight(1, 1000)).toBe(2);
     expect(dayLabel('2024-03-05')).toBe('03-05');
+    expect(barGradient(barColors(-1))).toBe('linear-gradient(#FFAB91, #FF5722)');
+  });
+
+  it.each<[string, number, number, number, [number, number]]>([
+    ['at the start, a month and more', 366, 0, 360, [0, 40]],
+    ['half way', 366, 183 * 44, 360, [152, 216]],
+    ['at the end', 366, 365 * 44, 360, [336, 365]],
+    ['a short chart, all of it', 10, 0, 360, [0, 9]],
+    ['before it is measured', 366, 0, 0, [0, 24]],
+    ['pulled past its start', 366, -200, 360, [0, 40]],
+  ])('draws the days of a scrolling chart %s', (_, count, offset, view, range) => {
+    expect(drawnBars(count, offset, view)).toEqual(range);
   });
 
   it.each<[string, unknown, unknown, number]>([

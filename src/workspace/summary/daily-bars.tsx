@@ -1,12 +1,12 @@
-import { useId } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { numberOf, valueKey } from '../../core/json-numbers';
 import type { DayRange } from '../../format/days';
 import { dashboardMoney, display } from '../../format/format';
 import { SurfaceCard } from '../../ui/surface-card';
+import { type TipHandlers, useTips } from '../../ui/tip';
 import { dayRangeOf } from './summary-controller';
 
 export const CHART_HEIGHT = 155;
@@ -95,106 +95,155 @@ export function barColors(total: number): readonly [string, string] {
   return total < 0 ? NEGATIVE : POSITIVE;
 }
 
-type BarProps = { id: string; height: number; colors: readonly [string, string]; testID: string };
+/** Days drawn on each side of those in view: a month of days is drawn whole at either end. */
+export const BAR_MARGIN = 24;
+/** The drawn days move in steps this long, so a scroll redraws the chart now and then only. */
+const BAR_STEP = 8;
 
-function GradientBar({ id, height, colors: [top, bottom], testID }: BarProps) {
+/**
+ * The days a scrolling chart draws, first and last included: those in view and a margin on
+ * each side. `offset` and `view` in units, the chart `count * SLOT_WIDTH` wide.
+ */
+export function drawnBars(count: number, offset: number, view: number): [number, number] {
+  const seenFirst = Math.floor(Math.max(0, offset) / SLOT_WIDTH);
+  const seenLast = Math.ceil((Math.max(0, offset) + Math.max(0, view)) / SLOT_WIDTH);
+  const first = Math.max(0, Math.floor((seenFirst - BAR_MARGIN) / BAR_STEP) * BAR_STEP);
+  const last = Math.min(count - 1, Math.ceil((seenLast + BAR_MARGIN) / BAR_STEP) * BAR_STEP);
+  return [first, Math.max(first, last)];
+}
+
+/** A bar's gradient as a style: one view per bar, no drawing of its own. */
+export function barGradient([top, bottom]: readonly [string, string]): string {
+  return `linear-gradient(${top}, ${bottom})`;
+}
+
+type SlotProps = {
+  entry: DailyEntry;
+  currency: unknown;
+  max: number;
+  width: number | undefined;
+  tips: (title: string) => TipHandlers;
+  onDay?: (range: DayRange) => void;
+};
+
+/** One day: its bar, rule and label, a single pressable with its tip drawn only on demand. */
+function DaySlot({ entry, currency, max, width, tips, onDay }: SlotProps) {
+  const theme = useTheme();
+  const tip = dailyTooltip(entry.dia, entry.total, currency);
+  const testID = `daily-bar-${entry.index}`;
+  const height = barHeight(entry.total, max);
+  const drawn = (
+    <>
+      <View style={styles.drawing}>
+        {entry.total < 0 ? <Text style={styles.minus}>{MINUS}</Text> : null}
+        <View
+          testID={`${testID}-bar`}
+          style={[styles.bar, { height, backgroundImage: barGradient(barColors(entry.total)) }]}
+        />
+      </View>
+      <View style={[styles.rule, { backgroundColor: theme.colors.outlineVariant }]} />
+      <Text
+        variant="labelSmall"
+        numberOfLines={1}
+        style={[styles.day, { color: theme.colors.onSurfaceVariant }]}
+      >
+        {dayLabel(entry.dia)}
+      </Text>
+    </>
+  );
+  // A day that names no calendar day keeps its bar, with nothing to open.
+  const range = onDay === undefined ? undefined : dayRangeOf(entry.record);
+  const place = width === undefined ? styles.shared : styles.fixed;
+  if (range === undefined || onDay === undefined) {
+    return (
+      <Pressable
+        testID={testID}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={tip}
+        focusable={false}
+        style={[place, styles.slot]}
+        {...tips(tip)}
+      >
+        {drawn}
+      </Pressable>
+    );
+  }
   return (
-    <View testID={testID} style={{ width: BAR_WIDTH, height }}>
-      <Svg width={BAR_WIDTH} height={height}>
-        <Defs>
-          <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor={top} />
-            <Stop offset="1" stopColor={bottom} />
-          </LinearGradient>
-        </Defs>
-        <Rect x={0} y={0} width={BAR_WIDTH} height={height} rx={3} ry={3} fill={`url(#${id})`} />
-      </Svg>
-    </View>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={dayButtonName(tip)}
+      onPress={() => onDay(range)}
+      style={({ pressed }) => [place, styles.slot, styles.pressable, pressed && styles.pressed]}
+      {...tips(tip)}
+    >
+      {drawn}
+    </Pressable>
   );
 }
 
 function DailyChart({
   group,
   groupIndex,
-  idBase,
   onDay,
 }: {
   group: DailyGroup;
   groupIndex: number;
-  idBase: string;
   onDay?: (range: DayRange) => void;
 }) {
-  const theme = useTheme();
+  const { bubble, handlers } = useTips();
+  const window = useWindowDimensions();
+  // Until the chart is measured, the window's width is as much as it can show.
+  const [seen, setSeen] = useState({ offset: 0, view: window.width });
+  const count = group.entries.length;
+  const width = chartWidth(count);
   const max = dailyScale(group.entries.map((e) => e.total));
-  const width = chartWidth(group.entries.length);
-  const slots = group.entries.map((entry) => {
-    const tip = dailyTooltip(entry.dia, entry.total, group.currency);
-    const negative = entry.total < 0;
-    const testID = `daily-bar-${entry.index}`;
-    const drawn = (
-      <>
-        <View style={styles.drawing}>
-          {negative ? <Text style={styles.minus}>{MINUS}</Text> : null}
-          <GradientBar
-            id={`${idBase}-${entry.index}`}
-            height={barHeight(entry.total, max)}
-            colors={barColors(entry.total)}
-            testID={`${testID}-bar`}
-          />
-        </View>
-        <View style={[styles.rule, { backgroundColor: theme.colors.outlineVariant }]} />
-        <Text
-          variant="labelSmall"
-          numberOfLines={1}
-          style={[styles.day, { color: theme.colors.onSurfaceVariant }]}
-        >
-          {dayLabel(entry.dia)}
-        </Text>
-      </>
-    );
-    // A day that names no calendar day keeps its bar, with nothing to open.
-    const range = onDay === undefined ? undefined : dayRangeOf(entry.record);
-    return (
-      <View key={entry.index} style={width === undefined ? styles.shared : styles.fixed}>
-        <Tooltip title={tip}>
-          {range === undefined || onDay === undefined ? (
-            <View
-              testID={testID}
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel={tip}
-              style={styles.slot}
-            >
-              {drawn}
-            </View>
-          ) : (
-            <TouchableRipple
-              testID={testID}
-              accessibilityRole="button"
-              accessibilityLabel={dayButtonName(tip)}
-              onPress={() => onDay(range)}
-              style={[styles.slot, styles.pressable]}
-            >
-              <View style={styles.slot}>{drawn}</View>
-            </TouchableRipple>
-          )}
-        </Tooltip>
-      </View>
-    );
-  });
+  const [first, last] =
+    width === undefined ? [0, count - 1] : drawnBars(count, seen.offset, seen.view);
+  const slots = group.entries
+    .slice(first, last + 1)
+    .map((entry) => (
+      <DaySlot
+        key={entry.index}
+        entry={entry}
+        currency={group.currency}
+        max={max}
+        width={width}
+        tips={handlers}
+        onDay={onDay}
+      />
+    ));
   const testID = `daily-chart-${groupIndex}`;
   if (width === undefined) {
     return (
       <View testID={testID} style={styles.chart}>
         {slots}
+        {bubble}
       </View>
     );
   }
+  // Only a change of the days drawn redraws the chart.
+  const look = (offset: number, view: number) =>
+    setSeen((was) => {
+      const now = { offset, view };
+      const [a, b] = drawnBars(count, was.offset, was.view);
+      const [c, d] = drawnBars(count, offset, view);
+      return a === c && b === d ? was : now;
+    });
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator
+      scrollEventThrottle={16}
+      onLayout={(e) => look(seen.offset, e.nativeEvent.layout.width)}
+      onScroll={(e) => look(e.nativeEvent.contentOffset.x, e.nativeEvent.layoutMeasurement.width)}
+    >
       <View testID={testID} style={[styles.chart, { width }]}>
+        <View style={{ width: first * SLOT_WIDTH }} />
         {slots}
       </View>
+      {bubble}
     </ScrollView>
   );
 }
@@ -210,8 +259,6 @@ type DailyProps = {
 /** The sales per day: one card per currency, bars scaled within their own currency. */
 export function DailyBars({ records, onDay, error }: DailyProps) {
   const theme = useTheme();
-  // Gradient ids must be unique in a web document, and plain characters inside url(#…).
-  const idBase = 'daily' + useId().replace(/[^A-Za-z0-9_-]/g, '');
   if (records.length === 0) {
     return (
       <SurfaceCard testID="daily-bars-empty">
@@ -228,7 +275,7 @@ export function DailyBars({ records, onDay, error }: DailyProps) {
           <Text variant="titleMedium" style={styles.title}>
             {dailyTitle(group.currency)}
           </Text>
-          <DailyChart group={group} groupIndex={i} idBase={`${idBase}-${i}`} onDay={onDay} />
+          <DailyChart group={group} groupIndex={i} onDay={onDay} />
         </SurfaceCard>
       ))}
       {error !== undefined ? (
@@ -249,6 +296,8 @@ const styles = StyleSheet.create({
   fixed: { width: SLOT_WIDTH },
   slot: { alignItems: 'center' },
   pressable: { borderRadius: 8 },
+  pressed: { opacity: 0.7 },
+  bar: { width: BAR_WIDTH, borderRadius: 3 },
   drawing: { height: DRAWING_HEIGHT, justifyContent: 'flex-end', alignItems: 'center' },
   minus: { color: DEEP_ORANGE, fontWeight: '700', lineHeight: 18 },
   rule: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, marginTop: 4 },
