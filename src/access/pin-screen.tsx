@@ -127,7 +127,7 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi, st
     () => ({
       change: (text: string) => controller.setPin(text),
       submit: () => void controller.submit(),
-      biometric: () => void controller.useBiometrics(),
+      biometric: () => void controller.unlockWithBiometrics(),
     }),
     [controller],
   );

@@ -87,7 +87,9 @@ export function ProfileBackupActions({
   );
 
   const ports = (): BackupFlowPorts => {
-    const bio = (ownBiometric.current ??= new DeviceBiometricAuth());
+    // Made on the first flow, then kept (no logical assignment: the React Compiler has none).
+    if (ownBiometric.current === null) ownBiometric.current = new DeviceBiometricAuth();
+    const bio = ownBiometric.current;
     return {
       vault,
       codec: ownCodec,

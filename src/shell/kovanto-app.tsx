@@ -65,6 +65,8 @@ export type KovantoAppProps = {
   pinStart?: { take(): PinStart | undefined };
 };
 
+const newApi = () => new Api();
+
 /**
  * The root: the PIN screen while locked, the profiles and company pages while unlocked, an
  * opaque cover while the app is not in the foreground. The pages stay mounted, hidden and
@@ -72,7 +74,8 @@ export type KovantoAppProps = {
  */
 export function KovantoApp({
   vault: givenVault,
-  createApi = () => new Api(),
+  // A named default: the React Compiler cannot reorder a function written in the parameters.
+  createApi = newApi,
   clock,
   timer,
   warningTimer,

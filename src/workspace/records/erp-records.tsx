@@ -102,11 +102,13 @@ export function ErpRecords<O extends Operation>({
             );
           }
           const initial = params as ParametersOf<typeof DOCUMENT_OPERATION>;
-          documentController ??= new ErpRecordsController({
-            source,
-            operation: DOCUMENT_OPERATION,
-            initial,
-          });
+          if (documentController === undefined) {
+            documentController = new ErpRecordsController({
+              source,
+              operation: DOCUMENT_OPERATION,
+              initial,
+            });
+          }
           return (
             <ErpRecords
               source={source}
