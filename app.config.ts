@@ -154,6 +154,8 @@ const config: ExpoConfig = {
       'android.permission.VIBRATE',
       'android.permission.RECORD_AUDIO',
       'android.permission.USE_FINGERPRINT',
+      // The network library reads the Wi-Fi's details only when granted; the link's state is enough.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
     allowBackup: false,
   },

@@ -910,7 +910,7 @@ function periodBarsDrawn({ first, days, slot }) {
 
 /**
  * Chooses a custom period of `days` days ending today: from the confirming press until the
- * bars in view are drawn, its time and the longest main-thread task.
+ * bars in view are drawn, its time; from the answer until then, the longest main-thread task.
  * @param {Browser} browser
  * @param {Page} page
  * @param {CDPSession} cdp
@@ -926,19 +926,22 @@ async function choosePeriod(browser, page, cdp, days) {
   await inputs.nth(0).fill(usDay(start));
   await inputs.nth(1).fill(usDay(end));
   await throttle(cdp, 4);
-  let ms = 0;
-  const task = await traced(browser, page, async () => {
-    await page.evaluate(markStart);
-    await byTestId(page, 'react-native-paper-dates-save').click();
-    const drawn = await page.waitForFunction(
-      periodBarsDrawn,
-      { first: isoLocal(start), days, slot: 44 },
-      { polling: 'raf', timeout: 60000 },
-    );
-    ms = /** @type {number} */ (await drawn.jsonValue());
-  });
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await page.evaluate(markStart);
+  await byTestId(page, 'react-native-paper-dates-save').click();
+  const drawn = await page.waitForFunction(
+    periodBarsDrawn,
+    { first: isoLocal(start), days, slot: 44 },
+    { polling: 'raf', timeout: 60000 },
+  );
+  const ms = /** @type {number} */ (await drawn.jsonValue());
+  await page.evaluate(() => console.timeStamp('period-end'));
+  const trace = await browser.stopTracing();
+  // The press itself closes the picker and empties the dashboard, a task of its own, the same for
+  // any period: the draw is what follows the answer.
+  const longest = tasksAfterAnswer(trace, 'period-end').longest;
   await throttle(cdp, 1);
-  return { ms, longest: task.ms };
+  return { ms, longest };
 }
 
 /**
@@ -973,7 +976,7 @@ async function periodFigures(browser, app, company) {
       `longest task ${longTask.toFixed(1)} vs ${shortTask.toFixed(1)} ms, ${GROWTH_ROUNDS} rounds`,
     );
     line(
-      `longest main-thread task drawing ${year} days, 4x CPU, vs ${PERIOD_TASK_MS} ms`,
+      `longest main-thread task from the answer of ${year} days to its bars drawn, 4x CPU, vs ${PERIOD_TASK_MS} ms`,
       longTask,
       PERIOD_TASK_MS,
       1.0,
@@ -1033,16 +1036,15 @@ async function loadRows(page, loaded, rows) {
 }
 
 /**
- * The main thread's own processor time from the answer of the last list query until the end
- * mark, from a trace.
+ * The main thread's tasks from the answer of the trace's first query until the end mark: their
+ * own processor time, summed, and the longest of them.
  * @param {Buffer} trace
+ * @param {string} endMark
  */
-function cpuAfterAnswer(trace) {
+function tasksAfterAnswer(trace, endMark) {
   /** @type {(TraceEvent & { args?: { data?: { url?: string, requestId?: string } } })[]} */
   const events = JSON.parse(trace.toString('utf8')).traceEvents;
-  const end = events.find(
-    (e) => e.name === 'TimeStamp' && e.args?.data?.message === 'next-page-end',
-  );
+  const end = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === endMark);
   if (!end) throw new Error('trace mark missing');
   const queries = new Set(
     events
@@ -1056,14 +1058,15 @@ function cpuAfterAnswer(trace) {
   );
   if (answers.length === 0) throw new Error('no answer in the trace');
   const answered = Math.min(...answers.map((e) => e.ts));
-  let cpu = 0;
+  const tasks = { cpu: 0, longest: 0 };
   for (const e of events) {
     if (e.ph !== 'X' || e.pid !== end.pid || e.tid !== end.tid) continue;
     if (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') continue;
     if (e.ts < answered || e.ts > end.ts) continue;
-    cpu += (e.tdur ?? e.dur) / 1000;
+    tasks.cpu += (e.tdur ?? e.dur) / 1000;
+    tasks.longest = Math.max(tasks.longest, e.dur / 1000);
   }
-  return cpu;
+  return tasks;
 }
 
 /**
@@ -1090,7 +1093,7 @@ async function nextPage(browser, page, cdp) {
   await page.evaluate(() => console.timeStamp('next-page-end'));
   const trace = await browser.stopTracing();
   await throttle(cdp, 1);
-  return cpuAfterAnswer(trace);
+  return tasksAfterAnswer(trace, 'next-page-end').cpu;
 }
 
 /**

@@ -33,3 +33,8 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
 // The list has no layout of its own under Jest: the library's own set-up gives it a parent of
 // 400 × 900 and items of 100 × 100 (a test that needs another size mocks it with list-mocks).
 import '@shopify/flash-list/jestSetup';
+
+// The network library's own stand-in: always connected, reporting nothing.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual<object>('@react-native-community/netinfo/jest/netinfo-mock'),
+);

@@ -25,8 +25,8 @@ const AccessHeading = memo(function AccessHeading({
   return (
     <>
       <Text
+        // The brand, not a heading: the screen's one heading is its title.
         style={[styles.wordmark, { color: theme.colors.onBackground }]}
-        accessibilityRole="header"
       >
         KOVANTO
       </Text>

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useId, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInputInstance, View } from 'react-native';
 import {
   Dialog,
@@ -14,9 +14,11 @@ import type { BiometricAuth } from '../access/biometric-auth';
 import { messageOf } from '../core/errors';
 import type { Profile } from '../core/profile';
 import { PIN_LENGTH, type Vault } from '../core/vault';
+import { useAnnounced } from '../ui/announce';
 import { AppDialog } from '../ui/app-dialog';
 import { Button } from '../ui/button';
 import { TextField } from '../ui/text-field';
+import { toldState } from '../ui/told-state';
 import { useMounted } from '../ui/use-mounted';
 import {
   type DuplicateProfilePolicy,
@@ -55,21 +57,33 @@ function BackupDialog({
   );
 }
 
-/** The error on the left, a "typed/limit" counter on the right, as under a Material field. */
+/**
+ * The error on the left, a "typed/limit" counter on the right, as under a Material field. The
+ * error is read out as it appears; `id` names it for the fields it describes.
+ */
 function FieldFooter({
   error,
   count,
   max,
+  id,
   testID,
 }: {
   error: string | null;
   count?: number;
   max?: number;
+  id: string;
   testID: string;
 }) {
+  useAnnounced(error, 'alert');
   return (
     <View style={styles.footer}>
-      <HelperText type="error" visible={error !== null} style={styles.grow} testID={testID}>
+      <HelperText
+        type="error"
+        visible={error !== null}
+        style={styles.grow}
+        nativeID={id}
+        testID={testID}
+      >
         {error ?? ''}
       </HelperText>
       {max !== undefined ? <HelperText type="info">{`${count ?? 0}/${max}`}</HelperText> : null}
@@ -99,6 +113,7 @@ export function BackupAuthorizationDialog({
   // The state flag lags one render behind a tap; this one refuses a second check at once.
   const checking = useRef(false);
   const pinField = useRef<TextInputInstance>(null);
+  const errorId = useId();
 
   const run = async (
     check: () => Promise<boolean>,
@@ -161,13 +176,20 @@ export function BackupAuthorizationDialog({
           autoFocus={!biometricAvailable}
           autoComplete="off"
           error={error !== null}
+          errorMessageId={error === PIN_WRONG_MESSAGE ? errorId : undefined}
           submitBehavior="submit"
           onSubmitEditing={() => {
             if (!busy) void checkPin();
           }}
           testID="backup-pin"
         />
-        <FieldFooter error={error} count={pin.length} max={PIN_LENGTH} testID="backup-auth-error" />
+        <FieldFooter
+          error={error}
+          count={pin.length}
+          max={PIN_LENGTH}
+          id={errorId}
+          testID="backup-auth-error"
+        />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => onClose(false)} disabled={busy} testID="backup-auth-cancel">
@@ -212,6 +234,8 @@ export function BackupPasswordDialog({ mode, onClose }: PasswordProps) {
   const [confirmation, setConfirmation] = useState('');
   const [obscured, setObscured] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  const errorId = useId();
+  const mismatch = error === PASSWORD_MISMATCH_MESSAGE;
 
   const accept = () => {
     if (password.length < BACKUP_PASSWORD_MIN) setError(PASSWORD_SHORT_MESSAGE);
@@ -251,7 +275,8 @@ export function BackupPasswordDialog({ mode, onClose }: PasswordProps) {
             secureTextEntry={obscured}
             maxLength={BACKUP_PASSWORD_MAX}
             autoFocus
-            error={error !== null}
+            error={error !== null && !mismatch}
+            errorMessageId={errorId}
             // Export: the key keeps the focus here and does nothing; import: it accepts.
             submitBehavior={exporting ? 'submit' : 'blurAndSubmit'}
             onSubmitEditing={exporting ? undefined : accept}
@@ -270,6 +295,7 @@ export function BackupPasswordDialog({ mode, onClose }: PasswordProps) {
             error={error}
             count={password.length}
             max={BACKUP_PASSWORD_MAX}
+            id={errorId}
             testID="backup-password-error"
           />
           {exporting ? (
@@ -281,6 +307,8 @@ export function BackupPasswordDialog({ mode, onClose }: PasswordProps) {
               onChangeText={setConfirmation}
               secureTextEntry={obscured}
               maxLength={BACKUP_PASSWORD_MAX}
+              error={mismatch}
+              errorMessageId={errorId}
               onSubmitEditing={accept}
               testID="backup-password-confirm"
             />
@@ -339,8 +367,7 @@ export function SelectProfilesDialog({ profiles, onClose }: SelectProps) {
                   </View>
                 )}
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked }}
-                aria-checked={checked}
+                {...toldState({ checked })}
                 accessibilityLabel={`${profile.name}, ${profile.company} · ${profile.software}`}
                 testID={`backup-select-${index}`}
               />

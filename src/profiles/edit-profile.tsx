@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, HelperText, Text, useTheme } from 'react-native-paper';
 import type { Profile } from '../core/profile';
 import type { Vault } from '../core/vault';
+import { useAnnounced } from '../ui/announce';
 import { AppDialog } from '../ui/app-dialog';
 import { Button } from '../ui/button';
 import { CentredColumn } from '../ui/centred-column';
@@ -13,7 +14,7 @@ import { useMounted } from '../ui/use-mounted';
 import { useObservable } from '../ui/use-observable';
 import { CompanyQuestion } from './company-question';
 import { type EditorApi, ProfileEditor } from './profile-editor';
-import { NAME_MAX } from './profile-rules';
+import { invalidProfileFields, NAME_MAX, VALIDATION_MESSAGE } from './profile-rules';
 import { ProfileQrScanner } from './qr-scanner';
 import type { TestProfileConfig } from './test-profile';
 
@@ -56,6 +57,13 @@ export function EditProfile({ vault, api, profile, testProfile, code, close }: P
   }, [editor]);
 
   const adding = !editor.editing;
+  const errorId = useId();
+  useAnnounced(state.error, 'alert');
+  // The form's one message names the fields it is about: those are told invalid, described by it.
+  const invalid =
+    state.error === VALIDATION_MESSAGE
+      ? invalidProfileFields(state.name, state.tenant, state.keyText)
+      : new Set<string>();
   return (
     <Page title={adding ? 'Adicionar perfil' : 'Editar perfil'} testID="edit-profile">
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -91,6 +99,8 @@ export function EditProfile({ vault, api, profile, testProfile, code, close }: P
             value={state.name}
             onChangeText={(text) => editor.setName(text)}
             maxLength={NAME_MAX}
+            error={invalid.has('name')}
+            errorMessageId={errorId}
             testID="edit-name"
           />
           <HelperText type="info" style={styles.counter} testID="edit-name-counter">
@@ -106,6 +116,8 @@ export function EditProfile({ vault, api, profile, testProfile, code, close }: P
             autoComplete="off"
             spellCheck={false}
             style={styles.field}
+            error={invalid.has('tenant')}
+            errorMessageId={errorId}
             testID="edit-tenant"
           />
           <TextField
@@ -120,10 +132,16 @@ export function EditProfile({ vault, api, profile, testProfile, code, close }: P
             spellCheck={false}
             textContentType="none"
             style={styles.field}
+            error={invalid.has('apiKey')}
+            errorMessageId={errorId}
             testID="edit-api-key"
           />
           {state.error !== null ? (
-            <Text style={[styles.error, { color: theme.colors.error }]} testID="edit-error">
+            <Text
+              style={[styles.error, { color: theme.colors.error }]}
+              nativeID={errorId}
+              testID="edit-error"
+            >
               {state.error}
             </Text>
           ) : null}

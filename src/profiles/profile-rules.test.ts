@@ -3,6 +3,8 @@ import {
   confirmationLines,
   deviceName,
   enrollmentTokenFromQr,
+  invalidProfileFields,
+  type ProfileField,
   profileInputValid,
 } from './profile-rules';
 import { TestProfileConfig } from './test-profile';
@@ -95,19 +97,21 @@ describe('enrollmentTokenFromQr', () => {
   });
 });
 
-describe('profileInputValid', () => {
-  it.each([
-    ['three filled fields', 'Loja', 't', 'k', true],
-    ['a name of only blanks', '   ', 't', 'k', false],
-    ['a blank tenant', 'Loja', ' ', 'k', false],
-    ['a blank key', 'Loja', 't', '\t', false],
-    ['a name of 120 characters', 'n'.repeat(120), 't', 'k', true],
-    ['a name of 121 characters', 'n'.repeat(121), 't', 'k', false],
-    ['blanks count towards the limit as typed', ' ' + 'n'.repeat(120), 't', 'k', false],
-    ['a tenant of only dots', 'Loja', ' ... ', 'k', false],
-    ['a tenant with dots and more', 'Loja', '..a', 'k', true],
-  ])('%s', (_case, name, tenant, key, valid) => {
-    expect(profileInputValid(name, tenant, key)).toBe(valid);
+describe('profileInputValid and the fields the form message is about', () => {
+  it.each<[string, string, string, string, ProfileField[]]>([
+    ['three filled fields', 'Loja', 't', 'k', []],
+    ['a name of only blanks', '   ', 't', 'k', ['name']],
+    ['a blank tenant', 'Loja', ' ', 'k', ['tenant']],
+    ['a blank key', 'Loja', 't', '\t', ['apiKey']],
+    ['a name of 120 characters', 'n'.repeat(120), 't', 'k', []],
+    ['a name of 121 characters', 'n'.repeat(121), 't', 'k', ['name']],
+    ['blanks count towards the limit as typed', ' ' + 'n'.repeat(120), 't', 'k', ['name']],
+    ['a tenant of only dots', 'Loja', ' ... ', 'k', ['tenant']],
+    ['a tenant with dots and more', 'Loja', '..a', 'k', []],
+    ['nothing typed', '', '', '', ['name', 'tenant', 'apiKey']],
+  ])('%s', (_case, name, tenant, key, invalid) => {
+    expect([...invalidProfileFields(name, tenant, key)]).toEqual(invalid);
+    expect(profileInputValid(name, tenant, key)).toBe(invalid.length === 0);
   });
 });
 

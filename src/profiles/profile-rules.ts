@@ -7,15 +7,27 @@ export const NAME_MAX = 120;
 
 export const VALIDATION_MESSAGE = 'Preencha os três campos. Nome até 120 caracteres.';
 
-/** The editor's three fields: blanks around them do not count, the name's limit applies as typed. */
+export type ProfileField = 'name' | 'tenant' | 'apiKey';
+
+/**
+ * The editor's fields that `VALIDATION_MESSAGE` is about: blanks around them do not count, the
+ * name's limit applies as typed.
+ */
+export function invalidProfileFields(
+  name: string,
+  tenant: string,
+  apiKey: string,
+): ReadonlySet<ProfileField> {
+  const invalid = new Set<ProfileField>();
+  if (name.trim() === '' || name.length > NAME_MAX) invalid.add('name');
+  if (tenant.trim() === '' || tenantOnlyDots(tenant)) invalid.add('tenant');
+  if (apiKey.trim() === '') invalid.add('apiKey');
+  return invalid;
+}
+
+/** The editor's three fields all valid. */
 export function profileInputValid(name: string, tenant: string, apiKey: string): boolean {
-  return (
-    name.trim() !== '' &&
-    name.length <= NAME_MAX &&
-    tenant.trim() !== '' &&
-    !tenantOnlyDots(tenant) &&
-    apiKey.trim() !== ''
-  );
+  return invalidProfileFields(name, tenant, apiKey).size === 0;
 }
 
 /** The name the middleware lists this device under. */

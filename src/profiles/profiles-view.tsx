@@ -7,6 +7,7 @@ import { AppMenu } from '../ui/app-menu';
 import { Button } from '../ui/button';
 import { CentredColumn, columnStyles } from '../ui/centred-column';
 import { CompanyMark } from '../ui/company';
+import { SECTION_HEADING } from '../ui/heading';
 import { Later } from '../ui/later';
 import { useBackLayer } from '../ui/layers';
 import { LINE_END } from '../ui/line-end';
@@ -113,7 +114,7 @@ const ProfileList = memo(function ProfileList({ tiles, loading, error }: ListPro
   const empty = tiles !== null && !loading && tiles.length === 1;
   const header = (
     <CentredColumn kind="form">
-      <Text variant="headlineMedium" style={styles.heading}>
+      <Text variant="headlineMedium" style={styles.heading} {...SECTION_HEADING}>
         Empresas
       </Text>
       <Text variant="bodyMedium" style={[styles.subheading, { color: theme.colors.muted }]}>
@@ -213,7 +214,14 @@ function ProfileTile({ tile, tips, testID }: TileProps) {
           </Text>
         </View>
         {/* The line shows its tip; a tap on it opens the entry like the rest of the card. */}
-        <Pressable onPress={tile.onOpen} accessible={false} focusable={false} {...tips(line)}>
+        <Pressable
+          onPress={tile.onOpen}
+          accessible={false}
+          focusable={false}
+          // The web's pressable takes the focus unless told by its tab index.
+          tabIndex={-1}
+          {...tips(line)}
+        >
           <Text
             variant="bodySmall"
             numberOfLines={2}

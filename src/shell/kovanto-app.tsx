@@ -29,6 +29,7 @@ import { themePreference } from '../theme/preferences';
 import type { ThemePreference } from '../theme/theme-preference';
 import { animateThemeChange, useThemeTransition } from '../theme/theme-transition';
 import { AnimationsRunning } from '../ui/animations';
+import { AnnounceProvider } from '../ui/announce';
 import { LayersShownContext } from '../ui/layers';
 import { paperSettings } from '../ui/paper-icon';
 import { SNACK_MS, SnackProvider } from '../ui/snack';
@@ -201,68 +202,73 @@ export function KovantoApp({
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
-        <InteractionListener onInteract={interact}>
-          <Inert inert={!active} style={[StyleSheet.absoluteFill, { backgroundColor: background }]}>
-            <Portal.Host>
-              <LayersShownContext.Provider value={active}>
-                <SnackProvider>
-                  {api !== null ? (
-                    <Suspense fallback={null}>
-                      <LazyUnlockedPages
-                        key={storeGeneration}
-                        enabled={active}
-                        vault={vault}
-                        api={api}
-                        onLock={lock}
-                        testProfile={testProfile}
-                        enrollments={enrollments}
-                      />
-                    </Suspense>
-                  ) : null}
-                </SnackProvider>
-              </LayersShownContext.Provider>
-            </Portal.Host>
-          </Inert>
-          <LockWarningBar shown={warned && active} onContinue={interact} />
-          {pinDrawn ? (
-            <View
-              testID="pin-layer"
-              style={[
-                StyleSheet.absoluteFill,
-                { backgroundColor: background },
-                state.unlocked ? styles.gone : null,
-              ]}
+        <AnnounceProvider>
+          <InteractionListener onInteract={interact}>
+            <Inert
+              inert={!active}
+              style={[StyleSheet.absoluteFill, { backgroundColor: background }]}
             >
               <Portal.Host>
-                <PinScreen
-                  key={pinKey}
-                  vault={vault}
-                  start={pinKey === firstPin.key ? firstPin.start : undefined}
-                  onUnlocked={unlock}
-                  onReady={pinReady}
-                  biometric={biometric}
-                />
+                <LayersShownContext.Provider value={active}>
+                  <SnackProvider>
+                    {api !== null ? (
+                      <Suspense fallback={null}>
+                        <LazyUnlockedPages
+                          key={storeGeneration}
+                          enabled={active}
+                          vault={vault}
+                          api={api}
+                          onLock={lock}
+                          testProfile={testProfile}
+                          enrollments={enrollments}
+                        />
+                      </Suspense>
+                    ) : null}
+                  </SnackProvider>
+                </LayersShownContext.Provider>
               </Portal.Host>
-            </View>
-          ) : null}
-          {/* Above the PIN screen too: a reset may happen there. */}
-          <Snackbar
-            testID="store-reset-snackbar"
-            visible={resetNotice && state.resumed}
-            duration={SNACK_MS}
-            onDismiss={() => setResetNotice(false)}
-          >
-            {STORE_RESET_NOTICE}
-          </Snackbar>
-          {!state.resumed ? (
-            <View
-              testID="lock-cover"
-              style={[StyleSheet.absoluteFill, { backgroundColor: background }]}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            />
-          ) : null}
-        </InteractionListener>
+            </Inert>
+            <LockWarningBar shown={warned && active} onContinue={interact} />
+            {pinDrawn ? (
+              <View
+                testID="pin-layer"
+                style={[
+                  StyleSheet.absoluteFill,
+                  { backgroundColor: background },
+                  state.unlocked ? styles.gone : null,
+                ]}
+              >
+                <Portal.Host>
+                  <PinScreen
+                    key={pinKey}
+                    vault={vault}
+                    start={pinKey === firstPin.key ? firstPin.start : undefined}
+                    onUnlocked={unlock}
+                    onReady={pinReady}
+                    biometric={biometric}
+                  />
+                </Portal.Host>
+              </View>
+            ) : null}
+            {/* Above the PIN screen too: a reset may happen there. */}
+            <Snackbar
+              testID="store-reset-snackbar"
+              visible={resetNotice && state.resumed}
+              duration={SNACK_MS}
+              onDismiss={() => setResetNotice(false)}
+            >
+              {STORE_RESET_NOTICE}
+            </Snackbar>
+            {!state.resumed ? (
+              <View
+                testID="lock-cover"
+                style={[StyleSheet.absoluteFill, { backgroundColor: background }]}
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              />
+            ) : null}
+          </InteractionListener>
+        </AnnounceProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,6 +1,7 @@
 import { ActivityIndicator } from 'react-native';
 import { useAppTheme } from '../theme/app-theme';
 import { useAnimationsRunning } from './animations';
+import { LOADING_LABEL } from './spinner';
 
 type Props = { testID?: string; animating?: boolean };
 
@@ -14,6 +15,7 @@ export function LightSpinner({ testID, animating = true }: Props) {
   return (
     <ActivityIndicator
       testID={testID}
+      accessibilityLabel={LOADING_LABEL}
       size={24}
       color={theme.colors.primary}
       animating={animating && running}

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useAnnounced } from './announce';
 import { Button } from './button';
 
 type Props = {
@@ -14,6 +15,7 @@ type Props = {
 
 /** What a failed load shows: the reason and "Tentar novamente". */
 export function LoadError({ message, onRetry, fill = false, testID, retryTestID }: Props) {
+  useAnnounced(message, 'alert');
   return (
     <View style={[styles.block, fill && styles.fill]}>
       <Text testID={testID} variant="bodyLarge" style={styles.text}>

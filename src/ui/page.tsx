@@ -48,8 +48,12 @@ export function Page({ title, actions, back = true, children, testID, companyTit
             accessibilityLabel="Voltar"
           />
         ) : null}
+        {company !== null ? (
+          <View style={styles.mark}>
+            <CompanyMark company={company} testID="page-company-mark" />
+          </View>
+        ) : null}
         {/* Without a title, only the room it takes: an empty heading would still be announced. */}
-        {company !== null ? <CompanyMark company={company} testID="page-company-mark" /> : null}
         {company !== null && companyTitle !== true ? (
           <Appbar.Content title={<CompanyTitle title={title} company={company} />} />
         ) : title !== '' ? (
@@ -95,4 +99,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   spacer: { flex: 1 },
+  mark: { marginLeft: 8, marginRight: 4 },
 });

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
+import { useAnnounce } from './announce';
 
 export const SNACK_MS = 4000;
 
@@ -16,9 +17,14 @@ export function useSnack(): Snack {
 /** One floating message at a time, shown for four seconds; a new one replaces the old. */
 export function SnackProvider({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<{ text: string; seq: number } | null>(null);
-  const show = useCallback((text: string) => {
-    setMessage((m) => ({ text, seq: (m?.seq ?? 0) + 1 }));
-  }, []);
+  const announce = useAnnounce();
+  const show = useCallback(
+    (text: string) => {
+      setMessage((m) => ({ text, seq: (m?.seq ?? 0) + 1 }));
+      announce(text, 'status');
+    },
+    [announce],
+  );
   const value = useMemo(() => ({ show }), [show]);
   return (
     <SnackContext.Provider value={value}>

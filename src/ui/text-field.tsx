@@ -20,6 +20,8 @@ export type TextFieldProps = Omit<
   /** Where the field sits (margins, flex); the field's own look is fixed here. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The `nativeID` of the text that says what is wrong: tied to the field while in `error`. */
+  errorMessageId?: string;
 };
 
 type Frame = 'rest' | 'focused' | 'error';
@@ -31,12 +33,14 @@ type EventOf<K extends 'onFocus' | 'onBlur' | 'onKeyPress'> = Parameters<
  * The app's one text field: filled with the surface-container colour, no border at rest, a
  * border in the brand colour while focused and in the error colour while in error, hints in the
  * theme's hint colour, and the on-screen keyboard in the app's theme (never the system's). Every
- * key and change counts as interaction for the automatic lock.
+ * key and change counts as interaction for the automatic lock. In error it is told invalid, and
+ * described by its message.
  */
 export function TextField({
   style,
   testID,
   error,
+  errorMessageId,
   disabled,
   onFocus,
   onBlur,
@@ -51,6 +55,7 @@ export function TextField({
     <View style={style}>
       <TextInput
         {...rest}
+        {...(error === true ? invalid(errorMessageId) : {})}
         mode="flat"
         testID={testID}
         error={error}
@@ -84,6 +89,13 @@ export function TextField({
     </View>
   );
 }
+
+// The web's input renders both as they are.
+const invalid = (messageId: string | undefined) =>
+  ({
+    'aria-invalid': true,
+    ...(messageId === undefined ? {} : { 'aria-describedby': messageId }),
+  }) as Partial<TextInputProps>;
 
 /** Icons inside a field (left or right). */
 TextField.Icon = TextInput.Icon;

@@ -44,6 +44,15 @@ type Measurable = {
 const measurable = (target: unknown): target is Measurable =>
   typeof (target as Partial<Measurable> | null)?.measureInWindow === 'function';
 
+/**
+ * A focus the keyboard moved, not one a click gave: a clicked control's tip would cover what the
+ * click opens. Only a browser tells them apart; elsewhere focus comes from a keyboard anyway.
+ */
+function byKeyboard(target: unknown): boolean {
+  const element = target as { matches?: (selector: string) => boolean } | null;
+  return typeof element?.matches !== 'function' || element.matches(':focus-visible');
+}
+
 type Shown = { readonly title: string; readonly anchor: Box };
 
 /**
@@ -61,9 +70,10 @@ export function useTips(): { bubble: ReactNode; handlers: (title: string) => Tip
   const show = (title: string, target: unknown) => {
     cancel();
     if (!measurable(target)) return;
-    target.measureInWindow((x, y, width, height) =>
-      setShown({ title, anchor: { x, y, width, height } }),
-    );
+    target.measureInWindow((x, y, width, height) => {
+      // A control gone from the screen measures as nothing: it has no tip.
+      if (width > 0 || height > 0) setShown({ title, anchor: { x, y, width, height } });
+    });
   };
   const later = (action: () => void, ms: number) => {
     cancel();
@@ -76,7 +86,9 @@ export function useTips(): { bubble: ReactNode; handlers: (title: string) => Tip
   const handlers = (title: string): TipHandlers => ({
     onHoverIn: ({ currentTarget }) => later(() => show(title, currentTarget), TIP_SHOW_DELAY_MS),
     onHoverOut: () => later(hide, TIP_HIDE_DELAY_MS),
-    onFocus: ({ currentTarget }) => show(title, currentTarget),
+    onFocus: ({ currentTarget }) => {
+      if (byKeyboard(currentTarget)) show(title, currentTarget);
+    },
     onBlur: hide,
     onLongPress: ({ currentTarget }) => show(title, currentTarget),
     // A press starts what the control does: its tip would only cover what that opens.

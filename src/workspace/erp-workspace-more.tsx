@@ -63,7 +63,7 @@ export function WorkspaceMore({ source, vault, onChanged }: Props) {
           description="Desativado: a app fica sempre na vertical."
           icon="screen-rotation"
           value={rotation}
-          onChange={(value) => void setRotation(value)}
+          onValueChange={(value) => void setRotation(value)}
           testID="workspace-rotation-switch"
         />
         <SwitchRow
@@ -73,7 +73,7 @@ export function WorkspaceMore({ source, vault, onChanged }: Props) {
           }
           icon={dark ? 'weather-night' : 'white-balance-sunny'}
           value={dark}
-          onChange={(value) => void setDark(value)}
+          onValueChange={(value) => void setDark(value)}
           testID="workspace-theme-switch"
         />
         <SurfaceCard margin={{ top: 12, bottom: 12 }}>

@@ -1,6 +1,14 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, BottomNavigation, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
+import {
+  Appbar,
+  BottomNavigation,
+  Icon,
+  Text,
+  Tooltip,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
 import type { Vault } from '../core/vault';
 import type { Operation } from '../erp/catalogue';
 import { allowedOperations, type ErpSource } from '../erp/source';
@@ -11,9 +19,11 @@ import { LoadError } from '../ui/load-error';
 import { Page } from '../ui/page';
 import { usePages } from '../ui/pages';
 import { Spinner } from '../ui/spinner';
+import { toldState } from '../ui/told-state';
 import { useObservable } from '../ui/use-observable';
 import { WorkspaceMore } from './erp-workspace-more';
 import { BusinessMenu, EntitiesMenu } from './menus';
+import { useReturnRetry } from './parts/use-return-retry';
 import { Permissions } from './permissions';
 import { ErpRecords } from './records/erp-records';
 import { SummaryPanel } from './summary/summary-panel';
@@ -64,6 +74,7 @@ function Workspace({ source, vault, onChanged }: Props) {
     void load();
   }, [load]);
   useEffect(() => () => permissions.close(), [permissions]);
+  useReturnRetry(loadError, () => void load());
 
   const allowed = useMemo(() => allowedOperations(answer), [answer]);
 
@@ -142,6 +153,14 @@ function Workspace({ source, vault, onChanged }: Props) {
             navigationState={{ index: tab, routes: ROUTES }}
             onTabPress={({ route }) => setTab(Number(route.key))}
             activeIndicatorStyle={{ backgroundColor: brand.selection }}
+            // The toolkit's tab tells its selection only through accessibilityState.
+            renderTouchable={({ key, ...props }) => (
+              <TouchableRipple
+                key={key}
+                {...props}
+                {...toldState({ selected: props.accessibilityState?.selected === true })}
+              />
+            )}
             testID="workspace-tabs"
           />
         )}
@@ -224,8 +243,7 @@ function NavigationRail({
             onPress={() => onSelect(i)}
             accessibilityRole="tab"
             accessibilityLabel={t.label}
-            // The web drops accessibilityState; aria-selected reaches both platforms.
-            aria-selected={active}
+            {...toldState({ selected: active })}
             style={styles.railItem}
             testID={`workspace-tab-${i}`}
           >

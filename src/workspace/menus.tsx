@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 import type { Operation } from '../erp/catalogue';
 import { useAppTheme } from '../theme/app-theme';
 import { CentredColumn } from '../ui/centred-column';
+import { SECTION_HEADING } from '../ui/heading';
 import { LINE_END } from '../ui/line-end';
 import {
   BUSINESS_ENTRIES,
@@ -75,7 +76,7 @@ function Menu({ heading, entries, onSelect, footer, testID }: Props) {
         <Text variant="labelMedium" style={[styles.overline, { color: theme.colors.primary }]}>
           {heading.overline}
         </Text>
-        <Text variant="headlineSmall" style={styles.title}>
+        <Text variant="headlineSmall" style={styles.title} {...SECTION_HEADING}>
           {heading.title}
         </Text>
         <Text variant="bodyMedium" style={[styles.line, muted]}>

@@ -32,8 +32,9 @@ const FACE_ID_TEXT =
 // The mark's colour, and the dark theme's background behind the dark splash.
 const BRAND_COLOUR = '#008996';
 const DARK_BACKGROUND = '#0B1220';
-// The app's own two, and what React Native itself needs to reach the middleware.
-const PERMISSIONS = ['CAMERA', 'INTERNET', 'USE_BIOMETRIC'];
+// The app's own two, what React Native itself needs to reach the middleware, and the link's state
+// for the network library (told when the connection comes back).
+const PERMISSIONS = ['ACCESS_NETWORK_STATE', 'CAMERA', 'INTERNET', 'USE_BIOMETRIC'];
 const BACKUP_TYPE =
   'pt.kovanto.mobile.profiles-backup (kovanto, application/vnd.kovanto.profiles+json; conforms to public.data, public.json)';
 

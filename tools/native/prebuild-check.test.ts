@@ -97,7 +97,7 @@ const GOOD: Fixture = {
   ],
   application: 'android:allowBackup="false"',
   debug: [perm('SYSTEM_ALERT_WINDOW')],
-  library: [perm('WRITE_EXTERNAL_STORAGE'), perm('CAMERA')],
+  library: [perm('WRITE_EXTERNAL_STORAGE'), perm('CAMERA'), perm('ACCESS_NETWORK_STATE')],
   plist: {
     CFBundleDisplayName: 'KOVANTO',
     NSCameraUsageDescription: 'A câmara é usada para ler o QR de ativação de um perfil.',

@@ -1,11 +1,13 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
+import { SECTION_HEADING } from '../../ui/heading';
+import { toldState } from '../../ui/told-state';
 
 /** The bold title of a card. */
 export function CardHeading({ children }: { children: string }) {
   return (
-    <Text variant="titleSmall" style={styles.heading}>
+    <Text variant="titleSmall" style={styles.heading} {...SECTION_HEADING}>
       {children}
     </Text>
   );
@@ -59,7 +61,7 @@ export function Expandable({ header, accessibilityLabel, children, testID }: Exp
         testID={`${testID}-toggle`}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ expanded: open }}
+        {...toldState({ expanded: open })}
         onPress={() => setOpen((o) => !o)}
         style={styles.toggle}
       >

@@ -3,6 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { messageOf, UNEXPECTED_ANSWER } from '../../core/errors';
 import type { JsonMap } from '../../core/json';
 import { amount, detailHas, display } from '../../format/format';
+import { SECTION_HEADING } from '../../ui/heading';
 import { SurfaceCard } from '../../ui/surface-card';
 import { keysWithValue } from './detail-keys';
 import { BlockError, Tag } from './detail-parts';
@@ -97,6 +98,7 @@ export function DocumentDetail({ record }: { record: JsonMap }) {
       <NotesSection testID="document-notes" record={record} keys={DOCUMENT_NOTE_KEYS} />
       <Text
         testID="document-lines-heading"
+        {...SECTION_HEADING}
         variant="titleMedium"
         style={[styles.bold, styles.linesHeading]}
       >

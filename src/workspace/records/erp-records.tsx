@@ -21,6 +21,7 @@ import { ActiveHints } from '../parts/active-markers';
 import type { DetailContext } from '../parts/detail-context';
 import { RangePicker } from '../parts/range-picker';
 import { SourceStamp } from '../parts/source-stamp';
+import { useReturnRetry } from '../parts/use-return-retry';
 import { ErpRecordsController } from './erp-records-controller';
 import { iconTarget } from './icon-target';
 import { ListEnd } from './list-end';
@@ -67,6 +68,9 @@ export function ErpRecords<O extends Operation>({
     () => kept ?? new ErpRecordsController({ source, operation, initial, period, now }),
   );
   const view = useObservable(state);
+  // Failed for lack of connection: asked again, as "Tentar novamente" would, when it comes back.
+  useReturnRetry(view.loadError, () => void state.retry());
+  useReturnRetry(view.moreError, () => void state.retryMore());
   // Ranking entries and a document's own rows open nothing: no detail beside them.
   const listDetail = useListDetail(
     !isOneDocument(state.operation) && state.ranking === undefined,

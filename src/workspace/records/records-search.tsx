@@ -12,6 +12,7 @@ const searchGlyph = (
   <TextField.Icon
     icon="magnify"
     focusable={false}
+    tabIndex={-1}
     aria-hidden
     accessibilityElementsHidden
     importantForAccessibility="no-hide-descendants"

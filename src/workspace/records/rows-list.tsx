@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
+import { useAnnounced } from '../../ui/announce';
 import type { ScrollMetrics } from './erp-records-controller';
 
 type Props = {
@@ -23,10 +24,13 @@ export const DRAW_DISTANCE = 250;
 
 const keyOf = (_item: JsonMap, index: number) => String(index);
 
+export const NO_RESULTS = 'Sem resultados para esta consulta.';
+
 function Empty() {
+  useAnnounced(NO_RESULTS, 'status');
   return (
     <Text testID="records-empty" variant="bodyLarge" style={styles.empty}>
-      Sem resultados para esta consulta.
+      {NO_RESULTS}
     </Text>
   );
 }

@@ -161,6 +161,12 @@ describe('DailyBars over a long period', () => {
     // A press starts what the bar opens: the tip would only cover it.
     await fireEvent(screen.getByTestId('daily-bar-4'), 'pressIn');
     expect(screen.queryByTestId('tooltip-container')).toBeNull();
+    // A focus a click gave, and a bar no longer on screen, show nothing.
+    const clicked = { ...target, matches: (selector: string) => selector !== ':focus-visible' };
+    await fireEvent(bar, 'focus', { currentTarget: clicked });
+    const gone = { measureInWindow: (done: (...box: number[]) => void) => done(0, 0, 0, 0) };
+    await fireEvent(bar, 'longPress', { currentTarget: gone });
+    expect(screen.queryByTestId('tooltip-container')).toBeNull();
   });
 });
 
@@ -221,15 +227,17 @@ describe('daily helpers', () => {
     expect(barGradient(barColors(-1))).toBe('linear-gradient(#FFAB91, #FF5722)');
   });
 
-  it.each<[string, number, number, number, [number, number]]>([
-    ['at the start, a month and more', 366, 0, 360, [0, 40]],
-    ['half way', 366, 183 * 44, 360, [152, 216]],
-    ['at the end', 366, 365 * 44, 360, [336, 365]],
-    ['a short chart, all of it', 10, 0, 360, [0, 9]],
-    ['before it is measured', 366, 0, 0, [0, 24]],
-    ['pulled past its start', 366, -200, 360, [0, 40]],
-  ])('draws the days of a scrolling chart %s', (_, count, offset, view, range) => {
-    expect(drawnBars(count, offset, view)).toEqual(range);
+  it.each<[string, number, number, number, number, [number, number]]>([
+    ['at the start, a month and more', 366, 0, 360, 24, [0, 40]],
+    ['half way', 366, 183 * 44, 360, 24, [152, 216]],
+    ['at the end', 366, 365 * 44, 360, 24, [336, 365]],
+    ['before it is measured', 366, 0, 0, 24, [0, 24]],
+    ['pulled past its start', 366, -200, 360, 24, [0, 40]],
+    ['in view alone, at the start', 366, 0, 360, 0, [0, 9]],
+    ['in view alone, half way', 366, 183 * 44, 360, 0, [183, 192]],
+    ['of a month, all of it', 31, 15 * 44, 360, 0, [0, 30]],
+  ])('draws the days of a scrolling chart %s', (_, count, offset, view, margin, range) => {
+    expect(drawnBars(count, offset, view, margin)).toEqual(range);
   });
 
   it.each<[string, unknown, unknown, number]>([

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { numberOf, valueKey } from '../../core/json-numbers';
 import type { DayRange } from '../../format/days';
 import { dashboardMoney, display } from '../../format/format';
+import { SECTION_HEADING } from '../../ui/heading';
 import { SurfaceCard } from '../../ui/surface-card';
 import { type TipHandlers, useTips } from '../../ui/tip';
 import { dayRangeOf } from './summary-controller';
@@ -95,20 +96,29 @@ export function barColors(total: number): readonly [string, string] {
   return total < 0 ? NEGATIVE : POSITIVE;
 }
 
-/** Days drawn on each side of those in view: a month of days is drawn whole at either end. */
+/** Days drawn on each side of those in view, once the view itself is drawn. */
 export const BAR_MARGIN = 24;
+/** Up to a month of days is drawn whole at once, as any shorter chart. */
+export const WHOLE_MAX = 31;
 /** The drawn days move in steps this long, so a scroll redraws the chart now and then only. */
 const BAR_STEP = 8;
 
 /**
- * The days a scrolling chart draws, first and last included: those in view and a margin on
- * each side. `offset` and `view` in units, the chart `count * SLOT_WIDTH` wide.
+ * The days a scrolling chart draws, first and last included: those in view and `margin` on each
+ * side. `offset` and `view` in units, the chart `count * SLOT_WIDTH` wide.
  */
-export function drawnBars(count: number, offset: number, view: number): [number, number] {
+export function drawnBars(
+  count: number,
+  offset: number,
+  view: number,
+  margin = BAR_MARGIN,
+): [number, number] {
+  if (count <= WHOLE_MAX) return [0, count - 1];
+  const step = margin > 0 ? BAR_STEP : 1;
   const seenFirst = Math.floor(Math.max(0, offset) / SLOT_WIDTH);
   const seenLast = Math.ceil((Math.max(0, offset) + Math.max(0, view)) / SLOT_WIDTH);
-  const first = Math.max(0, Math.floor((seenFirst - BAR_MARGIN) / BAR_STEP) * BAR_STEP);
-  const last = Math.min(count - 1, Math.ceil((seenLast + BAR_MARGIN) / BAR_STEP) * BAR_STEP);
+  const first = Math.max(0, Math.floor((seenFirst - margin) / step) * step);
+  const last = Math.min(count - 1, Math.ceil((seenLast + margin) / step) * step);
   return [first, Math.max(first, last)];
 }
 
@@ -196,11 +206,15 @@ function DailyChart({
   const window = useWindowDimensions();
   // Until the chart is measured, the window's width is as much as it can show.
   const [seen, setSeen] = useState({ offset: 0, view: window.width });
+  // The days in view first; those around them in a later, interruptible draw.
+  const [settled, setSettled] = useState(false);
+  useEffect(() => startTransition(() => setSettled(true)), []);
+  const margin = settled ? BAR_MARGIN : 0;
   const count = group.entries.length;
   const width = chartWidth(count);
   const max = dailyScale(group.entries.map((e) => e.total));
   const [first, last] =
-    width === undefined ? [0, count - 1] : drawnBars(count, seen.offset, seen.view);
+    width === undefined ? [0, count - 1] : drawnBars(count, seen.offset, seen.view, margin);
   const slots = group.entries
     .slice(first, last + 1)
     .map((entry) => (
@@ -227,8 +241,8 @@ function DailyChart({
   const look = (offset: number, view: number) =>
     setSeen((was) => {
       const now = { offset, view };
-      const [a, b] = drawnBars(count, was.offset, was.view);
-      const [c, d] = drawnBars(count, offset, view);
+      const [a, b] = drawnBars(count, was.offset, was.view, margin);
+      const [c, d] = drawnBars(count, offset, view, margin);
       return a === c && b === d ? was : now;
     });
   return (
@@ -272,7 +286,7 @@ export function DailyBars({ records, onDay, error }: DailyProps) {
     <>
       {dailyGroups(records).map((group, i) => (
         <SurfaceCard key={i} testID={`daily-bars-${i}`}>
-          <Text variant="titleMedium" style={styles.title}>
+          <Text variant="titleMedium" style={styles.title} {...SECTION_HEADING}>
             {dailyTitle(group.currency)}
           </Text>
           <DailyChart group={group} groupIndex={i} onDay={onDay} />

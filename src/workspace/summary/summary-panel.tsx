@@ -20,6 +20,7 @@ import {
 import type { ErpSource } from '../../erp/source';
 import { isoDay, RANGE_TOO_LONG } from '../../format/days';
 import { CentredColumn } from '../../ui/centred-column';
+import { Later } from '../../ui/later';
 import { TWO_PANES_MIN_WIDTH } from '../../ui/layout';
 import { LoadError } from '../../ui/load-error';
 import { usePages } from '../../ui/pages';
@@ -31,6 +32,7 @@ import { useObservable } from '../../ui/use-observable';
 import { RangePicker } from '../parts/range-picker';
 import { RankingCard, RankingOrderSelector } from '../parts/rankings';
 import { SourceStamp } from '../parts/source-stamp';
+import { useReturnRetry } from '../parts/use-return-retry';
 import { ErpRecords } from '../records/erp-records';
 import { DailyBars } from './daily-bars';
 import { type DashboardBlock, DashboardGrid } from './dashboard-grid';
@@ -69,6 +71,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
   const theme = useTheme();
   const [panel] = useState(() => new SummaryPanelController(source, { now }));
   const state = useObservable(panel);
+  useReturnRetry(state.error, () => void panel.load(false));
   const [picker, setPicker] = useState<OpenPicker | null>(null);
 
   useEffect(() => {
@@ -220,6 +223,7 @@ function CalendarIcon({
       <Pressable
         onPress={onPress}
         focusable={false}
+        tabIndex={-1}
         accessible={false}
         style={styles.segmentIcon}
         testID="summary-period-custom-icon"
@@ -371,13 +375,31 @@ function SummaryResults(props: ResultsProps) {
           <SourceStamp envelope={envelope} />
         </View>
       ) : null}
-      <DashboardGrid blocks={blocks} columns={props.columns} />
+      <DashboardGrid blocks={blocks.map(later)} columns={props.columns} />
       <View style={styles.stampEnd}>
         <SourceStamp envelope={envelope} />
       </View>
     </View>
   );
 }
+
+/**
+ * The sales and balances come in the answer's own draw, the chart in a later, interruptible one,
+ * the rankings and orders in the next: drawn at once, the dashboard is one long task.
+ */
+const later = (block: DashboardBlock, index: number): DashboardBlock => {
+  if (index < 2) return block;
+  const node = block.item.node;
+  const drawn =
+    index === 2 ? (
+      <Later>{node}</Later>
+    ) : (
+      <Later>
+        <Later>{node}</Later>
+      </Later>
+    );
+  return { ...block, item: { ...block.item, node: drawn } };
+};
 
 const half = (key: string, node: ReactNode): DashboardBlock => ({
   span: 'half',
