@@ -1,5 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
-import { type ConfigPlugin, createRunOncePlugin, withMainActivity } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  createRunOncePlugin,
+  withAndroidManifest,
+  withInfoPlist,
+  withMainActivity,
+} from 'expo/config-plugins';
 
 // Build settings come from the environment at build time (EXPO_PUBLIC_* are inlined by the
 // bundler); nothing secret lives in this file.
@@ -60,6 +67,41 @@ const withoutDevClient: ConfigPlugin = (config) =>
     (marked, name) => createRunOncePlugin<void>((unchanged) => unchanged, name)(marked),
     config,
   );
+
+// USE_BIOMETRIC exists from Android 9 (API 28) on; Android 7 and 8 reach the fingerprint only
+// through USE_FINGERPRINT, declared for them alone. "replace" sets aside the biometric library's
+// own declaration, which has no limit: Expo's build removes a maxSdkVersion that another
+// manifest of the same permission lacks.
+const withFingerprintBeforeApi28: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (config) => {
+    const manifest = AndroidConfig.Manifest.ensureToolsAvailable(config.modResults);
+    const name = 'android.permission.USE_FINGERPRINT';
+    // The library's typing knows no maxSdkVersion; the manifest takes it as any attribute.
+    const limited = {
+      'android:name': name,
+      'android:maxSdkVersion': '27',
+      'tools:node': 'replace',
+    };
+    manifest.manifest['uses-permission'] = [
+      ...(manifest.manifest['uses-permission'] ?? []).filter((p) => p.$['android:name'] !== name),
+      { $: limited },
+    ];
+    config.modResults = manifest;
+    return config;
+  });
+
+// Before the rotation preference's lock applies, iOS launches in any orientation Info.plist lists:
+// only those the preference can allow (upright portrait, both landscapes), never upside down.
+const withRotationsThePreferenceAllows: ConfigPlugin = (config) =>
+  withInfoPlist(config, (config) => {
+    config.modResults.UISupportedInterfaceOrientations = [
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationLandscapeLeft',
+      'UIInterfaceOrientationLandscapeRight',
+    ];
+    delete config.modResults['UISupportedInterfaceOrientations~ipad'];
+    return config;
+  });
 
 // Android takes the recents screen's picture of the app as it pauses it, before the opaque cover
 // can be drawn. From Android 13 (API 33) the activity can leave its picture out; screenshots stay
@@ -153,7 +195,6 @@ const config: ExpoConfig = {
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.RECORD_AUDIO',
-      'android.permission.USE_FINGERPRINT',
       // The network library reads the Wi-Fi's details only when granted; the link's state is enough.
       'android.permission.ACCESS_WIFI_STATE',
     ],
@@ -204,4 +245,8 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withoutRecentsPicture(storeBuild ? withoutDevClient(config) : config);
+// Applied here, before the plugins above: their changes to the manifest and Info.plist come first,
+// and these have the last word.
+const native = withRotationsThePreferenceAllows(withFingerprintBeforeApi28(config));
+
+export default withoutRecentsPicture(storeBuild ? withoutDevClient(native) : native);

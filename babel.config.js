@@ -12,7 +12,9 @@ module.exports = function (api) {
     { mappings: require.resolve('./tools/paper-imports.js') },
   ];
   return {
-    presets: ['babel-preset-expo'],
+    // The keyboard library's animations run as worklets on the phones; the web has none, and its
+    // build stays as it was without the worklets transform.
+    presets: [['babel-preset-expo', { web: { worklets: false } }]],
     plugins: webBuild ? [paperImports] : [],
   };
 };

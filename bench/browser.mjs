@@ -64,11 +64,23 @@ const COMPANIES_RATIO_GOAL = 1.5;
 const HEAP_PER_COMPANY_KB = 10;
 /** Rows loaded before a next page, and the goal of the long list against the short. */
 const LOADED = [1000, 20000];
-const NEXT_PAGES = 5;
+const NEXT_PAGES = 7;
 const NEXT_PAGE_RATIO_GOAL = 1.2;
 /** The large company's customers, grown for the long list. */
 const LARGE_CUSTOMERS = 21000;
 const BACKUP_PASSWORD = 'perfis de medida';
+/** The backup's own limit of companies per file. */
+const BACKUP_MAX = 100;
+
+/**
+ * More sizes to measure beside a figure's two, informative only: e.g. BENCH_PERIODS=31,92.
+ * @param {string} name
+ */
+const moreSizes = (name) =>
+  (process.env[name] ?? '')
+    .split(',')
+    .filter((n) => n.trim() !== '')
+    .map(Number);
 
 /**
  * @param {string} command
@@ -703,11 +715,11 @@ async function unlockFigures(browser, app, minimal, bare) {
 // ---- Growing work -----------------------------------------------------------------------------
 
 /**
- * A backup file of `count` companies, sealed as the app seals one (the file names its own
- * rounds: few, as the import's key derivation is not what is measured).
+ * A backup file of `count` companies numbered from `from`, sealed as the app seals one (the file
+ * names its own rounds: few, as the import's key derivation is not what is measured).
  * @param {number} count
  */
-function backupFile(count) {
+function backupFile(count, from = 1) {
   const salt = randomBytes(16);
   const nonce = randomBytes(12);
   const iterations = 1000;
@@ -716,10 +728,10 @@ function backupFile(count) {
     version: 1,
     createdAt: new Date().toISOString(),
     profiles: Array.from({ length: count }, (_, i) => ({
-      name: `Empresa ${String(i + 1).padStart(3, '0')}`,
+      name: `Empresa ${String(from + i).padStart(3, '0')}`,
       tenant: randomUUID(),
       apiKey: `ec_${randomBytes(32).toString('hex')}`,
-      company: `Empresa número ${i + 1}, Lda.`,
+      company: `Empresa número ${from + i}, Lda.`,
       software: 'Gestão Comercial 9',
     })),
   };
@@ -741,27 +753,32 @@ function backupFile(count) {
 }
 
 /**
- * Imports `count` companies through the backup screen, back on the profiles screen.
+ * Imports `count` companies through the backup screen, a file of at most the backup's limit at a
+ * time, back on the profiles screen.
  * @param {Page} page
  * @param {number} count
  */
 async function importCompanies(page, count) {
-  await byTestId(page, 'profiles-backup').click();
-  await byTestId(page, 'backup-screen').waitFor();
-  await byTestId(page, 'backup-import').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Confirmar identidade').waitFor();
-  await byTestId(page, 'backup-pin').fill(PIN);
-  await byTestId(page, 'backup-confirm').click();
-  await (
-    await chooser
-  ).setFiles({ name: 'perfis.kovanto', mimeType: 'application/json', buffer: backupFile(count) });
-  await byTestId(page, 'backup-password').fill(BACKUP_PASSWORD);
-  await byTestId(page, 'backup-password-submit').click();
-  await byTestId(page, 'backup-select-import').click();
-  await page.getByTestId('snackbar').waitFor();
-  await byTestId(page, 'backup-screen').getByLabel('Voltar').click();
-  await byTestId(page, 'profile-tile-0').waitFor();
+  for (let from = 1; from <= count; from += BACKUP_MAX) {
+    await byTestId(page, 'profiles-backup').click();
+    await byTestId(page, 'backup-screen').waitFor();
+    await byTestId(page, 'backup-import').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Confirmar identidade').waitFor();
+    await byTestId(page, 'backup-pin').fill(PIN);
+    await byTestId(page, 'backup-confirm').click();
+    const buffer = backupFile(Math.min(BACKUP_MAX, count - from + 1), from);
+    await (
+      await chooser
+    ).setFiles({ name: 'perfis.kovanto', mimeType: 'application/json', buffer });
+    await byTestId(page, 'backup-password').fill(BACKUP_PASSWORD);
+    await byTestId(page, 'backup-password-submit').click();
+    await byTestId(page, 'backup-select-import').click();
+    await page.getByTestId('snackbar').waitFor();
+    await byTestId(page, 'backup-screen').getByLabel('Voltar').click();
+    await byTestId(page, 'profile-tile-0').waitFor();
+    await page.getByTestId('snackbar').waitFor({ state: 'detached' });
+  }
 }
 
 /** Marks the moment an action starts, in the page. */
@@ -828,9 +845,10 @@ async function unlockToTiles(browser, page) {
  * @param {Served} app
  */
 async function companiesFigures(browser, app) {
+  const counts = [...COMPANIES, ...moreSizes('BENCH_COMPANIES')];
   const sides = [];
   try {
-    for (const count of COMPANIES) {
+    for (const count of counts) {
       const side = await newPage(browser, 1);
       sides.push(side);
       await side.page.goto(app.url);
@@ -871,6 +889,17 @@ async function companiesFigures(browser, app) {
       'KiB',
       `heap ${(manyHeap / 1048576).toFixed(2)} vs ${(fewHeap / 1048576).toFixed(2)} MiB after a collection`,
     );
+    for (const [i, count] of counts.entries()) {
+      if (i < COMPANIES.length) continue;
+      const heap = (median(heaps[i]) - fewHeap) / (count - one) / 1024;
+      info(
+        `sixth digit to the profiles screen drawn, 4x CPU, ${count} companies vs ${one}`,
+        median(unlocks[i].map((r) => r.ms)),
+        few,
+        'ms',
+        `longest task ${median(unlocks[i].map((r) => r.longest)).toFixed(1)} ms, heap per company ${heap.toFixed(1)} KiB`,
+      );
+    }
   } finally {
     for (const side of sides) await side.context.close();
   }
@@ -936,12 +965,19 @@ async function choosePeriod(browser, page, cdp, days) {
   );
   const ms = /** @type {number} */ (await drawn.jsonValue());
   await page.evaluate(() => console.timeStamp('period-end'));
+  // The rankings come after the bars: the whole dashboard, for the record.
+  await shownById(page, 'summary-top-items').waitFor();
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+  await page.evaluate(() => console.timeStamp('dashboard-end'));
   const trace = await browser.stopTracing();
   // The press itself closes the picker and empties the dashboard, a task of its own, the same for
   // any period: the draw is what follows the answer.
   const longest = tasksAfterAnswer(trace, 'period-end').longest;
+  const whole = tasksAfterAnswer(trace, 'dashboard-end').longest;
   await throttle(cdp, 1);
-  return { ms, longest };
+  return { ms, longest, whole };
 }
 
 /**
@@ -956,10 +992,11 @@ async function periodFigures(browser, app, company) {
     await createPin(page);
     await addLargeCompany(page, company);
     await shownById(page, 'daily-bars-0').waitFor();
-    /** @type {{ ms: number, longest: number }[][]} */
-    const runs = PERIODS.map(() => []);
+    const periods = [...PERIODS, ...moreSizes('BENCH_PERIODS')];
+    /** @type {{ ms: number, longest: number, whole: number }[][]} */
+    const runs = periods.map(() => []);
     for (let round = 0; round < GROWTH_ROUNDS; round++) {
-      for (const [i, days] of PERIODS.entries()) {
+      for (const [i, days] of periods.entries()) {
         runs[i].push(await choosePeriod(browser, page, cdp, days));
       }
     }
@@ -981,8 +1018,20 @@ async function periodFigures(browser, app, company) {
       PERIOD_TASK_MS,
       1.0,
       'ms',
-      `worst round ${Math.max(...runs[1].map((x) => x.longest)).toFixed(1)} ms`,
+      `worst round ${Math.max(...runs[1].map((x) => x.longest)).toFixed(1)} ms; to the whole ` +
+        `dashboard drawn ${median(runs[1].map((x) => x.whole)).toFixed(1)} vs ` +
+        `${median(runs[0].map((x) => x.whole)).toFixed(1)} ms for ${week} days`,
     );
+    for (const [i, days] of periods.entries()) {
+      if (i < PERIODS.length) continue;
+      info(
+        `custom period of ${days} days to its last bar in view drawn, 4x CPU, vs ${week} days`,
+        median(runs[i].map((x) => x.ms)),
+        short,
+        'ms',
+        `longest task from the answer ${median(runs[i].map((x) => x.longest)).toFixed(1)} ms`,
+      );
+    }
   } finally {
     await context.close();
   }
@@ -1026,13 +1075,38 @@ function scrollList(short) {
 }
 
 /**
- * Scrolls to the list's end, frame after frame, until `rows` records are loaded.
- * @param {Page} page
- * @param {() => number} loaded
- * @param {number} rows
+ * Scrolls the list on screen to its end, frame after frame, until its row `last` is drawn.
+ * @param {number} last
+ * @returns {Promise<void>}
  */
-async function loadRows(page, loaded, rows) {
-  while (loaded() < rows) await page.evaluate(scrollList, null);
+function scrollUntilRow(last) {
+  const lists = [...document.querySelectorAll('[data-testid="records-list"]')];
+  const list = lists.find((el) => el.getClientRects().length > 0);
+  if (list === undefined) return Promise.reject(new Error('no list on screen'));
+  const scrollable = (/** @type {Element} */ el) =>
+    /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight;
+  /** @type {Element | null | undefined} */
+  let scroller = list;
+  while (scroller && !scrollable(scroller)) scroller = scroller.parentElement;
+  scroller ??= [...list.querySelectorAll('*')].find(scrollable);
+  const found = scroller;
+  if (!found) return Promise.reject(new Error('no scrolling element in the list'));
+  const started = performance.now();
+  return new Promise((resolvePromise, reject) => {
+    const step = () => {
+      if (list.querySelector(`[data-testid="records-row-${last}"]`) !== null) {
+        resolvePromise();
+        return;
+      }
+      if (performance.now() - started > 1200000) {
+        reject(new Error('the list did not grow to its row'));
+        return;
+      }
+      found.scrollTop = found.scrollHeight - found.clientHeight;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
 }
 
 /**
@@ -1104,21 +1178,13 @@ async function nextPage(browser, page, cdp) {
 async function nextPageFigures(browser, app, company) {
   const { context, page, cdp, errors } = await newPage(browser, 1);
   try {
-    let loaded = 0;
-    page.on('response', (response) => {
-      if (!response.url().endsWith('/query')) return;
-      const body = JSON.parse(response.request().postData() ?? '{}');
-      if (body.operation !== 'clientes.listar') return;
-      const { deslocamento = 0, limite = 20 } = body.parameters ?? {};
-      loaded = Math.max(loaded, deslocamento + limite);
-    });
     await page.goto(app.url);
     await createPin(page);
     await openLargeCustomers(page, company);
     /** @type {number[][]} */
     const costs = LOADED.map(() => []);
     for (const [i, rows] of LOADED.entries()) {
-      await loadRows(page, () => loaded, rows);
+      await page.evaluate(scrollUntilRow, rows - 1);
       for (let n = 0; n < NEXT_PAGES; n++) costs[i].push(await nextPage(browser, page, cdp));
     }
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);

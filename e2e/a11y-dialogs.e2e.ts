@@ -211,7 +211,8 @@ describe.each(rows)('$name', ({ name, role, open, opener, behind, first }) => {
     await open(page);
     const layer = page.getByRole(role, { name, exact: true });
     await layer.waitFor({ timeout: 10_000 });
-    expect(await layer.getAttribute('aria-modal')).toBe('true');
+    // ARIA allows aria-modal on dialogs only; a menu is held all the same.
+    if (role === 'dialog') expect(await layer.getAttribute('aria-modal')).toBe('true');
     await page
       .waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, first, {
         timeout: 10_000,

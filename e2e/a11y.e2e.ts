@@ -83,6 +83,8 @@ async function tour(page: Page, check: (screen: string) => Promise<void>): Promi
   // The demonstration: every tab, the lists of each kind and their detail pages.
   await page.getByTestId('profile-tile-demo').click();
   await page.getByTestId('summary-results').waitFor();
+  // The rankings come in a later draw than the cards above them.
+  await page.getByTestId('summary-top-items').waitFor();
   await check('summary');
   await openTab(page, 1);
   await page.getByTestId('business-menu').waitFor();
@@ -214,7 +216,7 @@ async function layers(page: Page, check: Check): Promise<void> {
   await page.getByTestId('menu-entry-vendas.listar').click();
   await page.getByTestId('records-row-0').waitFor();
   await page.getByTestId('records-period').click();
-  await pickerLayers(page, check, 'list', 'Select period');
+  await pickerLayers(page, check, 'list', 'Selecionar período');
   await back(page);
   await back(page);
 
@@ -262,8 +264,8 @@ async function pickerLayers(page: Page, check: Check, where: string, help: strin
   await page.getByRole('dialog', { name: help }).waitFor();
   await check(`${where} date-range picker`);
   await page.getByTestId('react-native-paper-dates-toggle-edit').click();
-  await page.getByRole('textbox', { name: 'Start (MM/DD/YYYY)' }).waitFor();
-  await page.getByRole('textbox', { name: 'End (MM/DD/YYYY)' }).waitFor();
+  await page.getByRole('textbox', { name: 'Início (DD/MM/AAAA)' }).waitFor();
+  await page.getByRole('textbox', { name: 'Fim (DD/MM/AAAA)' }).waitFor();
   await check(`${where} date-range picker, typing mode`);
   await page.getByTestId('react-native-paper-dates-close').click();
   await page.getByRole('dialog', { name: help }).waitFor({ state: 'detached' });

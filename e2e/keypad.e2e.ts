@@ -3,9 +3,12 @@ import {
   type AppPage,
   appUrl,
   closeAfterEach,
+  createPinAndEnter,
   eventually,
+  eventuallyPasses,
   openApp,
   sharedBrowser,
+  typePin,
 } from './browser';
 
 const PIN = '135790';
@@ -102,4 +105,67 @@ describe('one press of a digit key', () => {
     expect(await page.getByTestId('pin-error').count()).toBe(0);
     expect(app?.errors).toEqual([]);
   });
+});
+
+/** Runs in the page: from `hold()` on, the PIN check waits for `release()`. */
+function holdableCheck(): void {
+  const held = window as unknown as {
+    waiting?: Promise<void>;
+    hold?: () => void;
+    release?: () => void;
+  };
+  const subtle = crypto.subtle;
+  const derive = subtle.deriveBits.bind(subtle) as (...args: unknown[]) => Promise<ArrayBuffer>;
+  held.hold = () => {
+    held.waiting = new Promise((resolve) => (held.release = resolve));
+  };
+  Object.defineProperty(subtle, 'deriveBits', {
+    configurable: true,
+    value: async (...args: unknown[]) => {
+      await held.waiting;
+      return derive(...args);
+    },
+  });
+}
+
+/** Whether each control of the PIN screen is marked disabled, by its test id. */
+const marked = (page: Page) =>
+  page
+    .getByTestId('pin-screen')
+    .locator('button, [role="button"], input')
+    .evaluateAll((controls) =>
+      controls.map(
+        (c) =>
+          `${c.getAttribute('data-testid') ?? c.textContent}:${c.getAttribute('aria-disabled') === 'true'}`,
+      ),
+    );
+
+it('marks every key and control disabled while a check runs, and usable again after it', async () => {
+  app = await openApp(browser());
+  const { page, context } = app;
+  await context.addInitScript(holdableCheck);
+  await page.reload();
+  await createPinAndEnter(page, PIN);
+  await page.getByTestId('profiles-lock').click();
+  await page.getByText('Introduza o PIN').waitFor();
+  await keysReady(page);
+  const before = await marked(page);
+  expect(before.length).toBeGreaterThanOrEqual(12);
+  expect(before.filter((c) => c.endsWith(':true'))).toEqual([]);
+
+  await page.evaluate(() => (window as unknown as { hold: () => void }).hold());
+  await typePin(page, '000000');
+  await page.getByText('A validar…').waitFor();
+  const during = await eventuallyPasses(
+    () => marked(page),
+    (seen) => expect(seen.filter((c) => c.endsWith(':false'))).toEqual([]),
+  );
+  expect(during).toHaveLength(before.length);
+
+  await page.evaluate(() => (window as unknown as { release: () => void }).release());
+  await page.getByText('PIN incorreto.').waitFor();
+  expect(await eventually(() => marked(page).then((m) => m.join()), before.join())).toBe(
+    before.join(),
+  );
+  expect(app.errors).toEqual([]);
 });

@@ -78,6 +78,8 @@ describe.each([
     await page.getByTestId('workspace-rail').waitFor();
     expect(await page.getByTestId('workspace-tabs').count()).toBe(0);
     await page.getByTestId('summary-results').waitFor();
+    // The rankings come in a later draw than the cards above them.
+    await page.getByTestId('summary-top-items').waitFor();
     await expectUsable(page, 'summary');
     await openTab(page, 1);
     await page.getByTestId('menu-entry-vendas.listar').click();

@@ -244,6 +244,8 @@ describe('the summary at 1280 by 800', () => {
   it('lays its cards in two columns, in the order a screen reader reads them', async () => {
     const page = await openDemo(TABLET);
     await page.getByTestId('summary-results').waitFor();
+    // The rankings come in a later draw than the cards above them.
+    await page.getByTestId('summary-top-items').waitFor();
     // The cards themselves, in the document's order.
     const boxes = await page
       .getByTestId('summary-results')
@@ -295,6 +297,7 @@ it('has no serious or critical axe finding on two panes, in both themes', async 
   };
   const tour = async () => {
     await page.getByTestId('summary-results').waitFor();
+    await page.getByTestId('summary-top-items').waitFor();
     await check('two-column summary');
     await openList(page, 1, 'vendas.listar');
     await check('sales list with the hint');

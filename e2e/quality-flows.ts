@@ -76,11 +76,11 @@ export async function audit(
       const excepted = (rule: string, node: AxeNode) => {
         const element = document.querySelector<HTMLElement>(node.target.join(' '));
         if (element === null) return false;
-        // The date-range picker's header shows "Start" and "End" in its own faint colour (half
+        // The date-range picker's header shows "Início" and "Fim" in its own faint colour (half
         // the header's) until a day is chosen; react-native-paper-dates takes no colour for it.
         return (
           rule === 'color-contrast' &&
-          /^(Start|End)$/.test(element.innerText) &&
+          /^(Início|Fim)$/.test(element.innerText) &&
           element.closest('[role="dialog"][aria-modal="true"]') !== null &&
           getComputedStyle(element).color.endsWith(', 0.5)')
         );
@@ -160,8 +160,10 @@ export async function audit(
       full.setup(document);
       const names: AxeResult[] = [];
       try {
+        // Behind an open dialog or menu the page is inert: out of the accessibility tree too.
         const shown = (e: Element) =>
-          e.closest('[aria-hidden="true"]') === null && (e as HTMLElement).offsetParent !== null;
+          e.closest('[aria-hidden="true"], [inert]') === null &&
+          (e as HTMLElement).offsetParent !== null;
         const roles = Array.from(
           document.querySelectorAll(
             'button, a, input, textarea, img, h1, h2, h3, h4, h5, h6, [role], [aria-label], [tabindex]',

@@ -317,7 +317,7 @@ describe('the large company', () => {
     const typePeriod = async (start: string, end: string) => {
       await period.click();
       await page.getByTestId('react-native-paper-dates-toggle-edit').click();
-      // The picker's two masked fields (MM/DD/YYYY); it gives them no test ids of their own.
+      // The picker's two masked fields (DD/MM/AAAA); it gives them no test ids of their own.
       const inputs = page.getByTestId('text-input-outlined');
       for (const [i, text] of [start, end].entries()) {
         await inputs.nth(i).fill('');
@@ -331,7 +331,7 @@ describe('the large company', () => {
     expect(queries.length).toBe(sent);
     expect(await period.innerText()).toContain(`${day(1)} — ${day(10)}`);
 
-    await typePeriod('01/01/2024', '12/31/2024');
+    await typePeriod('01/01/2024', '31/12/2024');
     const leapYear = { dataInicio: '2024-01-01', dataFim: '2024-12-31' };
     await expectFirstRows(page, await firstPage(large(), 'vendas.listar', leapYear));
     await lastParameters('vendas.listar', (sent) => expect(sent).toMatchObject(leapYear));

@@ -72,10 +72,9 @@ describe('a damaged record at start-up', () => {
     if (when === 'after the PIN') {
       await page.getByText('Introduza o PIN').waitFor();
       await typePin(page, PIN);
-      await page.getByTestId('profiles-empty').waitFor();
-    } else {
-      await page.getByText('Crie o seu PIN').waitFor();
     }
+    // The PIN went with the rest: a first start, whenever the damage was found.
+    await page.getByText('Crie o seu PIN').waitFor();
     await notices(page).waitFor();
     expect(await page.getByText(RESET_NOTICE).count()).toBe(1);
     expect(await page.getByTestId('profile-tile-0').count()).toBe(0);
@@ -84,6 +83,28 @@ describe('a damaged record at start-up', () => {
     await page.reload();
     await page.getByText('Crie o seu PIN').waitFor();
     await createPinAndEnter(page, PIN);
+    expect(await page.getByText(RESET_NOTICE).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps what is added after the new PIN that followed a reset found once unlocked', async () => {
+    const { page, context, errors } = await everyRecordStored();
+    await page.evaluate(putRecord, { record: 'kovanto.profiles', text: null });
+    await page.reload();
+    await page.getByText('Introduza o PIN').waitFor();
+    await typePin(page, PIN);
+    await page.getByText('Crie o seu PIN').waitFor();
+    await notices(page).waitFor();
+    // The unlocked pages are out of reach until a new PIN is made.
+    expect(await page.getByTestId('app-content').getAttribute('inert')).not.toBeNull();
+
+    await createPinAndEnter(page, PIN);
+    await addCompany(page, middlewareCompanies().normal, 'Alfa');
+    await page.reload();
+    await page.getByText('Introduza o PIN').waitFor();
+    await typePin(page, PIN);
+    await page.getByTestId('profile-tile-0').waitFor();
     expect(await page.getByText(RESET_NOTICE).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

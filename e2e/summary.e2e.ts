@@ -243,14 +243,14 @@ it('takes typed ranges of up to 365 days apart and offers the accepted one again
   expect(await page.getByTestId('summary-custom-range').count()).toBe(0);
   await salesShown(page, 'Vendas de hoje');
 
-  await typeRange('01/01/2024', '12/31/2024');
+  await typeRange('01/01/2024', '31/12/2024');
   await page.getByTestId('summary-custom-range').getByText('2024-01-01 — 2024-12-31').waitFor();
   await salesShown(page, 'Vendas do período');
 
   // Tapping the selected calendar segment opens the picker on the current range.
   await page.getByTestId('summary-period-custom').click();
-  await page.getByText('Jan 1', { exact: true }).waitFor();
-  await page.getByText('Dec 31', { exact: true }).waitFor();
+  await page.getByText('1/01', { exact: true }).waitFor();
+  await page.getByText('31/12', { exact: true }).waitFor();
   await page.getByTestId('react-native-paper-dates-close').click();
   await page.getByTestId('summary-custom-range').getByText('2024-01-01 — 2024-12-31').waitFor();
   await salesShown(page, 'Vendas do período');

@@ -182,11 +182,12 @@ it('erases nothing when the key cannot be loaded, and opens the data on the next
   await context.close();
 });
 
-it('after the store erased itself, lists what is left and says so once', async () => {
+it('after the store erased itself, shows the first start in every tab and says so once', async () => {
   const { page, context, errors } = await openApp(browser());
   await createPinAndEnter(page, PIN);
   await addCompany(page, middlewareCompanies().normal);
   await page.getByTestId('profile-tile-0').waitFor();
+  const other = await unlockedTab(context);
 
   // One sealed byte changed from outside: that value can never be opened again.
   await page.evaluate(
@@ -210,11 +211,13 @@ it('after the store erased itself, lists what is left and says so once', async (
   );
   await page.getByTestId('profiles-device-id').click();
 
-  await page.getByTestId('store-reset-snackbar').getByText(RESET_NOTICE).waitFor();
-  await page.getByTestId('profiles-empty').waitFor();
-  expect(await page.getByTestId('profile-tile-0').count()).toBe(0);
-  expect(await page.getByText(RESET_NOTICE).count()).toBe(1);
+  for (const tab of [page, other]) {
+    await tab.getByTestId('store-reset-snackbar').getByText(RESET_NOTICE).waitFor();
+    await tab.getByText('Crie o seu PIN').waitFor();
+    expect(await tab.getByText(RESET_NOTICE).count()).toBe(1);
+  }
   expect(await readRecord(page, 'kovanto.profiles')).toBeNull();
+  expect(await readRecord(page, 'kovanto.pin')).toBeNull();
   expect(await eventually(() => page.getByText(RESET_NOTICE).count(), 0, 10000)).toBe(0);
   expect(errors).toEqual([]);
   await context.close();

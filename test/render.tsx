@@ -49,14 +49,28 @@ export class FakePages implements Pages {
   }
 }
 
-const metrics = {
+/** A window and the parts of it under the system's bars, the notch or the home indicator. */
+export type WindowMetrics = {
+  frame: { x: number; y: number; width: number; height: number };
+  insets: { top: number; left: number; right: number; bottom: number };
+};
+
+const metrics: WindowMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export function Providers({ children, pages }: { children: ReactNode; pages?: Pages }) {
+export function Providers({
+  children,
+  pages,
+  window = metrics,
+}: {
+  children: ReactNode;
+  pages?: Pages;
+  window?: WindowMetrics;
+}) {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={window}>
       <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
         <PagesContext.Provider value={pages ?? new FakePages()}>
           <SnackProvider>{children}</SnackProvider>
@@ -69,11 +83,15 @@ export function Providers({ children, pages }: { children: ReactNode; pages?: Pa
 /** Renders a screen inside the providers every screen expects. */
 export function renderScreen(
   ui: ReactElement,
-  options: { pages?: Pages } & Omit<RenderOptions, 'wrapper'> = {},
+  options: { pages?: Pages; window?: WindowMetrics } & Omit<RenderOptions, 'wrapper'> = {},
 ) {
-  const { pages, ...rest } = options;
+  const { pages, window, ...rest } = options;
   return render(ui, {
-    wrapper: ({ children }) => <Providers pages={pages}>{children}</Providers>,
+    wrapper: ({ children }) => (
+      <Providers pages={pages} window={window}>
+        {children}
+      </Providers>
+    ),
     ...rest,
   });
 }

@@ -34,6 +34,11 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
 // 400 × 900 and items of 100 × 100 (a test that needs another size mocks it with list-mocks).
 import '@shopify/flash-list/jestSetup';
 
+// The keyboard library's own mock: no keyboard is ever shown unless a test says so.
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual<object>('react-native-keyboard-controller/jest'),
+);
+
 // The network library's own stand-in: always connected, reporting nothing.
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual<object>('@react-native-community/netinfo/jest/netinfo-mock'),

@@ -188,12 +188,15 @@ describe('PinScreen', () => {
     await act(async () => fireEvent.press(key));
     expect(screen.getByTestId('pin-checking')).toBeTruthy();
     expect(screen.getByText('A validar…')).toBeTruthy();
-    // A second press meanwhile starts nothing.
-    await act(async () => fireEvent.press(screen.getByTestId('pin-key-biometric')));
+    // No key is offered to the screen reader meanwhile, and a second press starts nothing.
+    expect(screen.queryByTestId('pin-key-biometric')).toBeNull();
+    const hidden = { includeHiddenElements: true };
+    await act(async () => fireEvent.press(screen.getByTestId('pin-key-biometric', hidden)));
     expect(t.biometric.authenticate.mock.calls).toHaveLength(1);
     await act(async () => pass(true));
     expect(t.onUnlocked).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('pin-checking')).toBeNull();
+    expect(screen.getByTestId('pin-key-biometric')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByTestId('pin-recover-toggle')));
     expect(screen.queryByTestId('pin-key-biometric')).toBeNull();

@@ -1,8 +1,9 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Vault } from '../core/vault';
 import { Api } from '../erp/api';
+import { markChecking, whileChecking } from '../platform/checking-controls';
 import { keyboardFirst } from '../platform/keyboard-first';
 import { useAppTheme } from '../theme/app-theme';
 import { Button } from '../ui/button';
@@ -123,6 +124,10 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi, st
   }, [ready, onReady]);
 
   const view = pinView(state);
+  // The controls are disabled for the check's duration, without drawing them again.
+  const controls = useRef<unknown>(null);
+  const checking = view.checking;
+  useLayoutEffect(() => markChecking(controls.current, checking), [checking]);
   const entry = useMemo(
     () => ({
       change: (text: string) => controller.setPin(text),
@@ -137,7 +142,12 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi, st
       {state.loading ? (
         <Spinner testID="pin-loading" style={styles.loading} />
       ) : (
-        <View>
+        <View
+          ref={(node) => {
+            controls.current = node;
+          }}
+          testID="pin-controls"
+        >
           {state.recovering ? (
             <View style={styles.recovery}>
               <Text variant="bodyMedium" style={{ color: theme.colors.onBackground }}>
@@ -167,15 +177,17 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi, st
               />
             </View>
           ) : null}
-          <LivePinEntry
-            controller={controller}
-            onChange={entry.change}
-            onSubmit={entry.submit}
-            enabled={view.entryEnabled}
-            label={view.entryLabel}
-            onBiometric={view.biometricKey ? entry.biometric : undefined}
-            takeFocus={typing}
-          />
+          <View testID="pin-keypad" {...whileChecking(checking)}>
+            <LivePinEntry
+              controller={controller}
+              onChange={entry.change}
+              onSubmit={entry.submit}
+              enabled={view.entryEnabled}
+              label={view.entryLabel}
+              onBiometric={view.biometricKey ? entry.biometric : undefined}
+              takeFocus={typing}
+            />
+          </View>
           {state.error !== null ? (
             <Text
               testID="pin-error"

@@ -8,6 +8,7 @@ import { platformDocuments } from '../platform/documents';
 import type { DocumentAdapter } from '../platform/documents-types';
 import { CentredColumn } from '../ui/centred-column';
 import { Page } from '../ui/page';
+import { useBottomInset } from '../ui/safe-area';
 import { useSnack } from '../ui/snack';
 import { Spinner } from '../ui/spinner';
 import { SurfaceCard } from '../ui/surface-card';
@@ -178,9 +179,13 @@ export function ProfileBackupActions({
 
 /** The backup page opened from the profiles screen: what a backup holds, then the two actions. */
 export function ProfileBackupScreen(props: ProfileBackupProps) {
+  const bottom = useBottomInset();
   return (
     <Page title="Cópia de segurança" testID="backup-screen">
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: 16 + bottom }]}
+        testID="backup-screen-body"
+      >
         <CentredColumn kind="content">
           <SurfaceCard testID="backup-card">
             <Text variant="titleMedium" style={styles.heading}>

@@ -180,6 +180,22 @@ describe('profiles', () => {
     expect(() => new Vault(new DeviceStore(new MemoryStore())).watchProfiles(told)()).not.toThrow();
   });
 
+  it('stores no company change while no PIN is set, when kept behind the PIN', async () => {
+    const memory = new MemoryStore();
+    const vault = new Vault(new DeviceStore(memory), Date.now, undefined, 1, true);
+    await expect(vault.changeProfiles((list) => [...list, sample])).rejects.toThrow();
+    await expect(vault.markProfileUsed('p1')).rejects.toThrow();
+    expect(memory.writes).toBe(0);
+    // Nothing to store: nothing refused.
+    expect(await vault.changeProfiles(() => null)).toEqual([]);
+    await vault.setPin('246810');
+    expect((await vault.changeProfiles((list) => [...list, sample])).map((p) => p.id)).toEqual([
+      'p1',
+    ]);
+    await vault.markProfileUsed('p1');
+    expect(await vault.lastUsedProfileId()).toBe('p1');
+  });
+
   it('keeps the last used id as bare text', async () => {
     const { vault, memory } = setup();
     expect(await vault.lastUsedProfileId()).toBeNull();

@@ -55,6 +55,12 @@ export class Vault {
     private readonly serialise: Serialise = (task) => task(),
     /** Rounds of the PIN's key derivation; only tests of other things choose fewer. */
     private readonly iterations: number = PIN_ITERATIONS,
+    /**
+     * Companies are stored only while a PIN record exists (the app's vault). After a reset, made
+     * here or in another tab, a change begun before it would otherwise be kept without a PIN,
+     * and the next start would erase it again.
+     */
+    private readonly behindPin: boolean = false,
   ) {}
 
   /**
@@ -104,6 +110,7 @@ export class Vault {
       const stored = await this.profiles();
       const next = change([...stored]);
       if (next === null) return stored;
+      await this.refuseWithoutPin();
       await this.saveProfiles(next);
       return next;
     });
@@ -114,7 +121,16 @@ export class Vault {
   }
 
   markProfileUsed(id: string): Promise<void> {
-    return this.serialise(() => this.store.write('lastUsedProfileId', id));
+    return this.serialise(async () => {
+      await this.refuseWithoutPin();
+      await this.store.write('lastUsedProfileId', id);
+    });
+  }
+
+  private async refuseWithoutPin(): Promise<void> {
+    if (this.behindPin && (await this.store.read('pin')) === null) {
+      throw new Error('no PIN is set on this device');
+    }
   }
 
   /** Tells of changes to the list or its last used entry made by another tab. */

@@ -197,3 +197,13 @@ it.each(['Ler QR de ativação', 'Carregar Empresa de testes'])(
     controlWithIcon('button', name);
   },
 );
+
+it('keeps the focused field, and the save button under the last one, above the keyboard', async () => {
+  await show({ api: fakeApi(async () => ({})).api });
+  // Drawn by the keyboard library's scroll view (plain under its mock), which scrolls the focused
+  // field this far above the keyboard: the last field's error line and the save button fit in it.
+  const { bottomOffset } = screen.getByTestId('edit-profile-body').props as {
+    bottomOffset?: number;
+  };
+  expect(bottomOffset).toBeGreaterThanOrEqual(48 + 16);
+});

@@ -1,14 +1,16 @@
 import { useEffect, useId, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Dialog, HelperText, Text, useTheme } from 'react-native-paper';
 import type { Profile } from '../core/profile';
 import type { Vault } from '../core/vault';
+import { FormScrollView } from '../platform/keyboard-room';
 import { useAnnounced } from '../ui/announce';
 import { AppDialog } from '../ui/app-dialog';
 import { Button } from '../ui/button';
 import { CentredColumn } from '../ui/centred-column';
 import { Page } from '../ui/page';
 import { usePages } from '../ui/pages';
+import { useBottomInset } from '../ui/safe-area';
 import { TextField } from '../ui/text-field';
 import { useMounted } from '../ui/use-mounted';
 import { useObservable } from '../ui/use-observable';
@@ -28,6 +30,10 @@ type Props = {
   code?: string;
   close: (profile?: Profile) => void;
 };
+
+// How far above the keyboard the focused field stays: the last field's error line and the save
+// button under it stay in view too.
+const KEYBOARD_GAP = 96;
 
 /** Adds or edits a company profile; closes with the checked profile, storing nothing itself. */
 export function EditProfile({ vault, api, profile, testProfile, code, close }: Props) {
@@ -64,9 +70,16 @@ export function EditProfile({ vault, api, profile, testProfile, code, close }: P
     state.error === VALIDATION_MESSAGE
       ? invalidProfileFields(state.name, state.tenant, state.keyText)
       : new Set<string>();
+  const bottom = useBottomInset();
   return (
     <Page title={adding ? 'Adicionar perfil' : 'Editar perfil'} testID="edit-profile">
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      {/* The focused field, and the save button under the last one, scroll above the keyboard. */}
+      <FormScrollView
+        bottomOffset={KEYBOARD_GAP}
+        contentContainerStyle={[styles.scroll, { paddingBottom: 16 + bottom }]}
+        keyboardShouldPersistTaps="handled"
+        testID="edit-profile-body"
+      >
         <CentredColumn kind="form">
           {adding ? (
             <>
@@ -155,7 +168,7 @@ export function EditProfile({ vault, api, profile, testProfile, code, close }: P
             {state.busy ? 'A validar ligação…' : 'Validar e guardar'}
           </Button>
         </CentredColumn>
-      </ScrollView>
+      </FormScrollView>
       <AppDialog
         visible={asked !== null}
         onDismiss={() => question.answer(false)}

@@ -343,17 +343,22 @@ describe('every control with an icon exposes only its words', () => {
       'profile-tile-demo',
       'D',
     ],
-  ])('%s: "%s", its mark out of the accessibility tree', async (_what, name, tile, initials) => {
-    await setup([alfa]);
-    const control = screen.getByRole('button', { name });
-    const mark = within(control).getByTestId(`${tile}-mark`, { includeHiddenElements: true });
-    expect(mark).toHaveTextContent(initials);
-    expect(mark.props).toMatchObject({
-      accessibilityElementsHidden: true,
-      importantForAccessibility: 'no-hide-descendants',
-    });
-    expect(screen.queryByText(initials)).toBeNull();
-  });
+  ])(
+    '%s: "%s", its mark beside it, out of the accessibility tree',
+    async (_what, name, tile, initials) => {
+      await setup([alfa]);
+      const control = screen.getByRole('button', { name });
+      // Not even hidden inside the button: a name that starts unlike the text shown misleads.
+      expect(within(control).queryByText(initials, { includeHiddenElements: true })).toBeNull();
+      const mark = screen.getByTestId(`${tile}-mark`, { includeHiddenElements: true });
+      expect(mark).toHaveTextContent(initials);
+      expect(mark.props).toMatchObject({
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+      });
+      expect(screen.queryByText(initials)).toBeNull();
+    },
+  );
 
   it.each<[string, string]>([
     ['the tile’s edit button', 'Editar perfil'],

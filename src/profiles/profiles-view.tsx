@@ -203,12 +203,7 @@ function ProfileTile({ tile, tips, testID }: TileProps) {
         testID={testID}
       >
         <View style={[styles.titleRow, { paddingRight: buttons * 48 }]}>
-          <CompanyMark
-            company={{ id: tile.key, name: tile.title }}
-            size={40}
-            testID={`${testID}-mark`}
-          />
-          <Text variant="titleMedium" numberOfLines={1} style={styles.title}>
+          <Text variant="titleMedium" style={styles.title}>
             {tile.title}
             {LINE_END}
           </Text>
@@ -231,6 +226,14 @@ function ProfileTile({ tile, tips, testID }: TileProps) {
           </Text>
         </Pressable>
       </Pressable>
+      {/* Beside the button, not in it: its initials are no part of the button's name. */}
+      <View style={styles.mark} pointerEvents="none">
+        <CompanyMark
+          company={{ id: tile.key, name: tile.title }}
+          size={40}
+          testID={`${testID}-mark`}
+        />
+      </View>
       <View style={styles.tileActions}>
         {tile.onEdit !== undefined ? (
           <IconButton
@@ -275,7 +278,8 @@ const styles = StyleSheet.create({
   cardBody: { padding: 16, minHeight: 48 },
   pressed: { opacity: 0.85 },
   titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  title: { flex: 1, fontWeight: '700', marginLeft: 12 },
+  title: { flex: 1, fontWeight: '700', marginLeft: 52 },
+  mark: { position: 'absolute', top: 20, left: 16 },
   detail: { marginTop: 4 },
   tileActions: { position: 'absolute', top: 16, right: 8, flexDirection: 'row' },
   footer: { paddingHorizontal: 16, paddingTop: 12 },

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useLayersShown } from '../ui/layers';
 import { Page } from '../ui/page';
+import { useBottomInset } from '../ui/safe-area';
 import { prepareQrDecoder } from './qr-decoder';
 import { SCANNER_SETTINGS } from './qr-formats';
 
@@ -19,6 +20,7 @@ export function ProfileQrScanner({ close }: Props) {
   // Off while the pages are hidden: nothing the camera reads can act behind the lock.
   const shown = useLayersShown();
   const [failed, setFailed] = useState(false);
+  const bottom = useBottomInset();
   const asked = useRef(false);
   // Detections keep coming (every 300 ms on the web) until the page is gone: take only the first.
   const taken = useRef(false);
@@ -70,7 +72,7 @@ export function ProfileQrScanner({ close }: Props) {
                 testID="qr-scanner-camera"
               />
             ) : null}
-            <Text style={styles.hint} testID="qr-scanner-hint">
+            <Text style={[styles.hint, { paddingBottom: 32 + bottom }]} testID="qr-scanner-hint">
               {SCANNER_HINT}
             </Text>
           </>

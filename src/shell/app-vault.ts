@@ -1,5 +1,5 @@
 import { DeviceStore } from '../core/store';
-import { Vault } from '../core/vault';
+import { PIN_ITERATIONS, Vault } from '../core/vault';
 import { exclusive } from '../platform/exclusive';
 import { platformSecureStore } from '../platform/secure-store';
 
@@ -7,8 +7,12 @@ let shared: Vault | null = null;
 
 /** The device's one vault, created on first use and never replaced. */
 export function appVault(): Vault {
-  shared ??= new Vault(new DeviceStore(platformSecureStore), Date.now, (task) =>
-    exclusive('kovanto.pin', task),
+  shared ??= new Vault(
+    new DeviceStore(platformSecureStore),
+    Date.now,
+    (task) => exclusive('kovanto.pin', task),
+    PIN_ITERATIONS,
+    true,
   );
   return shared;
 }

@@ -178,6 +178,21 @@ async function setup(options: SetupOptions = {}) {
   };
 }
 
+/** A store whose erasures are resets, as the platform stores' are. */
+function resettingStore() {
+  const memory = new MemoryStore();
+  const notices = new ResetNotices();
+  const store = new DeviceStore({
+    read: (key) => memory.read(key),
+    write: (key, value) => memory.write(key, value),
+    erase: async () => {
+      await memory.erase();
+      notices.notify();
+    },
+  });
+  return { memory, notices, store, vault: new Vault(store, Date.now, undefined, 1) };
+}
+
 async function unlock() {
   await act(async () => fireEvent.changeText(screen.getByTestId('pin-field'), '123456'));
   // The pages come in steps after the PIN screen goes: done once the first page is drawn.
@@ -415,7 +430,7 @@ describe('KovantoApp', () => {
     expect(screen.getByTestId('pin-field')).toBeTruthy();
   });
 
-  it('starts every screen again after the store erased itself, and says so once', async () => {
+  it('locks and starts every screen again after the store erased itself, and says so once', async () => {
     const t = await setup();
     const notices = () => screen.queryAllByText(STORE_RESET_NOTICE).length;
     await unlock();
@@ -424,10 +439,12 @@ describe('KovantoApp', () => {
     await screen.findByTestId('opened-page');
 
     await t.reset();
+    // What was unlocked is gone with the records: the app is locked at once.
+    expect(locked()).toBe(true);
     expect(screen.queryByTestId('opened-page', { includeHiddenElements: true })).toBeNull();
-    expect(screen.getByTestId('profiles-field').props.value).toBe('');
     expect(notices()).toBe(1);
-    expect(locked()).toBe(false);
+    await unlock();
+    expect(screen.getByTestId('profiles-field').props.value).toBe('');
 
     // While locked the PIN screen starts again; in the background the message waits.
     await act(async () => fireEvent.press(screen.getByText('Bloquear')));
@@ -442,21 +459,6 @@ describe('KovantoApp', () => {
   });
 
   describe('tells of a reset whenever it happened', () => {
-    /** A store whose erasures are resets, as the platform stores' are. */
-    function resettingStore() {
-      const memory = new MemoryStore();
-      const notices = new ResetNotices();
-      const store = new DeviceStore({
-        read: (key) => memory.read(key),
-        write: (key, value) => memory.write(key, value),
-        erase: async () => {
-          await memory.erase();
-          notices.notify();
-        },
-      });
-      return { memory, notices, store, vault: new Vault(store, Date.now, undefined, 1) };
-    }
-
     it.each<[string, (s: ReturnType<typeof resettingStore>) => Promise<void>]>([
       // The preferences are read before the root is drawn.
       ['a preference record read before the root listened', (s) => s.store.erase()],
@@ -480,6 +482,19 @@ describe('KovantoApp', () => {
       );
       expect(screen.queryByText(STORE_UNREADABLE)).toBeNull();
     });
+  });
+
+  it('shows the first start at once when the store is erased while unlocked', async () => {
+    const s = resettingStore();
+    await s.vault.setPin('123456');
+    await setup({ vault: s.vault, resets: s.notices.listen });
+    await unlock();
+    await act(() => s.store.erase());
+    expect(locked()).toBe(true);
+    expect(await screen.findByText('Crie o seu PIN')).toBeTruthy();
+    expect(screen.queryAllByText(STORE_RESET_NOTICE, { includeHiddenElements: true })).toHaveLength(
+      1,
+    );
   });
 
   describe('the warning before the automatic lock', () => {

@@ -18,6 +18,7 @@ import type { ResetSource } from '../core/store';
 import type { Vault } from '../core/vault';
 import { Api } from '../erp/api';
 import { hardwareKeys, type KeySource } from '../platform/keyboard';
+import { KeyboardRoot } from '../platform/keyboard-room';
 import { appLifecycle, type LifecycleSource } from '../platform/lifecycle';
 import { incomingLinks, type LinkSource } from '../platform/links';
 import { storeResets } from '../platform/secure-store';
@@ -139,7 +140,8 @@ export function KovantoApp({
   const [enrollments] = useState(() => new EnrollmentLinks());
 
   // After the store erased itself every screen starts again from what is stored (nothing),
-  // and the user is told once.
+  // and the user is told once. The PIN went with the rest: the app locks at once and the PIN
+  // screen, read again, is a first start, so nothing is stored before a new PIN.
   const [storeGeneration, setStoreGeneration] = useState(0);
   const [resetNotice, setResetNotice] = useState(false);
 
@@ -157,6 +159,7 @@ export function KovantoApp({
     });
     const stopKeys = sources.keys(() => autoLock.interact());
     const stopResets = sources.resets(() => {
+      autoLock.lock();
       setStoreGeneration((n) => n + 1);
       setResetNotice(true);
     });
@@ -198,7 +201,7 @@ export function KovantoApp({
 
   useEffect(() => enrollments.setOpen(active), [active, enrollments]);
 
-  return (
+  const app = (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
@@ -272,6 +275,8 @@ export function KovantoApp({
       </PaperProvider>
     </SafeAreaProvider>
   );
+  // On a phone, what tracks the on-screen keyboard for the dialogs and forms.
+  return <KeyboardRoot>{app}</KeyboardRoot>;
 }
 
 /**

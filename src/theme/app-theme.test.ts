@@ -1,4 +1,5 @@
-import { brand, darkTheme, hexOf, lightTheme } from './app-theme';
+import { contrastRatio } from '../../test/contrast';
+import { type AppTheme, brand, darkTheme, hexOf, lightTheme } from './app-theme';
 import { darkNavigationTheme, lightNavigationTheme } from './navigation-theme';
 import { derivedScheme } from './tonal-scheme';
 
@@ -68,5 +69,31 @@ describe('colour schemes', () => {
     expect(darkNavigationTheme.colors.background).toBe('#0B1220');
     expect(darkNavigationTheme.colors.text).toBe('#E6EDF7');
     expect(darkNavigationTheme.dark).toBe(true);
+  });
+
+  type Graphic = 'barTop' | 'barBottom' | 'barBelowZeroTop' | 'barBelowZeroBottom' | 'rowIcon';
+  const graphics: Graphic[] = [
+    'barTop',
+    'barBottom',
+    'barBelowZeroTop',
+    'barBelowZeroBottom',
+    'rowIcon',
+  ];
+  const themes: Record<string, AppTheme> = { light: lightTheme, dark: darkTheme };
+  // The bars and row icons sit on cards, the switches on the page.
+  const placed = Object.keys(themes).flatMap((name) => [
+    ...graphics.map((role) => [name, role, 'surface'] as const),
+    [name, 'switchTrackOff', 'background'] as const,
+  ]);
+  it.each(placed)('%s theme draws %s at 3:1 or more on its %s', (name, role, under) => {
+    const c = themes[name].colors;
+    expect(contrastRatio(c[role], c[under])).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([
+    ['light', lightTheme, ['#4BA2A3', '#209FA6', '#CF8068', '#FF5722', '#12566A']],
+    ['dark', darkTheme, ['#71C7C8', '#209FA6', '#FFAB91', '#FF5722', '#347085']],
+  ])('%s theme keeps the brand shades that pass and the nearest passing ones', (_n, t, shades) => {
+    expect(graphics.map((role) => t.colors[role])).toEqual(shades);
   });
 });

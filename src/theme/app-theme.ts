@@ -27,6 +27,15 @@ export type AppColors = MD3Theme['colors'] & {
   hint: string;
   /** Blue-grey secondary text (subtitles, status lines), at 4.5:1 or more on the theme's surfaces. */
   muted: string;
+  /** The daily bars' gradients, top to bottom: teal, and orange for a total below zero. */
+  barTop: string;
+  barBottom: string;
+  barBelowZeroTop: string;
+  barBelowZeroBottom: string;
+  /** The leading icon of a list row. */
+  rowIcon: string;
+  /** A switch's track while it is off. */
+  switchTrackOff: string;
 };
 
 export type AppTheme = MD3Theme & { colors: AppColors };
@@ -71,6 +80,33 @@ export const DARK_OVERRIDES: Overrides = {
   outline: 0xff314056,
   hint: 0xff9eafc3,
 };
+
+/**
+ * Colours that are not text, each at 3:1 or more against what surrounds it: the bars and row
+ * icons against the cards, the switch track against the page. Where the brand's own shade falls
+ * short, the nearest shade of its hue that reaches 3:1 takes its place.
+ */
+const GRAPHICS = {
+  light: {
+    // The brand's light teal (#71C7C8) and light orange (#FFAB91) give 1.96:1 and 1.83:1.
+    barTop: '#4BA2A3',
+    barBottom: '#209FA6',
+    barBelowZeroTop: '#CF8068',
+    barBelowZeroBottom: '#FF5722',
+    rowIcon: '#12566A',
+    // The toolkit's grey (#939393) gives 2.99:1 on the page.
+    switchTrackOff: '#929292',
+  },
+  dark: {
+    barTop: '#71C7C8',
+    barBottom: '#209FA6',
+    barBelowZeroTop: '#FFAB91',
+    barBelowZeroBottom: '#FF5722',
+    // The brand's #12566A gives 2.04:1 on a dark card.
+    rowIcon: '#347085',
+    switchTrackOff: '#939393',
+  },
+} as const;
 
 export function buildTheme(dark: boolean): AppTheme {
   // The tonal-spot scheme of the brand colour (tonal-scheme.ts), before any override.
@@ -127,6 +163,7 @@ export function buildTheme(dark: boolean): AppTheme {
     hint: hexOf(o.hint),
     // Blue-grey 600 in light (5.3:1 on the page); in dark the dark hint colour (7.5:1 on cards).
     muted: dark ? hexOf(o.hint) : '#546E7A',
+    ...GRAPHICS[dark ? 'dark' : 'light'],
   };
   return { ...base, dark, colors };
 }

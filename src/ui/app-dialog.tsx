@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { Dialog, Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useKeyboardHeight } from '../platform/keyboard-room';
 import { useLayerFocus } from './layer-focus';
 import { useBackLayer } from './layers';
 import { dialogMargin } from './layout';
@@ -46,6 +47,9 @@ export function AppDialog({
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  // Centred in what the on-screen keyboard leaves, shrinking to scroll its content if it must:
+  // its second field and its buttons stay above the keyboard.
+  const keyboard = useKeyboardHeight();
   useBackLayer(visible && dismissableBackButton, () => onDismiss?.());
   const modalID = testID ?? 'app-dialog';
   const hold = useLayerFocus(visible, (content) => content.closest(`[data-testid="${modalID}"]`));
@@ -67,7 +71,8 @@ export function AppDialog({
         dismissableBackButton={dismissableBackButton}
         onDismiss={onDismiss}
         overlayAccessibilityLabel={SCRIM_LABEL}
-        contentContainerStyle={[shape, styles.container, style]}
+        style={keyboard > 0 ? { marginBottom: keyboard } : undefined}
+        contentContainerStyle={[shape, styles.container, keyboard > 0 && styles.shrink, style]}
         testID={modalID}
       >
         <View
@@ -75,6 +80,8 @@ export function AppDialog({
           role="dialog"
           aria-modal
           aria-label={typeof name === 'string' ? name : undefined}
+          // Shrinks with the card, so that its scrolling block takes the squeeze.
+          style={keyboard > 0 ? styles.shrink : undefined}
         >
           {blocks.map((child, i) =>
             // The first block keeps Paper's space above it.
@@ -95,4 +102,5 @@ const styles = StyleSheet.create({
     elevation: 24,
     justifyContent: 'flex-start',
   },
+  shrink: { flexShrink: 1 },
 });

@@ -6,8 +6,8 @@ import { useLayerFocus } from './layer-focus';
 
 /**
  * Paper's menu, open, around `anchor`. Its items are menu items, but its surface takes no role:
- * the items sit in a view of role "menu", modal and named `name`, so that they are read as one
- * menu, and it holds the focus as a dialog does. The full-window layer that closes it is named in
+ * the items sit in a view of role "menu" named `name`, so that they are read as one menu, and
+ * it holds the focus as a dialog does. The full-window layer that closes it is named in
  * Portuguese, like a dialog's scrim.
  */
 export function AppMenu({
@@ -34,7 +34,8 @@ export function AppMenu({
       overlayAccessibilityLabel={SCRIM_LABEL}
       testID="app-menu"
     >
-      <View ref={hold} role="menu" aria-modal aria-label={name}>
+      {/* ARIA allows aria-modal on dialogs only: a menu holds the focus without it. */}
+      <View ref={hold} role="menu" aria-label={name}>
         {children}
       </View>
     </Menu>

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { type Company, CompanyMark, useCompany } from './company';
 import { usePages } from './pages';
+import { useSideInsets } from './safe-area';
 
 type Props = {
   title: string;
@@ -30,6 +31,8 @@ export function Page({ title, actions, back = true, children, testID, companyTit
   // Beside a list, the list's own top bar already says whose it is.
   const shared = useCompany();
   const company = frame === 'stack' ? shared : null;
+  // The top bar keeps clear of the notch itself; the body, unless it is a pane inside a page.
+  const sides = useSideInsets();
   return (
     <View testID={testID} style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header
@@ -63,7 +66,7 @@ export function Page({ title, actions, back = true, children, testID, companyTit
         )}
         {actions}
       </Appbar.Header>
-      <View style={styles.body}>{children}</View>
+      <View style={[styles.body, frame === 'stack' && sides]}>{children}</View>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { List, Switch, Text, useTheme } from 'react-native-paper';
+import { List, Text, useTheme } from 'react-native-paper';
+import { Switch } from './switch';
 
 // A switch is drawn 20 high (web) to 31 (iOS): the slop makes its touch target at least 48.
 const SWITCH_SLOP = { top: 14, bottom: 14, left: 4, right: 4 };

@@ -6,6 +6,7 @@ import type { ErpSource } from '../erp/source';
 import { orientationPreference, themePreference } from '../theme/preferences';
 import { CentredColumn } from '../ui/centred-column';
 import { usePages } from '../ui/pages';
+import { useBottomInset } from '../ui/safe-area';
 import { useSnack } from '../ui/snack';
 import { SurfaceCard } from '../ui/surface-card';
 import { SwitchRow } from '../ui/switch-row';
@@ -22,6 +23,7 @@ export function WorkspaceMore({ source, vault, onChanged }: Props) {
   const snack = useSnack();
   const rotation = useObservable(orientationPreference);
   const dark = useObservable(themePreference) === 'dark';
+  const bottom = useBottomInset();
 
   const setRotation = async (enabled: boolean): Promise<void> => {
     try {
@@ -40,7 +42,10 @@ export function WorkspaceMore({ source, vault, onChanged }: Props) {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.scroll} testID="workspace-more">
+    <ScrollView
+      contentContainerStyle={[styles.scroll, { paddingBottom: 16 + bottom }]}
+      testID="workspace-more"
+    >
       <CentredColumn kind="content">
         <SurfaceCard testID="workspace-company-card">
           <Text variant="titleLarge" style={styles.bold}>

@@ -18,6 +18,7 @@ import { NAVIGATION_RAIL_MIN_WIDTH } from '../ui/layout';
 import { LoadError } from '../ui/load-error';
 import { Page } from '../ui/page';
 import { usePages } from '../ui/pages';
+import { AboveBottomBar } from '../ui/safe-area';
 import { Spinner } from '../ui/spinner';
 import { toldState } from '../ui/told-state';
 import { useObservable } from '../ui/use-observable';
@@ -36,6 +37,8 @@ type Props = {
   /** The profiles screen's reload, handed to the backup actions. */
   onChanged?: () => Promise<void>;
 };
+
+const NO_SIDE_INSETS = { left: 0, right: 0 };
 
 /** Every operation's parameters are optional: a list opened from a menu sends only its own. */
 const NO_PARAMETERS = Object.freeze({});
@@ -146,13 +149,16 @@ function Workspace({ source, vault, onChanged }: Props) {
               {status}
             </Text>
           ) : null}
-          {content}
+          {/* The tab bar keeps clear of the system's bottom edge; the rail leaves that to the tabs. */}
+          {wide ? content : <AboveBottomBar>{content}</AboveBottomBar>}
         </View>
         {wide ? null : (
           <BottomNavigation.Bar
             navigationState={{ index: tab, routes: ROUTES }}
             onTabPress={({ route }) => setTab(Number(route.key))}
             activeIndicatorStyle={{ backgroundColor: brand.selection }}
+            // The page already keeps its sides clear; the bar keeps only the bottom.
+            safeAreaInsets={NO_SIDE_INSETS}
             // The toolkit's tab tells its selection only through accessibilityState.
             renderTouchable={({ key, ...props }) => (
               <TouchableRipple

@@ -6,6 +6,7 @@ import { useAppTheme } from '../theme/app-theme';
 import { CentredColumn } from '../ui/centred-column';
 import { SECTION_HEADING } from '../ui/heading';
 import { LINE_END } from '../ui/line-end';
+import { useBottomInset } from '../ui/safe-area';
 import {
   BUSINESS_ENTRIES,
   BUSINESS_HEADING,
@@ -70,8 +71,12 @@ function Menu({ heading, entries, onSelect, footer, testID }: Props) {
   // Teal and blue-grey texts in the theme's own shades, which keep 4.5:1 in light and dark.
   const theme = useAppTheme();
   const muted = { color: theme.colors.muted };
+  const bottom = useBottomInset();
   return (
-    <ScrollView contentContainerStyle={styles.scroll} testID={testID}>
+    <ScrollView
+      contentContainerStyle={[styles.scroll, { paddingBottom: 16 + bottom }]}
+      testID={testID}
+    >
       <CentredColumn kind="content">
         <Text variant="labelMedium" style={[styles.overline, { color: theme.colors.primary }]}>
           {heading.overline}
@@ -118,7 +123,7 @@ function MenuCard({ entry, onSelect }: { entry: MenuEntry; onSelect: (op: Operat
         <Icon source={entry.icon} size={24} color={entry.foreground} />
       </View>
       <View style={styles.texts}>
-        <Text variant="titleMedium" numberOfLines={1} style={styles.entryTitle}>
+        <Text variant="titleMedium" style={styles.entryTitle}>
           {entry.title}
           {LINE_END}
         </Text>

@@ -32,9 +32,20 @@ const FACE_ID_TEXT =
 // The mark's colour, and the dark theme's background behind the dark splash.
 const BRAND_COLOUR = '#008996';
 const DARK_BACKGROUND = '#0B1220';
-// The app's own two, what React Native itself needs to reach the middleware, and the link's state
-// for the network library (told when the connection comes back).
-const PERMISSIONS = ['ACCESS_NETWORK_STATE', 'CAMERA', 'INTERNET', 'USE_BIOMETRIC'];
+// The app's own two, what React Native itself needs to reach the middleware, the link's state
+// for the network library (told when the connection comes back), and the fingerprint for
+// Android 7 and 8.
+const PERMISSIONS = [
+  'ACCESS_NETWORK_STATE',
+  'CAMERA',
+  'INTERNET',
+  'USE_BIOMETRIC',
+  'USE_FINGERPRINT',
+];
+// Android 7 and 8 know only USE_FINGERPRINT; USE_BIOMETRIC exists from API 28 on.
+const FINGERPRINT_MAX_SDK = '27';
+// What the rotation preference can allow; upside-down portrait never.
+const ORIENTATIONS = 'Portrait, LandscapeLeft, LandscapeRight';
 const BACKUP_TYPE =
   'pt.kovanto.mobile.profiles-backup (kovanto, application/vnd.kovanto.profiles+json; conforms to public.data, public.json)';
 
@@ -46,6 +57,8 @@ function permissionEntries(xml) {
   return [...xml.matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => ({
     name: (/android:name="(?:android\.permission\.)?([^"]+)"/.exec(tag) ?? [])[1] ?? '?',
     removed: /tools:node="remove"/.test(tag),
+    replaces: /tools:node="replace"/.test(tag),
+    maxSdk: /android:maxSdkVersion="([^"]+)"/.exec(tag)?.[1],
   }));
 }
 
@@ -83,6 +96,40 @@ export function releasePermissions(appManifest, libraries) {
       if (!e.removed && !removed.has(e.name)) kept.add(e.name);
   }
   return [...kept].sort();
+}
+
+/**
+ * The maxSdkVersion a permission keeps in the release manifest, or "(none)". The app's own limit
+ * holds unless a library declares the permission without one and is merged in: Expo's Android
+ * build then removes the limit. `tools:node="replace"` keeps the library's declaration out.
+ * @param {string} appManifest
+ * @param {string[]} libraries
+ * @param {string} name
+ */
+export function releaseMaxSdk(appManifest, libraries, name) {
+  const own = permissionEntries(appManifest).find((e) => e.name === name && !e.removed);
+  if (own?.maxSdk === undefined) return '(none)';
+  if (own.replaces) return own.maxSdk;
+  const unlimited = libraries.some((xml) =>
+    permissionEntries(xml).some((e) => e.name === name && !e.removed && e.maxSdk === undefined),
+  );
+  return unlimited ? '(none: lifted by a library)' : own.maxSdk;
+}
+
+/**
+ * An Info.plist's orientations, short names; the iPad's own list after "|" when it has one.
+ * @param {Record<string, unknown>} info
+ */
+function orientations(info) {
+  const short = (/** @type {unknown} */ list) =>
+    Array.isArray(list)
+      ? list.map((o) => String(o).replace('UIInterfaceOrientation', '')).join(', ')
+      : '(none)';
+  const ipad = info['UISupportedInterfaceOrientations~ipad'];
+  return (
+    short(info.UISupportedInterfaceOrientations) +
+    (ipad === undefined ? '' : ` | iPad: ${short(ipad)}`)
+  );
 }
 
 /**
@@ -182,7 +229,8 @@ export function rows(projectDir, modules = join(projectDir, 'node_modules')) {
       [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]),
     ),
   ];
-  const release = releasePermissions(manifest, libraryManifests(modules));
+  const libraries = libraryManifests(modules);
+  const release = releasePermissions(manifest, libraries);
   const debugOnly = permissionEntries(debugManifest).map((e) => e.name);
   const show = (/** @type {unknown} */ value) => (value === undefined ? '(none)' : String(value));
   return [
@@ -196,6 +244,11 @@ export function rows(projectDir, modules = join(projectDir, 'node_modules')) {
       'Android SYSTEM_ALERT_WINDOW in debug (developer menu)',
       'yes',
       debugOnly.includes('SYSTEM_ALERT_WINDOW') ? 'yes' : 'no',
+    ],
+    [
+      'Android USE_FINGERPRINT maxSdkVersion (USE_BIOMETRIC from API 28)',
+      FINGERPRINT_MAX_SDK,
+      releaseMaxSdk(manifest, libraries, 'USE_FINGERPRINT'),
     ],
     ['Android allowBackup', 'false', show(/android:allowBackup="([^"]+)"/.exec(application)?.[1])],
     [
@@ -215,6 +268,7 @@ export function rows(projectDir, modules = join(projectDir, 'node_modules')) {
     ['iOS NSFaceIDUsageDescription', FACE_ID_TEXT, show(info.NSFaceIDUsageDescription)],
     ['iOS NSMicrophoneUsageDescription', '(none)', show(info.NSMicrophoneUsageDescription)],
     ['iPad UIRequiresFullScreen (orientation locks hold)', 'true', show(info.UIRequiresFullScreen)],
+    ['iOS orientations at launch (never upside down)', ORIENTATIONS, orientations(info)],
     ['iOS UIUserInterfaceStyle (the app decides)', 'Light', show(info.UIUserInterfaceStyle)],
     [
       'iOS exported type of the backup file (the picker offers only backups)',

@@ -85,6 +85,16 @@ const backupType = (extension: string) => ({
   },
 });
 
+const FINGERPRINT = perm('USE_FINGERPRINT', ' android:maxSdkVersion="27" tools:node="replace"');
+const ORIENTATIONS = [
+  'UIInterfaceOrientationPortrait',
+  'UIInterfaceOrientationLandscapeLeft',
+  'UIInterfaceOrientationLandscapeRight',
+];
+/** The app's manifest with its USE_FINGERPRINT entry given instead. */
+const fingerprint = (entry: string) => ({
+  manifest: GOOD.manifest.map((p) => (p === FINGERPRINT ? entry : p)),
+});
 const RECENTS_HIDDEN =
   'if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {\n      setRecentsScreenshotEnabled(false)\n    }';
 
@@ -93,11 +103,18 @@ const GOOD: Fixture = {
     perm('CAMERA'),
     perm('INTERNET'),
     perm('USE_BIOMETRIC'),
+    FINGERPRINT,
     removal('WRITE_EXTERNAL_STORAGE'),
   ],
   application: 'android:allowBackup="false"',
   debug: [perm('SYSTEM_ALERT_WINDOW')],
-  library: [perm('WRITE_EXTERNAL_STORAGE'), perm('CAMERA'), perm('ACCESS_NETWORK_STATE')],
+  // The biometric library declares USE_FINGERPRINT without a limit, as the real one does.
+  library: [
+    perm('WRITE_EXTERNAL_STORAGE'),
+    perm('CAMERA'),
+    perm('ACCESS_NETWORK_STATE'),
+    perm('USE_FINGERPRINT'),
+  ],
   plist: {
     CFBundleDisplayName: 'KOVANTO',
     NSCameraUsageDescription: 'A câmara é usada para ler o QR de ativação de um perfil.',
@@ -105,6 +122,7 @@ const GOOD: Fixture = {
       'O KOVANTO usa o Face ID para desbloquear a app e autorizar cópias de segurança.',
     NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false },
     UIRequiresFullScreen: true,
+    UISupportedInterfaceOrientations: ORIENTATIONS,
     UIUserInterfaceStyle: 'Light',
     ITSAppUsesNonExemptEncryption: false,
     UTExportedTypeDeclarations: [backupType('kovanto')],
@@ -192,7 +210,7 @@ describe('prebuild check', () => {
   it.each<[string, Partial<Fixture>, string[]]>([
     [
       'a library permission not removed',
-      { manifest: GOOD.manifest.slice(0, 3) },
+      { manifest: GOOD.manifest.filter((p) => p !== removal('WRITE_EXTERNAL_STORAGE')) },
       ['Android permissions'],
     ],
     [
@@ -233,6 +251,47 @@ describe('prebuild check', () => {
         },
       },
       ['App Transport Security'],
+    ],
+    [
+      'USE_FINGERPRINT removed (Android 7 and 8 lose the fingerprint)',
+      fingerprint(removal('USE_FINGERPRINT')),
+      ['Android permissions', 'USE_FINGERPRINT maxSdkVersion'],
+    ],
+    [
+      'USE_FINGERPRINT without a limit',
+      fingerprint(perm('USE_FINGERPRINT')),
+      ['USE_FINGERPRINT maxSdkVersion'],
+    ],
+    [
+      "USE_FINGERPRINT's limit lifted by the library's own declaration",
+      fingerprint(perm('USE_FINGERPRINT', ' android:maxSdkVersion="27"')),
+      ['USE_FINGERPRINT maxSdkVersion'],
+    ],
+    [
+      'upside-down portrait at launch',
+      {
+        plist: {
+          ...GOOD.plist,
+          UISupportedInterfaceOrientations: [
+            'UIInterfaceOrientationPortrait',
+            'UIInterfaceOrientationPortraitUpsideDown',
+          ],
+        },
+      },
+      ['iOS orientations'],
+    ],
+    [
+      'an iPad list of its own with upside-down portrait',
+      {
+        plist: {
+          ...GOOD.plist,
+          'UISupportedInterfaceOrientations~ipad': [
+            ...ORIENTATIONS,
+            'UIInterfaceOrientationPortraitUpsideDown',
+          ],
+        },
+      },
+      ['iOS orientations'],
     ],
     [
       'split view on iPad',

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
+import { useAnnounced } from '../../ui/announce';
 import { SECTION_HEADING } from '../../ui/heading';
 import { toldState } from '../../ui/told-state';
 
@@ -31,6 +32,7 @@ export function Tag({ text, testID }: { text: string; testID?: string }) {
 /** Shown in place of a block whose data cannot be drawn; the rest of the page stays usable. */
 export function BlockError({ message, testID }: { message: string; testID?: string }) {
   const theme = useTheme();
+  useAnnounced(message, 'alert');
   return (
     <Text
       testID={testID}

@@ -5,6 +5,7 @@ import type { JsonMap } from '../../core/json';
 import { titleOf } from '../../format/format';
 import { columnStyles } from '../../ui/centred-column';
 import { Page } from '../../ui/page';
+import { useBottomInset } from '../../ui/safe-area';
 import { SurfaceCard } from '../../ui/surface-card';
 import type { DetailContext } from '../parts/detail-context';
 import { DetailPair } from '../parts/detail-pair';
@@ -61,9 +62,13 @@ function CurrencyTotals({ record, asPairs }: { record: JsonMap; asPairs: boolean
 export function RecordPage({ list, record }: { list: DetailContext; record: JsonMap }) {
   const theme = useTheme();
   const body = recordBody(list.operation);
+  const bottom = useBottomInset();
   return (
     <Page testID="record-page" title={body === 'product' ? 'Artigo' : titleOf(record)}>
-      <ScrollView testID="record-page-body" contentContainerStyle={styles.body}>
+      <ScrollView
+        testID="record-page-body"
+        contentContainerStyle={[styles.body, { paddingBottom: 16 + bottom }]}
+      >
         {list.envelope !== undefined ? <SourceStamp envelope={list.envelope} /> : null}
         {body === 'product' ? <ProductDetail record={record} /> : null}
         {body === 'entity' ? <EntityDetail record={record} /> : null}

@@ -24,7 +24,6 @@ type ModalProps = {
 // The toolkit's modal, reduced to the props it was given.
 let mockModal: ModalProps | undefined;
 jest.mock('react-native-paper-dates', () => ({
-  en: { save: 'Save', selectRange: 'Select period' },
   registerTranslation: jest.fn(),
   DatePickerModal: (props: ModalProps) => {
     mockModal = props;
@@ -51,19 +50,21 @@ beforeEach(() => {
 });
 
 describe('RangePicker', () => {
-  it('opens the toolkit picker in English range mode from 2000 to the end of next year', async () => {
+  it('opens the toolkit picker in European Portuguese, weeks from Monday, from 2000 to the end of next year', async () => {
     await pick();
-    const dates = jest.requireMock<{ registerTranslation: jest.Mock; en: unknown }>(
-      'react-native-paper-dates',
+    const dates = jest.requireMock<{ registerTranslation: jest.Mock }>('react-native-paper-dates');
+    expect(dates.registerTranslation).toHaveBeenCalledWith(
+      'pt-PT',
+      expect.objectContaining({ save: 'Guardar', typeInDate: 'Introduza a data' }),
     );
-    expect(dates.registerTranslation).toHaveBeenCalledWith('en', dates.en);
     const now = new Date();
     expect(modal()).toMatchObject({
-      locale: 'en',
+      locale: 'pt-PT',
       mode: 'range',
-      label: 'Select period',
-      startLabel: 'Start',
-      endLabel: 'End',
+      startWeekOnMonday: true,
+      label: 'Selecionar período',
+      startLabel: 'Início',
+      endLabel: 'Fim',
       saveLabelDisabled: true,
     });
     expect(modal().validRange).toEqual({

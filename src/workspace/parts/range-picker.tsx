@@ -1,19 +1,19 @@
 import { useCallback, useState } from 'react';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { DatePickerModal, registerTranslation } from 'react-native-paper-dates';
 import { calendarDay, type DayRange, daysApart, RANGE_TOO_LONG } from '../../format/days';
 import { useBackLayer, useLayersShown } from '../../ui/layers';
 import { useSnack } from '../../ui/snack';
+import { PICKER_ENDS, PICKER_LOCALE, PICKER_TEXTS } from './picker-translation';
 
-// The toolkit's own texts follow the app's single locale, English (United States).
-registerTranslation('en', en);
+registerTranslation(PICKER_LOCALE, PICKER_TEXTS);
 
 export const FIRST_DAY = new Date(2000, 0, 1);
 
 /**
- * The names of the picker's parts, in its own English: the help text at the top, which also names
- * the dialog, and the two typed ends ("Start (MM/DD/YYYY)" once the toolkit adds the format).
+ * The names of the picker's parts: the help text at the top, which also names the dialog, and
+ * the two typed ends ("Início (DD/MM/AAAA)" once the toolkit adds the format).
  */
-export const PICKER_LABELS = { help: en.selectRange, start: 'Start', end: 'End' } as const;
+export const PICKER_LABELS = { help: PICKER_TEXTS.selectRange, ...PICKER_ENDS } as const;
 
 /** 31 December of the year after today's. */
 export function lastDayOfNextYear(today: Date = new Date()): Date {
@@ -91,8 +91,9 @@ export function RangePicker({
 
   return (
     <DatePickerModal
-      locale="en"
+      locale={PICKER_LOCALE}
       mode="range"
+      startWeekOnMonday
       visible={visible && shown}
       label={title ?? PICKER_LABELS.help}
       startLabel={PICKER_LABELS.start}

@@ -1,11 +1,11 @@
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Icon, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { Divider, Icon, Text, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { numberOf } from '../../core/json-numbers';
 import { type RankingKind, type RankingOrder, rankings } from '../../erp/catalogue';
 import { dashboardMoney, display, first, textOf } from '../../format/format';
-import { segment } from '../../ui/segments';
+import { segment, Segments } from '../../ui/segments';
 import { SurfaceCard } from '../../ui/surface-card';
 
 /** A code shown beside a label, with the dash standing for a missing one. */
@@ -132,7 +132,7 @@ export function RankingCard({ kind, records, order, onTap, error }: CardProps) {
     <SurfaceCard onTap={onTap} testID={testID}>
       <View style={styles.header}>
         <Icon source={icon} size={22} color={theme.colors.primary} />
-        <Text variant="titleMedium" numberOfLines={1} style={[styles.bold, styles.grow]}>
+        <Text variant="titleMedium" style={[styles.bold, styles.grow]}>
           {title}
         </Text>
         <Icon source="chevron-right" size={22} color={theme.colors.onSurfaceVariant} />
@@ -182,8 +182,8 @@ export function RankingOrderSelector({ order, onChanged }: OrderProps) {
       <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
         Ordenar por
       </Text>
-      <SegmentedButtons
-        style={styles.grow}
+      <Segments
+        style={styles.segments}
         value={order}
         onValueChange={choose}
         buttons={[
@@ -211,5 +211,7 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: 4, marginBottom: 4 },
   empty: { marginTop: 8 },
   divider: { marginTop: 4 },
-  orderRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // On a narrow screen the segments go below the label rather than squeeze their own.
+  orderRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  segments: { flexGrow: 1, flexBasis: 220 },
 });

@@ -25,7 +25,6 @@ import { RowCard } from './row-card';
 import type { RowModel, TrailingStyle } from './row-model';
 import type { RowModels } from './row-models';
 
-const ICON_COLOUR = '#12566A';
 const GLYPHS: Record<RowModel['icon'], string> = {
   'package-variant-closed': glyphOf('package-variant-closed'),
   'file-document-outline': glyphOf('file-document-outline'),
@@ -67,6 +66,8 @@ function makeLook(theme: AppTheme) {
     title: { ...plain, fontWeight: '700' },
     datedTitle: { ...plain, fontWeight: '700', fontSize: 15 },
     subtitle: { ...theme.fonts.bodyMedium, color: theme.colors.onSurfaceVariant },
+    // The glyph as a text of the icon font: none of the icon component's own views and styles.
+    icon: { fontFamily: GLYPH_FAMILY, fontSize: 24, lineHeight: 24, color: theme.colors.rowIcon },
     half: { ...theme.fonts.bodyMedium, color: theme.colors.onSurfaceVariant, flex: 1 },
     halfEnd: {
       ...theme.fonts.bodyMedium,
@@ -175,7 +176,7 @@ function OrdinaryRow({ look, model, record, index, onOpen, selected }: OrdinaryP
         onPress={open}
         selected={selected}
       >
-        <Text {...HIDDEN} selectable={false} style={layout.icon}>
+        <Text {...HIDDEN} selectable={false} style={s.icon}>
           {GLYPHS[model.icon]}
         </Text>
         <View style={layout.text}>
@@ -234,7 +235,5 @@ const TRAILING_BOX: TextStyle = { textAlign: 'right', maxWidth: '45%' };
 const layout = StyleSheet.create({
   text: { flex: 1, gap: 2 },
   codeLine: { flexDirection: 'row', gap: 8 },
-  // The glyph as a text of the icon font: none of the icon component's own views and styles.
-  icon: { fontFamily: GLYPH_FAMILY, fontSize: 24, lineHeight: 24, color: ICON_COLOUR },
   dot: { position: 'absolute', top: 7, left: 7 },
 });

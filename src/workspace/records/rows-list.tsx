@@ -9,6 +9,7 @@ import {
 import { Text } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { useAnnounced } from '../../ui/announce';
+import { useBottomInset } from '../../ui/safe-area';
 import type { ScrollMetrics } from './erp-records-controller';
 
 type Props = {
@@ -59,6 +60,7 @@ export const RowsList = memo(function RowsList({
     (event: LayoutChangeEvent) => report({ visibleHeight: event.nativeEvent.layout.height }),
     [report],
   );
+  const bottom = useBottomInset();
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => report({ contentHeight: height }),
     [report],
@@ -73,7 +75,8 @@ export const RowsList = memo(function RowsList({
       keyExtractor={keyOf}
       // Rows drawn ahead of the scroll: fewer at once keeps each frame short on a slow device.
       drawDistance={DRAW_DISTANCE}
-      contentContainerStyle={styles.content}
+      // The last row, the totals and the retry scroll clear of the system's bar.
+      contentContainerStyle={{ ...styles.content, paddingBottom: bottom }}
       onScroll={onScroll}
       scrollEventThrottle={32}
       onLayout={onLayout}

@@ -3,6 +3,7 @@ import type { TextProps } from 'react-native';
 import { decoded, NUMBER_PAIRS } from '../../../test/number-kinds';
 import { propsOf, renderScreen, styleOf } from '../../../test/render';
 import { real } from '../../core/json-numbers';
+import { darkTheme } from '../../theme/app-theme';
 import {
   BAR_MARGIN,
   barColors,
@@ -55,8 +56,8 @@ describe('DailyBars', () => {
     await renderScreen(<DailyBars records={days([-100, 50])} />);
     expect(within(screen.getByTestId('daily-bar-0')).getByText('−')).toBeTruthy();
     expect(within(screen.getByTestId('daily-bar-1')).queryByText('−')).toBeNull();
-    expect(barColors(-1)).toEqual(['#FFAB91', '#FF5722']);
-    expect(barColors(0)).toEqual(['#71C7C8', '#209FA6']);
+    expect(barColors(-1, darkTheme.colors)).toEqual(['#FFAB91', '#FF5722']);
+    expect(barColors(0, darkTheme.colors)).toEqual(['#71C7C8', '#209FA6']);
   });
 
   it('labels each bar with its day and amount, and shows month and day under it', async () => {
@@ -224,7 +225,7 @@ describe('daily helpers', () => {
     expect(dailyScale([-300, 20])).toBe(300);
     expect(barHeight(1, 1000)).toBe(2);
     expect(dayLabel('2024-03-05')).toBe('03-05');
-    expect(barGradient(barColors(-1))).toBe('linear-gradient(#FFAB91, #FF5722)');
+    expect(barGradient(barColors(-1, darkTheme.colors))).toBe('linear-gradient(#FFAB91, #FF5722)');
   });
 
   it.each<[string, number, number, number, number, [number, number]]>([

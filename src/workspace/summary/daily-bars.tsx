@@ -5,6 +5,8 @@ import type { JsonMap } from '../../core/json';
 import { numberOf, valueKey } from '../../core/json-numbers';
 import type { DayRange } from '../../format/days';
 import { dashboardMoney, display } from '../../format/format';
+import { type AppColors, useAppTheme } from '../../theme/app-theme';
+import { useAnnounced } from '../../ui/announce';
 import { SECTION_HEADING } from '../../ui/heading';
 import { SurfaceCard } from '../../ui/surface-card';
 import { type TipHandlers, useTips } from '../../ui/tip';
@@ -21,8 +23,6 @@ export const FULL_WIDTH_MAX = 7;
 
 const MINUS = '\u2212';
 const DEEP_ORANGE = '#FF5722';
-const POSITIVE = ['#71C7C8', '#209FA6'] as const;
-const NEGATIVE = ['#FFAB91', '#FF5722'] as const;
 
 type DailyEntry = {
   readonly record: JsonMap;
@@ -92,8 +92,10 @@ export function dayButtonName(tooltip: string): string {
 }
 
 /** Top and bottom of the bar's gradient: orange below zero, teal otherwise. */
-export function barColors(total: number): readonly [string, string] {
-  return total < 0 ? NEGATIVE : POSITIVE;
+export function barColors(total: number, colors: AppColors): readonly [string, string] {
+  return total < 0
+    ? [colors.barBelowZeroTop, colors.barBelowZeroBottom]
+    : [colors.barTop, colors.barBottom];
 }
 
 /** Days drawn on each side of those in view, once the view itself is drawn. */
@@ -138,7 +140,7 @@ type SlotProps = {
 
 /** One day: its bar, rule and label, a single pressable with its tip drawn only on demand. */
 function DaySlot({ entry, currency, max, width, tips, onDay }: SlotProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const tip = dailyTooltip(entry.dia, entry.total, currency);
   const testID = `daily-bar-${entry.index}`;
   const height = barHeight(entry.total, max);
@@ -148,7 +150,10 @@ function DaySlot({ entry, currency, max, width, tips, onDay }: SlotProps) {
         {entry.total < 0 ? <Text style={styles.minus}>{MINUS}</Text> : null}
         <View
           testID={`${testID}-bar`}
-          style={[styles.bar, { height, backgroundImage: barGradient(barColors(entry.total)) }]}
+          style={[
+            styles.bar,
+            { height, backgroundImage: barGradient(barColors(entry.total, theme.colors)) },
+          ]}
         />
       </View>
       <View style={[styles.rule, { backgroundColor: theme.colors.outlineVariant }]} />
@@ -272,6 +277,7 @@ type DailyProps = {
 
 /** The sales per day: one card per currency, bars scaled within their own currency. */
 export function DailyBars({ records, onDay, error }: DailyProps) {
+  useAnnounced(error, 'alert');
   const theme = useTheme();
   if (records.length === 0) {
     return (

@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Icon, SegmentedButtons, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Icon, Text, Tooltip, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import {
   type Operation,
@@ -24,7 +24,8 @@ import { Later } from '../../ui/later';
 import { TWO_PANES_MIN_WIDTH } from '../../ui/layout';
 import { LoadError } from '../../ui/load-error';
 import { usePages } from '../../ui/pages';
-import { segment, SEGMENT_LABEL } from '../../ui/segments';
+import { useBottomInset } from '../../ui/safe-area';
+import { segment, SEGMENT_LABEL, Segments } from '../../ui/segments';
 import { useSnack } from '../../ui/snack';
 import { Spinner } from '../../ui/spinner';
 import { SurfaceCard } from '../../ui/surface-card';
@@ -131,19 +132,20 @@ export function SummaryPanel({ source, allowed, now }: Props) {
   const grey = { color: theme.colors.onSurfaceVariant };
   const { period, customRange, loading, error, response, summary, rankingOrder } = state;
   const columns = useWindowDimensions().width >= TWO_PANES_MIN_WIDTH ? 2 : 1;
+  const bottom = useBottomInset();
 
   return (
     <View style={styles.fill} testID="summary-panel">
       <ScrollView
         testID="summary-scroll"
         alwaysBounceVertical
-        contentContainerStyle={styles.scroll}
+        contentContainerStyle={[styles.scroll, { paddingBottom: 16 + bottom }]}
         refreshControl={
           <RefreshControl refreshing={false} onRefresh={() => void panel.load(true)} />
         }
       >
         <CentredColumn kind={columns === 2 ? 'dashboard' : 'content'}>
-          <SegmentedButtons
+          <Segments
             style={styles.selector}
             value={period}
             onValueChange={onSegment}
@@ -384,22 +386,11 @@ function SummaryResults(props: ResultsProps) {
 }
 
 /**
- * The sales and balances come in the answer's own draw, the chart in a later, interruptible one,
- * the rankings and orders in the next: drawn at once, the dashboard is one long task.
+ * The sales, balances and chart come in the answer's own draw, the rankings and orders in a
+ * later, interruptible one: drawn at once, the whole dashboard is one long task.
  */
-const later = (block: DashboardBlock, index: number): DashboardBlock => {
-  if (index < 2) return block;
-  const node = block.item.node;
-  const drawn =
-    index === 2 ? (
-      <Later>{node}</Later>
-    ) : (
-      <Later>
-        <Later>{node}</Later>
-      </Later>
-    );
-  return { ...block, item: { ...block.item, node: drawn } };
-};
+const later = (block: DashboardBlock, index: number): DashboardBlock =>
+  index < 3 ? block : { ...block, item: { ...block.item, node: <Later>{block.item.node}</Later> } };
 
 const half = (key: string, node: ReactNode): DashboardBlock => ({
   span: 'half',
