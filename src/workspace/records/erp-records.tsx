@@ -50,6 +50,10 @@ type Props<O extends Operation> = {
 
 const openedPage = ({ list, record }: OpenedRow) => detailPage(list, record);
 
+// Read through a call: the React Compiler takes `state.value.response` written in a callback as
+// one of its inputs, and each new page would make every row's open action, and so the row, anew.
+const responseNow = (state: ErpRecordsController) => state.value.response;
+
 /** The one record-list screen: any ERP operation's records, page by page. */
 export function ErpRecords<O extends Operation>({
   source,
@@ -98,7 +102,7 @@ export function ErpRecords<O extends Operation>({
         source,
         allowed,
         // The envelope as it stands when the row is opened.
-        envelope: state.value.response,
+        envelope: responseNow(state),
         listPage: (next, params) => {
           if (next !== DOCUMENT_OPERATION) {
             return (
