@@ -3,7 +3,7 @@
 // theme look-ups or formatting per draw; the texts come from the list's row models), and it is
 // memoised, so a new page draws only its own rows.
 
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import {
   type PressableStateCallbackType,
   type StyleProp,
@@ -165,7 +165,7 @@ type OrdinaryProps = Omit<Props, 'models'> & { model: RowModel };
  */
 function OrdinaryRow({ look, model, record, index, onOpen, selected }: OrdinaryProps) {
   const s = look.styles;
-  const open = useCallback(() => onOpen(record), [onOpen, record]);
+  const open = () => onOpen(record);
   const [lead, ...rest] = model.trailing;
   return (
     <>

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -80,10 +80,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
     return () => panel.dispose();
   }, [panel]);
 
-  const pick: RangePick = useCallback(
-    (request) => new Promise((resolve) => setPicker({ ...request, resolve })),
-    [],
-  );
+  const pick: RangePick = (request) => new Promise((resolve) => setPicker({ ...request, resolve }));
 
   const choose = async (selected: SummaryPeriod | null) => {
     const outcome = await panel.selectPeriod(selected, pick);
