@@ -18,10 +18,34 @@ const shared = {
 const appTests = ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'];
 const webOnly = '\\.web\\.test\\.tsx?$';
 
+/**
+ * The preset's transform with the React Compiler on, as the app's build has it: the phones' tests
+ * run the code the build ships (memoised), so a value the compiler makes anew on each draw shows.
+ * @param {string} platform
+ */
+function compiledTransform(platform) {
+  /** @type {{ transform: Record<string, unknown> }} */
+  const preset = require(`jest-expo/${platform}/jest-preset`);
+  return Object.fromEntries(
+    Object.entries(preset.transform).map(([pattern, entry]) => {
+      if (!Array.isArray(entry)) return [pattern, entry];
+      const [transformer, options] = /** @type {[string, { caller?: object } | undefined]} */ (
+        entry
+      );
+      if (options?.caller === undefined) return [pattern, entry];
+      return [
+        pattern,
+        [transformer, { ...options, caller: { ...options.caller, supportsReactCompiler: true } }],
+      ];
+    }),
+  );
+}
+
 const phone = (/** @type {string} */ platform) => ({
   ...shared,
   displayName: platform,
   preset: `jest-expo/${platform}`,
+  transform: compiledTransform(platform),
   testMatch: appTests,
   testPathIgnorePatterns: ['/node_modules/', webOnly],
 });

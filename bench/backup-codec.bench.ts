@@ -1,13 +1,13 @@
 import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { BACKUP_ADDITIONAL_DATA, BACKUP_ITERATIONS, ProfileBackupCodec } from '../src/backup/codec';
-import { Profile } from '../src/core/profile';
+import { testProfile } from '../test/profiles';
 import { median, nowMs, report } from './stats';
 
 // Encoding and decoding a full 100-profile backup against Node's crypto doing the same
 // derivation and cipher over the same clear text.
 const PASSWORD = 'uma palavra-passe de cópia';
 const profiles = Array.from({ length: 100 }, (_, i) =>
-  Profile.of({
+  testProfile({
     id: `id-${i}`,
     name: `Loja ${i} — Centro Comercial`,
     tenant: `${i.toString(16).padStart(8, '0')}-0000-4000-a000-000000000000`,

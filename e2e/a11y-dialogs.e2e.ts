@@ -1,17 +1,12 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { openBackup, openWithDownloads, PASSWORD, PIN } from './backup-flows';
 import {
   addTestCompany,
-  confirmPin,
-  openBackup,
-  openWithDownloads,
-  PASSWORD,
-  PIN,
-} from './backup-flows';
-import {
   type AppPage,
   closeAfterEach,
+  confirmPin,
   middlewareCompanies,
   saveInEditor,
   sharedBrowser,
@@ -30,7 +25,7 @@ beforeAll(async () => {
   await addTestCompany(page);
   await openBackup(page);
   await page.getByTestId('backup-export').click();
-  await confirmPin(page);
+  await confirmPin(page, PIN);
   await page.getByTestId('backup-password').fill(PASSWORD);
   await page.getByTestId('backup-password-confirm').fill(PASSWORD);
   const download = page.waitForEvent('download');
@@ -58,7 +53,7 @@ async function importFile(page: Page, file: string): Promise<void> {
   await page.getByTestId('backup-import').focus();
   await page.keyboard.press('Enter');
   const chooser = page.waitForEvent('filechooser');
-  await confirmPin(page);
+  await confirmPin(page, PIN);
   await (await chooser).setFiles(file);
   await page.getByTestId('backup-password-dialog').waitFor();
 }
@@ -151,7 +146,7 @@ const rows: Row[] = [
       await addTestCompany(page);
       await openBackup(page);
       await pressOn(page, 'backup-export');
-      await confirmPin(page);
+      await confirmPin(page, PIN);
     },
     opener: 'backup-export',
     behind: 'backup-import',

@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
-import { addTestCompany, confirmPin, openBackup, openWithDownloads, PIN } from './backup-flows';
-import { type AppPage, appUrl, closeAfterEach, sharedBrowser } from './browser';
+import { openBackup, openWithDownloads, PIN } from './backup-flows';
+import {
+  addTestCompany,
+  type AppPage,
+  appUrl,
+  closeAfterEach,
+  confirmPin,
+  sharedBrowser,
+} from './browser';
 import { openTab } from './quality-flows';
 
 const browser = sharedBrowser();
@@ -128,7 +135,7 @@ const exportPassword = async (page: Page, password: string, confirmation: string
   await addTestCompany(page);
   await openBackup(page);
   await page.getByTestId('backup-export').click();
-  await confirmPin(page);
+  await confirmPin(page, PIN);
   await page.getByTestId('backup-password').fill(password);
   await page.getByTestId('backup-password-confirm').fill(confirmation);
   await page.getByTestId('backup-password-submit').click();

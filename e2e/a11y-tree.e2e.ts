@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
-import { addTestCompany } from './backup-flows';
-import { type AppPage, appUrl, closeAfterEach, openApp, sharedBrowser, typePin } from './browser';
+import {
+  addTestCompany,
+  type AppPage,
+  appUrl,
+  closeAfterEach,
+  openApp,
+  sharedBrowser,
+  typePin,
+} from './browser';
 import { back, openTab } from './quality-flows';
 
 const PIN = '135790';

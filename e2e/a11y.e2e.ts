@@ -11,8 +11,8 @@ import {
   typePin,
   workDir,
 } from './browser';
+import { addTestCompany } from './browser';
 import {
-  addTestCompany,
   audit,
   type AuditOptions,
   back,

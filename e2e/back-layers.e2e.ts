@@ -1,13 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import {
-  addTestCompany,
-  confirmPin,
-  openBackup,
-  openWithDownloads,
-  PASSWORD,
-} from './backup-flows';
+import { openBackup, openWithDownloads, PASSWORD, PIN } from './backup-flows';
+import { addTestCompany, confirmPin } from './browser';
 import {
   appUrl,
   middlewareCompanies,
@@ -25,7 +20,7 @@ let backupFile: string;
 async function importUpToPassword(page: Page, file: string): Promise<void> {
   await page.getByTestId('backup-import').click();
   const chooser = page.waitForEvent('filechooser');
-  await confirmPin(page);
+  await confirmPin(page, PIN);
   await (await chooser).setFiles(file);
   await page.getByTestId('backup-password-dialog').waitFor();
 }
@@ -42,7 +37,7 @@ beforeAll(async () => {
   await addTestCompany(page);
   await openBackup(page);
   await page.getByTestId('backup-export').click();
-  await confirmPin(page);
+  await confirmPin(page, PIN);
   await page.getByTestId('backup-password').fill(PASSWORD);
   await page.getByTestId('backup-password-confirm').fill(PASSWORD);
   const download = page.waitForEvent('download');
@@ -219,7 +214,7 @@ it('keeps back in step when a dialog follows another at once, closing each, then
   await openBackup(page);
   await page.getByTestId('backup-export').click();
   // The identity check closes and the password dialog opens before the browser has moved.
-  await confirmPin(page);
+  await confirmPin(page, PIN);
   await page.getByTestId('backup-password-dialog').waitFor();
   await page.goBack();
   await page.getByTestId('backup-password-dialog').waitFor({ state: 'detached' });

@@ -15,20 +15,7 @@ export async function openWithDownloads(browser: Browser): Promise<AppPage> {
   return app;
 }
 
-export async function addTestCompany(page: Page): Promise<void> {
-  await page.getByTestId('profiles-add').click();
-  await page.getByTestId('edit-test-company').click();
-  await page.getByTestId('profiles-screen').getByText('Empresa de testes').waitFor();
-}
-
 export async function openBackup(page: Page): Promise<void> {
   await page.getByTestId('profiles-backup').click();
   await page.getByTestId('backup-screen').waitFor();
-}
-
-/** The identity check that starts both directions. */
-export async function confirmPin(page: Page): Promise<void> {
-  await page.getByText('Confirmar identidade').waitFor();
-  await page.getByTestId('backup-pin').fill(PIN);
-  await page.getByTestId('backup-confirm').click();
 }

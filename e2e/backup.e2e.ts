@@ -1,13 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import {
-  addTestCompany,
-  confirmPin,
-  openBackup,
-  openWithDownloads,
-  PASSWORD,
-} from './backup-flows';
+import { openBackup, openWithDownloads, PASSWORD, PIN } from './backup-flows';
+import { addTestCompany, confirmPin } from './browser';
 import { middlewareCompanies, saveInEditor, sharedBrowser, tileNames, workDir } from './browser';
 
 const browser = sharedBrowser();
@@ -26,7 +21,7 @@ async function expectSnack(page: Page, text: string): Promise<void> {
 async function importUpToSelection(page: Page, file: string): Promise<void> {
   await page.getByTestId('backup-import').click();
   const chooser = page.waitForEvent('filechooser');
-  await confirmPin(page);
+  await confirmPin(page, PIN);
   await (await chooser).setFiles(file);
   await page.getByText('Abrir cópia de segurança').waitFor();
   await page.getByTestId('backup-password').fill(PASSWORD);
@@ -49,7 +44,7 @@ it('moves the stored profiles to a fresh browser profile through a password-prot
   await openBackup(source.page);
   await source.page.getByText('Perfis da aplicação').waitFor();
   await source.page.getByTestId('backup-export').click();
-  await confirmPin(source.page);
+  await confirmPin(source.page, PIN);
   await source.page.getByText('Proteger cópia de segurança').waitFor();
   await source.page.getByTestId('backup-password').fill(PASSWORD);
   await source.page.getByTestId('backup-password-confirm').fill(PASSWORD);

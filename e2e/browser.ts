@@ -90,9 +90,36 @@ export async function openDemo(page: Page): Promise<void> {
   await page.getByTestId('erp-workspace').waitFor();
 }
 
+/** The local calendar day as the app writes it: year-month-day. */
+export function isoDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
 /** Types a PIN on the on-screen keypad. */
 export async function typePin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await page.getByTestId(`pin-key-${digit}`).click();
+}
+
+/** At the lock screen: enters the PIN and waits until the lock is gone. */
+export async function unlockWith(page: Page, pin: string): Promise<void> {
+  await page.getByText('Introduza o PIN').first().waitFor();
+  await typePin(page, pin);
+  await page.getByTestId('pin-screen').waitFor({ state: 'detached' });
+}
+
+/** The identity check that starts both backup directions. */
+export async function confirmPin(page: Page, pin: string): Promise<void> {
+  await page.getByText('Confirmar identidade').waitFor();
+  await page.getByTestId('backup-pin').fill(pin);
+  await page.getByTestId('backup-confirm').click();
+}
+
+/** From the profiles screen: stores the build's test company ("Empresa de testes"). */
+export async function addTestCompany(page: Page): Promise<void> {
+  await page.getByTestId('profiles-add').click();
+  await page.getByTestId('edit-test-company').click();
+  await page.getByTestId('profiles-screen').getByText('Empresa de testes').waitFor();
 }
 
 /** From a fresh start: creates the PIN and lands on the profiles screen. */

@@ -2,8 +2,8 @@
 // days named by their whole date and told as chosen, the focus walking from its header into the
 // month, and a typed date read day first.
 import type { Page } from 'playwright-core';
-import { type AppPage, closeAfterEach, sharedBrowser } from './browser';
-import { isoDay, openWorkspace } from './summary-flows';
+import { type AppPage, closeAfterEach, isoDay, sharedBrowser } from './browser';
+import { openWorkspace } from './summary-flows';
 
 const browser = sharedBrowser();
 

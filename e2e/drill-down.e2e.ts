@@ -2,7 +2,8 @@
 // the sales list for their days, as the same list with that period picked by hand.
 import type { Page, Request } from 'playwright-core';
 import { type AppPage, closeAfterEach, eventually, sharedBrowser } from './browser';
-import { isoDay, openWorkspace, shown } from './summary-flows';
+import { isoDay } from './browser';
+import { openWorkspace, shown } from './summary-flows';
 
 const browser = sharedBrowser();
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { createPinAndEnter, eventuallyPasses, openApp, sharedBrowser } from './browser';
-import { addTestCompany, back, openTab, stillness, textMisfits } from './quality-flows';
+import { addTestCompany } from './browser';
+import { back, openTab, stillness, textMisfits } from './quality-flows';
 
 const browser = sharedBrowser();
 

@@ -1,8 +1,8 @@
 // Segment labels and tile titles on a 320-pixel screen and under WCAG's text spacing: they take a
 // second line rather than lose their end to an ellipsis or a clip.
 import type { Page } from 'playwright-core';
-import { appUrl, createPinAndEnter, sharedBrowser } from './browser';
-import { addTestCompany, openTab } from './quality-flows';
+import { addTestCompany, appUrl, createPinAndEnter, sharedBrowser } from './browser';
+import { openTab } from './quality-flows';
 
 const browser = sharedBrowser();
 

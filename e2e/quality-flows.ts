@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { typePin } from './browser';
+import { unlockWith } from './browser';
 
 // Flows and measurements shared by the accessibility, large-screen and soak tests.
 
@@ -464,13 +464,6 @@ export async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Voltar' }).last().click();
 }
 
-/** From the profiles screen: stores the build's test company ("Empresa de testes"). */
-export async function addTestCompany(page: Page): Promise<void> {
-  await page.getByTestId('profiles-add').click();
-  await page.getByTestId('edit-test-company').click();
-  await page.getByTestId('profile-tile-0').waitFor();
-}
-
 /** Opens the workspace tab of the given index (0 summary … 4 "Mais"). */
 export async function openTab(page: Page, index: number): Promise<void> {
   await page.getByTestId(`workspace-tab-${index}`).last().click();
@@ -488,7 +481,5 @@ export async function switchToDarkTheme(page: Page): Promise<void> {
 /** Locks from the profiles screen and unlocks again with the PIN. */
 export async function lockAndUnlock(page: Page, pin: string): Promise<void> {
   await page.getByTestId('profiles-lock').click();
-  await page.getByText('Introduza o PIN').first().waitFor();
-  await typePin(page, pin);
-  await page.getByTestId('pin-screen').waitFor({ state: 'detached' });
+  await unlockWith(page, pin);
 }

@@ -9,6 +9,7 @@ import {
   eventually,
   eventuallyPasses,
   framesDrawn,
+  isoDay,
   middlewareCompanies,
   middlewareQuery,
   openApp,
@@ -299,8 +300,7 @@ describe('the large company', () => {
       new Date().getFullYear(),
       new Date().getMonth(),
     ]);
-    const day = (d: number) =>
-      `${year}-${String(month + 1).padStart(2, '0')}-${d < 10 ? '0' : ''}${d}`;
+    const day = (d: number) => isoDay(new Date(year, month, d));
     await period.click();
     await page.getByTestId(`react-native-paper-dates-day-${year}-${month}-1`).click();
     await page.getByTestId(`react-native-paper-dates-day-${year}-${month}-10`).click();

@@ -4,7 +4,15 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { Agent } from 'undici';
-import { addCompany, appUrl, launchBrowser, type SeededCompany, typePin, workDir } from './browser';
+import {
+  addCompany,
+  appUrl,
+  launchBrowser,
+  type SeededCompany,
+  typePin,
+  unlockWith,
+  workDir,
+} from './browser';
 import { back, openTab } from './quality-flows';
 
 // Thirty minutes of use, compressed with the page's clock: lock and unlock (by hand and after
@@ -96,12 +104,6 @@ async function listShown(page: Page): Promise<void> {
     )
     .first()
     .waitFor();
-}
-
-async function unlock(page: Page): Promise<void> {
-  await page.getByText('Introduza o PIN').first().waitFor();
-  await typePin(page, PIN);
-  await page.getByTestId('pin-screen').waitFor({ state: 'detached' });
 }
 
 /** One company: its summary, a list paged to the end and searched, and the articles tab. */
@@ -205,12 +207,12 @@ it('stays clean and does not grow over thirty minutes of use', async () => {
     }
     if (cycle % 4 === 2) {
       await page.getByTestId('profiles-lock').click();
-      await unlock(page);
+      await unlockWith(page, PIN);
     }
     if (cycle % 4 === 3) {
       // Five idle minutes lock the app.
       await page.clock.fastForward('05:01');
-      await unlock(page);
+      await unlockWith(page, PIN);
     } else {
       await page.clock.fastForward(90_000);
     }

@@ -36,12 +36,6 @@ export function shown(page: Page, testID: string): Locator {
   return page.getByTestId(testID).filter({ visible: true });
 }
 
-/** The local calendar day as the app writes it: year-month-day. */
-export function isoDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 export type Params = Record<string, unknown>;
 
 /**

@@ -6,7 +6,8 @@ import {
   middlewareQuery,
   sharedBrowser,
 } from './browser';
-import { type Company, isoDay, openWorkspace, queryOf, shown } from './summary-flows';
+import { isoDay } from './browser';
+import { type Company, openWorkspace, queryOf, shown } from './summary-flows';
 
 const browser = sharedBrowser();
 

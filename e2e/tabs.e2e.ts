@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   addCompany,
   appUrl,
+  confirmPin,
   createPinAndEnter,
   eventually,
   eventuallyPasses,
@@ -290,7 +291,7 @@ describe('the companies of two tabs', () => {
     // A backup of both, and then Beta goes: the backup holds a company stored and a new one.
     await first.getByTestId('profiles-backup').click();
     await first.getByTestId('backup-export').click();
-    await confirmPin(first);
+    await confirmPin(first, PIN);
     await first.getByTestId('backup-password').fill(BACKUP_PASSWORD);
     await first.getByTestId('backup-password-confirm').fill(BACKUP_PASSWORD);
     const downloading = first.waitForEvent('download');
@@ -309,7 +310,7 @@ describe('the companies of two tabs', () => {
     await first.getByTestId('profiles-backup').click();
     await first.getByTestId('backup-import').click();
     const chooser = first.waitForEvent('filechooser');
-    await confirmPin(first);
+    await confirmPin(first, PIN);
     await (await chooser).setFiles(file);
     await first.getByTestId('backup-password').fill(BACKUP_PASSWORD);
     await first.getByTestId('backup-password-submit').click();
@@ -329,13 +330,6 @@ describe('the companies of two tabs', () => {
 });
 
 const BACKUP_PASSWORD = 'copia de teste 2025';
-
-/** The identity check that starts both backup directions. */
-async function confirmPin(page: Page): Promise<void> {
-  await page.getByText('Confirmar identidade').waitFor();
-  await page.getByTestId('backup-pin').fill(PIN);
-  await page.getByTestId('backup-confirm').click();
-}
 
 async function deleteCompany(page: Page, name: string): Promise<void> {
   const index = (await tileNames(page)).indexOf(name);

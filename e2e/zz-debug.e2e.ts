@@ -1,5 +1,4 @@
-import { addTestCompany } from './backup-flows';
-import { createPinAndEnter, openApp, sharedBrowser } from './browser';
+import { addTestCompany, createPinAndEnter, openApp, sharedBrowser } from './browser';
 
 const browser = sharedBrowser();
 
@@ -23,7 +22,15 @@ it('debug', async () => {
         (t) => `${t.textContent} ${JSON.stringify(t.getBoundingClientRect())}`,
       );
       const stack = document.elementsFromPoint(r.x + 5, r.y + r.height / 2);
-      return { r: JSON.stringify(r), tips, stack: stack.slice(0, 4).map((e) => `${e.tagName} ${e.getAttribute('data-testid')} ${getComputedStyle(e).opacity}`) };
+      return {
+        r: JSON.stringify(r),
+        tips,
+        stack: stack
+          .slice(0, 4)
+          .map(
+            (e) => `${e.tagName} ${e.getAttribute('data-testid')} ${getComputedStyle(e).opacity}`,
+          ),
+      };
     });
     process.stdout.write(`${wait}: ${JSON.stringify(found)}\n`);
   }

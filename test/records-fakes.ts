@@ -1,10 +1,9 @@
 // Test doubles for the record lists: a source whose answers the test hands out one by one,
-// a timer and a frame clock that only move when told to.
+// and a frame clock that only moves when told to.
 
 import type { JsonMap } from '../src/core/json';
 import type { AnyParameters, Operation, ParametersOf } from '../src/erp/catalogue';
 import type { Envelope, ErpSource } from '../src/erp/source';
-import type { Timer } from '../src/workspace/records/erp-records-controller';
 
 export type Call = {
   operation: Operation;
@@ -68,36 +67,6 @@ export function page(
 ): Envelope {
   const dados = Array.from({ length: count }, (_, i) => ({ id: from + i }));
   return { ...envelope, data: { dados, temMais: true, ...data } };
-}
-
-export class ManualTimer implements Timer {
-  private pending = new Map<number, { at: number; run: () => void }>();
-  private now = 0;
-  private seq = 0;
-
-  set(run: () => void, ms: number): unknown {
-    const id = ++this.seq;
-    this.pending.set(id, { at: this.now + ms, run });
-    return id;
-  }
-
-  clear(handle: unknown): void {
-    this.pending.delete(handle as number);
-  }
-
-  get size(): number {
-    return this.pending.size;
-  }
-
-  advance(ms: number): void {
-    this.now += ms;
-    for (const [id, entry] of [...this.pending]) {
-      if (entry.at <= this.now) {
-        this.pending.delete(id);
-        entry.run();
-      }
-    }
-  }
 }
 
 export class ManualFrames {

@@ -7,6 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useLatestCallback } from '../ui/use-latest-callback';
 import type { DigitKeyProps } from './key-look';
 
 /** What the toolkit's view is in a browser. */
@@ -35,9 +36,9 @@ export const DigitKey = memo(function DigitKey({
   testID,
 }: DigitKeyProps) {
   const element = useRef<Element | null>(null);
-  const latest = useRef({ digit, enabled, onDigit });
-  latest.current = { digit, enabled, onDigit };
-  const take = () => latest.current.onDigit(latest.current.digit);
+  // A key-up comes after the draw that handed the key its latest props: it reads those.
+  const take = useLatestCallback(() => onDigit(digit));
+  const stillEnabled = useLatestCallback(() => enabled);
   // The pressed colour is written in the next frame's callback, where the browser works out the
   // styles anyway: written in the event, the pointer's own hit tests would do that work at once.
   const shown = useRef<{ down: boolean; frame: number | null }>({ down: false, frame: null });
@@ -83,8 +84,7 @@ export const DigitKey = memo(function DigitKey({
       if (!activates(e.key)) return;
       document.removeEventListener('keyup', up);
       pressed(false);
-      const now = latest.current;
-      if (now.enabled && document.activeElement === target) takeLater(take);
+      if (stillEnabled() && document.activeElement === target) takeLater(take);
     };
     document.addEventListener('keyup', up);
   };

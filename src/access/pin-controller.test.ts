@@ -1,9 +1,9 @@
 import { parseAs } from '../../test/json';
 import { MemoryStore } from '../../test/memory-store';
+import { testProfile } from '../../test/profiles';
 import { sharedLock } from '../../test/shared-lock';
 import { tabStores } from '../../test/tab-stores';
 import { AppError } from '../core/errors';
-import { Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
 import { Vault } from '../core/vault';
 import {
@@ -152,7 +152,7 @@ describe('PinController load after the PIN record was taken away', () => {
     await vault.device();
     if (companies) {
       await vault.saveProfiles([
-        Profile.of({
+        testProfile({
           id: 'p1',
           name: 'Loja',
           tenant: 't1',
@@ -568,7 +568,7 @@ describe('PinController biometrics', () => {
     const t = await setup({ pin: '123456', available: true });
     t.c.setPin('12');
     const before = t.memory.entries.get('kovanto.pin');
-    await t.c.useBiometrics();
+    await t.c.unlockWithBiometrics();
     expect(t.onUnlocked).toHaveBeenCalledTimes(1);
     expect(t.c.value).toMatchObject({ pin: '', busy: false, error: null });
     expect(t.memory.entries.get('kovanto.pin')).toBe(before);
@@ -589,33 +589,33 @@ describe('PinController biometrics', () => {
         throw failure;
       },
     });
-    await t.c.useBiometrics();
+    await t.c.unlockWithBiometrics();
     expect(t.c.value).toMatchObject({ error: message, busy: false });
   });
 
   it('says nothing when cancelled and asks for the PIN when the check cannot run', async () => {
     const t = await setup({ pin: '123456', available: true });
     t.biometric.authenticate.mockResolvedValueOnce(false);
-    await t.c.useBiometrics();
+    await t.c.unlockWithBiometrics();
     expect(t.c.value).toMatchObject({ error: null, busy: false });
     t.biometric.authenticate.mockRejectedValueOnce(new Error('hardware'));
-    await t.c.useBiometrics();
+    await t.c.unlockWithBiometrics();
     expect(t.c.value).toMatchObject({ error: BIOMETRIC_FAILED, busy: false });
     expect(t.onUnlocked).not.toHaveBeenCalled();
   });
 
   it('does nothing without biometrics, while recovering, or while busy', async () => {
     const none = await setup({ pin: '123456', available: false });
-    await none.c.useBiometrics();
+    await none.c.unlockWithBiometrics();
     expect(none.biometric.authenticate).not.toHaveBeenCalled();
 
     const t = await setup({ pin: '123456', available: true });
     t.c.toggleRecovery();
-    await t.c.useBiometrics();
+    await t.c.unlockWithBiometrics();
     t.c.toggleRecovery();
     t.c.setPin('123456');
     const running = t.c.submit();
-    await t.c.useBiometrics();
+    await t.c.unlockWithBiometrics();
     await running;
     expect(t.biometric.authenticate).not.toHaveBeenCalled();
   });
@@ -624,7 +624,7 @@ describe('PinController biometrics', () => {
     const t = await setup({ pin: '123456', available: true });
     let pass: (ok: boolean) => void = () => undefined;
     t.biometric.authenticate.mockImplementationOnce(() => new Promise<boolean>((r) => (pass = r)));
-    const running = t.c.useBiometrics();
+    const running = t.c.unlockWithBiometrics();
     expect(pinView(t.c.value)).toMatchObject({ biometricKey: true, checking: true });
     pass(true);
     await running;

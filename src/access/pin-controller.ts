@@ -277,7 +277,8 @@ export class PinController extends Observable<PinState> {
     }
   }
 
-  async useBiometrics(): Promise<void> {
+  // Not named use…: the React Compiler takes such a name for a hook, and its callers for hooks.
+  async unlockWithBiometrics(): Promise<void> {
     const s = this.value;
     if (s.busy || s.creating || s.recovering || !s.biometricAvailable) return;
     this.update({ busy: true, error: null });

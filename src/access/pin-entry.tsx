@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, type IconButtonProps, Tooltip } from 'react-native-paper';
 import { useAppTheme } from '../theme/app-theme';
@@ -106,21 +106,21 @@ export const PinEntry = memo(function PinEntry({
   useLayoutEffect(() => {
     latest.current = { value, enabled, onChange, onSubmit, onBiometric };
   });
-  const press = useCallback((digit: string) => {
+  const press = (digit: string) => {
     const entry = latest.current;
     if (!entry.enabled || entry.value.length >= PIN_LENGTH) return;
     const next = entry.value + digit;
     entry.onChange(next);
     if (next.length === PIN_LENGTH) submitAfterDraw(entry.onSubmit);
-  }, []);
-  const erase = useCallback(() => {
+  };
+  const erase = () => {
     const entry = latest.current;
     entry.onChange(entry.value.slice(0, -1));
-  }, []);
-  const biometric = useCallback(() => latest.current.onBiometric?.(), []);
+  };
+  const biometric = () => latest.current.onBiometric?.();
 
   const theme = useAppTheme();
-  const look = useMemo(() => keyLook(theme), [theme]);
+  const look = keyLook(theme);
   const digit = (d: string) => (
     <DigitKey
       key={d}

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Vault } from '../core/vault';
@@ -128,14 +128,11 @@ export function PinScreen({ vault, onUnlocked, onReady, biometric, createApi, st
   const controls = useRef<unknown>(null);
   const checking = view.checking;
   useLayoutEffect(() => markChecking(controls.current, checking), [checking]);
-  const entry = useMemo(
-    () => ({
-      change: (text: string) => controller.setPin(text),
-      submit: () => void controller.submit(),
-      biometric: () => void controller.useBiometrics(),
-    }),
-    [controller],
-  );
+  const entry = {
+    change: (text: string) => controller.setPin(text),
+    submit: () => void controller.submit(),
+    biometric: () => void controller.unlockWithBiometrics(),
+  };
 
   return (
     <AccessLayout title={view.title} testID="pin-screen" titleTestID="pin-title">

@@ -1,6 +1,6 @@
 import { MemoryStore } from '../../test/memory-store';
 import { testProfile } from '../../test/profiles';
-import { Profile } from '../core/profile';
+import { type Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
 import { Vault } from '../core/vault';
 import { MemoryDocuments } from '../platform/documents-memory';
@@ -146,7 +146,7 @@ describe('mergeProfiles', () => {
   });
 
   it('replaces with every field of the file but the id, and copies keep the file\u2019s fields', () => {
-    const file = Profile.of({
+    const file = testProfile({
       id: 'f1',
       name: 'Nova',
       tenant: 't-1',
@@ -498,7 +498,7 @@ describe('importProfiles', () => {
     await h.ready;
     h.documents.offer(
       await h.backupOf([
-        Profile.of({
+        testProfile({
           id: 'x',
           name: 'Loja Nova',
           tenant: 't-1',

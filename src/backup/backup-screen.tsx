@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 import { type BiometricAuth, DeviceBiometricAuth } from '../access/biometric-auth';
@@ -69,26 +69,25 @@ export function ProfileBackupActions({
   // So does one replaced by another (a second tap before the first dialog showed).
   useEffect(() => () => waiting.current?.(), []);
 
-  const ask: Ask = useCallback(
-    <T,>(render: (done: (answer: T | undefined) => void) => ReactNode) =>
-      new Promise<T | undefined>((resolve) => {
-        let open = true;
-        const done = (answer: T | undefined) => {
-          if (!open) return;
-          open = false;
-          waiting.current = null;
-          if (mounted.current) setDialog(null);
-          resolve(answer);
-        };
-        waiting.current?.();
-        waiting.current = () => done(undefined);
-        setDialog(render(done));
-      }),
-    [mounted],
-  );
+  const ask: Ask = <T,>(render: (done: (answer: T | undefined) => void) => ReactNode) =>
+    new Promise<T | undefined>((resolve) => {
+      let open = true;
+      const done = (answer: T | undefined) => {
+        if (!open) return;
+        open = false;
+        waiting.current = null;
+        if (mounted.current) setDialog(null);
+        resolve(answer);
+      };
+      waiting.current?.();
+      waiting.current = () => done(undefined);
+      setDialog(render(done));
+    });
 
   const ports = (): BackupFlowPorts => {
-    const bio = (ownBiometric.current ??= new DeviceBiometricAuth());
+    // Made on the first flow, then kept (no logical assignment: the React Compiler has none).
+    if (ownBiometric.current === null) ownBiometric.current = new DeviceBiometricAuth();
+    const bio = ownBiometric.current;
     return {
       vault,
       codec: ownCodec,

@@ -9,7 +9,7 @@ import { parseAs } from '../../test/json';
 import { testProfile } from '../../test/profiles';
 import { aesGcmDecrypt, aesGcmEncrypt } from '../core/crypto';
 import { AppError } from '../core/errors';
-import { Profile } from '../core/profile';
+import { type Profile } from '../core/profile';
 import { BACKUP_MAX_BYTES, isoTimestamp, type ProfileBackup, ProfileBackupCodec } from './codec';
 
 // The file's fixed additional data and the texts users see, written out rather than taken from
@@ -718,7 +718,7 @@ const storedProfileArb = fc
     software: fc.oneof(textOf(80), blank),
   })
   .map((f) =>
-    Profile.of({
+    testProfile({
       id: 'stored',
       name: f.name,
       tenant: f.tenant,

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { TextInputProps } from 'react-native';
+import { testProfile } from '../../test/profiles';
 import { quickVault } from '../../test/quick-vault';
 import { controlWithIcon, propsOf, renderScreen, stateOf } from '../../test/render';
 import type { BiometricAuth } from '../access/biometric-auth';
 import { AppError } from '../core/errors';
-import { Profile } from '../core/profile';
 import {
   BackupAuthorizationDialog,
   BackupPasswordDialog,
@@ -272,7 +272,7 @@ describe('BackupPasswordDialog', () => {
 
 const KEY = 'ec_' + '0'.repeat(64);
 const decoded = [
-  Profile.of({
+  testProfile({
     id: 'a',
     name: 'Loja',
     tenant: 't-1',
@@ -280,7 +280,7 @@ const decoded = [
     company: 'Empresa, Lda.',
     software: 'ERP',
   }),
-  Profile.of({
+  testProfile({
     id: 'b',
     name: 'Sede',
     tenant: 't-2',
@@ -288,7 +288,7 @@ const decoded = [
     company: 'Grupo',
     software: 'PHC',
   }),
-  Profile.of({
+  testProfile({
     id: 'c',
     name: 'Armazém',
     tenant: 't-3',

@@ -124,9 +124,11 @@ export function BackupAuthorizationDialog({
     checking.current = true;
     setBusy(true);
     setError(null);
+    // Both ways out free the flag (no finally: the React Compiler does not take one).
     let next: string;
     try {
       const confirmed = await check();
+      checking.current = false;
       if (!mounted.current) return;
       if (confirmed) {
         onClose(true);
@@ -134,10 +136,9 @@ export function BackupAuthorizationDialog({
       }
       next = refused;
     } catch (e) {
+      checking.current = false;
       if (!mounted.current) return;
       next = failed(e);
-    } finally {
-      checking.current = false;
     }
     setBusy(false);
     setError(next);

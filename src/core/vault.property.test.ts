@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { MemoryStore } from '../../test/memory-store';
+import { testProfile } from '../../test/profiles';
 import { Profile } from './profile';
 import { DeviceStore } from './store';
 import { Vault } from './vault';
@@ -180,7 +181,7 @@ describe('stored vault records', () => {
 
   it('read back every saved list of profiles, whatever their texts', async () => {
     const profile = fc.tuple(...PROFILE_KEYS.map(() => fc.string({ unit: 'binary' }))).map((f) =>
-      Profile.of({
+      testProfile({
         id: f[0],
         name: f[1],
         tenant: f[2],

@@ -4,10 +4,10 @@ import type { AddressInfo, Socket } from 'node:net';
 import tls from 'node:tls';
 import { bodyOf, longBody, scriptedAnswer } from '../../test/fetch-answer';
 import { MemoryStore } from '../../test/memory-store';
+import { testProfile } from '../../test/profiles';
 import { makeLoopbackCertificate, trustingFetch } from '../../tools/middleware/harness';
 import { AppError } from '../core/errors';
 import type { JsonMap } from '../core/json';
-import { Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
 import { Vault } from '../core/vault';
 import { display } from '../format/format';
@@ -177,7 +177,7 @@ const api = (options: { timeoutMs?: number; baseUrl?: string; fetch?: FetchFunct
   new Api({ baseUrl: base, fetch: trusting.fetch, ...options });
 
 const json = { 'Content-Type': 'application/json' };
-const profile = Profile.of({
+const profile = testProfile({
   id: 'p1',
   name: 'Loja',
   tenant: 'tenant a/b c',

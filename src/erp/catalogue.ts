@@ -270,6 +270,11 @@ export const operationTraits: { readonly [O in Operation]: OperationTraits<O> } 
   },
 };
 
+/** Whether an operation answers one document, drawn as one row whose lines grow page by page. */
+export function isOneDocument(operation: Operation): boolean {
+  return operationTraits[operation].rows === 'document';
+}
+
 /** What every operation has, the request aside. */
 export type Traits = Omit<OperationTraits, 'request'>;
 

@@ -1,3 +1,4 @@
+import { testProfile } from '../../test/profiles';
 /** @jest-environment node */
 import {
   type CompanyKey,
@@ -8,7 +9,7 @@ import {
 } from '../../tools/middleware/harness';
 import { AppError } from '../core/errors';
 import type { JsonMap } from '../core/json';
-import { Profile } from '../core/profile';
+import { type Profile } from '../core/profile';
 import { Api, DEVICES_PATH, RECOVERY_PATH } from './api';
 import { allowedOperations, operations } from './catalogue';
 import { LiveErpSource } from './live-source';
@@ -41,7 +42,7 @@ afterEach(async () => {
 
 function profileOf(company: CompanyKey, apiKey = middleware.companies[company].apiKey): Profile {
   const c = middleware.companies[company];
-  return Profile.of({
+  return testProfile({
     id: `id-${company}`,
     name: `Perfil ${company}`,
     tenant: c.tenant,

@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MemoryStore } from '../../test/memory-store';
+import { testProfile } from '../../test/profiles';
 import { controlWithIcon, FakePages, renderScreen } from '../../test/render';
 import { AppError } from '../core/errors';
 import type { JsonMap } from '../core/json';
-import { Profile } from '../core/profile';
+import { type Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
 import { Vault } from '../core/vault';
 import { EditProfile } from './edit-profile';
@@ -148,7 +149,7 @@ it('edits without the add shortcuts, starting from the stored fields', async () 
   const { api } = fakeApi(company(true));
   await show({
     api,
-    profile: Profile.of({
+    profile: testProfile({
       id: '1',
       name: 'Loja',
       tenant: 'tenant-1',

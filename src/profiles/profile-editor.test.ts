@@ -1,4 +1,5 @@
 import { MemoryStore } from '../../test/memory-store';
+import { testProfile } from '../../test/profiles';
 import { AppError } from '../core/errors';
 import type { JsonMap } from '../core/json';
 import { Profile } from '../core/profile';
@@ -155,7 +156,7 @@ describe('save', () => {
   });
 
   it('keeps the id when editing and makes a new one on each attempt when adding', async () => {
-    const stored = Profile.of({
+    const stored = testProfile({
       id: 'keep-me',
       name: 'Loja',
       tenant: 't',
@@ -326,7 +327,7 @@ describe('addTestProfile', () => {
 
   it('refuses a second time once the test company is stored, sending nothing', async () => {
     const stored = [
-      Profile.of({
+      testProfile({
         id: '1',
         name: 'Testes',
         tenant: 'tenant-test',
@@ -343,7 +344,7 @@ describe('addTestProfile', () => {
 
   it('compares the tenant exactly, letter case included', async () => {
     const stored = [
-      Profile.of({
+      testProfile({
         id: '1',
         name: 'Testes',
         tenant: 'TENANT-TEST',
@@ -496,7 +497,7 @@ describe('start', () => {
       'when editing a stored profile',
       {
         code: QR,
-        profile: Profile.of({
+        profile: testProfile({
           id: 'p',
           name: 'Loja',
           tenant: 't',

@@ -1,5 +1,4 @@
 import { testProfile } from '../../test/profiles';
-import { Profile } from '../core/profile';
 import { buildTiles, sortProfiles, withoutProfile, withProfile } from './profile-list';
 
 describe('sortProfiles', () => {
@@ -55,7 +54,7 @@ describe('list changes', () => {
 describe('buildTiles', () => {
   it('gives one tile per profile in order and the demonstration entry last', () => {
     const actions = { open: jest.fn(), edit: jest.fn(), remove: jest.fn(), openDemo: jest.fn() };
-    const a = Profile.of({
+    const a = testProfile({
       id: '1',
       name: 'Loja',
       tenant: 't',

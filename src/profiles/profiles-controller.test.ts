@@ -1,7 +1,7 @@
 import { testProfile } from '../../test/profiles';
 import { sharedLock } from '../../test/shared-lock';
 import { tabStores } from '../../test/tab-stores';
-import { Profile } from '../core/profile';
+import { type Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
 import { type Serialise, Vault } from '../core/vault';
 import { ProfilesController, type ProfilesDeps } from './profiles-controller';
@@ -245,7 +245,7 @@ async function removeAnswered(controller: ProfilesController): Promise<void> {
 }
 
 describe('ProfilesController in two tabs over one store', () => {
-  const gama = Profile.of({
+  const gama = testProfile({
     id: 'g',
     name: 'Gama',
     tenant: 't-g',

@@ -109,14 +109,11 @@ export function ProfilesScreen({ vault, api, onLock, testProfile, enrollments }:
     });
   }, [profiles, controller, pages]);
 
-  const actions = useMemo(
-    () => ({
-      deviceId: () => void controller.showDeviceId(),
-      backup: loading ? undefined : () => void controller.backup(),
-      add: loading ? undefined : () => void controller.edit(),
-    }),
-    [controller, loading],
-  );
+  const actions = {
+    deviceId: () => void controller.showDeviceId(),
+    backup: loading ? undefined : () => void controller.backup(),
+    add: loading ? undefined : () => void controller.edit(),
+  };
 
   return (
     <>

@@ -1,5 +1,5 @@
 import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useLayersShown } from '../ui/layers';
 import { Page } from '../ui/page';
@@ -40,16 +40,13 @@ export function ProfileQrScanner({ close }: Props) {
     );
   }, [permission, requestPermission]);
 
-  const onScanned = useCallback(
-    (result: BarcodeScanningResult) => {
-      if (taken.current) return;
-      const text: unknown = result?.data;
-      if (typeof text !== 'string') return;
-      taken.current = true;
-      close(text);
-    },
-    [close],
-  );
+  const onScanned = (result: BarcodeScanningResult) => {
+    if (taken.current) return;
+    const text: unknown = result?.data;
+    if (typeof text !== 'string') return;
+    taken.current = true;
+    close(text);
+  };
 
   return (
     <Page title="Ler QR de ativação" testID="qr-scanner">

@@ -10,15 +10,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-} from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { useAppTheme } from '../theme/app-theme';
 import { navigationThemeOf } from '../theme/navigation-theme';
@@ -98,12 +90,9 @@ export function BackAwareNavigator({ child, enabled }: Props) {
     [stack],
   );
 
-  const onReady = useCallback(() => stack.ready(), [stack]);
-  const onStateChange = useCallback(
-    (state: NavigationState | undefined) => stack.stateChanged(state),
-    [stack],
-  );
-  const back = useCallback(() => stack.back(), [stack]);
+  const onReady = () => stack.ready();
+  const onStateChange = (state: NavigationState | undefined) => stack.stateChanged(state);
+  const back = () => stack.back();
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;

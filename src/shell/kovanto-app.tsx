@@ -1,13 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import {
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, Suspense, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { PaperProvider, Portal, Snackbar } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -67,6 +59,8 @@ export type KovantoAppProps = {
   pinStart?: { take(): PinStart | undefined };
 };
 
+const newApi = () => new Api();
+
 /**
  * The root: the PIN screen while locked, the profiles and company pages while unlocked, an
  * opaque cover while the app is not in the foreground. The pages stay mounted, hidden and
@@ -74,7 +68,8 @@ export type KovantoAppProps = {
  */
 export function KovantoApp({
   vault: givenVault,
-  createApi = () => new Api(),
+  // A named default: the React Compiler cannot reorder a function written in the parameters.
+  createApi = newApi,
   clock,
   timer,
   warningTimer,
@@ -112,24 +107,24 @@ export function KovantoApp({
   useEffect(() => themeSource.subscribe(animateThemeChange), [themeSource]);
 
   /** Called by the PIN screen; a client that cannot be made leaves the device locked. */
-  const unlock = useCallback(() => {
+  const unlock = () => {
     if (apiRef.current === null) {
       apiRef.current = makeApi.current();
       setApi(apiRef.current);
     }
     autoLock.unlock();
-  }, [autoLock]);
+  };
 
   // The PIN screen is the first screen: once its keypad can be used, the launch screen goes
   // (again at each lock, which does nothing) and the unlocked pages start loading.
   const [firstScreen] = useState(() => onFirstScreen);
-  const pinReady = useCallback(() => {
+  const pinReady = () => {
     firstScreen();
     prefetchUnlockedPages();
-  }, [firstScreen]);
+  };
 
-  const lock = useCallback(() => autoLock.lock(), [autoLock]);
-  const interact = useCallback(() => autoLock.interact(), [autoLock]);
+  const lock = () => autoLock.lock();
+  const interact = () => autoLock.interact();
 
   // The event sources of the first draw serve for the root's whole life.
   const [sources] = useState(() => ({ lifecycle, keys, resets, links }));

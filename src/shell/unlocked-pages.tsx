@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import type { Vault } from '../core/vault';
 import type { Api } from '../erp/api';
 import type { EnrollmentLinks } from '../profiles/enrollment-links';
@@ -24,19 +23,16 @@ export function UnlockedPages({ enabled, vault, api, onLock, testProfile, enroll
   // The page stack is drawn first and the profiles screen in a later, interruptible draw: one
   // commit of both would be a long task (the stack measures its frame as it is first drawn).
   // The same element while only `enabled` changes: locking and unlocking do not redraw the list.
-  const home = useMemo(
-    () => (
-      <Later>
-        <ProfilesScreen
-          vault={vault}
-          api={api}
-          onLock={onLock}
-          testProfile={testProfile}
-          enrollments={enrollments}
-        />
-      </Later>
-    ),
-    [vault, api, onLock, testProfile, enrollments],
+  const home = (
+    <Later>
+      <ProfilesScreen
+        vault={vault}
+        api={api}
+        onLock={onLock}
+        testProfile={testProfile}
+        enrollments={enrollments}
+      />
+    </Later>
   );
   return <BackAwareNavigator enabled={enabled} child={home} />;
 }

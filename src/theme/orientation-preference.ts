@@ -1,6 +1,7 @@
 import { Observable } from '../core/observable';
 import type { KeyValueStore, RecordName } from '../core/store';
 import type { ApplyOrientation } from '../platform/orientation-types';
+import { readPreference } from './stored-preference';
 
 const KEY: RecordName = 'allowRotation';
 
@@ -16,12 +17,7 @@ export class OrientationPreference extends Observable<boolean> {
 
   /** Read failures mean no rotation; a refused platform request reaches the caller. */
   async load(): Promise<void> {
-    let stored: string | null;
-    try {
-      stored = await this.store.read(KEY);
-    } catch {
-      stored = null;
-    }
+    const stored = await readPreference(this.store, KEY);
     const allowed = stored === 'true';
     await this._apply(allowed);
     this.set(allowed);

@@ -1,5 +1,6 @@
 import { Observable } from '../core/observable';
 import type { KeyValueStore, RecordName } from '../core/store';
+import { readPreference } from './stored-preference';
 
 export type ThemeMode = 'light' | 'dark';
 
@@ -17,12 +18,7 @@ export class ThemePreference extends Observable<ThemeMode> {
 
   /** Anything but exactly "dark", including an unreadable store, means light. */
   async load(): Promise<void> {
-    let stored: string | null;
-    try {
-      stored = await this.store.read(KEY);
-    } catch {
-      stored = null;
-    }
+    const stored = await readPreference(this.store, KEY);
     this.set(stored === 'dark' ? 'dark' : 'light');
   }
 

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useContext, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 import { useAnnounce } from './announce';
 
@@ -18,14 +18,11 @@ export function useSnack(): Snack {
 export function SnackProvider({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<{ text: string; seq: number } | null>(null);
   const announce = useAnnounce();
-  const show = useCallback(
-    (text: string) => {
-      setMessage((m) => ({ text, seq: (m?.seq ?? 0) + 1 }));
-      announce(text, 'status');
-    },
-    [announce],
-  );
-  const value = useMemo(() => ({ show }), [show]);
+  const show = (text: string) => {
+    setMessage((m) => ({ text, seq: (m?.seq ?? 0) + 1 }));
+    announce(text, 'status');
+  };
+  const value = { show };
   return (
     <SnackContext.Provider value={value}>
       {children}

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   Appbar,
@@ -56,7 +56,7 @@ const ROUTES = WORKSPACE_TABS.map((t, i) => ({
 export function ErpWorkspace(props: Props) {
   const { source } = props;
   // Every page opened from here carries the company on (its name and mark in the top bar).
-  const company = useMemo(() => ({ id: source.id, name: source.name }), [source]);
+  const company = { id: source.id, name: source.name };
   return (
     <CompanyContext.Provider value={company}>
       <Workspace {...props} />
@@ -72,6 +72,7 @@ function Workspace({ source, vault, onChanged }: Props) {
   const { answer, loadError } = useObservable(permissions);
   const [tab, setTab] = useState(0);
 
+  // An effect's input: kept by hand, as the hooks' lint rule asks.
   const load = useCallback(() => permissions.load(source), [permissions, source]);
   useEffect(() => {
     void load();
@@ -79,22 +80,14 @@ function Workspace({ source, vault, onChanged }: Props) {
   useEffect(() => () => permissions.close(), [permissions]);
   useReturnRetry(loadError, () => void load());
 
-  const allowed = useMemo(() => allowedOperations(answer), [answer]);
+  const allowed = allowedOperations(answer);
 
-  const open = useCallback(
-    async (operation: Operation): Promise<void> => {
-      await pages.push(() => (
-        <ErpRecords
-          source={source}
-          operation={operation}
-          allowed={allowed}
-          initial={NO_PARAMETERS}
-        />
-      ));
-    },
-    [pages, source, allowed],
-  );
-  const select = useCallback((operation: Operation) => void open(operation), [open]);
+  const open = async (operation: Operation): Promise<void> => {
+    await pages.push(() => (
+      <ErpRecords source={source} operation={operation} allowed={allowed} initial={NO_PARAMETERS} />
+    ));
+  };
+  const select = (operation: Operation) => void open(operation);
 
   const status = statusLine(source.isDemo, answer);
   const wide = width >= NAVIGATION_RAIL_MIN_WIDTH;

@@ -5,12 +5,13 @@ import type { JsonMap } from '../../core/json';
 import { amount, detailHas, display } from '../../format/format';
 import { SECTION_HEADING } from '../../ui/heading';
 import { SurfaceCard } from '../../ui/surface-card';
-import { anyHas, keysWithValue } from './detail-keys';
-import { BlockError, CardHeading, Tag } from './detail-parts';
-import { DetailSection } from './detail-section';
+import { keysWithValue } from './detail-keys';
+import { BlockError, Tag } from './detail-parts';
+import { DetailSection, NotesSection } from './detail-section';
 import { DocumentLineDetail } from './document-line-detail';
 import {
   DOCUMENT_DATA_KEYS,
+  DOCUMENT_NOTE_KEYS,
   DOCUMENT_TECHNICAL_KEYS,
   DOCUMENT_TOTAL_KEYS,
   documentChips,
@@ -81,31 +82,20 @@ export function DocumentDetail({ record }: { record: JsonMap }) {
           </View>
         ) : null}
       </SurfaceCard>
-      {anyHas(record, DOCUMENT_DATA_KEYS) ? (
-        <DetailSection
-          testID="document-data"
-          title="Dados do documento"
-          record={record}
-          keys={DOCUMENT_DATA_KEYS}
-        />
-      ) : null}
-      {anyHas(record, DOCUMENT_TOTAL_KEYS) ? (
-        <DetailSection
-          testID="document-totals"
-          title="Totais"
-          record={record}
-          keys={DOCUMENT_TOTAL_KEYS}
-          moneyKeys={TOTAL_KEYS}
-        />
-      ) : null}
-      {detailHas(record, 'observacoes') ? (
-        <SurfaceCard testID="document-notes">
-          <CardHeading>Observações</CardHeading>
-          <Text variant="bodyMedium" selectable>
-            {display(record.observacoes)}
-          </Text>
-        </SurfaceCard>
-      ) : null}
+      <DetailSection
+        testID="document-data"
+        title="Dados do documento"
+        record={record}
+        keys={DOCUMENT_DATA_KEYS}
+      />
+      <DetailSection
+        testID="document-totals"
+        title="Totais"
+        record={record}
+        keys={DOCUMENT_TOTAL_KEYS}
+        moneyKeys={TOTAL_KEYS}
+      />
+      <NotesSection testID="document-notes" record={record} keys={DOCUMENT_NOTE_KEYS} />
       <Text
         testID="document-lines-heading"
         {...SECTION_HEADING}

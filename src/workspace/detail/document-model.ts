@@ -11,6 +11,7 @@ export const DOCUMENT_DATA_KEYS = [
   'entregaPrevistaErp',
 ];
 export const DOCUMENT_TOTAL_KEYS = ['baseTributavel', 'iva', 'total', 'totalTransacao', 'retencao'];
+export const DOCUMENT_NOTE_KEYS = ['observacoes'];
 export const DOCUMENT_TECHNICAL_KEYS = ['origem', 'estadoErp', 'chavedoc'];
 
 /** "FT 2026/142", "/142" or "Documento". */

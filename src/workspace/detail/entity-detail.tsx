@@ -7,7 +7,7 @@ import { ActiveBadge } from '../parts/active-markers';
 import { DetailPair } from '../parts/detail-pair';
 import { labelOf } from './detail-keys';
 import { CardHeading, Tag } from './detail-parts';
-import { DetailSection } from './detail-section';
+import { DetailSection, NotesSection } from './detail-section';
 import { entityModel } from './entity-model';
 import { TechnicalDetails } from './technical-details';
 
@@ -85,22 +85,13 @@ export function EntityDetail({ record }: { record: JsonMap }) {
           ))}
         </SurfaceCard>
       ) : null}
-      {entity.commercialKeys.length > 0 ? (
-        <DetailSection
-          testID="entity-commercial"
-          title="Informação comercial"
-          record={record}
-          keys={entity.commercialKeys}
-        />
-      ) : null}
-      {entity.hasNotes ? (
-        <SurfaceCard testID="entity-notes">
-          <CardHeading>Observações</CardHeading>
-          <Text variant="bodyMedium" selectable>
-            {display(record.CLI_OBS)}
-          </Text>
-        </SurfaceCard>
-      ) : null}
+      <DetailSection
+        testID="entity-commercial"
+        title="Informação comercial"
+        record={record}
+        keys={entity.commercialKeys}
+      />
+      <NotesSection testID="entity-notes" record={record} keys={entity.noteKeys} />
       <TechnicalDetails record={record} keys={entity.technicalKeys} testID="entity-technical" />
     </View>
   );

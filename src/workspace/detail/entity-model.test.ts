@@ -68,7 +68,7 @@ describe('entity view', () => {
       street: 'Rua 1',
       addressKeys: ['CDP_COD'],
       contactKeys: ['CLI_TEL', 'CLI_EML'],
-      hasNotes: true,
+      noteKeys: ['CLI_OBS'],
       technicalKeys: ['saldo'],
     });
     expect(entity.commercialKeys).toContain('PLAFOND');

@@ -27,7 +27,7 @@ export type EntityModel = {
   addressKeys: string[];
   contactKeys: string[];
   commercialKeys: string[];
-  hasNotes: boolean;
+  noteKeys: string[];
   technicalKeys: string[];
 };
 
@@ -95,7 +95,7 @@ export function entityModel(record: JsonMap): EntityModel {
     addressKeys: keysWithValue(record, addressKeys.slice(1)),
     contactKeys: keysWithValue(record, contactKeys),
     commercialKeys: anyHas(record, commercialKeys) ? commercialKeys : [],
-    hasNotes: detailHas(record, 'CLI_OBS'),
+    noteKeys: keysWithValue(record, ['CLI_OBS']),
     technicalKeys: otherKeys(record, shown),
   };
 }

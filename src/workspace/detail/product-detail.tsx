@@ -3,9 +3,8 @@ import { Divider, Icon, Text, useTheme } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { detailHas, display, first, textOf } from '../../format/format';
 import { SurfaceCard } from '../../ui/surface-card';
-import { anyHas, keysWithValue } from './detail-keys';
-import { CardHeading, Expandable, Tag } from './detail-parts';
-import { DetailSection } from './detail-section';
+import { Expandable, Tag } from './detail-parts';
+import { DetailSection, NotesSection } from './detail-section';
 import {
   inventoryKeys,
   priceLines,
@@ -82,7 +81,6 @@ export function ProductDetail({ record }: { record: JsonMap }) {
   const inventory = inventoryKeys(record);
   const lines = priceLines(record);
   const others = productOtherKeys(record);
-  const notes = keysWithValue(record, PRODUCT_NOTE_KEYS);
   return (
     <View testID="product-detail">
       <SurfaceCard testID="product-header">
@@ -132,34 +130,21 @@ export function ProductDetail({ record }: { record: JsonMap }) {
           icon="warehouse"
         />
       </View>
-      {anyHas(record, PRODUCT_COMMERCIAL_KEYS) ? (
-        <DetailSection
-          testID="product-commercial"
-          title="Informação comercial"
-          record={record}
-          keys={PRODUCT_COMMERCIAL_KEYS}
-          format={productFieldValue}
-        />
-      ) : null}
-      {anyHas(record, inventory) ? (
-        <DetailSection
-          testID="product-inventory"
-          title="Inventário"
-          record={record}
-          keys={inventory}
-          format={productFieldValue}
-        />
-      ) : null}
-      {notes.length > 0 ? (
-        <SurfaceCard testID="product-notes">
-          <CardHeading>Observações</CardHeading>
-          {notes.map((key) => (
-            <Text key={key} testID={`product-notes-${key}`} variant="bodyMedium" selectable>
-              {textOf(record[key])}
-            </Text>
-          ))}
-        </SurfaceCard>
-      ) : null}
+      <DetailSection
+        testID="product-commercial"
+        title="Informação comercial"
+        record={record}
+        keys={PRODUCT_COMMERCIAL_KEYS}
+        format={productFieldValue}
+      />
+      <DetailSection
+        testID="product-inventory"
+        title="Inventário"
+        record={record}
+        keys={inventory}
+        format={productFieldValue}
+      />
+      <NotesSection testID="product-notes" record={record} keys={PRODUCT_NOTE_KEYS} />
       {lines.length > 0 ? (
         <SurfaceCard>
           <Expandable

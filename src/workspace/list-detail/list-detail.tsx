@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { type JsonMap, sameJson } from '../../core/json';
@@ -69,7 +69,7 @@ export function useListDetail(enabled: boolean, render: DetailRender) {
   }, [controller, enabled, width]);
   useEffect(() => () => controller.dispose(), [controller]);
 
-  const open = useCallback((opened: OpenedRow) => controller.open(opened), [controller]);
+  const open = (opened: OpenedRow) => controller.open(opened);
   const two = view.panes === 'two';
   return {
     view,
@@ -106,10 +106,7 @@ export function ListDetailFrame({ view, render, children }: FrameProps) {
 function DetailPane({ shown, render }: { shown: Shown<OpenedRow>; render: DetailRender }) {
   const theme = useTheme();
   // One element per showing: the list's own redraws (paging, searching) pass it by.
-  const element = useMemo(
-    () => (shown.at === 'pane' ? render(shown.record) : null),
-    [shown, render],
-  );
+  const element = shown.at === 'pane' ? render(shown.record) : null;
   return (
     <View
       style={[styles.detail, { borderColor: theme.colors.outlineVariant }]}

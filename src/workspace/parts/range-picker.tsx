@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { DatePickerModal, registerTranslation } from 'react-native-paper-dates';
 import { calendarDay, type DayRange, daysApart, RANGE_TOO_LONG } from '../../format/days';
 import { useBackLayer, useLayersShown } from '../../ui/layers';
@@ -69,25 +69,28 @@ export function RangePicker({
     if (visible) setDraft({ start: initial?.start, end: initial?.end });
   }
 
-  const confirm = useCallback(
-    ({ startDate, endDate }: { startDate: Date | undefined; endDate: Date | undefined }) => {
-      if (startDate === undefined) {
-        onDismiss();
-        return;
-      }
-      // Picked ends come at 23:59:59.999, typed ones at 23:59:59.000: only the day counts.
-      const start = calendarDay(startDate);
-      const end = calendarDay(endDate ?? startDate);
-      if (maxDaysApart !== undefined && daysApart(start, end) > maxDaysApart) {
-        if (onTooLong !== undefined) onTooLong();
-        else snack.show(RANGE_TOO_LONG);
-        onDismiss();
-        return;
-      }
-      onConfirm(start, end);
-    },
-    [maxDaysApart, onConfirm, onDismiss, onTooLong, snack],
-  );
+  const confirm = ({
+    startDate,
+    endDate,
+  }: {
+    startDate: Date | undefined;
+    endDate: Date | undefined;
+  }) => {
+    if (startDate === undefined) {
+      onDismiss();
+      return;
+    }
+    // Picked ends come at 23:59:59.999, typed ones at 23:59:59.000: only the day counts.
+    const start = calendarDay(startDate);
+    const end = calendarDay(endDate ?? startDate);
+    if (maxDaysApart !== undefined && daysApart(start, end) > maxDaysApart) {
+      if (onTooLong !== undefined) onTooLong();
+      else snack.show(RANGE_TOO_LONG);
+      onDismiss();
+      return;
+    }
+    onConfirm(start, end);
+  };
 
   return (
     <DatePickerModal

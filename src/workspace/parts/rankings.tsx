@@ -5,7 +5,7 @@ import type { JsonMap } from '../../core/json';
 import { numberOf } from '../../core/json-numbers';
 import { type RankingKind, type RankingOrder, rankings } from '../../erp/catalogue';
 import { dashboardMoney, display, first, textOf } from '../../format/format';
-import { Segments } from '../../ui/segments';
+import { segment, Segments } from '../../ui/segments';
 import { SurfaceCard } from '../../ui/surface-card';
 
 /** A code shown beside a label, with the dash standing for a missing one. */
@@ -170,10 +170,6 @@ type OrderProps = {
   onChanged?: (order: RankingOrder) => void;
 };
 
-// A taller label line brings each segment to a 48-unit touch target.
-// With the segment's padding, a 48-high touch target.
-export const SEGMENT_LABEL = { lineHeight: 30 };
-
 /** "Ordenar por" with two segments; the selected one cannot be emptied. */
 export function RankingOrderSelector({ order, onChanged }: OrderProps) {
   const theme = useTheme();
@@ -191,22 +187,8 @@ export function RankingOrderSelector({ order, onChanged }: OrderProps) {
         value={order}
         onValueChange={choose}
         buttons={[
-          {
-            value: 'valor',
-            label: 'Valor',
-            showSelectedCheck: false,
-            disabled,
-            labelStyle: SEGMENT_LABEL,
-            testID: 'ranking-order-valor',
-          },
-          {
-            value: 'quantidade',
-            label: 'Quantidade',
-            showSelectedCheck: false,
-            disabled,
-            labelStyle: SEGMENT_LABEL,
-            testID: 'ranking-order-quantidade',
-          },
+          segment('valor', 'Valor', 'ranking-order-valor', { disabled }),
+          segment('quantidade', 'Quantidade', 'ranking-order-quantidade', { disabled }),
         ]}
       />
     </View>

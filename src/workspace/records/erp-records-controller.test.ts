@@ -1,5 +1,5 @@
 import { decoded, NUMBER_PAIRS } from '../../../test/number-kinds';
-import { ManualFrames, ManualTimer, page, ScriptedSource } from '../../../test/records-fakes';
+import { ManualFrames, page, ScriptedSource } from '../../../test/records-fakes';
 import { AppError } from '../../core/errors';
 import { decodeJson } from '../../core/json-decode';
 import type { AnyParameters, Operation, ParametersOf, RankingOrder } from '../../erp/catalogue';
@@ -13,21 +13,23 @@ const MORE_FAILED = 'Não foi possível carregar mais resultados.';
 
 const TODAY = new Date(2024, 2, 5, 15, 30);
 
+// The search's pause runs on Jest's clock.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 function setup<O extends Operation>(operation: O, initial?: ParametersOf<O>) {
   const source = new ScriptedSource();
-  const timer = new ManualTimer();
   const frames = new ManualFrames();
   let n = 0;
   const state = new ErpRecordsController({
     source,
     operation,
     initial,
-    timer,
     afterFrame: frames.request,
     newId: () => `key-${++n}`,
     now: () => TODAY,
   });
-  return { source, timer, frames, state };
+  return { source, frames, state };
 }
 
 /** A screen 800 high whose content ends `below` pixels under the visible part. */
@@ -151,16 +153,16 @@ describe('the parameters of each operation', () => {
     ['resumo.obter', false],
     ['documentos.obter', false],
   ])('%s offers a period: %p', (operation, dated) => {
-    expect(setup(operation).state.dated).toBe(dated);
+    expect(setup(operation).state.traits.dated).toBe(dated);
   });
 
   it('trims the search text, so spaces send an empty search', () => {
-    const { source, timer, state } = setup('artigos.listar');
+    const { source, state } = setup('artigos.listar');
     state.setSearch('   ');
-    timer.advance(350);
+    jest.advanceTimersByTime(350);
     expect(source.last().params.pesquisa).toBe('');
     state.setSearch('  parafuso ');
-    timer.advance(350);
+    jest.advanceTimersByTime(350);
     expect(source.last().params.pesquisa).toBe('parafuso');
   });
 });
@@ -292,7 +294,7 @@ describe('paging', () => {
   });
 
   it('drops a next page that answers after a keystroke and shows the new search only', async () => {
-    const { source, timer, state } = setup('vendas.listar');
+    const { source, state } = setup('vendas.listar');
     void state.load();
     await source.last().answer(page(0, 20));
     state.scrolled(at(0));
@@ -306,7 +308,7 @@ describe('paging', () => {
     });
     await late.answer(page(20, 20));
     expect(state.value.rows).toEqual([]);
-    timer.advance(350);
+    jest.advanceTimersByTime(350);
     await source.last().answer(page(100, 1, { temMais: false }));
     expect(ids(state)).toEqual([100]);
     expect(state.value.loading).toBe(false);
@@ -348,9 +350,9 @@ describe('paging', () => {
     const again = setup('vendas.listar');
     again.state.setSearch('a');
     again.state.close();
-    again.timer.advance(1000);
+    jest.advanceTimersByTime(1000);
     expect(again.source.calls).toHaveLength(0);
-    expect(again.timer.size).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 
@@ -535,25 +537,25 @@ describe('failures of the first page', () => {
 
 describe('search delay', () => {
   it('waits 350 ms after the last keystroke and sends one request with a new key', () => {
-    const { source, timer, state } = setup('clientes.listar');
+    const { source, state } = setup('clientes.listar');
     void state.load();
     state.setSearch('a');
-    timer.advance(200);
+    jest.advanceTimersByTime(200);
     state.setSearch('an');
-    timer.advance(349);
+    jest.advanceTimersByTime(349);
     expect(source.calls).toHaveLength(1);
     expect(state.value).toMatchObject({ loading: true, search: 'an' });
-    timer.advance(1);
+    jest.advanceTimersByTime(1);
     expect(source.calls).toHaveLength(2);
     expect(source.last().params.pesquisa).toBe('an');
     expect(source.last().key).toBe('key-3');
   });
 
   it('cancels a pending search when a filter loads at once', () => {
-    const { source, timer, state } = setup('clientes.listar');
+    const { source, state } = setup('clientes.listar');
     state.setSearch('a');
     void state.setActiveFilter('inativos');
-    timer.advance(1000);
+    jest.advanceTimersByTime(1000);
     expect(source.calls).toHaveLength(1);
     expect(source.last().params).toMatchObject({ pesquisa: 'a', estado: 'inativos' });
   });

@@ -8,6 +8,7 @@ import { Observable } from '../../core/observable';
 import {
   type AnyParameters,
   type EntityState,
+  isOneDocument,
   isOrderState,
   type ListChoice,
   type Natureza,
@@ -57,16 +58,6 @@ export type ScrollMetrics = {
   readonly contentHeight: number;
 };
 
-export interface Timer {
-  set(run: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
-const systemTimer: Timer = {
-  set: (run, ms) => setTimeout(run, ms),
-  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 function nextFrame(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
   else setTimeout(run, 0);
@@ -79,7 +70,6 @@ export type ErpRecordsOptions<O extends Operation = Operation> = {
   /** A period to start with, as if the user had picked it (a dashboard figure's own days). */
   period?: DayRange;
   newId?: () => string;
-  timer?: Timer;
   /** Runs the callback after the next drawn frame. */
   afterFrame?: (run: () => void) => void;
   now?: () => Date;
@@ -101,24 +91,18 @@ export class ErpRecordsController<O extends Operation = Operation> extends Obser
   readonly operation: O;
   readonly traits: Traits;
   readonly initial: Readonly<AnyParameters>;
-  readonly dated: boolean;
-  readonly dual: boolean;
-  readonly entityList: boolean;
-  readonly document: boolean;
   readonly ranking: RankingKind | undefined;
   readonly orderableRanking: boolean;
-  readonly pageSize: number;
 
   private readonly request: (choice: ListChoice) => ParametersOf<O>;
 
   private readonly makeId: () => string;
-  private readonly timer: Timer;
   private readonly afterFrame: (run: () => void) => void;
   private generation = 0;
   private offset = 0;
   private firstPageKey: string;
   private nextPageKey: string;
-  private debounce: unknown = undefined;
+  private debounce: ReturnType<typeof setTimeout> | undefined = undefined;
   private closed = false;
   private started = false;
   private scroll: ScrollMetrics | undefined = undefined;
@@ -155,15 +139,9 @@ export class ErpRecordsController<O extends Operation = Operation> extends Obser
     this.traits = traits;
     this.request = (choice) => traits.request(given, choice);
     this.initial = initial;
-    this.dated = traits.dated;
-    this.dual = traits.dual;
-    this.entityList = traits.entity;
-    this.document = traits.rows === 'document';
     this.ranking = rankingOf(initial.ranking);
     this.orderableRanking = rankingTraits(this.ranking)?.orderable === true;
-    this.pageSize = traits.pageSize;
     this.makeId = options.newId ?? secureId;
-    this.timer = options.timer ?? systemTimer;
     this.afterFrame = options.afterFrame ?? nextFrame;
     this.firstPageKey = this.makeId();
     this.nextPageKey = this.makeId();
@@ -179,7 +157,7 @@ export class ErpRecordsController<O extends Operation = Operation> extends Obser
 
   private cancelDebounce(): void {
     if (this.debounce !== undefined) {
-      this.timer.clear(this.debounce);
+      clearTimeout(this.debounce);
       this.debounce = undefined;
     }
   }
@@ -188,7 +166,7 @@ export class ErpRecordsController<O extends Operation = Operation> extends Obser
   params(offset: number): ParametersOf<O> {
     const v = this.value;
     return this.request({
-      limite: this.pageSize,
+      limite: this.traits.pageSize,
       deslocamento: offset,
       pesquisa: v.search.trim(),
       activeFilter: v.activeFilter,
@@ -229,7 +207,7 @@ export class ErpRecordsController<O extends Operation = Operation> extends Obser
         // What was measured while loading is the list without these rows.
         this.scroll = undefined;
         const next = data.proximoDeslocamento;
-        this.offset = Number.isInteger(next) ? (next as number) : this.pageSize;
+        this.offset = Number.isInteger(next) ? (next as number) : this.traits.pageSize;
         change = {
           rows: [...this.value.rows, ...page],
           hasMore: data.temMais === true && page.length > 0,
@@ -268,7 +246,7 @@ export class ErpRecordsController<O extends Operation = Operation> extends Obser
         this.scroll = undefined;
         const rows = this.merge(this.value.response, envelope, page);
         const next = data.proximoDeslocamento;
-        this.offset = Number.isInteger(next) ? (next as number) : offset + this.pageSize;
+        this.offset = Number.isInteger(next) ? (next as number) : offset + this.traits.pageSize;
         change = { rows, hasMore: data.temMais === true && page.length > 0, response: envelope };
       }
     } catch (error) {
@@ -288,7 +266,7 @@ export class ErpRecordsController<O extends Operation = Operation> extends Obser
       !same(previous?.source, envelope.source) ||
       (envelope.source === 'history' && !same(previous?.obtainedAt, envelope.obtainedAt));
     const rows = stale ? [] : this.value.rows;
-    if (this.document && rows.length > 0 && page.length > 0) {
+    if (isOneDocument(this.operation) && rows.length > 0 && page.length > 0) {
       // One document whose lines grow page by page.
       const merged = copyRecord(page[0]);
       merged.linhas = [...linesOf(rows[0]), ...linesOf(page[0])];
@@ -336,7 +314,7 @@ export class ErpRecordsController<O extends Operation = Operation> extends Obser
       hasMore: false,
       moreError: undefined,
     });
-    this.debounce = this.timer.set(() => {
+    this.debounce = setTimeout(() => {
       this.debounce = undefined;
       void this.load({ fresh: true });
     }, SEARCH_DELAY_MS);

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { type JsonMap, sameJson } from '../../core/json';
 import {
   DOCUMENT_OPERATION,
+  isOneDocument,
   type Operation,
   operationTraits,
   type ParametersOf,
@@ -49,6 +50,10 @@ type Props<O extends Operation> = {
 
 const openedPage = ({ list, record }: OpenedRow) => detailPage(list, record);
 
+// Read through a call: the React Compiler takes `state.value.response` written in a callback as
+// one of its inputs, and each new page would make every row's open action, and so the row, anew.
+const responseNow = (state: ErpRecordsController) => state.value.response;
+
 /** The one record-list screen: any ERP operation's records, page by page. */
 export function ErpRecords<O extends Operation>({
   source,
@@ -71,7 +76,10 @@ export function ErpRecords<O extends Operation>({
   useReturnRetry(view.loadError, () => void state.retry());
   useReturnRetry(view.moreError, () => void state.retryMore());
   // Ranking entries and a document's own rows open nothing: no detail beside them.
-  const listDetail = useListDetail(!state.document && state.ranking === undefined, openedPage);
+  const listDetail = useListDetail(
+    !isOneDocument(state.operation) && state.ranking === undefined,
+    openedPage,
+  );
   const { open, selected, marks } = listDetail;
   const [picking, setPicking] = useState(false);
 
@@ -84,44 +92,41 @@ export function ErpRecords<O extends Operation>({
     return () => state.close();
   }, [state, kept]);
 
-  const onOpen = useCallback(
-    (record: JsonMap) => {
-      // The row's document, asked once for this opening: moved between the detail pane and a
-      // page (the window crossing the two-pane width) it is drawn again from what it holds.
-      let documentController: ErpRecordsController<typeof DOCUMENT_OPERATION> | undefined;
-      const context: DetailContext = {
-        operation,
-        source,
-        allowed,
-        // The envelope as it stands when the row is opened.
-        envelope: state.value.response,
-        listPage: (next, params) => {
-          if (next !== DOCUMENT_OPERATION) {
-            return (
-              <ErpRecords source={source} operation={next} allowed={allowed} initial={params} />
-            );
-          }
-          const initial = params as ParametersOf<typeof DOCUMENT_OPERATION>;
-          documentController ??= new ErpRecordsController({
+  const onOpen = (record: JsonMap) => {
+    // The row's document, asked once for this opening: moved between the detail pane and a
+    // page (the window crossing the two-pane width) it is drawn again from what it holds.
+    let documentController: ErpRecordsController<typeof DOCUMENT_OPERATION> | undefined;
+    const context: DetailContext = {
+      operation,
+      source,
+      allowed,
+      // The envelope as it stands when the row is opened.
+      envelope: responseNow(state),
+      listPage: (next, params) => {
+        if (next !== DOCUMENT_OPERATION) {
+          return <ErpRecords source={source} operation={next} allowed={allowed} initial={params} />;
+        }
+        const initial = params as ParametersOf<typeof DOCUMENT_OPERATION>;
+        if (documentController === undefined) {
+          documentController = new ErpRecordsController({
             source,
             operation: DOCUMENT_OPERATION,
             initial,
           });
-          return (
-            <ErpRecords
-              source={source}
-              operation={DOCUMENT_OPERATION}
-              allowed={allowed}
-              initial={initial}
-              kept={documentController}
-            />
-          );
-        },
-      };
-      open({ record, list: context });
-    },
-    [open, operation, source, allowed, state],
-  );
+        }
+        return (
+          <ErpRecords
+            source={source}
+            operation={DOCUMENT_OPERATION}
+            allowed={allowed}
+            initial={initial}
+            kept={documentController}
+          />
+        );
+      },
+    };
+    open({ record, list: context });
+  };
 
   const { report, attach } = useListScroll(state);
 
@@ -129,23 +134,20 @@ export function ErpRecords<O extends Operation>({
   const [models] = useState(() => new RowModels(operation, state.ranking));
   // Each page is worked out as it arrives, not as its rows scroll into view.
   useEffect(() => state.subscribe(() => models.prepare(state.value.rows)), [state, models]);
-  const renderItem = useCallback(
-    ({ item, index }: { item: JsonMap; index: number }) => (
-      <RecordRow
-        look={look}
-        models={models}
-        record={item}
-        index={index}
-        onOpen={onOpen}
-        selected={marks ? selected !== undefined && sameJson(item, selected) : undefined}
-      />
-    ),
-    [look, models, onOpen, marks, selected],
+  const renderItem = ({ item, index }: { item: JsonMap; index: number }) => (
+    <RecordRow
+      look={look}
+      models={models}
+      record={item}
+      index={index}
+      onOpen={onOpen}
+      selected={marks ? selected !== undefined && sameJson(item, selected) : undefined}
+    />
   );
-  const getItemType = useCallback((item: JsonMap) => models.typeOf(item), [models]);
+  const getItemType = (item: JsonMap) => models.typeOf(item);
 
-  const end = useMemo(() => <ListEnd state={state} />, [state]);
-  const onPeriod = useCallback(() => setPicking(true), []);
+  const end = <ListEnd state={state} />;
+  const onPeriod = () => setPicking(true);
 
   const picked = async (start: Date, end: Date) => {
     setPicking(false);
@@ -186,7 +188,7 @@ export function ErpRecords<O extends Operation>({
           />
         </RecordsBody>
       </View>
-      {state.entityList ? <ActiveHints /> : null}
+      {state.traits.entity ? <ActiveHints /> : null}
       {picking ? (
         <RangePicker
           visible
@@ -209,7 +211,7 @@ export function ErpRecords<O extends Operation>({
       testID="records-screen"
       title={title ?? operationTraits[operation].label}
       actions={
-        state.document ? (
+        isOneDocument(state.operation) ? (
           <Tooltip title="Atualizar">
             <Appbar.Action
               testID="records-refresh"

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { isOneDocument } from '../../erp/catalogue';
 import { LightSpinner } from '../../ui/light-spinner';
 import { LoadError } from '../../ui/load-error';
 import { useObservable } from '../../ui/use-observable';
@@ -32,7 +33,9 @@ export function ListEnd({ state }: { state: ErpRecordsController }) {
   }
   return (
     <>
-      {!state.document && view.rows.length > 0 ? <PeriodTotals data={view.response?.data} /> : null}
+      {!isOneDocument(state.operation) && view.rows.length > 0 ? (
+        <PeriodTotals data={view.response?.data} />
+      ) : null}
       {footer}
     </>
   );

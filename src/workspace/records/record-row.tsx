@@ -3,7 +3,7 @@
 // theme look-ups or formatting per draw; the texts come from the list's row models), and it is
 // memoised, so a new page draws only its own rows.
 
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import {
   type PressableStateCallbackType,
   type StyleProp,
@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { JsonMap } from '../../core/json';
+import { isOneDocument } from '../../erp/catalogue';
 import { type AppTheme, useAppTheme } from '../../theme/app-theme';
 import { GLYPH_FAMILY, glyphOf, HIDDEN } from '../../ui/paper-icon';
 import { SurfaceCard } from '../../ui/surface-card';
@@ -129,7 +130,7 @@ export const RecordRow = memo(function RecordRow({
 }: Props) {
   const testID = `records-row-${index}`;
   const ranking = models.ranking;
-  if (models.document) {
+  if (isOneDocument(models.operation)) {
     return (
       <View testID={testID}>
         <DocumentDetail record={record} />
@@ -164,7 +165,7 @@ type OrdinaryProps = Omit<Props, 'models'> & { model: RowModel };
  */
 function OrdinaryRow({ look, model, record, index, onOpen, selected }: OrdinaryProps) {
   const s = look.styles;
-  const open = useCallback(() => onOpen(record), [onOpen, record]);
+  const open = () => onOpen(record);
   const [lead, ...rest] = model.trailing;
   return (
     <>

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { RankingOrder } from '../../erp/catalogue';
+import { isOneDocument, type RankingOrder } from '../../erp/catalogue';
 import type { DayRange } from '../../format/days';
 import { RankingOrderSelector } from '../parts/rankings';
 import type { ErpRecordsController } from './erp-records-controller';
@@ -28,7 +28,9 @@ export const RecordsControls = memo(function RecordsControls({
 }: Props) {
   return (
     <>
-      {!state.document ? <RecordsSearch state={state} search={search} loading={loading} /> : null}
+      {!isOneDocument(state.operation) ? (
+        <RecordsSearch state={state} search={search} loading={loading} />
+      ) : null}
       <RecordsFilters state={state} loading={loading} {...filters} />
       {state.orderableRanking ? (
         <RankingOrderSelector

@@ -46,7 +46,7 @@ export function RecordsFilters({
   const traits = state.traits;
   return (
     <View style={styles.filters}>
-      {state.entityList ? (
+      {state.traits.entity ? (
         <Choice
           testID="records-filter-active"
           name="Estado"
@@ -56,7 +56,7 @@ export function RecordsFilters({
           onSelect={(value) => void state.setActiveFilter(value)}
         />
       ) : null}
-      {state.dual ? (
+      {state.traits.dual ? (
         <Choice
           testID="records-filter-natureza"
           name="Natureza"
@@ -76,7 +76,7 @@ export function RecordsFilters({
           onSelect={(value) => void state.setOrderState(value)}
         />
       ) : null}
-      {state.dated ? (
+      {state.traits.dated ? (
         <Button
           testID="records-period"
           mode="text"

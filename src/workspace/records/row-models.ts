@@ -2,7 +2,7 @@
 // scroll (the list draws a row again each time a record comes back into view).
 
 import type { JsonMap } from '../../core/json';
-import { type Operation, operationTraits, type RankingKind } from '../../erp/catalogue';
+import { isOneDocument, type Operation, type RankingKind } from '../../erp/catalogue';
 import { rowModel, type RowModel } from './row-model';
 
 export class RowModels {
@@ -26,14 +26,9 @@ export class RowModels {
     return model;
   }
 
-  /** The whole document drawn as one row, its lines growing page by page. */
-  get document(): boolean {
-    return operationTraits[this.operation].rows === 'document';
-  }
-
   /** The kind of row a record is drawn as: the list reuses a drawn row for one of its kind. */
   typeOf(record: JsonMap): string {
-    if (this.document) return 'document';
+    if (isOneDocument(this.operation)) return 'document';
     if (this.ranking !== undefined) return 'ranking';
     return this.of(record).layout;
   }

@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { memo, type ReactElement, useCallback } from 'react';
+import { memo, type ReactElement } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -45,26 +45,18 @@ export const RowsList = memo(function RowsList({
   attach,
   report,
 }: Props) {
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-      report({
-        offset: contentOffset.y,
-        visibleHeight: layoutMeasurement.height,
-        contentHeight: contentSize.height,
-      });
-    },
-    [report],
-  );
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => report({ visibleHeight: event.nativeEvent.layout.height }),
-    [report],
-  );
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    report({
+      offset: contentOffset.y,
+      visibleHeight: layoutMeasurement.height,
+      contentHeight: contentSize.height,
+    });
+  };
+  const onLayout = (event: LayoutChangeEvent) =>
+    report({ visibleHeight: event.nativeEvent.layout.height });
   const bottom = useBottomInset();
-  const onContentSizeChange = useCallback(
-    (_width: number, height: number) => report({ contentHeight: height }),
-    [report],
-  );
+  const onContentSizeChange = (_width: number, height: number) => report({ contentHeight: height });
   return (
     <FlashList
       ref={attach}

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -25,13 +25,13 @@ import { TWO_PANES_MIN_WIDTH } from '../../ui/layout';
 import { LoadError } from '../../ui/load-error';
 import { usePages } from '../../ui/pages';
 import { useBottomInset } from '../../ui/safe-area';
-import { Segments } from '../../ui/segments';
+import { segment, SEGMENT_LABEL, Segments } from '../../ui/segments';
 import { useSnack } from '../../ui/snack';
 import { Spinner } from '../../ui/spinner';
 import { SurfaceCard } from '../../ui/surface-card';
 import { useObservable } from '../../ui/use-observable';
 import { RangePicker } from '../parts/range-picker';
-import { RankingCard, RankingOrderSelector, SEGMENT_LABEL } from '../parts/rankings';
+import { RankingCard, RankingOrderSelector } from '../parts/rankings';
 import { SourceStamp } from '../parts/source-stamp';
 import { useReturnRetry } from '../parts/use-return-retry';
 import { ErpRecords } from '../records/erp-records';
@@ -80,10 +80,7 @@ export function SummaryPanel({ source, allowed, now }: Props) {
     return () => panel.dispose();
   }, [panel]);
 
-  const pick: RangePick = useCallback(
-    (request) => new Promise((resolve) => setPicker({ ...request, resolve })),
-    [],
-  );
+  const pick: RangePick = (request) => new Promise((resolve) => setPicker({ ...request, resolve }));
 
   const choose = async (selected: SummaryPeriod | null) => {
     const outcome = await panel.selectPeriod(selected, pick);
@@ -150,30 +147,14 @@ export function SummaryPanel({ source, allowed, now }: Props) {
             value={period}
             onValueChange={onSegment}
             buttons={[
-              {
-                value: 'today',
-                label: 'Hoje',
-                showSelectedCheck: false,
-                labelStyle: SEGMENT_LABEL,
-                testID: 'summary-period-today',
-              },
-              {
-                value: 'custom',
+              segment('today', 'Hoje', 'summary-period-today'),
+              segment('custom', undefined, 'summary-period-custom', {
                 icon: ({ size, color }: { size: number; color: string }) => (
                   <CalendarIcon size={size} color={color} onPress={() => onSegment('custom')} />
                 ),
                 accessibilityLabel: CALENDAR_TIP,
-                showSelectedCheck: false,
-                labelStyle: SEGMENT_LABEL,
-                testID: 'summary-period-custom',
-              },
-              {
-                value: 'month',
-                label: 'Mês',
-                showSelectedCheck: false,
-                labelStyle: SEGMENT_LABEL,
-                testID: 'summary-period-month',
-              },
+              }),
+              segment('month', 'Mês', 'summary-period-month'),
             ]}
           />
           {period === 'custom' && customRange ? (
