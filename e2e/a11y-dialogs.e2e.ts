@@ -1,38 +1,31 @@
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { openBackup, openWithDownloads, PASSWORD, PIN } from './backup-flows';
+import {
+  anyFile,
+  exportTestBackup,
+  importUpToPassword,
+  importUpToSelection,
+  openBackup,
+  openWithDownloads,
+  PIN,
+} from './backup-flows';
 import {
   addTestCompany,
   type AppPage,
   closeAfterEach,
   confirmPin,
+  eventually,
   middlewareCompanies,
   saveInEditor,
   sharedBrowser,
-  workDir,
 } from './browser';
 
 const browser = sharedBrowser();
 let app: AppPage | undefined;
 closeAfterEach(() => app);
 
-/** A backup holding the test company, exported once by the app itself. */
 let backupFile: string;
-
 beforeAll(async () => {
-  const { page, context } = await openWithDownloads(browser());
-  await addTestCompany(page);
-  await openBackup(page);
-  await page.getByTestId('backup-export').click();
-  await confirmPin(page, PIN);
-  await page.getByTestId('backup-password').fill(PASSWORD);
-  await page.getByTestId('backup-password-confirm').fill(PASSWORD);
-  const download = page.waitForEvent('download');
-  await page.getByTestId('backup-password-submit').click();
-  backupFile = join(workDir(), `a11y-dialogs-${Date.now()}.kovanto`);
-  await (await download).saveAs(backupFile);
-  await context.close();
+  backupFile = await exportTestBackup(browser(), 'a11y-dialogs');
 });
 
 /** What has the focus now: its test id, or its tag when it has none. */
@@ -47,24 +40,6 @@ const focusInside = (page: Page, role: 'dialog' | 'menu', name: string): Promise
   page
     .getByRole(role, { name, exact: true })
     .evaluate((layer) => layer.contains(document.activeElement));
-
-/** From the backup screen: an import of `file` up to its password dialog. */
-async function importFile(page: Page, file: string): Promise<void> {
-  await page.getByTestId('backup-import').focus();
-  await page.keyboard.press('Enter');
-  const chooser = page.waitForEvent('filechooser');
-  await confirmPin(page, PIN);
-  await (await chooser).setFiles(file);
-  await page.getByTestId('backup-password-dialog').waitFor();
-}
-
-/** From the backup screen: the exported file read back up to its profile selection. */
-async function importUpToSelection(page: Page): Promise<void> {
-  await importFile(page, backupFile);
-  await page.getByTestId('backup-password').fill(PASSWORD);
-  await page.getByTestId('backup-password-submit').click();
-  await page.getByTestId('backup-select-dialog').waitFor();
-}
 
 /** Presses Enter on `testId`, as a keyboard user opens what it opens. */
 async function pressOn(page: Page, testId: string): Promise<void> {
@@ -156,10 +131,8 @@ const rows: Row[] = [
     name: 'Abrir cópia de segurança',
     role: 'dialog',
     open: async (page) => {
-      const file = join(workDir(), `any-${Date.now()}.kovanto`);
-      writeFileSync(file, '{}');
       await openBackup(page);
-      await importFile(page, file);
+      await importUpToPassword(page, anyFile(), 'Enter');
     },
     opener: 'backup-import',
     behind: 'backup-export',
@@ -170,7 +143,7 @@ const rows: Row[] = [
     role: 'dialog',
     open: async (page) => {
       await openBackup(page);
-      await importUpToSelection(page);
+      await importUpToSelection(page, backupFile, 'Enter');
     },
     opener: 'backup-import',
     behind: 'backup-export',
@@ -182,7 +155,7 @@ const rows: Row[] = [
     open: async (page) => {
       await addTestCompany(page);
       await openBackup(page);
-      await importUpToSelection(page);
+      await importUpToSelection(page, backupFile, 'Enter');
       await page.getByTestId('backup-select-import').click();
     },
     opener: 'backup-import',
@@ -213,12 +186,7 @@ describe.each(rows)('$name', ({ name, role, open, opener, behind, first }) => {
     await layer.waitFor({ timeout: 10_000 });
     // ARIA allows aria-modal on dialogs only; a menu is held all the same.
     if (role === 'dialog') expect(await layer.getAttribute('aria-modal')).toBe('true');
-    await page
-      .waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, first, {
-        timeout: 10_000,
-      })
-      .catch(() => undefined);
-    expect(await focused(page)).toBe(first);
+    expect(await eventually(() => focused(page), first, 10_000)).toBe(first);
 
     // Round and round: every Tab and Shift-Tab stays inside.
     const outside: string[] = [];
@@ -247,12 +215,7 @@ describe.each(rows)('$name', ({ name, role, open, opener, behind, first }) => {
 
     await page.keyboard.press('Escape');
     await layer.waitFor({ state: 'detached', timeout: 10_000 });
-    await page
-      .waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, opener, {
-        timeout: 10_000,
-      })
-      .catch(() => undefined);
-    expect(await focused(page)).toBe(opener);
+    expect(await eventually(() => focused(page), opener, 10_000)).toBe(opener);
     expect(await page.getByTestId(behind).evaluate((e) => e.closest('[inert]') === null)).toBe(
       true,
     );
@@ -273,12 +236,5 @@ it('keeps the focus in the PIN field of "Confirmar identidade" after a wrong PIN
   await page.getByTestId('backup-pin').fill('');
   await page.getByTestId('backup-confirm').click();
   await page.getByTestId('backup-auth-error').getByText('PIN incorreto.').waitFor();
-  await page
-    .waitForFunction(
-      () => document.activeElement?.getAttribute('data-testid') === 'backup-pin',
-      undefined,
-      { timeout: 10_000 },
-    )
-    .catch(() => undefined);
-  expect(await focused(page)).toBe('backup-pin');
+  expect(await eventually(() => focused(page), 'backup-pin', 10_000)).toBe('backup-pin');
 });

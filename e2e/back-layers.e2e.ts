@@ -1,50 +1,20 @@
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { openBackup, openWithDownloads, PASSWORD, PIN } from './backup-flows';
-import { addTestCompany, confirmPin } from './browser';
 import {
-  appUrl,
-  middlewareCompanies,
-  openDemo,
-  saveInEditor,
-  sharedBrowser,
-  workDir,
-} from './browser';
+  anyFile,
+  exportTestBackup,
+  importUpToPassword,
+  importUpToSelection,
+  openBackup,
+  openWithDownloads,
+  PIN,
+} from './backup-flows';
+import { addTestCompany, confirmPin } from './browser';
+import { appUrl, middlewareCompanies, openDemo, saveInEditor, sharedBrowser } from './browser';
 
 const browser = sharedBrowser();
-/** A backup holding the test company, exported once by the app itself. */
 let backupFile: string;
-
-/** From the backup screen: an import of `file` up to its password dialog. */
-async function importUpToPassword(page: Page, file: string): Promise<void> {
-  await page.getByTestId('backup-import').click();
-  const chooser = page.waitForEvent('filechooser');
-  await confirmPin(page, PIN);
-  await (await chooser).setFiles(file);
-  await page.getByTestId('backup-password-dialog').waitFor();
-}
-
-async function importUpToSelection(page: Page): Promise<void> {
-  await importUpToPassword(page, backupFile);
-  await page.getByTestId('backup-password').fill(PASSWORD);
-  await page.getByTestId('backup-password-submit').click();
-  await page.getByTestId('backup-select-dialog').waitFor();
-}
-
 beforeAll(async () => {
-  const { page, context } = await openWithDownloads(browser());
-  await addTestCompany(page);
-  await openBackup(page);
-  await page.getByTestId('backup-export').click();
-  await confirmPin(page, PIN);
-  await page.getByTestId('backup-password').fill(PASSWORD);
-  await page.getByTestId('backup-password-confirm').fill(PASSWORD);
-  const download = page.waitForEvent('download');
-  await page.getByTestId('backup-password-submit').click();
-  backupFile = join(workDir(), `back-layers-${Date.now()}.kovanto`);
-  await (await download).saveAs(backupFile);
-  await context.close();
+  backupFile = await exportTestBackup(browser(), 'back-layers');
 });
 
 type Row = {
@@ -87,10 +57,8 @@ const rows: Row[] = [
   {
     name: 'the backup password dialog',
     open: async (page) => {
-      const file = join(workDir(), `any-${Date.now()}.kovanto`);
-      writeFileSync(file, '{}');
       await openBackup(page);
-      await importUpToPassword(page, file);
+      await importUpToPassword(page, anyFile());
     },
     layer: 'backup-password-submit',
     screen: 'backup-screen',
@@ -101,7 +69,7 @@ const rows: Row[] = [
     name: 'the profile selection dialog',
     open: async (page) => {
       await openBackup(page);
-      await importUpToSelection(page);
+      await importUpToSelection(page, backupFile);
     },
     layer: 'backup-select-import',
     screen: 'backup-screen',
@@ -113,7 +81,7 @@ const rows: Row[] = [
     open: async (page) => {
       await addTestCompany(page);
       await openBackup(page);
-      await importUpToSelection(page);
+      await importUpToSelection(page, backupFile);
       await page.getByTestId('backup-select-import').click();
     },
     layer: 'backup-duplicate-skip',
