@@ -25,6 +25,8 @@ const VALIDATION_MESSAGE = 'Preencha os três campos. Nome até 120 caracteres.'
 const KEY = 'ec_' + 'b'.repeat(64);
 const TOKEN = 'c'.repeat(64);
 const QR = `kovanto:enroll:v1:${TOKEN}`;
+/** The editor once the fake middleware's default answer to `QR` is in. */
+const FILLED_BY_QR = { tenant: 'T-1', keyText: KEY, name: 'Loja QR', error: null };
 const TEST_COMPANY = new TestProfileConfig(' Empresa de testes ', ' tenant-test ', ` ${KEY} `);
 const NOT_CONFIGURED = new TestProfileConfig('', '', '');
 
@@ -372,13 +374,7 @@ describe('scanQr', () => {
     const { editor, calls, finished } = await setup({ scanned: `  ${QR}\n` });
     await editor.scanQr();
     expect(calls).toEqual([{ what: 'redeem', args: [TOKEN.toUpperCase()] }]);
-    expect(editor.value).toMatchObject({
-      tenant: 'T-1',
-      keyText: KEY,
-      name: 'Loja QR',
-      busy: false,
-      error: null,
-    });
+    expect(editor.value).toMatchObject({ ...FILLED_BY_QR, busy: false });
     expect(finished).toEqual([]);
   });
 
@@ -468,12 +464,7 @@ describe('start', () => {
     await Promise.all([started, editor.start()]);
     await editor.start();
     expect(calls).toEqual([{ what: 'redeem', args: [TOKEN.toUpperCase()] }]);
-    expect(editor.value).toMatchObject({
-      tenant: 'T-1',
-      keyText: KEY,
-      name: 'Loja QR',
-      error: null,
-    });
+    expect(editor.value).toMatchObject(FILLED_BY_QR);
   });
 
   it.each<[string, string, Parameters<typeof fakeApi>[0], string]>([
