@@ -6,11 +6,11 @@ import {
   closeAfterEach,
   openApp,
   sharedBrowser,
+  TEST_PIN,
   typePin,
 } from './browser';
 import { back, openTab } from './quality-flows';
 
-const PIN = '135790';
 const browser = sharedBrowser();
 let app: AppPage | undefined;
 closeAfterEach(() => app);
@@ -55,9 +55,9 @@ type Row = {
 /** From the PIN creation screen: the profiles screen, with the test company stored. */
 async function enter(page: Page): Promise<void> {
   await page.getByTestId('pin-screen').waitFor();
-  await typePin(page, PIN);
+  await typePin(page, TEST_PIN);
   await page.getByText('Confirme o novo PIN').waitFor();
-  await typePin(page, PIN);
+  await typePin(page, TEST_PIN);
   await page.getByTestId('profiles-screen').waitFor();
   await addTestCompany(page);
 }

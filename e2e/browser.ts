@@ -12,6 +12,9 @@ function env(name: string): string {
 
 export const appUrl = () => env('E2E_APP_URL');
 
+/** The PIN the browser tests create at a first start, unless a test needs another. */
+export const TEST_PIN = '135790';
+
 export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: env('E2E_CHROMIUM'),
@@ -72,6 +75,13 @@ export async function openWithClock(browser: Browser): Promise<AppPage> {
   return app;
 }
 
+/** As `openWithClock`, the PIN then created: on the profiles screen, the clock in the test's hands. */
+export async function enterWithClock(browser: Browser): Promise<AppPage> {
+  const app = await openWithClock(browser);
+  await createPinAndEnter(app.page, TEST_PIN);
+  return app;
+}
+
 /** The page leaving or coming back to the foreground: headless tabs never change visibility themselves. */
 export async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((h) => {
@@ -123,7 +133,7 @@ export async function addTestCompany(page: Page): Promise<void> {
 }
 
 /** From a fresh start: creates the PIN and lands on the profiles screen. */
-export async function createPinAndEnter(page: Page, pin = '135790'): Promise<void> {
+export async function createPinAndEnter(page: Page, pin = TEST_PIN): Promise<void> {
   await page.getByTestId('pin-screen').waitFor();
   await typePin(page, pin);
   await page.getByText('Confirme o novo PIN').waitFor();

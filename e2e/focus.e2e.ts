@@ -1,16 +1,15 @@
 import type { Page } from 'playwright-core';
 import {
   appUrl,
-  createPinAndEnter,
+  enterWithClock,
   eventually,
   framesDrawn,
   openWithClock,
   setHidden,
   sharedBrowser,
+  TEST_PIN,
   typePin,
 } from './browser';
-
-const PIN = '135790';
 
 const browser = sharedBrowser();
 
@@ -21,15 +20,15 @@ it('puts the focus in the PIN field when the PIN screen appears and after each l
   const { page, context, errors } = await openWithClock(browser());
   await page.getByText('Crie o seu PIN').waitFor();
   expect(await eventually(() => focusedTestId(page), 'pin-field')).toBe('pin-field');
-  await page.keyboard.type(PIN);
+  await page.keyboard.type(TEST_PIN);
   await page.getByText('Confirme o novo PIN').waitFor();
-  await page.keyboard.type(PIN);
+  await page.keyboard.type(TEST_PIN);
   await page.getByTestId('profiles-screen').waitFor();
 
   await page.clock.fastForward('05:01');
   await page.getByText('Introduza o PIN').waitFor();
   expect(await eventually(() => focusedTestId(page), 'pin-field')).toBe('pin-field');
-  await page.keyboard.type(PIN);
+  await page.keyboard.type(TEST_PIN);
   await page.getByTestId('pin-layer').waitFor({ state: 'detached' });
 
   await page.getByTestId('profiles-lock').click();
@@ -56,8 +55,7 @@ it('leaves the focus alone on a touch screen, where a keyboard would cover the k
 });
 
 it('keeps the focus of the field being typed in when the hidden tab is shown again', async () => {
-  const { page, context, errors } = await openWithClock(browser());
-  await createPinAndEnter(page, PIN);
+  const { page, context, errors } = await enterWithClock(browser());
   await page.getByTestId('profile-tile-demo').click();
   await page.getByTestId('workspace-tab-1').click();
   await page.getByTestId('menu-entry-vendas.listar').click();
@@ -77,14 +75,13 @@ it('keeps the focus of the field being typed in when the hidden tab is shown aga
 });
 
 it('locks five minutes after the last interaction even when the clock was set back meanwhile', async () => {
-  const { page, context, errors } = await openWithClock(browser());
-  await createPinAndEnter(page, PIN);
+  const { page, context, errors } = await enterWithClock(browser());
   await page.clock.fastForward('04:00');
   const now = await page.evaluate(() => Date.now());
   await page.clock.setSystemTime(now - 3_600_000);
   await page.clock.fastForward('01:01');
   await page.getByTestId('pin-screen').waitFor();
-  await typePin(page, PIN);
+  await typePin(page, TEST_PIN);
   await page.getByTestId('pin-layer').waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
   await context.close();

@@ -8,10 +8,9 @@ import {
   eventuallyPasses,
   openApp,
   sharedBrowser,
+  TEST_PIN,
   typePin,
 } from './browser';
-
-const PIN = '135790';
 
 const browser = sharedBrowser();
 
@@ -89,7 +88,7 @@ describe('one press of a digit key', () => {
     const page = await keypad(false);
     const typeWithEnter = async () => {
       await keysReady(page);
-      for (const digit of PIN) {
+      for (const digit of TEST_PIN) {
         await page.getByTestId(`pin-key-${digit}`).focus();
         await page.keyboard.press('Enter');
       }
@@ -145,7 +144,7 @@ it('marks every key and control disabled while a check runs, and usable again af
   const { page, context } = app;
   await context.addInitScript(holdableCheck);
   await page.reload();
-  await createPinAndEnter(page, PIN);
+  await createPinAndEnter(page, TEST_PIN);
   await page.getByTestId('profiles-lock').click();
   await page.getByText('Introduza o PIN').waitFor();
   await keysReady(page);

@@ -1,15 +1,13 @@
 import type { Page } from 'playwright-core';
 import {
-  createPinAndEnter,
+  enterWithClock,
   eventually,
   openDemo,
-  openWithClock,
   setHidden,
   sharedBrowser,
+  TEST_PIN,
   typePin,
 } from './browser';
-
-const PIN = '135790';
 
 const browser = sharedBrowser();
 
@@ -94,8 +92,7 @@ const layers: Layer[] = [
 
 describe.each(layers)('$name', (layer) => {
   it('is out of sight and reach after the inactivity lock, and back as it was after the unlock', async () => {
-    const { page, context, errors } = await openWithClock(browser());
-    await createPinAndEnter(page, PIN);
+    const { page, context, errors } = await enterWithClock(browser());
     const control = await layer.open(page);
     await page.getByTestId(control).waitFor();
     // Menus and dialogs fade in: present is not yet drawn.
@@ -107,7 +104,7 @@ describe.each(layers)('$name', (layer) => {
     // Whatever lies where the control was is the PIN screen's.
     expect(await eventually(() => reachable(page, 'pin-layer'), true)).toBe(true);
 
-    await typePin(page, PIN);
+    await typePin(page, TEST_PIN);
     await page.getByTestId('pin-layer').waitFor({ state: 'detached' });
     await page.getByTestId(control).waitFor();
     expect(await eventually(() => reachable(page, control), true)).toBe(true);
@@ -117,8 +114,7 @@ describe.each(layers)('$name', (layer) => {
   });
 
   it('is covered while the page is hidden, and back when it is shown', async () => {
-    const { page, context, errors } = await openWithClock(browser());
-    await createPinAndEnter(page, PIN);
+    const { page, context, errors } = await enterWithClock(browser());
     const control = await layer.open(page);
     await page.getByTestId(control).waitFor();
 

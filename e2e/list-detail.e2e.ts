@@ -7,12 +7,12 @@ import {
   eventuallyPasses,
   openApp,
   sharedBrowser,
+  TEST_PIN,
   typePin,
 } from './browser';
 import { audit, type Finding, openTab, report, smallTargets } from './quality-flows';
 import { shown } from './summary-flows';
 
-const PIN = '135790';
 const TABLET = { width: 1280, height: 800 };
 const PORTRAIT = { width: 800, height: 1280 };
 
@@ -26,7 +26,7 @@ async function openDemo(size: { width: number; height: number }): Promise<Page> 
   app = await openApp(browser(), size);
   await app.page.clock.install();
   await app.page.reload();
-  await createPinAndEnter(app.page, PIN);
+  await createPinAndEnter(app.page, TEST_PIN);
   await app.page.getByTestId('profile-tile-demo').click();
   await app.page.getByTestId('erp-workspace').waitFor();
   return app.page;
@@ -130,7 +130,7 @@ describe('a record list at 1280 by 800', () => {
     // Locking keeps both panes and the selection.
     await page.clock.fastForward('05:01');
     await page.getByTestId('pin-screen').waitFor();
-    await typePin(page, PIN);
+    await typePin(page, TEST_PIN);
     await page.getByTestId('pin-screen').waitFor({ state: 'detached' });
     await entity.getByTestId('entity-name').getByText(second).waitFor();
     await expectMarked(page, ['records-row-1']);

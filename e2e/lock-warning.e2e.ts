@@ -1,15 +1,14 @@
 import type { Page } from 'playwright-core';
 import {
   appUrl,
-  createPinAndEnter,
+  enterWithClock,
   openDemo,
-  openWithClock,
   setHidden,
   sharedBrowser,
+  TEST_PIN,
   typePin,
 } from './browser';
 
-const PIN = '135790';
 const WARNING = 'A app vai bloquear dentro de 30 segundos.';
 
 const browser = sharedBrowser();
@@ -18,8 +17,7 @@ const bar = (page: Page) => page.getByTestId('lock-warning');
 const locked = async (page: Page) => (await page.getByTestId('pin-layer').count()) > 0;
 
 it('warns thirty seconds before the lock without taking the focus, and "Continuar" carries on', async () => {
-  const { page, context, errors } = await openWithClock(browser());
-  await createPinAndEnter(page, PIN);
+  const { page, context, errors } = await enterWithClock(browser());
   await openDemo(page);
   await page.getByTestId('workspace-tab-1').click();
   await page.getByTestId('menu-entry-vendas.listar').click();
@@ -53,7 +51,7 @@ it('warns thirty seconds before the lock without taking the focus, and "Continua
   await page.clock.fastForward('00:30');
   await page.getByTestId('pin-screen').waitFor();
   expect(await bar(page).count()).toBe(0);
-  await typePin(page, PIN);
+  await typePin(page, TEST_PIN);
   await page.getByTestId('pin-layer').waitFor({ state: 'detached' });
   expect(await bar(page).count()).toBe(0);
   expect(errors).toEqual([]);
@@ -61,8 +59,7 @@ it('warns thirty seconds before the lock without taking the focus, and "Continua
 });
 
 it('shows neither under the cover nor after a lock by hand', async () => {
-  const { page, context, errors } = await openWithClock(browser());
-  await createPinAndEnter(page, PIN);
+  const { page, context, errors } = await enterWithClock(browser());
   await page.clock.fastForward('04:31');
   await bar(page).waitFor();
   await setHidden(page, true);
@@ -80,11 +77,10 @@ it('shows neither under the cover nor after a lock by hand', async () => {
 });
 
 it('stays in its own tab: another tab used meanwhile neither shows nor hides it', async () => {
-  const { page, context, errors } = await openWithClock(browser());
-  await createPinAndEnter(page, PIN);
+  const { page, context, errors } = await enterWithClock(browser());
   const other = await context.newPage();
   await other.goto(appUrl());
-  await typePin(other, PIN);
+  await typePin(other, TEST_PIN);
   await other.getByTestId('profiles-screen').waitFor();
 
   await page.clock.fastForward('02:00');

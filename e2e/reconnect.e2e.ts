@@ -6,10 +6,10 @@ import {
   openApp,
   openWithClock,
   sharedBrowser,
+  TEST_PIN,
   typePin,
 } from './browser';
 
-const PIN = '135790';
 const UNREACHABLE = 'Não foi possível contactar o middleware. Verifique a ligação à Internet.';
 
 const browser = sharedBrowser();
@@ -41,7 +41,7 @@ function recordRequests(page: Page) {
 
 /** The app with the PIN made and the test company stored, on the profiles screen. */
 async function withCompany(page: Page): Promise<void> {
-  await createPinAndEnter(page, PIN);
+  await createPinAndEnter(page, TEST_PIN);
   await addCompany(page, middlewareCompanies().normal);
 }
 
@@ -113,7 +113,7 @@ it('waits for a page behind the PIN screen to be shown again, then asks once', a
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   expect(sent).toHaveLength(1);
 
-  await typePin(page, PIN);
+  await typePin(page, TEST_PIN);
   await page.getByTestId('records-row-0').waitFor();
   expect(sent).toHaveLength(2);
   expect(sent[1]?.body?.idempotencyKey).toBe(sent[0]?.body?.idempotencyKey);
