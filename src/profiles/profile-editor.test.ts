@@ -25,6 +25,8 @@ const VALIDATION_MESSAGE = 'Preencha os três campos. Nome até 120 caracteres.'
 const KEY = 'ec_' + 'b'.repeat(64);
 const TOKEN = 'c'.repeat(64);
 const QR = `kovanto:enroll:v1:${TOKEN}`;
+/** A stored profile whose id an edit must keep. */
+const KEPT = { id: 'keep-me', name: 'Loja', tenant: 't', apiKey: KEY, company: 'C', software: 'S' };
 /** The editor once the fake middleware's default answer to `QR` is in. */
 const FILLED_BY_QR = { tenant: 'T-1', keyText: KEY, name: 'Loja QR', error: null };
 const TEST_COMPANY = new TestProfileConfig(' Empresa de testes ', ' tenant-test ', ` ${KEY} `);
@@ -158,14 +160,7 @@ describe('save', () => {
   });
 
   it('keeps the id when editing and makes a new one on each attempt when adding', async () => {
-    const stored = testProfile({
-      id: 'keep-me',
-      name: 'Loja',
-      tenant: 't',
-      apiKey: KEY,
-      company: 'C',
-      software: 'S',
-    });
+    const stored = testProfile(KEPT);
     const edit = await setup({ profile: stored });
     await edit.editor.save();
     expect(edit.finished[0].id).toBe('keep-me');
@@ -181,15 +176,7 @@ describe('save', () => {
 
   it('keeps, through an edit stored and read back, the keys a later version stored', async () => {
     const later = { colour: 'azul', tags: ['norte'], seats: 3 };
-    const stored = Profile.fromJson({
-      id: 'keep-me',
-      name: 'Loja',
-      tenant: 't',
-      apiKey: KEY,
-      company: 'C',
-      software: 'S',
-      ...later,
-    });
+    const stored = Profile.fromJson({ ...KEPT, ...later });
     const { editor, vault, finished } = await setup({ profile: stored, stored: [stored] });
     editor.setName('Loja nova');
     await editor.save();
