@@ -290,14 +290,7 @@ async function createPin(page) {
  * @param {Company} company
  */
 async function openLargeCustomers(page, company) {
-  await byTestId(page, 'profiles-add').click();
-  await byTestId(page, 'edit-profile').waitFor();
-  await byTestId(page, 'edit-name').fill('Grande escala');
-  await byTestId(page, 'edit-tenant').fill(company.tenant);
-  await byTestId(page, 'edit-api-key').fill(company.apiKey);
-  await byTestId(page, 'edit-save').click();
-  await byTestId(page, 'confirm-company-save').click();
-  await shownById(page, 'profile-tile-0').click();
+  await addLargeCompany(page, company);
   await shownById(page, 'workspace-tab-2').click();
   await shownById(page, 'menu-entry-clientes.listar').click();
   await shownById(page, 'records-row-0').waitFor();
