@@ -6,6 +6,7 @@ import {
   appUrl,
   closeAfterEach,
   confirmPin,
+  focusedTestId,
   sharedBrowser,
 } from './browser';
 import { openTab } from './quality-flows';
@@ -13,9 +14,6 @@ import { openTab } from './quality-flows';
 const browser = sharedBrowser();
 let app: AppPage | undefined;
 closeAfterEach(() => app);
-
-const focusedId = (page: Page): Promise<string | null> =>
-  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 
 /** The texts of the live regions of `role` now in the page, in order. */
 const regionTexts = (page: Page, role: 'status' | 'alert'): Promise<string[]> =>
@@ -108,7 +106,7 @@ describe.each(told)('$screen', ({ message, role, before, act, kept }) => {
       () => document.activeElement?.closest('[role="status"], [role="alert"]') != null,
     );
     expect(inRegion).toBe(false);
-    if (kept !== undefined) expect(await focusedId(page)).toBe(kept);
+    if (kept !== undefined) expect(await focusedTestId(page)).toBe(kept);
   });
 });
 

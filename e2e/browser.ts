@@ -82,6 +82,10 @@ export async function enterWithClock(browser: Browser): Promise<AppPage> {
   return app;
 }
 
+/** The test id of the element with the focus; null where it has none. */
+export const focusedTestId = (page: Page): Promise<string | null> =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
 /** The page leaving or coming back to the foreground: headless tabs never change visibility themselves. */
 export async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((h) => {

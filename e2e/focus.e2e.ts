@@ -1,8 +1,8 @@
-import type { Page } from 'playwright-core';
 import {
   appUrl,
   enterWithClock,
   eventually,
+  focusedTestId,
   framesDrawn,
   openWithClock,
   setHidden,
@@ -12,9 +12,6 @@ import {
 } from './browser';
 
 const browser = sharedBrowser();
-
-const focusedTestId = (page: Page): Promise<string | null> =>
-  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 
 it('puts the focus in the PIN field when the PIN screen appears and after each lock', async () => {
   const { page, context, errors } = await openWithClock(browser());
