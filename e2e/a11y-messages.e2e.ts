@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
-import { openBackup, openWithDownloads, PIN } from './backup-flows';
+import { exportWith, openBackup, openWithDownloads, PIN } from './backup-flows';
 import {
   addTestCompany,
   type AppPage,
   appUrl,
   closeAfterEach,
-  confirmPin,
   focusedTestId,
   sharedBrowser,
 } from './browser';
@@ -129,16 +128,6 @@ type Tied = {
   valid: string[];
 };
 
-const exportPassword = async (page: Page, password: string, confirmation: string) => {
-  await addTestCompany(page);
-  await openBackup(page);
-  await page.getByTestId('backup-export').click();
-  await confirmPin(page, PIN);
-  await page.getByTestId('backup-password').fill(password);
-  await page.getByTestId('backup-password-confirm').fill(confirmation);
-  await page.getByTestId('backup-password-submit').click();
-};
-
 const tied: Tied[] = [
   {
     screen: '"Confirmar identidade"',
@@ -155,14 +144,14 @@ const tied: Tied[] = [
   {
     screen: 'the password dialog, a short password',
     message: 'Utilize pelo menos 8 caracteres.',
-    show: (page) => exportPassword(page, 'curta', 'curta'),
+    show: (page) => exportWith(page, 'curta', 'curta'),
     invalid: ['backup-password'],
     valid: ['backup-password-confirm'],
   },
   {
     screen: 'the password dialog, two passwords',
     message: 'As palavras-passe não coincidem.',
-    show: (page) => exportPassword(page, 'copia de teste 1', 'copia de teste 2'),
+    show: (page) => exportWith(page, 'copia de teste 1', 'copia de teste 2'),
     invalid: ['backup-password-confirm'],
     valid: ['backup-password'],
   },

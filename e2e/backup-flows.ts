@@ -31,19 +31,31 @@ export async function openBackup(page: Page): Promise<void> {
 }
 
 /**
+ * From the profiles screen: stores the test company and exports the backup, the password and its
+ * confirmation typed as given and sent.
+ */
+export async function exportWith(
+  page: Page,
+  password: string,
+  confirmation: string,
+): Promise<void> {
+  await addTestCompany(page);
+  await openBackup(page);
+  await page.getByTestId('backup-export').click();
+  await confirmPin(page, PIN);
+  await page.getByTestId('backup-password').fill(password);
+  await page.getByTestId('backup-password-confirm').fill(confirmation);
+  await page.getByTestId('backup-password-submit').click();
+}
+
+/**
  * A backup holding the test company, exported by the app itself in a profile of its own and saved
  * in the work folder under `name`: the file once, for every test of a file to import.
  */
 export async function exportTestBackup(browser: Browser, name: string): Promise<string> {
   const { page, context } = await openWithDownloads(browser);
-  await addTestCompany(page);
-  await openBackup(page);
-  await page.getByTestId('backup-export').click();
-  await confirmPin(page, PIN);
-  await page.getByTestId('backup-password').fill(PASSWORD);
-  await page.getByTestId('backup-password-confirm').fill(PASSWORD);
   const download = page.waitForEvent('download');
-  await page.getByTestId('backup-password-submit').click();
+  await exportWith(page, PASSWORD, PASSWORD);
   const file = join(workDir(), `${name}-${Date.now()}.kovanto`);
   await (await download).saveAs(file);
   await context.close();
