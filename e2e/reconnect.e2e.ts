@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import {
   addCompany,
+  type AppPage,
   createPinAndEnter,
   middlewareCompanies,
   openApp,
@@ -50,17 +51,26 @@ async function openCompany(page: Page): Promise<void> {
   await page.getByTestId('erp-workspace').waitFor();
 }
 
-it('asks a list’s first page again, with the same key, once the device is back online', async () => {
-  const { page, context, errors } = await openApp(browser());
+/**
+ * With the company open, the menu of tab `tab` reached online, then `operation`'s list asked
+ * offline up to its error; the requests from the moment before going offline.
+ */
+async function listOffline({ page, context }: AppPage, tab: number, operation: string) {
   await withCompany(page);
   await openCompany(page);
   await page.getByTestId('summary-panel').waitFor();
-  await page.getByTestId('workspace-tab-1').click();
-
+  await page.getByTestId(`workspace-tab-${tab}`).click();
   const sent = recordRequests(page);
   await context.setOffline(true);
-  await page.getByTestId('menu-entry-vendas.listar').click();
+  await page.getByTestId(`menu-entry-${operation}`).click();
   await page.getByTestId('records-error').getByText(UNREACHABLE).waitFor();
+  return sent;
+}
+
+it('asks a list’s first page again, with the same key, once the device is back online', async () => {
+  const app = await openApp(browser());
+  const { page, context, errors } = app;
+  const sent = await listOffline(app, 1, 'vendas.listar');
   // While offline the page says so, and nothing else is tried.
   expect(sent.map((s) => [s.body?.operation, s.failed])).toEqual([['vendas.listar', true]]);
 
@@ -96,15 +106,9 @@ it('asks the permissions again when the workspace opened offline, and then its s
 });
 
 it('waits for a page behind the PIN screen to be shown again, then asks once', async () => {
-  const { page, context, errors } = await openWithClock(browser());
-  await withCompany(page);
-  await openCompany(page);
-  await page.getByTestId('summary-panel').waitFor();
-  await page.getByTestId('workspace-tab-2').click();
-  const sent = recordRequests(page);
-  await context.setOffline(true);
-  await page.getByTestId('menu-entry-clientes.listar').click();
-  await page.getByTestId('records-error').getByText(UNREACHABLE).waitFor();
+  const app = await openWithClock(browser());
+  const { page, context, errors } = app;
+  const sent = await listOffline(app, 2, 'clientes.listar');
 
   await page.clock.fastForward('05:01');
   await page.getByTestId('pin-screen').waitFor();
