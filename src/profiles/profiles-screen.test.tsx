@@ -77,6 +77,18 @@ describe('loading', () => {
     expect(mockDraws.filter((draw, i) => draw === mockDraws[i - 1])).toEqual([]);
   });
 
+  it('leaves the list as it is while a dialog opens and closes over it', async () => {
+    await setup([alfa, beta]);
+    mockDraws.length = 0;
+    await fireEvent.press(screen.getByLabelText('Identificador do dispositivo'));
+    await screen.findByTestId('device-id-text');
+    await settle();
+    await fireEvent.press(screen.getByTestId('device-id-close'));
+    await settle();
+    expect(screen.queryByTestId('device-id-text')).toBeNull();
+    expect(mockDraws).toEqual([]);
+  });
+
   it('lists the last used company first, the others by name, the demonstration last', async () => {
     await setup([zulu, beta, alfa], 'z');
     expect(titles()).toEqual(['Zulu', 'Alfa', ' beta', 'Demonstração']);

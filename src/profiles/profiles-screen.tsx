@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 import { ProfileBackupScreen } from '../backup/backup-screen';
@@ -72,10 +72,11 @@ export function ProfilesScreen({ vault, api, onLock, testProfile, enrollments }:
       }),
   );
   const state = useObservable(controller);
-  // Drawn in two steps: the frame at once, the list in a later draw that React may split and
-  // put off (none before the first frame), so neither a start nor a loaded list is one long task.
-  // What the frame shows of the list (the actions that wait for it) follows the deferred list
-  // too: a change of the list draws nothing at once but the dialogs, if they change.
+  // The screen's one way to defer: the frame is drawn at once, the list (none before the first
+  // frame, then each change of it) in a later draw that React may split and put off, so neither
+  // a start nor a loaded list is one long task. What the frame shows of the list (the actions
+  // that wait for it) follows the deferred list too: a change of the list draws nothing at once
+  // but the dialogs, if they change.
   const listed = useDeferredValue<ProfilesState | null>(state, null);
   const loading = listed?.loading ?? true;
 
@@ -94,20 +95,23 @@ export function ProfilesScreen({ vault, api, onLock, testProfile, enrollments }:
     [controller, enrollments],
   );
 
+  // Made again only when the list is (the compiler keeps them): a dialog leaves the view as it is.
   const profiles = listed?.profiles;
-  const tiles = useMemo(() => {
-    if (profiles === undefined) return null;
-    const openDemo = (): void => {
-      const source = new DemoErpSource({ name: 'Demonstração', company: 'Dados fictícios locais' });
-      void pages.push(() => <ErpWorkspace source={source} />);
-    };
-    return buildTiles(profiles, {
-      open: (p) => void controller.select(p),
-      edit: (p) => void controller.edit(p),
-      remove: (p) => void controller.remove(p),
-      openDemo,
-    });
-  }, [profiles, controller, pages]);
+  const tiles =
+    profiles === undefined
+      ? null
+      : buildTiles(profiles, {
+          open: (p) => void controller.select(p),
+          edit: (p) => void controller.edit(p),
+          remove: (p) => void controller.remove(p),
+          openDemo: () => {
+            const source = new DemoErpSource({
+              name: 'Demonstração',
+              company: 'Dados fictícios locais',
+            });
+            void pages.push(() => <ErpWorkspace source={source} />);
+          },
+        });
 
   const actions = {
     deviceId: () => void controller.showDeviceId(),

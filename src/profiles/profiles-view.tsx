@@ -8,7 +8,6 @@ import { Button } from '../ui/button';
 import { CentredColumn, columnStyles } from '../ui/centred-column';
 import { CompanyMark } from '../ui/company';
 import { SECTION_HEADING } from '../ui/heading';
-import { Later } from '../ui/later';
 import { useBackLayer } from '../ui/layers';
 import { LINE_END } from '../ui/line-end';
 import { Page } from '../ui/page';
@@ -17,7 +16,7 @@ import { type TipHandlers, useTips } from '../ui/tip';
 import type { ProfileTileData } from './profile-list';
 
 type Props = {
-  /** Null before the list's first draw: the frame is drawn first, on its own. */
+  /** Null before the list's first draw: the frame is drawn first, on its own, and the rest later. */
   tiles: readonly ProfileTileData[] | null;
   onDeviceId: () => void;
   onLock: () => void;
@@ -73,28 +72,30 @@ export function ProfilesView({
   );
   return (
     <Page title="" back={false} actions={actions} testID="profiles-screen">
-      {/* The top bar first, the rest in the next draw: one draw of the whole screen is long. */}
-      <Later>
-        <ProfileList tiles={tiles} loading={listLoading} error={error} />
-        <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
-          <Button
-            mode="contained"
-            icon="plus"
-            onPress={onAdd}
-            disabled={onAdd === undefined}
-            style={columnStyles.form}
-            testID="profiles-add"
-          >
-            Adicionar perfil
-          </Button>
-        </View>
-      </Later>
+      {/* The top bar alone at first: one draw of the whole screen is long. */}
+      {tiles !== null ? (
+        <>
+          <ProfileList tiles={tiles} loading={listLoading} error={error} />
+          <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+            <Button
+              mode="contained"
+              icon="plus"
+              onPress={onAdd}
+              disabled={onAdd === undefined}
+              style={columnStyles.form}
+              testID="profiles-add"
+            >
+              Adicionar perfil
+            </Button>
+          </View>
+        </>
+      ) : null}
     </Page>
   );
 }
 
 type ListProps = {
-  tiles: readonly ProfileTileData[] | null;
+  tiles: readonly ProfileTileData[];
   loading: boolean;
   error: string | null;
 };
@@ -111,7 +112,7 @@ const ProfileList = memo(function ProfileList({ tiles, loading, error }: ListPro
   const theme = useAppTheme();
   const { bubble, handlers } = useTips();
   // Only the demonstration entry left: nothing stored yet.
-  const empty = tiles !== null && !loading && tiles.length === 1;
+  const empty = !loading && tiles.length === 1;
   const header = (
     <CentredColumn kind="form">
       <Text variant="headlineMedium" style={styles.heading} {...SECTION_HEADING}>
@@ -120,10 +121,8 @@ const ProfileList = memo(function ProfileList({ tiles, loading, error }: ListPro
       <Text variant="bodyMedium" style={[styles.subheading, { color: theme.colors.muted }]}>
         Escolha a empresa que pretende consultar
       </Text>
-      {tiles !== null && loading ? (
-        <Spinner style={styles.loading} testID="profiles-loading" />
-      ) : null}
-      {tiles !== null && error !== null ? (
+      {loading ? <Spinner style={styles.loading} testID="profiles-loading" /> : null}
+      {error !== null ? (
         <Text style={[styles.message, { color: theme.colors.error }]} testID="profiles-error">
           {error}
         </Text>
@@ -150,7 +149,7 @@ const ProfileList = memo(function ProfileList({ tiles, loading, error }: ListPro
     // Drawn in the list's order, so that reading and focus follow what is seen; a window of
     // a quarter of a screen on each side of the one in view.
     <FlatList
-      data={tiles ?? NO_TILES}
+      data={tiles}
       renderItem={renderItem}
       keyExtractor={keyOf}
       ListHeaderComponent={header}
@@ -162,8 +161,6 @@ const ProfileList = memo(function ProfileList({ tiles, loading, error }: ListPro
     />
   );
 });
-
-const NO_TILES: readonly ProfileTileData[] = [];
 
 type TileProps = {
   tile: ProfileTileData;
