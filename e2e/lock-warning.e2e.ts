@@ -29,8 +29,8 @@ it('warns thirty seconds before the lock without taking the focus, and "Continua
   await page.clock.fastForward('00:02');
   await bar(page).waitFor();
   expect(await page.getByTestId('lock-warning-text').textContent()).toBe(WARNING);
-  // Read out politely, once: the live region was there, empty, before the text came.
-  expect(await page.getByTestId('lock-warning-region').getAttribute('aria-live')).toBe('polite');
+  // Read out politely by the app's status region, which was there, empty, before the text came.
+  await page.getByTestId('announce-status').getByText(WARNING, { exact: true }).waitFor();
   expect(await search.evaluate((e) => e === document.activeElement)).toBe(true);
 
   await page.getByText('Continuar', { exact: true }).click();

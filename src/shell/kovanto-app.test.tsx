@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { mockLinking, unmockAllProperties } from 'jest-expo';
 import type { ComponentProps } from 'react';
-import { Keyboard, Linking } from 'react-native';
+import { AccessibilityInfo, Keyboard, Linking } from 'react-native';
 import { fakeBackHandler } from '../../test/fake-back-handler';
 import { MemoryStore } from '../../test/memory-store';
 import { quickVault } from '../../test/quick-vault';
@@ -510,16 +510,16 @@ describe('KovantoApp', () => {
       return t;
     }
 
-    it('shows over the pages in a polite region, and "Continuar" re-arms the five minutes', async () => {
+    it('shows over the pages, is read out once, and "Continuar" re-arms the five minutes', async () => {
+      const told = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
       const t = await warned();
       expect(locked()).toBe(false);
-      const region = screen.getByTestId('lock-warning-region');
-      expect(region.props.accessibilityLiveRegion).toBe('polite');
-      expect(region).toContainElement(screen.getByTestId('lock-warning-text'));
+      expect(told.mock.calls.filter(([text]) => text === LOCK_WARNING)).toHaveLength(1);
       t.advance(10_000_000);
       await act(async () => fireEvent.press(screen.getByText(LOCK_WARNING_ACTION)));
       expect(bar()).toBeNull();
       expect(t.pendingDelay()).toBe(LOCK_AFTER_US);
+      told.mockRestore();
     });
 
     it.each<[string, (t: Awaited<ReturnType<typeof setup>>) => Promise<void>]>([

@@ -2,19 +2,21 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../theme/app-theme';
+import { useAnnounced } from '../ui/announce';
 import { Button } from '../ui/button';
-import { PoliteRegion } from '../ui/polite-region';
 import { LOCK_WARNING, LOCK_WARNING_ACTION } from './lock-warning';
 
 type Props = { shown: boolean; onContinue: () => void };
 
 /**
  * The bar of the last thirty seconds before the automatic lock. Drawn in place, never focused:
- * the text is read out once as it appears, and any touch or key (the button too) carries on.
+ * the app's polite announcer reads the text once as it appears, and any touch or key (the button
+ * too) carries on.
  */
 export function LockWarningBar({ shown, onContinue }: Props) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  useAnnounced(shown ? LOCK_WARNING : null, 'status');
   return (
     <View
       pointerEvents="box-none"
@@ -31,11 +33,7 @@ export function LockWarningBar({ shown, onContinue }: Props) {
           shown && { backgroundColor: theme.colors.inverseSurface, borderRadius: theme.roundness },
         ]}
       >
-        <PoliteRegion
-          testID="lock-warning-region"
-          message={shown ? LOCK_WARNING : null}
-          style={shown && styles.text}
-        >
+        <View style={shown && styles.text}>
           {shown ? (
             <Text
               testID="lock-warning-text"
@@ -45,7 +43,7 @@ export function LockWarningBar({ shown, onContinue }: Props) {
               {LOCK_WARNING}
             </Text>
           ) : null}
-        </PoliteRegion>
+        </View>
         {shown ? (
           <Button
             testID="lock-warning-continue"
