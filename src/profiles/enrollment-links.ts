@@ -1,10 +1,12 @@
+import { ENROLLMENT_PREFIX } from './profile-rules';
+
 // The enrollment QR holds a link in the app's own scheme, so the phone's camera offers to open
-// the app with it. Only those links are taken; any other link in the scheme is ignored.
-const ENROLLMENT_LINK = /^kovanto:enroll:/i;
+// the app with it. Only those links are taken; any other link in the scheme is ignored. A scheme
+// is matched in any case; the code itself is then checked as a scan checks it.
 
 /** Whether a link that opened the app carries an enrollment code (well formed or not). */
 export function isEnrollmentLink(url: string): boolean {
-  return ENROLLMENT_LINK.test(url.trim());
+  return url.trim().toLowerCase().startsWith(ENROLLMENT_PREFIX);
 }
 
 /**

@@ -50,7 +50,9 @@ export function confirmationLines(
   ];
 }
 
-const ENROLLMENT_FORM = /^kovanto:enroll:v1:([a-fA-F0-9]{64})$/;
+/** What an enrollment QR text begins with, before its version and token. */
+export const ENROLLMENT_PREFIX = 'kovanto:enroll:';
+const ENROLLMENT_FORM = new RegExp(`^${ENROLLMENT_PREFIX}v1:([a-fA-F0-9]{64})$`);
 
 /** The one-time token of an enrollment QR text, upper case; null for any other text. */
 export function enrollmentTokenFromQr(text: string): string | null {

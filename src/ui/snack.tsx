@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
+import { Platform } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useAnnounce } from './announce';
 
@@ -20,7 +21,9 @@ export function SnackProvider({ children }: { children: ReactNode }) {
   const announce = useAnnounce();
   const show = (text: string) => {
     setMessage((m) => ({ text, seq: (m?.seq ?? 0) + 1 }));
-    announce(text, 'status');
+    // Android reads the snack bar's own live region; the web's arrives with its text (not read)
+    // and iOS has none, so those two are told through the app's announcer.
+    if (Platform.OS !== 'android') announce(text, 'status');
   };
   const value = { show };
   return (
