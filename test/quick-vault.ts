@@ -1,5 +1,5 @@
-import { DeviceStore } from '../src/core/store';
-import { Vault } from '../src/core/vault';
+import { DeviceStore, type ErasableStore, type RecordName } from '../src/core/store';
+import { PIN_ITERATIONS, type Serialise, Vault } from '../src/core/vault';
 import { MemoryStore } from './memory-store';
 
 /**
@@ -8,4 +8,17 @@ import { MemoryStore } from './memory-store';
  */
 export function quickVault(memory = new MemoryStore(), now: () => number = Date.now): Vault {
   return new Vault(new DeviceStore(memory), now, undefined, 1);
+}
+
+/**
+ * A vault that also stores companies while no PIN record exists, for tests of other things whose
+ * fixtures have none (the app's vault refuses to).
+ */
+export function vaultWithoutPin(
+  store: ErasableStore<RecordName>,
+  now: () => number = Date.now,
+  serialise?: Serialise,
+  iterations: number = PIN_ITERATIONS,
+): Vault {
+  return new Vault(store, now, serialise, iterations, false);
 }

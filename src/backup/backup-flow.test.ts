@@ -1,8 +1,9 @@
 import { MemoryStore } from '../../test/memory-store';
 import { testProfile } from '../../test/profiles';
+import { vaultWithoutPin } from '../../test/quick-vault';
 import { type Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
-import { Vault } from '../core/vault';
+import { type Vault } from '../core/vault';
 import { MemoryDocuments } from '../platform/documents-memory';
 import {
   backupFileName,
@@ -212,7 +213,7 @@ describe('texts and names', () => {
 
 function harness(stored: Profile[] = []) {
   const memory = new MemoryStore();
-  const vault = new Vault(new DeviceStore(memory));
+  const vault = vaultWithoutPin(new DeviceStore(memory));
   const documents = new MemoryDocuments();
   const codec = new ProfileBackupCodec({ iterations: 1000 });
   const messages: string[] = [];
@@ -698,7 +699,7 @@ describe('importProfiles', () => {
       );
       // The other tab changes the list while this one asks about the duplicate.
       h.ports.duplicatePolicy = async () => {
-        await change(new Vault(new DeviceStore(h.memory)));
+        await change(vaultWithoutPin(new DeviceStore(h.memory)));
         return 'copy';
       };
       await importProfiles(h.ports);

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MemoryStore } from '../../test/memory-store';
 import { testProfile } from '../../test/profiles';
+import { vaultWithoutPin } from '../../test/quick-vault';
 import { controlWithIcon, FakePages, renderScreen } from '../../test/render';
 import type { BiometricAuth } from '../access/biometric-auth';
 import { type Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
-import { Vault } from '../core/vault';
 import { MemoryDocuments } from '../platform/documents-memory';
 import { ProfileBackupScreen } from './backup-screen';
 import { ProfileBackupCodec } from './codec';
@@ -13,7 +13,7 @@ import { ProfileBackupCodec } from './codec';
 const PASSWORD = 'uma frase longa';
 
 async function setup(options: { stored?: Profile[]; biometric?: boolean } = {}) {
-  const vault = new Vault(new DeviceStore(new MemoryStore()));
+  const vault = vaultWithoutPin(new DeviceStore(new MemoryStore()));
   await vault.saveProfiles(options.stored ?? []);
   // The PIN itself is the vault's business, tested there; here it only has to answer.
   const verify = jest.spyOn(vault, 'verify').mockImplementation(async (pin) => pin === '135790');

@@ -2,6 +2,7 @@ import { pbkdf2Sync } from 'node:crypto';
 import { parseAs } from '../../test/json';
 import { MemoryStore } from '../../test/memory-store';
 import { testProfile } from '../../test/profiles';
+import { vaultWithoutPin } from '../../test/quick-vault';
 import { sharedLock } from '../../test/shared-lock';
 import { tabStores } from '../../test/tab-stores';
 import { base64Encode, pbkdf2Sha256, utf8 } from './crypto';
@@ -16,7 +17,7 @@ type PinRecord = { salt: string; hash: string; attempts: number; until: number }
 function setup(start = 1_700_000_000_000) {
   const memory = new MemoryStore();
   const clock = { now: start };
-  const vault = new Vault(new DeviceStore(memory), () => clock.now);
+  const vault = vaultWithoutPin(new DeviceStore(memory), () => clock.now);
   const pin = (): PinRecord => {
     const text = memory.entries.get('kovanto.pin');
     if (text === undefined) throw new Error('no PIN record is stored');
@@ -76,7 +77,7 @@ describe('device identity across tabs', () => {
   it('is created once when two vaults start together on an empty store', async () => {
     const memory = new MemoryStore();
     const lock = sharedLock();
-    const [one, two] = [0, 1].map(() => new Vault(new DeviceStore(memory), Date.now, lock));
+    const [one, two] = [0, 1].map(() => vaultWithoutPin(new DeviceStore(memory), Date.now, lock));
     const [first, second] = await Promise.all([one.device(), two.device()]);
     expect(second).toEqual(first);
     expect(parseAs<{ id: string }>(memory.entries.get('kovanto.device') ?? '').id).toBe(first.id);
@@ -140,7 +141,7 @@ describe('profiles', () => {
   it('changes the list as stored at that moment, one change at a time across vaults', async () => {
     const memory = new MemoryStore();
     const lock = sharedLock();
-    const [one, two] = [0, 1].map(() => new Vault(new DeviceStore(memory), Date.now, lock));
+    const [one, two] = [0, 1].map(() => vaultWithoutPin(new DeviceStore(memory), Date.now, lock));
     const other = sample.with({ id: 'p2', name: 'Sede', tenant: 'tenant-2' });
     const seen: string[][] = [];
     const add = (vault: Vault, profile: Profile) =>
@@ -162,8 +163,8 @@ describe('profiles', () => {
 
   it("tells of another tab's changes to the list and its last used entry only", async () => {
     const stores = tabStores();
-    const here = new Vault(new DeviceStore(stores.open()));
-    const there = new Vault(new DeviceStore(stores.open()));
+    const here = vaultWithoutPin(new DeviceStore(stores.open()));
+    const there = vaultWithoutPin(new DeviceStore(stores.open()));
     const told = jest.fn();
     const stop = here.watchProfiles(told);
     await there.saveProfiles([sample]);
@@ -177,7 +178,9 @@ describe('profiles', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(told).toHaveBeenCalledTimes(2);
     // A store that only one instance uses tells of nothing.
-    expect(() => new Vault(new DeviceStore(new MemoryStore())).watchProfiles(told)()).not.toThrow();
+    expect(() =>
+      vaultWithoutPin(new DeviceStore(new MemoryStore())).watchProfiles(told)(),
+    ).not.toThrow();
   });
 
   it('stores no company change while no PIN is set, when kept behind the PIN', async () => {
@@ -278,7 +281,7 @@ describe('a first PIN', () => {
   it('is made by one tab alone when two make it at once, the other refused', async () => {
     const memory = new MemoryStore();
     const lock = sharedLock();
-    const [one, two] = [0, 1].map(() => new Vault(new DeviceStore(memory), Date.now, lock));
+    const [one, two] = [0, 1].map(() => vaultWithoutPin(new DeviceStore(memory), Date.now, lock));
     const made = await Promise.all([
       one.setPin('111111', { first: true }),
       two.setPin('222222', { first: true }),
@@ -289,8 +292,8 @@ describe('a first PIN', () => {
 
   it('is told of when another tab writes it, and only then', async () => {
     const stores = tabStores();
-    const here = new Vault(new DeviceStore(stores.open()));
-    const there = new Vault(new DeviceStore(stores.open()));
+    const here = vaultWithoutPin(new DeviceStore(stores.open()));
+    const there = vaultWithoutPin(new DeviceStore(stores.open()));
     const told = jest.fn();
     const stop = here.watchPin(told);
     await there.saveProfiles([sample]);
@@ -391,9 +394,8 @@ describe('verify across tabs and interruptions', () => {
     const { memory, clock, vault, pin } = setup();
     await vault.setPin('246810');
     const lock = sharedLock();
-    const tabs = Array.from(
-      { length: 8 },
-      () => new Vault(new DeviceStore(memory), () => clock.now, lock),
+    const tabs = Array.from({ length: 8 }, () =>
+      vaultWithoutPin(new DeviceStore(memory), () => clock.now, lock),
     );
     const outcomes = await Promise.allSettled(tabs.map((tab) => tab.verify('000000')));
     expect(outcomes.map((o): unknown => (o.status === 'fulfilled' ? o.value : o.reason))).toEqual([

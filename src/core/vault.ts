@@ -56,11 +56,12 @@ export class Vault {
     /** Rounds of the PIN's key derivation; only tests of other things choose fewer. */
     private readonly iterations: number = PIN_ITERATIONS,
     /**
-     * Companies are stored only while a PIN record exists (the app's vault). After a reset, made
+     * Companies are stored only while a PIN record exists (off only for tests whose fixtures have
+     * none). After a reset, made
      * here or in another tab, a change begun before it would otherwise be kept without a PIN,
      * and the next start would erase it again.
      */
-    private readonly behindPin: boolean = false,
+    private readonly behindPin: boolean = true,
   ) {}
 
   /**

@@ -1,10 +1,11 @@
 import { MemoryStore } from '../../test/memory-store';
 import { testProfile } from '../../test/profiles';
+import { vaultWithoutPin } from '../../test/quick-vault';
 import { AppError } from '../core/errors';
 import type { JsonMap } from '../core/json';
 import { Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
-import { type DeviceIdentity, Vault } from '../core/vault';
+import type { DeviceIdentity } from '../core/vault';
 import {
   type EditorApi,
   NOT_ENROLLMENT_QR,
@@ -71,7 +72,7 @@ async function setup(
     code?: string;
   } = {},
 ) {
-  const vault = new Vault(new DeviceStore(new MemoryStore()));
+  const vault = vaultWithoutPin(new DeviceStore(new MemoryStore()));
   if (options.stored) await vault.saveProfiles(options.stored);
   const device = await vault.device();
   const { api, calls } = fakeApi(options.api ?? {});
@@ -271,7 +272,7 @@ describe('save', () => {
   });
 
   it('drops the answer once the editor is gone', async () => {
-    const vault = new Vault(new DeviceStore(new MemoryStore()));
+    const vault = vaultWithoutPin(new DeviceStore(new MemoryStore()));
     const { api, calls } = fakeApi({});
     let shown = true;
     const confirm = jest.fn();

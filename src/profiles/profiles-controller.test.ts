@@ -1,9 +1,10 @@
 import { testProfile } from '../../test/profiles';
+import { vaultWithoutPin } from '../../test/quick-vault';
 import { sharedLock } from '../../test/shared-lock';
 import { tabStores } from '../../test/tab-stores';
 import { type Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
-import { type Serialise, Vault } from '../core/vault';
+import type { Serialise } from '../core/vault';
 import { ProfilesController, type ProfilesDeps } from './profiles-controller';
 
 // The texts users see, written out: a changed constant must not pass unnoticed.
@@ -256,7 +257,7 @@ describe('ProfilesController in two tabs over one store', () => {
 
   /** One tab: its own vault and screen over the shared store, a lock held across the tabs. */
   function tab(stores: ReturnType<typeof tabStores>, lock: Serialise) {
-    const vault = new Vault(new DeviceStore(stores.open()), Date.now, lock, 1);
+    const vault = vaultWithoutPin(new DeviceStore(stores.open()), Date.now, lock, 1);
     let next: Profile | undefined;
     const controller = new ProfilesController({
       vault,

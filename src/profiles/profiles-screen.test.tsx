@@ -3,10 +3,11 @@ import * as Clipboard from 'expo-clipboard';
 import type { ReactElement } from 'react';
 import { MemoryStore } from '../../test/memory-store';
 import { testProfile } from '../../test/profiles';
+import { vaultWithoutPin } from '../../test/quick-vault';
 import { controlWithIcon, FakePages, renderScreen, waitForDrawn } from '../../test/render';
 import { type Profile } from '../core/profile';
 import { DeviceStore } from '../core/store';
-import { Vault } from '../core/vault';
+import { type Vault } from '../core/vault';
 import type { Api } from '../erp/api';
 import { EnrollmentLinks } from './enrollment-links';
 import { ProfilesScreen } from './profiles-screen';
@@ -36,7 +37,7 @@ const beta = testProfile({ id: 'b', name: ' beta', company: 'Beta SA', software:
 const zulu = testProfile({ id: 'z', name: 'Zulu', company: 'Zulu Lda', software: 'ERP Z' });
 
 async function setup(stored: Profile[], lastUsed?: string) {
-  const vault = new Vault(new DeviceStore(new MemoryStore()));
+  const vault = vaultWithoutPin(new DeviceStore(new MemoryStore()));
   await vault.saveProfiles(stored);
   if (lastUsed !== undefined) await vault.markProfileUsed(lastUsed);
   const pages = new FakePages();
@@ -106,7 +107,7 @@ describe('loading', () => {
   });
 
   it('reports unreadable profiles and still offers the demonstration', async () => {
-    const vault = new Vault(new DeviceStore(new MemoryStore()));
+    const vault = vaultWithoutPin(new DeviceStore(new MemoryStore()));
     jest.spyOn(vault, 'profiles').mockRejectedValue(new Error('store'));
     await renderScreen(
       <ProfilesScreen vault={vault} api={api} onLock={jest.fn()} testProfile={NO_TEST_COMPANY} />,
@@ -116,7 +117,7 @@ describe('loading', () => {
   });
 
   it('offers lock at once but backup and adding only once loaded', async () => {
-    const vault = new Vault(new DeviceStore(new MemoryStore()));
+    const vault = vaultWithoutPin(new DeviceStore(new MemoryStore()));
     let release!: (profiles: Profile[]) => void;
     jest.spyOn(vault, 'profiles').mockReturnValue(new Promise((resolve) => (release = resolve)));
     const onLock = jest.fn();
@@ -191,7 +192,7 @@ describe('edit', () => {
     'after a failed load, adds a profile only to the stored list, when that list %s',
     async (_case, transient, stored, shown, message) => {
       const memory = new MemoryStore();
-      const vault = new Vault(new DeviceStore(memory));
+      const vault = vaultWithoutPin(new DeviceStore(memory));
       if (transient) {
         await vault.saveProfiles([zulu]);
         jest.spyOn(vault, 'profiles').mockRejectedValueOnce(new Error('store'));
@@ -219,7 +220,7 @@ describe('edit', () => {
     const enrollments = new EnrollmentLinks();
     enrollments.setOpen(true);
     enrollments.offer(code);
-    const vault = new Vault(new DeviceStore(new MemoryStore()));
+    const vault = vaultWithoutPin(new DeviceStore(new MemoryStore()));
     const pages = new FakePages();
     await renderScreen(
       <ProfilesScreen
@@ -414,7 +415,7 @@ describe('a hundred companies', () => {
   );
 
   async function drawMany() {
-    const vault = new Vault(new DeviceStore(new MemoryStore()));
+    const vault = vaultWithoutPin(new DeviceStore(new MemoryStore()));
     await vault.saveProfiles(many);
     await renderScreen(
       <ProfilesScreen vault={vault} api={api} onLock={jest.fn()} testProfile={NO_TEST_COMPANY} />,

@@ -1,5 +1,5 @@
 import { DeviceStore } from '../core/store';
-import { PIN_ITERATIONS, Vault } from '../core/vault';
+import { Vault } from '../core/vault';
 import { exclusive } from '../platform/exclusive';
 import { platformSecureStore } from '../platform/secure-store';
 
@@ -7,12 +7,8 @@ let shared: Vault | null = null;
 
 /** The device's one vault, created on first use and never replaced. */
 export function appVault(): Vault {
-  shared ??= new Vault(
-    new DeviceStore(platformSecureStore),
-    Date.now,
-    (task) => exclusive('kovanto.pin', task),
-    PIN_ITERATIONS,
-    true,
+  shared ??= new Vault(new DeviceStore(platformSecureStore), Date.now, (task) =>
+    exclusive('kovanto.pin', task),
   );
   return shared;
 }
