@@ -57,9 +57,8 @@ export class Vault {
     private readonly iterations: number = PIN_ITERATIONS,
     /**
      * Companies are stored only while a PIN record exists (off only for tests whose fixtures have
-     * none). After a reset, made
-     * here or in another tab, a change begun before it would otherwise be kept without a PIN,
-     * and the next start would erase it again.
+     * none). After a reset, made here or in another tab, a change begun before it would otherwise
+     * be kept without a PIN, and the next start would erase it again.
      */
     private readonly behindPin: boolean = true,
   ) {}
